@@ -1,0 +1,125 @@
+import { describe, expect, it } from 'vitest'
+import { Navigator } from './navigator'
+import { Screen } from './screen'
+import type { App } from './app'
+import type { Query } from './query'
+
+function recordingNavigator() {
+  const events: string[] = []
+  const queries: Record<string, Query> = {}
+  class Recorder extends Screen {
+    constructor(readonly path: string) {
+      super({ platform: { observe: <T extends object>(s: T) => s } } as unknown as App, {})
+    }
+    override onLoad(query: Query) {
+      queries[this.path] = query
+      events.push(`${this.path}:load`)
+    }
+    override onShow() {
+      events.push(`${this.path}:show`)
+    }
+    override onHide() {
+      events.push(`${this.path}:hide`)
+    }
+    override onUnload() {
+      events.push(`${this.path}:unload`)
+    }
+  }
+  const short = (path: string) => path.replace(/^pages\//, '')
+  const nav = new Navigator({ observe: (s) => s, log: () => undefined }, (_screen, route) => new Recorder(short(route.path)))
+  const stack = () => nav.state.stack.map((page) => short(page.path))
+  const take = () => events.splice(0)
+  return { nav, stack, take, queries }
+}
+
+describe('Navigator', () => {
+  it('opens pages above a tab root and shows the page below again when the top closes', async () => {
+    const { nav, stack, take } = recordingNavigator()
+    await nav.restartAt('pages/index/index')
+    await nav.openPage('/pages/info/demand?id=12')
+    expect(stack()).toEqual(['index/index', 'info/demand'])
+    expect(take()).toEqual(['index/index:load', 'index/index:show', 'index/index:hide', 'info/demand:load', 'info/demand:show'])
+    await nav.goBack()
+    expect(stack()).toEqual(['index/index'])
+    expect(take()).toEqual(['info/demand:unload', 'index/index:show'])
+  })
+
+  it('keeps tab roots alive across switches and closes the pages above', async () => {
+    const { nav, stack, take } = recordingNavigator()
+    await nav.restartAt('pages/index/index')
+    await nav.openPage('/pages/info/demand?id=1')
+    await nav.switchToTab('/pages/msg/list')
+    take()
+    await nav.switchToTab('pages/index/index')
+    expect(stack()).toEqual(['index/index'])
+    // the home tab was created once and only shown again
+    expect(take()).toEqual(['msg/list:hide', 'index/index:show'])
+    await nav.switchToTab('pages/msg/list')
+    expect(take()).toEqual(['index/index:hide', 'msg/list:show'])
+    expect(nav.state.tabs.map((t) => t.path)).toEqual(['pages/index/index', 'pages/msg/list'])
+  })
+
+  it('runs operations in the order they were asked for', async () => {
+    const { nav, stack } = recordingNavigator()
+    void nav.restartAt('pages/index/index')
+    void nav.openPage('pages/release/demand')
+    void nav.openPage('pages/release/demandTwo')
+    void nav.replacePage('pages/release/demandThree')
+    await nav.goBack()
+    expect(stack()).toEqual(['index/index', 'release/demand'])
+  })
+
+  it('goBack(n) closes n pages but never the last one', async () => {
+    const { nav, stack, take } = recordingNavigator()
+    await nav.restartAt('pages/index/index')
+    for (const path of ['release/demand', 'release/demandTwo', 'release/demandThree']) await nav.openPage(`pages/${path}`)
+    take()
+    await nav.goBack(2)
+    expect(stack()).toEqual(['index/index', 'release/demand'])
+    expect(take()).toEqual(['release/demandThree:unload', 'release/demandTwo:unload', 'release/demand:show'])
+    await nav.goBack(5)
+    expect(stack()).toEqual(['index/index'])
+    await nav.goBack()
+    expect(stack()).toEqual(['index/index'])
+  })
+
+  it('restartAt closes every page, tab roots included, and opens the route alone', async () => {
+    const { nav, stack, take } = recordingNavigator()
+    await nav.restartAt('pages/index/index')
+    await nav.switchToTab('pages/msg/list')
+    await nav.openPage('pages/info/demand?id=1')
+    take()
+    await nav.restartAt('/pages/release/demandFive?id=3&deposit=30')
+    expect(stack()).toEqual(['release/demandFive'])
+    expect(nav.state.tabs).toEqual([])
+    expect(take()).toEqual(['info/demand:unload', 'index/index:unload', 'msg/list:unload', 'release/demandFive:load', 'release/demandFive:show'])
+    await nav.restartAt('pages/index/zhaohuo')
+    expect(stack()).toEqual(['index/zhaohuo'])
+  })
+
+  it('replacePage unloads the current page; opening a tab route switches to it', async () => {
+    const { nav, stack, take } = recordingNavigator()
+    await nav.restartAt('pages/index/index')
+    await nav.openPage('pages/info/demand?id=1')
+    take()
+    await nav.replacePage('pages/info/demand?id=2')
+    expect(stack()).toEqual(['index/index', 'info/demand'])
+    expect(take()).toEqual(['info/demand:unload', 'info/demand:load', 'info/demand:show'])
+    await nav.openPage('pages/index/wode')
+    expect(stack()).toEqual(['index/wode'])
+  })
+
+  it('decodes query values into texts, so encoded separators arrive whole', async () => {
+    const { nav, queries } = recordingNavigator()
+    await nav.restartAt('pages/index/index')
+    await nav.openPage(`pages/msg/content?uid=5&title=${encodeURIComponent('木工 & 瓦工 #2 =100%')}&type=1`)
+    expect(queries['msg/content']).toEqual({ uid: '5', title: '木工 & 瓦工 #2 =100%', type: '1' })
+  })
+
+  it('ignores a route that does not exist', async () => {
+    const { nav, stack } = recordingNavigator()
+    await nav.restartAt('pages/index/index')
+    await nav.openPage('pages/nowhere/at-all')
+    expect(stack()).toEqual(['index/index'])
+  })
+})

@@ -1,0 +1,38 @@
+// The base of every screen model: plain observed state plus the lifecycle and title-bar events
+// that the navigator and the shell call.
+
+import type { App } from './app'
+import type { Query } from './query'
+
+export abstract class Screen<S extends object = object> {
+  readonly state: S
+
+  constructor(
+    protected readonly app: App,
+    initial: S,
+  ) {
+    this.state = app.platform.observe(initial)
+  }
+
+  /** once per page, with the query decoded into texts */
+  onLoad(_query: Query): void | Promise<void> {}
+  /** each time the page comes to the front: after load, and when a page above it closes */
+  onShow(): void {}
+  onHide(): void {}
+  onUnload(): void {}
+  /** a title-bar button, with its index from 0 and its text */
+  onNavButton(_index: number, _text: string): void {}
+  /** a tap on a disabled title-bar search input */
+  onSearchTap(): void {}
+  onSearchInput(_text: string): void {}
+  onSearchConfirm(_text: string): void {}
+}
+
+/** A route whose screen is not built yet: it opens to an empty body. */
+export class BlankScreen extends Screen<Record<string, never>> {
+  constructor(app: App) {
+    super(app, {})
+  }
+}
+
+export type ScreenClass = new (app: App) => Screen
