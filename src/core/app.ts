@@ -11,6 +11,7 @@ import { KeyValueStore } from './storage'
 import { Session } from './session'
 import { AppUi } from './ui'
 import { LiveChannel } from './liveChannel'
+import { ShareSheet } from './shareSheet'
 import { Navigator } from './navigator'
 import { entryRoute, loginRoute } from './routes'
 import { decodeUser, type UserRecord } from './records'
@@ -40,6 +41,8 @@ export class App {
   readonly events = new EventBus()
   readonly live: LiveChannel
   readonly nav: Navigator
+  /** the app-wide share sheet over whichever page is showing */
+  readonly share: ShareSheet
   masterId: number | string = 10
 
   constructor(
@@ -61,6 +64,7 @@ export class App {
       log: this.log,
       config,
     })
+    this.share = new ShareSheet({ wechat: platform.wechat, device: platform.device, ui: this.ui, config, observe: (s) => platform.observe(s) })
     this.nav = new Navigator({ observe: (s) => platform.observe(s), log: (line) => this.log.line(line) }, (screen: ScreenClass): Screen => new screen(this))
   }
 

@@ -47,6 +47,24 @@ export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
+/** A text field of a reply: numbers become their text, anything else missing becomes the fallback. */
+export function asText(value: unknown, fallback = ''): string {
+  if (typeof value === 'string') return value
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
+  return fallback
+}
+
+/** A text field that may be null (a title, a refresh time). */
+export function asTextOrNull(value: unknown): string | null {
+  return value === null || value === undefined ? null : asText(value)
+}
+
+/** A number field of a reply, also when the server sends it as text. */
+export function asNumber(value: unknown, fallback = 0): number {
+  const number = typeof value === 'string' && value.trim() === '' ? Number.NaN : Number(value)
+  return typeof value !== 'boolean' && value !== null && Number.isFinite(number) ? number : fallback
+}
+
 /** A reply body is a user record when it names a numeric id. */
 export function decodeUser(body: unknown): UserRecord | null {
   if (!isRecord(body)) return null
@@ -145,4 +163,11 @@ export function decodeJsonText<T>(text: unknown, fallback: T): T {
   } catch {
     return fallback
   }
+}
+
+/** Decodes a JSON-in-text list ("Daiyu", "images"): anything but a list, malformed text included,
+ * gives an empty list. */
+export function decodeJsonList(text: unknown): unknown[] {
+  const value = decodeJsonText<unknown>(text, [])
+  return Array.isArray(value) ? value : []
 }

@@ -14,6 +14,17 @@ export interface SpeechSession {
   stop(): void
 }
 
+/** How the voice input asks the recogniser to listen. */
+export interface SpeechOptions {
+  engine: 'baidu'
+  /** keep listening across phrases until stopped */
+  continuous: boolean
+  /** the platform's own recognition screen */
+  nativeScreen: boolean
+  /** punctuation marks in the results; off for a title */
+  punctuation: boolean
+}
+
 export interface SpeechPort {
-  start(handlers: SpeechHandlers): SpeechSession
+  start(handlers: SpeechHandlers, options?: SpeechOptions): SpeechSession
 }

@@ -2,7 +2,7 @@
 
 import type {
   ActionSheetOptions, DatePickOptions, IdCardResult, LocalFile, MapPlace, ModalAnswer, ModalOptions, PayOutcome,
-  Platform, Position, RecordedClip, RuntimeInfo, ShareCard, SocketConnection, SocketHandlers, SpeechHandlers,
+  Platform, Position, RecordedClip, RuntimeInfo, ShareCard, SocketConnection, SocketHandlers, SpeechHandlers, SpeechOptions,
   StoreRead, ThirdPartyIdentity, ToastOptions, UpdateKind,
 } from '../../src/platform'
 import { FakeServer } from './fakeServer'
@@ -272,10 +272,13 @@ export class FakeMedia {
 export class FakeSpeech {
   /** the handlers of the session in progress, so a test can speak into it */
   handlers: SpeechHandlers | null = null
+  /** the options of every session started, in order */
+  readonly options: (SpeechOptions | undefined)[] = []
   sessions = 0
   stops = 0
-  start(handlers: SpeechHandlers) {
+  start(handlers: SpeechHandlers, options?: SpeechOptions) {
     this.handlers = handlers
+    this.options.push(options)
     this.sessions++
     return { stop: () => void this.stops++ }
   }

@@ -1,6 +1,8 @@
 // Record builders for tests: a complete record with the fields a test cares about overridden.
 
 import type { UserRecord } from '../../src/core/records'
+import type { DemandRecord } from '../../src/core/demand'
+import type { PostRecord } from '../../src/core/post'
 
 export function user(overrides: Partial<UserRecord> = {}): UserRecord {
   return {
@@ -25,6 +27,64 @@ export function user(overrides: Partial<UserRecord> = {}): UserRecord {
     vip_remen: 0,
     openid: null,
     created_at: '2026-01-05 09:30:00',
+    ...overrides,
+  }
+}
+
+export function demand(overrides: Partial<DemandRecord> = {}): DemandRecord {
+  return {
+    id: 12,
+    uid: 21,
+    title: '招木工',
+    content: '现招木工二十人，工期三个月，包吃包住，每月月底结算工资，要求三年以上经验，有证者优先。',
+    tagName: '木工',
+    salary: 300,
+    salaryType: 1,
+    overTimeSalary: null,
+    type: 1,
+    personNum: 20,
+    address: '江苏省南京市',
+    all_address: '江苏省南京市鼓楼区中山路1号',
+    lat: '32.06',
+    log: '118.79',
+    Daiyu: '["餐饮无忧","住宿无忧"]',
+    images: '[]',
+    model: 1,
+    deposit: 0,
+    browse: 8,
+    release_type: 1,
+    jiaji: 0,
+    zhiding: 0,
+    remen: 0,
+    refresh_time: null,
+    created_at: '2026-03-01 08:00:00',
+    status: 1,
+    avatar: null,
+    name: '李老板',
+    phone: '13900000021',
+    ...overrides,
+  }
+}
+
+export function post(overrides: Partial<PostRecord> = {}): PostRecord {
+  return {
+    id: 30,
+    uid: 7,
+    content: '十年木工，找长期活',
+    tags: [{ id: 3, name: '木工' }],
+    address: '江苏省南京市',
+    browse: 5,
+    release_type: 1,
+    avatar: null,
+    name: '张师傅',
+    realName: null,
+    work_time: '5-10年',
+    mobile: '13800000007',
+    jiaji: 0,
+    zhiding: 0,
+    remen: 0,
+    refresh_time: null,
+    created_at: '2026-03-01 09:00:00',
     ...overrides,
   }
 }

@@ -1,0 +1,131 @@
+// Posts (动态): a worker's card offering himself, as "/api/getDynamic" and "/api/getMyDynamic"
+// answer it, with the card the home feed shows and the profile a card opens.
+
+import { link } from './routes'
+import { asNumber, asText, asTextOrNull, isRecord, type Id } from './records'
+import { avatarUrl } from './images'
+
+export interface PostTag {
+  id?: Id
+  name: string
+}
+
+export interface PostRecord {
+  id: Id
+  /** the author; 0 for a post that belongs to no registered user */
+  uid: Id
+  content: string
+  /** the author's trades; a single text for a post of uid 0 */
+  tags: PostTag[] | string
+  address: string | null
+  browse: number
+  /** 2 marks a preferred post */
+  release_type: number
+  avatar: string | null
+  name: string
+  /** the author's verification; its realname replaces name */
+  realName: { realname: string } | null
+  work_time: string
+  /** the contact number of a post of uid 0 */
+  mobile: string
+  jiaji: number
+  zhiding: number
+  remen: number
+  refresh_time: string | null
+  created_at: string
+  [extra: string]: unknown
+}
+
+function decodeTags(value: unknown): PostTag[] | string {
+  if (typeof value === 'string') return value
+  if (!Array.isArray(value)) return []
+  return value.filter(isRecord).map((tag) => ({ ...(tag.id === undefined ? {} : { id: asNumber(tag.id) }), name: asText(tag.name) }))
+}
+
+export function decodePost(body: unknown): PostRecord | null {
+  if (!isRecord(body)) return null
+  const id = asNumber(body.id, Number.NaN)
+  if (!Number.isFinite(id)) return null
+  const realName = isRecord(body.realName) ? { ...body.realName, realname: asText(body.realName.realname) } : null
+  return {
+    ...body,
+    id,
+    uid: asNumber(body.uid),
+    content: asText(body.content),
+    tags: decodeTags(body.tags),
+    address: asTextOrNull(body.address),
+    browse: asNumber(body.browse),
+    release_type: asNumber(body.release_type),
+    avatar: asTextOrNull(body.avatar),
+    name: asText(body.name),
+    realName,
+    work_time: asText(body.work_time),
+    mobile: asText(body.mobile),
+    jiaji: asNumber(body.jiaji),
+    zhiding: asNumber(body.zhiding),
+    remen: asNumber(body.remen),
+    refresh_time: asTextOrNull(body.refresh_time),
+    created_at: asText(body.created_at),
+  }
+}
+
+/** The author's name as others see it: the verified name once there is one. */
+export function authorName(post: Pick<PostRecord, 'realName' | 'name'>): string {
+  return post.realName ? post.realName.realname : post.name
+}
+
+function tagsText(tags: PostTag[] | string): string {
+  return typeof tags === 'string' ? tags : tags.map((tag) => tag.name).join(',')
+}
+
+/** The author's public profile. A post of nobody registered carries its phone, trades and date along,
+ * since the profile has no account to read them from. */
+export function postAuthorLink(post: Pick<PostRecord, 'uid' | 'mobile' | 'tags' | 'created_at'>): string {
+  if (post.uid === 0) return link('pages/info/user', { uid: 0, mobile: post.mobile, tags: tagsText(post.tags), create_date: post.created_at })
+  return link('pages/info/user', { uid: post.uid })
+}
+
+/** Everything a post card of the home feed shows. */
+export interface PostCard {
+  kind: 'post'
+  id: Id
+  content: string
+  /** uid 0: the tags text as one chip; otherwise one chip per trade name */
+  chips: string[]
+  address: string
+  /** "{browse}人关注" */
+  browseText: string
+  /** the preferred badge "static/images/youxuan_icon.png" shows */
+  preferred: boolean
+  avatar: string
+  name: string
+  work_time: string
+  /** the refresh time, or the publication time when never refreshed */
+  time: string
+  /** "加急" shows */
+  urgent: boolean
+  /** "置顶" shows */
+  pinned: boolean
+  /** the author's profile, opened by a tap on the card ("立即联系" included) */
+  link: string
+}
+
+export function postCard(post: PostRecord, serverBase: string): PostCard {
+  const chips = post.uid === 0 || typeof post.tags === 'string' ? [tagsText(post.tags)].filter(Boolean) : post.tags.map((tag) => tag.name)
+  return {
+    kind: 'post',
+    id: post.id,
+    content: post.content,
+    chips,
+    address: post.address ?? '',
+    browseText: `${post.browse}人关注`,
+    preferred: post.release_type === 2,
+    avatar: avatarUrl(serverBase, post.avatar),
+    name: authorName(post),
+    work_time: post.work_time,
+    time: post.refresh_time ?? post.created_at,
+    urgent: post.jiaji > 0,
+    pinned: post.zhiding > 0,
+    link: postAuthorLink(post),
+  }
+}

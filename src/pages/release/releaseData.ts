@@ -1,0 +1,70 @@
+// The demand being released, as it grows from step to step. Until the last step it lives only in
+// the queries of the wizard's pages: each step passes on every field so far, in the record's own
+// field order, and the navigator hands them to the next step decoded, as the texts the user gave.
+
+import type { Query } from '../../core/query'
+
+/** the fields the query carries, in the order the steps add them */
+export const carriedFields = ['type', 'tagId', 'tagName', 'salaryType', 'salary', 'overTimeSalary', 'title', 'content'] as const
+
+export type CarriedField = (typeof carriedFields)[number]
+type Adds<K extends CarriedField> = { [F in K]: string | number }
+type SoFar<K extends CarriedField> = { [F in K]?: string | number }
+
+/** step 1 → step 2 */
+export type KindAndTrade = Adds<'type' | 'tagId' | 'tagName'>
+/** step 2 → step 3 */
+export type WithPay = SoFar<'type' | 'tagId' | 'tagName'> & Adds<'salaryType' | 'salary' | 'overTimeSalary'>
+/** step 3 → step 4 */
+export type WithText = SoFar<'type' | 'tagId' | 'tagName' | 'salaryType' | 'salary' | 'overTimeSalary'> & Adds<'title' | 'content'>
+
+/** The record "/api/releaseDemand" receives as "submitData", in this field order. The fields of
+ * steps 1 to 3 are the texts the queries carried (type "1"); one a query lacked is left out. */
+export interface ReleaseData {
+  type?: string
+  tagId?: string
+  tagName?: string
+  salaryType?: string
+  salary?: string
+  overTimeSalary?: string
+  title?: string
+  content?: string
+  address: string
+  all_address: string
+  log: number | string
+  lat: number | string
+  startDate: string
+  personNum: number | string
+  realName: string
+  phone: string
+  Daiyu: string[]
+  images: string[]
+  uid?: number
+  mid: number | string
+}
+
+/** the release data a step holds, as the query brought it */
+export type ReleaseSoFar = Partial<Record<CarriedField, string>>
+
+/** how many carried fields each step receives from the steps before it */
+export const receivedBy = { demandTwo: 3, demandThree: 6, demandFour: 8 } as const
+
+/** The release data a step received: the fields the earlier steps add, in their order. Anything
+ * else in the query is not part of the demand and is not passed on, so that the fields a step
+ * adds always follow them. */
+export function carriedFrom(query: Query, step: keyof typeof receivedBy): ReleaseSoFar {
+  const data: ReleaseSoFar = {}
+  for (const field of carriedFields.slice(0, receivedBy[step])) {
+    const value = query[field]
+    if (value !== undefined) data[field] = value
+  }
+  return data
+}
+
+declare module '../../core/routes' {
+  interface RouteQueries {
+    'pages/release/demandTwo': KindAndTrade
+    'pages/release/demandThree': WithPay
+    'pages/release/demandFour': WithText
+  }
+}
