@@ -1,0 +1,9 @@
+// Every area's endpoints. A new area file adds its list here.
+
+import type { Endpoint } from './registry'
+import { catalogueEndpoints } from './catalogue'
+import { fileEndpoints } from './files'
+import { identityEndpoints } from './identity'
+import { messageEndpoints } from './messages'
+
+export const allEndpoints: Endpoint[] = [...catalogueEndpoints, ...identityEndpoints, ...fileEndpoints, ...messageEndpoints]

@@ -1,0 +1,57 @@
+// One context per running server: its settings, store, SMS outbox and live channel. Handlers get
+// it as an argument; nothing lives in module-level state, so tests can run servers side by side.
+
+import { uploadsDirOf, type Settings } from './settings'
+import type { Store } from './db/open'
+import type { SmsOutbox } from './sms'
+import type { MessageFrame } from '../src/core/records'
+
+/** the live channel as the rest of the server sees it */
+export interface LiveDelivery {
+  /** hands a stored frame to every open connection of the user; answers how many got it */
+  deliver(uid: number, frame: MessageFrame): number
+  /** closes every connection, as after a reset of the store */
+  closeAll(): void
+}
+
+export interface ServerContext {
+  settings: Settings
+  store: Store
+  outbox: SmsOutbox
+  live: LiveDelivery
+  uploadsDir: string
+  /** the real HTTP port, known once the server listens */
+  httpPort: number
+  now(): number
+  /** the address clients reach HTTP at, seen from a request's Host header */
+  baseFor(hostHeader?: string): string
+}
+
+function hostnameOf(hostHeader: string | undefined): string | null {
+  if (!hostHeader) return null
+  try {
+    return new URL(`http://${hostHeader}`).hostname || null
+  } catch {
+    return null
+  }
+}
+
+export function createContext(settings: Settings, store: Store, outbox: SmsOutbox, live: LiveDelivery): ServerContext {
+  const context: ServerContext = {
+    settings,
+    store,
+    outbox,
+    live,
+    uploadsDir: uploadsDirOf(settings.dataDir),
+    httpPort: settings.port,
+    now: () => settings.now(),
+    baseFor(hostHeader) {
+      if (settings.publicUrl) return settings.publicUrl
+      const listening = settings.host === '0.0.0.0' || settings.host === '::' ? '127.0.0.1' : settings.host
+      const hostname = hostnameOf(hostHeader) ?? listening
+      const host = hostname.includes(':') && !hostname.startsWith('[') ? `[${hostname}]` : hostname
+      return `http://${host}:${context.httpPort}`
+    },
+  }
+  return context
+}

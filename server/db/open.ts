@@ -1,0 +1,45 @@
+// The store: one SQLite file in the data directory, opened in WAL mode with foreign keys on. SQL
+// runs only through prepared statements, cached per text so that handlers can write the statement
+// where they use it.
+
+import fs from 'node:fs'
+import path from 'node:path'
+import Database from 'better-sqlite3'
+import { migrate } from './schema'
+
+export type Db = Database.Database
+export type Statement = Database.Statement
+
+export interface Store {
+  db: Db
+  /** the prepared statement of this SQL text, prepared once per store */
+  sql(text: string): Statement
+  close(): void
+}
+
+export const storeFileName = 'quarvo.sqlite'
+
+export function openStore(dataDir: string): Store {
+  fs.mkdirSync(dataDir, { recursive: true })
+  const db = new Database(path.join(dataDir, storeFileName))
+  db.pragma('journal_mode = WAL')
+  db.pragma('foreign_keys = ON')
+  db.pragma('busy_timeout = 5000')
+  migrate(db)
+  const cache = new Map<string, Statement>()
+  return {
+    db,
+    sql(text) {
+      let statement = cache.get(text)
+      if (!statement) {
+        statement = db.prepare(text)
+        cache.set(text, statement)
+      }
+      return statement
+    },
+    close() {
+      cache.clear()
+      db.close()
+    },
+  }
+}

@@ -1,0 +1,202 @@
+// The stored rows, one type per table, as SELECT * gives them. Endpoint files read these and turn
+// them into the records the app reads (the user record, demand and post records, chat frames…).
+
+export interface TradeRow {
+  id: number
+  /** null for a main trade */
+  parent_id: number | null
+  name: string
+  sort: number
+}
+
+export interface UserRow {
+  id: number
+  mid: number
+  tel: string
+  name: string
+  /** server image path (no leading slash) or null */
+  avatar: string | null
+  /** 1 boss (需求方), 2 worker (服务方) */
+  role: number
+  /** wallet balance in fen; records answer it in yuan */
+  balance_fen: number
+  integral: number
+  ruv_uid: string
+  address: string | null
+  login_address: string | null
+  work_time: string | null
+  wechat: string | null
+  vip_type: number
+  vip_zhiding: number
+  vip_jiaji: number
+  vip_shuaxin: number
+  vip_remen: number
+  if_virtual_person: number
+  created_at: string
+}
+
+export interface RealNameRow {
+  uid: number
+  realname: string
+  id_card: string
+  sex: string | null
+  birthday: string | null
+  address: string | null
+  created_at: string
+}
+
+export interface ExternalIdentityRow {
+  open_id: string
+  union_id: string
+  /** 1 WeChat, 8 Apple */
+  type: number
+  /** null while the identity is known but bound to no account yet */
+  uid: number | null
+  seen_at: number
+  bound_at: number | null
+}
+
+export interface DemandRow {
+  id: number
+  uid: number
+  mid: number
+  title: string | null
+  content: string
+  tagId: number | null
+  tagName: string
+  salary: number
+  salaryType: number
+  overTimeSalary: number | null
+  type: number
+  personNum: number
+  address: string
+  all_address: string
+  lat: number
+  log: number
+  startDate: string | null
+  /** the contact person named at release */
+  contact_name: string | null
+  phone: string | null
+  /** JSON text of a list of benefit names */
+  Daiyu: string
+  /** JSON text of a list of picture addresses; seeded ones are root-relative ("/images/app/…") */
+  images: string
+  model: number
+  deposit: number
+  browse: number
+  release_type: number
+  jiaji: number
+  zhiding: number
+  remen: number
+  refresh_time: string | null
+  status: number
+  created_at: string
+}
+
+export interface DynamicRow {
+  id: number
+  /** null for a post of no registered user; records answer it as uid 0 */
+  uid: number | null
+  mid: number
+  content: string
+  address: string | null
+  all_address: string | null
+  lat: number | null
+  log: number | null
+  /** name, trade text and phone of a post of no registered user */
+  guest_name: string | null
+  guest_tags: string | null
+  mobile: string | null
+  browse: number
+  release_type: number
+  jiaji: number
+  zhiding: number
+  remen: number
+  refresh_time: string | null
+  status: number
+  created_at: string
+}
+
+export interface MessageRow {
+  id: number
+  /** 0 is customer service */
+  from_uid: number
+  to_uid: number
+  /** the frame's msg.type */
+  kind: string
+  /** the stored MessageFrame as JSON text; its msg.id is this row's id */
+  frame: string
+  /** the number the sending screen gave the message, kept for reference */
+  client_msg_id: string | null
+  created_at: string
+  /** null while the recipient has not read the conversation */
+  read_at: string | null
+}
+
+export interface ShequPostRow {
+  id: number
+  uid: number | null
+  mid: number
+  /** category 1 to 8 */
+  type: number
+  content: string
+  /** JSON text of a list of picture addresses, or null for none */
+  images: string | null
+  browse: number
+  created_at: string
+}
+
+export interface ShequCommentRow {
+  id: number
+  shequ_id: number
+  uid: number | null
+  content: string
+  created_at: string
+}
+
+export interface ExposureRow {
+  id: number
+  uid: number | null
+  name: string
+  address: string
+  /** exposure types joined by "," */
+  tags: string
+  /** answered as "desc" */
+  description: string
+  /** picture addresses joined by ",", '' or null for none */
+  pictures: string | null
+  tel: string
+  browse: number
+  created_at: string
+}
+
+export interface ExposureCommentRow {
+  id: number
+  exposure_id: number
+  comment: string
+  created_at: string
+}
+
+export interface CompanyRow {
+  id: number
+  uid: number | null
+  /** the category name */
+  type: string
+  avatar: string | null
+  name: string
+  address: string
+  project: string
+  webSite: string
+  tel: string
+  content: string
+  /** 1 listed, 0 waiting for review */
+  status: number
+  created_at: string
+}
+
+export interface StatisticsRow {
+  /** the reply field of the dashboard ("AllTopNum", "QiYeZongShu", …) */
+  name: string
+  /** its value as JSON text */
+  value: string
+}

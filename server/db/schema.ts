@@ -1,0 +1,247 @@
+// Numbered migrations of the store. Each runs once, in order, inside a transaction, and is noted in
+// schema_version. Add new migrations at the end with the next number; never edit one that shipped.
+
+import type Database from 'better-sqlite3'
+
+export interface Migration {
+  version: number
+  name: string
+  sql: string
+}
+
+export const migrations: Migration[] = [
+  {
+    version: 1,
+    name: 'accounts, catalogue, listings, chat, boards, figures',
+    sql: `
+      CREATE TABLE trades (
+        id INTEGER PRIMARY KEY,
+        parent_id INTEGER REFERENCES trades(id),
+        name TEXT NOT NULL,
+        sort INTEGER NOT NULL
+      );
+      CREATE INDEX trades_parent ON trades(parent_id, sort);
+
+      CREATE TABLE users (
+        id INTEGER PRIMARY KEY,
+        mid INTEGER NOT NULL DEFAULT 10,
+        tel TEXT NOT NULL UNIQUE,
+        name TEXT NOT NULL,
+        avatar TEXT,
+        role INTEGER NOT NULL DEFAULT 2 CHECK (role IN (1, 2)),
+        balance_fen INTEGER NOT NULL DEFAULT 0,
+        integral INTEGER NOT NULL DEFAULT 0,
+        ruv_uid TEXT NOT NULL UNIQUE,
+        address TEXT,
+        login_address TEXT,
+        work_time TEXT,
+        wechat TEXT,
+        vip_type INTEGER NOT NULL DEFAULT 0,
+        vip_zhiding INTEGER NOT NULL DEFAULT 0,
+        vip_jiaji INTEGER NOT NULL DEFAULT 0,
+        vip_shuaxin INTEGER NOT NULL DEFAULT 0,
+        vip_remen INTEGER NOT NULL DEFAULT 0,
+        if_virtual_person INTEGER NOT NULL DEFAULT 0,
+        created_at TEXT NOT NULL
+      );
+
+      CREATE TABLE real_names (
+        uid INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+        realname TEXT NOT NULL,
+        id_card TEXT NOT NULL,
+        sex TEXT,
+        birthday TEXT,
+        address TEXT,
+        created_at TEXT NOT NULL
+      );
+
+      CREATE TABLE user_tags (
+        uid INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        classify_id INTEGER NOT NULL REFERENCES trades(id),
+        created_at TEXT NOT NULL,
+        PRIMARY KEY (uid, classify_id)
+      );
+
+      CREATE TABLE sessions (
+        token_hash TEXT PRIMARY KEY,
+        uid INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        created_at INTEGER NOT NULL,
+        expires_at INTEGER NOT NULL
+      );
+      CREATE INDEX sessions_user ON sessions(uid);
+
+      CREATE TABLE sms_codes (
+        tel TEXT PRIMARY KEY,
+        code_hash TEXT NOT NULL,
+        sent_at INTEGER NOT NULL,
+        expires_at INTEGER NOT NULL,
+        failed_attempts INTEGER NOT NULL DEFAULT 0
+      );
+
+      CREATE TABLE external_identities (
+        open_id TEXT PRIMARY KEY,
+        union_id TEXT NOT NULL DEFAULT '',
+        type INTEGER NOT NULL,
+        uid INTEGER REFERENCES users(id) ON DELETE SET NULL,
+        seen_at INTEGER NOT NULL,
+        bound_at INTEGER
+      );
+      CREATE INDEX external_identities_user ON external_identities(uid, type);
+
+      CREATE TABLE demands (
+        id INTEGER PRIMARY KEY,
+        uid INTEGER NOT NULL REFERENCES users(id),
+        mid INTEGER NOT NULL DEFAULT 10,
+        title TEXT,
+        content TEXT NOT NULL DEFAULT '',
+        tagId INTEGER REFERENCES trades(id),
+        tagName TEXT NOT NULL DEFAULT '',
+        salary REAL NOT NULL DEFAULT 0,
+        salaryType INTEGER NOT NULL DEFAULT 1,
+        overTimeSalary REAL,
+        type INTEGER NOT NULL DEFAULT 1,
+        personNum INTEGER NOT NULL DEFAULT 1,
+        address TEXT NOT NULL DEFAULT '',
+        all_address TEXT NOT NULL DEFAULT '',
+        lat REAL NOT NULL DEFAULT 0,
+        log REAL NOT NULL DEFAULT 0,
+        startDate TEXT,
+        contact_name TEXT,
+        phone TEXT,
+        Daiyu TEXT NOT NULL DEFAULT '[]',
+        images TEXT NOT NULL DEFAULT '[]',
+        model INTEGER NOT NULL DEFAULT 1,
+        deposit REAL NOT NULL DEFAULT 0,
+        browse INTEGER NOT NULL DEFAULT 0,
+        release_type INTEGER NOT NULL DEFAULT 1,
+        jiaji INTEGER NOT NULL DEFAULT 0,
+        zhiding INTEGER NOT NULL DEFAULT 0,
+        remen INTEGER NOT NULL DEFAULT 0,
+        refresh_time TEXT,
+        status INTEGER NOT NULL DEFAULT 1,
+        created_at TEXT NOT NULL
+      );
+      CREATE INDEX demands_user ON demands(uid, id);
+      CREATE INDEX demands_feed ON demands(mid, status, zhiding, id);
+
+      CREATE TABLE dynamics (
+        id INTEGER PRIMARY KEY,
+        uid INTEGER REFERENCES users(id),
+        mid INTEGER NOT NULL DEFAULT 10,
+        content TEXT NOT NULL,
+        address TEXT,
+        all_address TEXT,
+        lat REAL,
+        log REAL,
+        guest_name TEXT,
+        guest_tags TEXT,
+        mobile TEXT,
+        browse INTEGER NOT NULL DEFAULT 0,
+        release_type INTEGER NOT NULL DEFAULT 1,
+        jiaji INTEGER NOT NULL DEFAULT 0,
+        zhiding INTEGER NOT NULL DEFAULT 0,
+        remen INTEGER NOT NULL DEFAULT 0,
+        refresh_time TEXT,
+        status INTEGER NOT NULL DEFAULT 1,
+        created_at TEXT NOT NULL
+      );
+      CREATE INDEX dynamics_user ON dynamics(uid, id);
+
+      CREATE TABLE messages (
+        id INTEGER PRIMARY KEY,
+        from_uid INTEGER NOT NULL CHECK (from_uid >= 0),
+        to_uid INTEGER NOT NULL CHECK (to_uid >= 0),
+        kind TEXT NOT NULL,
+        frame TEXT NOT NULL,
+        client_msg_id TEXT,
+        created_at TEXT NOT NULL,
+        read_at TEXT
+      );
+      CREATE INDEX messages_unread ON messages(to_uid, read_at);
+      CREATE INDEX messages_pair ON messages(from_uid, to_uid, id);
+
+      CREATE TABLE shequ_posts (
+        id INTEGER PRIMARY KEY,
+        uid INTEGER REFERENCES users(id),
+        mid INTEGER NOT NULL DEFAULT 10,
+        type INTEGER NOT NULL CHECK (type BETWEEN 1 AND 8),
+        content TEXT NOT NULL,
+        images TEXT,
+        browse INTEGER NOT NULL DEFAULT 0,
+        created_at TEXT NOT NULL
+      );
+      CREATE INDEX shequ_posts_list ON shequ_posts(mid, type, id);
+
+      CREATE TABLE shequ_comments (
+        id INTEGER PRIMARY KEY,
+        shequ_id INTEGER NOT NULL REFERENCES shequ_posts(id) ON DELETE CASCADE,
+        uid INTEGER REFERENCES users(id),
+        content TEXT NOT NULL,
+        created_at TEXT NOT NULL
+      );
+      CREATE INDEX shequ_comments_post ON shequ_comments(shequ_id, id);
+
+      CREATE TABLE exposures (
+        id INTEGER PRIMARY KEY,
+        uid INTEGER REFERENCES users(id),
+        name TEXT NOT NULL DEFAULT '',
+        address TEXT NOT NULL DEFAULT '',
+        tags TEXT NOT NULL DEFAULT '',
+        description TEXT NOT NULL,
+        pictures TEXT,
+        tel TEXT NOT NULL DEFAULT '',
+        browse INTEGER NOT NULL DEFAULT 0,
+        created_at TEXT NOT NULL
+      );
+
+      CREATE TABLE exposure_comments (
+        id INTEGER PRIMARY KEY,
+        exposure_id INTEGER NOT NULL REFERENCES exposures(id) ON DELETE CASCADE,
+        comment TEXT NOT NULL,
+        created_at TEXT NOT NULL
+      );
+      CREATE INDEX exposure_comments_exposure ON exposure_comments(exposure_id, id);
+
+      CREATE TABLE company_types (
+        id INTEGER PRIMARY KEY,
+        name TEXT NOT NULL UNIQUE,
+        sort INTEGER NOT NULL
+      );
+
+      CREATE TABLE companies (
+        id INTEGER PRIMARY KEY,
+        uid INTEGER REFERENCES users(id),
+        type TEXT NOT NULL,
+        avatar TEXT,
+        name TEXT NOT NULL,
+        address TEXT NOT NULL DEFAULT '',
+        project TEXT NOT NULL DEFAULT '',
+        webSite TEXT NOT NULL DEFAULT '',
+        tel TEXT NOT NULL DEFAULT '',
+        content TEXT NOT NULL DEFAULT '',
+        status INTEGER NOT NULL DEFAULT 1,
+        created_at TEXT NOT NULL
+      );
+      CREATE INDEX companies_type ON companies(type, status, id);
+
+      CREATE TABLE statistics (
+        name TEXT PRIMARY KEY,
+        value TEXT NOT NULL
+      );
+    `,
+  },
+]
+
+export function migrate(db: Database.Database): void {
+  db.exec('CREATE TABLE IF NOT EXISTS schema_version (version INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at TEXT NOT NULL)')
+  const row = db.prepare('SELECT MAX(version) AS version FROM schema_version').get() as { version: number | null }
+  const current = row.version ?? 0
+  const record = db.prepare("INSERT INTO schema_version (version, name, applied_at) VALUES (?, ?, datetime('now'))")
+  for (const migration of migrations) {
+    if (migration.version <= current) continue
+    db.transaction(() => {
+      db.exec(migration.sql)
+      record.run(migration.version, migration.name)
+    })()
+  }
+}

@@ -1,0 +1,127 @@
+// The deterministic seed of the development store: the trade catalogue, people, demands, posts,
+// conversations, the three boards and the dashboard figures. A fixed generator and a fixed
+// reference date make every rebuild the same.
+
+import type { Store } from './open'
+import type { DemandRow } from './rows'
+import { createRandom } from './random'
+import { chinaDateTime, chinaClock, fromChinaDateTime } from '../time'
+import { companyTypes, subTrades, tradeCatalogue } from './seedData/catalogue'
+import { knownBossId, knownWorkerId, seedUsers } from './seedData/people'
+import { seedDemands, seedPosts } from './seedData/listings'
+import { seedCompanies, seedExposures, seedShequ } from './seedData/boards'
+import { statisticsFigures } from './seedData/figures'
+import { seedConversations, type ChatStep } from './seedData/chats'
+import { insertMessage } from '../chat/store'
+import { senderOf, serviceSender } from '../chat/post'
+import type { MessageDraft } from '../chat/frames'
+import { findUser } from '../users'
+
+/** the moment the seeded marketplace is "now" */
+export const seedReference = fromChinaDateTime('2025-06-01 09:00:00')
+
+const dayMs = 24 * 60 * 60 * 1000
+
+/** "days ago at hour" before the reference date, as a record time */
+function createdAt(daysAgo: number, hour = 9): string {
+  const day = Math.floor((seedReference - daysAgo * dayMs) / dayMs) * dayMs
+  return chinaDateTime(day + (hour - 8) * 60 * 60 * 1000 + ((daysAgo * 7) % 60) * 60 * 1000)
+}
+
+/** inserts rows whose keys are the table's columns (our own constants, never outside input) */
+function insertRows(store: Store, table: string, rows: object[]): void {
+  if (rows.length === 0) return
+  const columns = Object.keys(rows[0])
+  const statement = store.db.prepare(`INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map((c) => `@${c}`).join(', ')})`)
+  for (const row of rows) statement.run(row)
+}
+
+function seedChats(store: Store, steps: ChatStep[][]): void {
+  let clock = seedReference - 3 * dayMs
+  for (const conversation of steps) {
+    for (const step of conversation) {
+      clock += 7 * 60 * 1000
+      const base = { toUid: step.to, time: chinaClock(clock), clientMsgId: null }
+      let draft: MessageDraft
+      if ('text' in step) draft = { ...base, type: 'user', kind: 'text', content: { text: step.text } }
+      else if ('picture' in step) draft = { ...base, type: 'user', kind: 'img', content: { url: step.picture } }
+      else if ('notice' in step) draft = { ...base, type: 'system', kind: 'system', content: { text: step.notice } }
+      else if ('post' in step) draft = { ...base, type: 'user', kind: 'dynamic', content: { id: step.post.id, content: step.post.content, time: step.post.created_at } }
+      else draft = { ...base, type: 'user', kind: 'demand', content: demandCard(step.demand, step.status) }
+      const recipient = findUser(store, step.to)
+      const sender = step.from === 0 ? serviceSender(recipient!.mid, '') : senderOf(findUser(store, step.from)!, '')
+      const frame = insertMessage(store, step.from, draft, sender, clock)
+      if (!step.unread) store.sql('UPDATE messages SET read_at = ? WHERE id = ?').run(chinaDateTime(clock + 60 * 1000), frame.msg.id)
+    }
+  }
+}
+
+/** the card a boss pushes from the demand; status is the recipient's answer the server noted on it */
+function demandCard(demand: DemandRow, status?: number): Record<string, unknown> {
+  const card: Record<string, unknown> = {
+    id: demand.id,
+    title: demand.title ?? demand.content,
+    salary: `${demand.salary}元/${demand.salaryType === 1 ? '天' : '月'}`,
+    tags: JSON.parse(demand.Daiyu) as string[],
+    content: demand.content.slice(0, 50),
+  }
+  if (status !== undefined) card.status = status
+  return card
+}
+
+export function seedStore(store: Store): void {
+  const random = createRandom(20250601)
+  store.db.transaction(() => {
+    insertRows(store, 'trades', [
+      ...tradeCatalogue.map((main, index) => ({ id: main.id, parent_id: null, name: main.name, sort: index + 1 })),
+      ...subTrades.map((sub) => ({ id: sub.id, parent_id: sub.mainId, name: sub.name, sort: sub.id % 100 })),
+    ])
+    insertRows(store, 'company_types', companyTypes.map((name, index) => ({ id: index + 1, name, sort: index + 1 })))
+
+    const users = seedUsers(random, createdAt)
+    insertRows(store, 'users', users.map(({ city: _city, realName: _realName, tagIds: _tagIds, ...row }) => row))
+    insertRows(
+      store,
+      'real_names',
+      users.filter((u) => u.realName).map((u) => ({ uid: u.id, ...u.realName!, address: u.login_address, created_at: u.created_at })),
+    )
+    insertRows(store, 'user_tags', users.flatMap((u) => u.tagIds.map((classify_id) => ({ uid: u.id, classify_id, created_at: u.created_at }))))
+
+    const bosses = users.filter((u) => u.role === 1)
+    const workers = users.filter((u) => u.role === 2)
+    const demands = seedDemands(random, bosses, createdAt)
+    insertRows(store, 'demands', demands)
+    const tradeName = (id: number) => subTrades.find((sub) => sub.id === id)?.name ?? ''
+    const posts = seedPosts(random, workers, tradeName, createdAt)
+    insertRows(store, 'dynamics', posts)
+
+    const shequ = seedShequ(random, users, createdAt)
+    insertRows(store, 'shequ_posts', shequ.posts)
+    insertRows(store, 'shequ_comments', shequ.comments.map(({ parent_id, ...c }) => ({ ...c, shequ_id: parent_id })))
+    const exposures = seedExposures(random, createdAt)
+    insertRows(store, 'exposures', exposures.exposures)
+    insertRows(store, 'exposure_comments', exposures.comments.map((c) => ({ id: c.id, exposure_id: c.parent_id, comment: c.content, created_at: c.created_at })))
+    insertRows(store, 'companies', seedCompanies(createdAt))
+    insertRows(store, 'statistics', Object.entries(statisticsFigures).map(([name, value]) => ({ name, value: JSON.stringify(value) })))
+
+    const workerPost = posts.find((post) => post.uid === knownWorkerId + 1)!
+    seedChats(
+      store,
+      seedConversations({
+        boss: knownBossId,
+        otherBoss: knownBossId + 1,
+        worker: knownWorkerId,
+        otherWorker: knownWorkerId + 1,
+        thirdWorker: knownWorkerId + 3,
+        bossDemand: demands.find((d) => d.uid === knownBossId && d.status === 1)!,
+        otherBossDemand: demands.find((d) => d.uid === knownBossId + 1 && d.status === 1)!,
+        workerPost,
+      }),
+    )
+  })()
+}
+
+/** true when the store holds no marketplace yet */
+export function storeIsEmpty(store: Store): boolean {
+  return !store.sql('SELECT 1 FROM trades LIMIT 1').get()
+}

@@ -1,0 +1,6 @@
+// Every development endpoint. A later area adds its list here.
+
+import type { DevRoute } from './registry'
+import { coreDevRoutes } from './routes'
+
+export const allDevRoutes: DevRoute[] = [...coreDevRoutes]

@@ -1,0 +1,96 @@
+// Settings of the development server. Every value has a safe development default and can be set
+// from the environment; tests pass their own values (free ports, a temporary data directory, a
+// clock) straight to startServer.
+
+import path from 'node:path'
+
+export interface Settings {
+  /** interface the HTTP and live ports listen on; 0.0.0.0 lets phones on the LAN reach them */
+  host: string
+  /** HTTP port; 0 picks a free port */
+  port: number
+  /** live channel port; 0 picks a free port */
+  livePort: number
+  /** holds the SQLite file and uploads/ */
+  dataDir: string
+  /** where the built web app lives */
+  distDir: string
+  /** production turns every /dev endpoint and the SMS console off */
+  production: boolean
+  /** signs payment orders and confirmations */
+  paySecret: string
+  uploadLimitBytes: number
+  sessionLifetimeMs: number
+  /** the address clients use to reach HTTP, when it differs from the request's own host */
+  publicUrl: string | null
+  /** print each SMS code on the console (development delivery) */
+  smsToConsole: boolean
+  /** the clock; tests move it to try code expiry */
+  now: () => number
+}
+
+export const developmentPaySecret = 'quarvo-development-pay-secret'
+
+const megabyte = 1024 * 1024
+const day = 24 * 60 * 60 * 1000
+
+function portOf(value: string | undefined, fallback: number): number {
+  if (value === undefined || value === '') return fallback
+  const port = Number(value)
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`invalid port: ${value}`)
+  return port
+}
+
+function positiveOf(value: string | undefined, fallback: number): number {
+  if (value === undefined || value === '') return fallback
+  const number = Number(value)
+  if (!Number.isFinite(number) || number <= 0) throw new Error(`invalid positive number: ${value}`)
+  return number
+}
+
+export function defaultSettings(overrides: Partial<Settings> = {}): Settings {
+  return {
+    host: '127.0.0.1',
+    port: 8080,
+    livePort: 9502,
+    dataDir: path.resolve('data'),
+    distDir: path.resolve('dist'),
+    production: false,
+    paySecret: developmentPaySecret,
+    uploadLimitBytes: 10 * megabyte,
+    sessionLifetimeMs: 30 * day,
+    publicUrl: null,
+    smsToConsole: false,
+    now: () => Date.now(),
+    ...overrides,
+  }
+}
+
+/** Settings from the environment of `npm start`. */
+export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings {
+  const production = env.NODE_ENV === 'production'
+  return defaultSettings({
+    host: env.HOST || '127.0.0.1',
+    port: portOf(env.PORT, 8080),
+    livePort: portOf(env.LIVE_PORT, 9502),
+    dataDir: path.resolve(env.QUARVO_DATA_DIR || 'data'),
+    production,
+    paySecret: env.QUARVO_PAY_SECRET || developmentPaySecret,
+    uploadLimitBytes: Math.round(positiveOf(env.QUARVO_UPLOAD_LIMIT_MB, 10) * megabyte),
+    sessionLifetimeMs: Math.round(positiveOf(env.QUARVO_SESSION_DAYS, 30) * day),
+    publicUrl: env.QUARVO_PUBLIC_URL ? env.QUARVO_PUBLIC_URL.replace(/\/+$/, '') : null,
+    smsToConsole: !production,
+  })
+}
+
+/** where uploads live inside the data directory */
+export function uploadsDirOf(dataDir: string): string {
+  return path.join(dataDir, 'uploads')
+}
+
+/** A production server must not sign payments with the key everybody can read in the repository. */
+export function checkSettings(settings: Settings): void {
+  if (settings.production && settings.paySecret === developmentPaySecret) {
+    throw new Error('QUARVO_PAY_SECRET must be set when NODE_ENV=production')
+  }
+}

@@ -1,0 +1,152 @@
+// Shared helpers of the server tests: a server on free ports over a temporary data directory with
+// a clock the test moves, JSON calls, a signed-in user, and live-channel clients.
+
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import WebSocket from 'ws'
+import type { MessageFrame, UserRecord } from '../../src/core/records'
+import { startServer, type RunningServer } from '../main'
+import type { Settings } from '../settings'
+
+export interface TestClock {
+  now: number
+  advance(ms: number): void
+}
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- tests read the fields of a reply as they come
+export type Reply = { status: number; body: any }
+
+export interface TestServer extends RunningServer {
+  clock: TestClock
+  dataDir: string
+  /** POST /api/{name} with a JSON body; the token goes in the Authorization header */
+  call(name: string, body?: unknown, token?: string): Promise<Reply>
+  /** a raw request to a path of the server */
+  fetch(pathname: string, init?: RequestInit): Promise<Response>
+  /** POST /dev/{path} with a JSON body */
+  dev(pathname: string, body?: unknown): Promise<Reply>
+}
+
+/** a reply body as JSON when it is JSON, else its text */
+export async function replyBody(response: Response): Promise<unknown> {
+  const text = await response.text()
+  try {
+    return JSON.parse(text)
+  } catch {
+    return text
+  }
+}
+
+export async function startTestServer(overrides: Partial<Settings> = {}): Promise<TestServer> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quarvo-test-'))
+  const clock: TestClock = {
+    now: Date.UTC(2025, 5, 1, 2, 0, 0),
+    advance(ms) {
+      clock.now += ms
+    },
+  }
+  const server = await startServer({
+    host: '127.0.0.1',
+    port: 0,
+    livePort: 0,
+    dataDir,
+    distDir: path.join(dataDir, 'dist'),
+    now: () => clock.now,
+    ...overrides,
+  })
+  const fetchPath = (pathname: string, init?: RequestInit) => fetch(`${server.httpUrl}${pathname}`, init)
+  const post = async (pathname: string, body: unknown, token?: string): Promise<Reply> => {
+    const headers: Record<string, string> = { 'Content-Type': 'application/json' }
+    if (token) headers.Authorization = `Bearer ${token}`
+    const response = await fetchPath(pathname, { method: 'POST', headers, body: typeof body === 'string' ? body : JSON.stringify(body) })
+    return { status: response.status, body: await replyBody(response) }
+  }
+  return {
+    ...server,
+    clock,
+    dataDir,
+    fetch: fetchPath,
+    call: (name, body = {}, token) => post(`/api/${name}`, body, token),
+    dev: (pathname, body = {}) => post(`/dev/${pathname}`, body),
+    async close() {
+      await server.close()
+      fs.rmSync(dataDir, { recursive: true, force: true })
+    },
+  }
+}
+
+/** the code the server "texted" to the number last */
+export function lastCode(server: TestServer, tel: string): string {
+  const entry = server.context.outbox.list(tel)[0]
+  if (!entry) throw new Error(`no code sent to ${tel}`)
+  return entry.code
+}
+
+/** signs the number in by SMS code; a new number gets a new account */
+export async function signIn(server: TestServer, tel: string, extra: Record<string, unknown> = {}): Promise<UserRecord & { session: string }> {
+  const sent = await server.call('send_SMS_code', { tel })
+  if (sent.status !== 200) throw new Error(`send_SMS_code answered ${sent.status}`)
+  const login = await server.call('login', { tel, code: lastCode(server, tel), mid: 10, checkBindLogin: 0, openId: '', unionId: '', ...extra })
+  if (login.status !== 200) throw new Error(`login answered ${login.status}: ${JSON.stringify(login.body)}`)
+  return login.body
+}
+
+export interface LiveClient {
+  socket: WebSocket
+  received: MessageFrame[]
+  /** the next frame received (or one already waiting) */
+  nextFrame(timeoutMs?: number): Promise<MessageFrame>
+  closed: Promise<{ code: number }>
+  send(frame: unknown): void
+}
+
+export function connectLive(server: TestServer, query: { uid: unknown; mid?: unknown; session: unknown }): Promise<LiveClient> {
+  const params = new URLSearchParams({ uid: String(query.uid), mid: String(query.mid ?? 10), session: String(query.session) })
+  const socket = new WebSocket(`${server.liveUrl}?${params}`)
+  const received: MessageFrame[] = []
+  const waiting: ((frame: MessageFrame) => void)[] = []
+  let read = 0
+  socket.on('message', (data) => {
+    const frame = JSON.parse(data.toString()) as MessageFrame
+    received.push(frame)
+    waiting.shift()?.(frame)
+  })
+  const closed = new Promise<{ code: number }>((resolve) => socket.on('close', (code) => resolve({ code })))
+  const client: LiveClient = {
+    socket,
+    received,
+    closed,
+    send: (frame) => socket.send(typeof frame === 'string' ? frame : JSON.stringify(frame)),
+    nextFrame(timeoutMs = 2000) {
+      if (read < received.length) return Promise.resolve(received[read++])
+      return new Promise((resolve, reject) => {
+        const timer = setTimeout(() => reject(new Error('no frame arrived')), timeoutMs)
+        waiting.push((frame) => {
+          clearTimeout(timer)
+          read++
+          resolve(frame)
+        })
+      })
+    },
+  }
+  return new Promise((resolve, reject) => {
+    socket.once('open', () => resolve(client))
+    socket.once('error', reject)
+    // a refused session closes right after opening; the caller then awaits `closed`
+  })
+}
+
+/** a text message as a conversation screen composes it */
+export function textFrame(toUid: number | string, text: string, sender: Record<string, unknown> = {}): unknown {
+  return { type: 'user', to_uid: toUid, msg: { id: 0, time: '9:5', type: 'text', userinfo: { uid: 0, mid: 10, username: '', face: '', ...sender }, content: { text } } }
+}
+
+/** waits until the condition holds or the time is up */
+export async function eventually(check: () => boolean, timeoutMs = 2000): Promise<void> {
+  const start = Date.now()
+  while (!check()) {
+    if (Date.now() - start > timeoutMs) throw new Error('condition not met in time')
+    await new Promise((resolve) => setTimeout(resolve, 10))
+  }
+}

@@ -1,0 +1,41 @@
+// Times the marketplace writes into records: China time (UTC+8) whatever the machine's zone, as
+// "YYYY-MM-DD HH:MM:SS", the form every record's created_at takes.
+
+const chinaOffsetMs = 8 * 60 * 60 * 1000
+
+function parts(ms: number) {
+  const d = new Date(ms + chinaOffsetMs)
+  return {
+    year: d.getUTCFullYear(),
+    month: d.getUTCMonth() + 1,
+    day: d.getUTCDate(),
+    hour: d.getUTCHours(),
+    minute: d.getUTCMinutes(),
+    second: d.getUTCSeconds(),
+  }
+}
+
+const two = (n: number) => String(n).padStart(2, '0')
+
+export function chinaDateTime(ms: number): string {
+  const p = parts(ms)
+  return `${p.year}-${two(p.month)}-${two(p.day)} ${two(p.hour)}:${two(p.minute)}:${two(p.second)}`
+}
+
+export function chinaDate(ms: number): string {
+  return chinaDateTime(ms).slice(0, 10)
+}
+
+/** a chat frame's clock time: hours and minutes without leading zeros (9:5) */
+export function chinaClock(ms: number): string {
+  const p = parts(ms)
+  return `${p.hour}:${p.minute}`
+}
+
+/** the instant of a China-time text "YYYY-MM-DD HH:MM:SS" */
+export function fromChinaDateTime(text: string): number {
+  const m = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/.exec(text)
+  if (!m) throw new Error(`not a date-time: ${text}`)
+  const [, y, mo, d, h, mi, s] = m.map(Number)
+  return Date.UTC(y, mo - 1, d, h, mi, s) - chinaOffsetMs
+}

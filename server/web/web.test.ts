@@ -1,0 +1,98 @@
+import fs from 'node:fs'
+import path from 'node:path'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { startTestServer, type TestServer } from '../test/helpers'
+import { injectLivePort } from './routes'
+
+let server: TestServer
+beforeAll(async () => {
+  server = await startTestServer()
+})
+afterAll(() => server.close())
+
+/** every server image path the app shows, as it writes them */
+const appImagePaths = [
+  '/images/app/logo.png', '/images/app/baoxian_banner.png', '/images/app/lianxiwomen.png', '/images/app/realNameCard.png',
+  '/images/app/home_banner_1.png', '/images/app/home_banner_2.png', '/images/app/home_banner_3.png',
+  '/images/app/icons/home_menu_1.png?v=5', '/images/app/icons/home_menu_5.png?v=4', '/images/app/icons/home_menu_6.png?v=4',
+  '/images/app/icons/home_menu_7.png?v=4', '/images/app/icons/home_menu_8.png?v=3', '/images/app/icons/home_menu_9.png?v=3',
+  '/images/app/icons/home_menu_10.png?v=3', '/images/app/icons/home_menu_12.png?v=3',
+  '/images/app/icons/shequ_toutiao.png?v=3', '/images/app/icons/shequ_zixun.png?v=3', '/images/app/icons/shequ_jishu.png?v=2',
+  '/images/app/icons/shequ_guanli.png?v=2', '/images/app/icons/shequ_kaoshi.png?v=3', '/images/app/icons/shequ_wenda.png?v=3',
+  '/images/app/icons/shequ_hezuo.png?v=2', '/images/app/icons/shequ_qita.png?v=2',
+  '/images/app/master_register_img_1.png', '/images/app/master_register_img_2.png?v=2', '/images/app/master_register_img_3.png?v=2',
+  '/images/app/master_register_img_4.png', '/images/app/vip_desc.png?v=2', '/images/app/vip_status_0.png', '/images/app/vip_status_1.png',
+  '/images/app/vip_status_2.png', '/images/app/xinyu.png', '/images/app/renzheng_no.png', '/images/app/renzheng_ok.png?v=1',
+  '/images/app/gongzhong_1.jpg', '/images/app/gongzhong_2.jpg', '/images/app/gongzhong_3.jpg',
+  '/images/app/samples/site_1.svg', '/images/app/avatars/12.svg', '/images/app/companies/3.svg',
+]
+
+describe('server images', () => {
+  it.each(appImagePaths)('draws %s as SVG', async (pathname) => {
+    const response = await server.fetch(pathname)
+    expect(response.status).toBe(200)
+    expect(response.headers.get('content-type')).toMatch(/^image\/svg\+xml/)
+    expect(await response.text()).toMatch(/^<svg xmlns="http:\/\/www\.w3\.org\/2000\/svg"[^>]*>.*<\/svg>$/s)
+  })
+
+  it('answers 404 for an image it does not have', async () => {
+    expect((await server.fetch('/images/app/nothing.png')).status).toBe(404)
+  })
+})
+
+describe('web pages', () => {
+  it.each([
+    ['/app/xieyi', '用户协议'],
+    ['/app/yinsi', '隐私政策'],
+    ['/app/haldenJS', 'Halden推荐'],
+    ['/client/7/f/29', '灵活用工'],
+    ['/client/7/f/32', '自媒体推广'],
+  ])('serves %s', async (pathname, heading) => {
+    const response = await server.fetch(pathname)
+    expect(response.status).toBe(200)
+    expect(response.headers.get('content-type')).toMatch(/^text\/html/)
+    const html = await response.text()
+    expect(html).toContain('name="viewport"')
+    expect(html).toContain(heading)
+    expect(html).not.toContain('<script')
+  })
+})
+
+describe('position look-up', () => {
+  it('names the nearest city with a street address', async () => {
+    const reply = (await (await server.fetch('/geo/reverse?lat=30.58&lng=104.07')).json()) as { address: string; all_address: string }
+    expect(reply.all_address).toMatch(/^四川省成都市/)
+    expect(reply.all_address.endsWith(reply.address)).toBe(true)
+    expect(reply.address).toMatch(/号$/)
+  })
+
+  it.each(['', '?lat=abc&lng=1', '?lat=91&lng=0', '?lat=30'])('refuses the coordinates %j', async (query) => {
+    expect((await server.fetch(`/geo/reverse${query}`)).status).toBe(400)
+  })
+})
+
+describe('the web app', () => {
+  it('asks for a build while none exists', async () => {
+    const response = await server.fetch('/')
+    expect(response.status).toBe(200)
+    expect(await response.text()).toContain('npm run build')
+  })
+
+  it('serves the built app, its files and its routes, telling index.html the live port', async () => {
+    fs.mkdirSync(path.join(server.dataDir, 'dist', 'assets'), { recursive: true })
+    fs.writeFileSync(path.join(server.dataDir, 'dist', 'index.html'), '<!doctype html><html><head><title>Q</title></head><body></body></html>')
+    fs.writeFileSync(path.join(server.dataDir, 'dist', 'assets', 'app.js'), 'console.log(1)')
+    const livePort = new URL(server.liveUrl).port
+    for (const pathname of ['/', '/pages/index/index']) {
+      const html = await (await server.fetch(pathname)).text()
+      expect(html).toContain(`<head><meta name="quarvo-live-port" content="${livePort}">`)
+    }
+    const script = await server.fetch('/assets/app.js')
+    expect(await script.text()).toBe('console.log(1)')
+    expect((await server.fetch('/assets/missing.js')).status).toBe(404)
+  })
+
+  it('replaces a live port baked into index.html at build time', () => {
+    expect(injectLivePort('<head><meta name="quarvo-live-port" content="9502"></head>', 40001)).toBe('<head><meta name="quarvo-live-port" content="40001"></head>')
+  })
+})
