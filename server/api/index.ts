@@ -5,5 +5,7 @@ import { catalogueEndpoints } from './catalogue'
 import { fileEndpoints } from './files'
 import { identityEndpoints } from './identity'
 import { messageEndpoints } from './messages'
+import { paymentEndpoints } from './payments'
+import { pointsEndpoints } from './points'
 
-export const allEndpoints: Endpoint[] = [...catalogueEndpoints, ...identityEndpoints, ...fileEndpoints, ...messageEndpoints]
+export const allEndpoints: Endpoint[] = [...catalogueEndpoints, ...identityEndpoints, ...fileEndpoints, ...messageEndpoints, ...paymentEndpoints, ...pointsEndpoints]

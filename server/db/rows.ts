@@ -200,3 +200,48 @@ export interface StatisticsRow {
   /** its value as JSON text */
   value: string
 }
+
+export interface FinanceRow {
+  id: number
+  uid: number
+  /** the franchisee whose marketplace the order was placed in */
+  mid: number
+  /** the "/api/checkPay" type code: 1 recharge, 3 demand upgrade, 4 settlement, 5 points, 6 VIP, 7 franchise */
+  type: number
+  amount_fen: number
+  /** JSON text of what the order buys, as its type's completion reads it */
+  buys: string
+  status: 'pending' | 'paid'
+  created_at: string
+  paid_at: string | null
+}
+
+export interface PointsLogRow {
+  id: number
+  uid: number
+  /** 3 spent; 1 earned, 4 bought */
+  type: number
+  /** what the points were for; the points history names it by type and source */
+  source: number
+  /** the points moved, always positive; the history answers it as "transaction_id" */
+  points: number
+  created_at: string
+}
+
+export interface ContactUnlockRow {
+  /** the user who may now talk to `to_uid` */
+  uid: number
+  to_uid: number
+  created_at: string
+}
+
+export interface ShareRow {
+  id: number
+  uid: number
+  /** "session" a WeChat chat, "timeline" Moments */
+  scene: string
+  href: string
+  /** the points this share earned; 0 once the day's limit was reached */
+  points: number
+  created_at: string
+}

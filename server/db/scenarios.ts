@@ -6,7 +6,11 @@ import type { UserRecord } from '../../src/core/records'
 import type { ServerContext } from '../context'
 import { issueSession } from '../auth'
 import { findUser, userRecord } from '../users'
+import { chinaDateTime } from '../time'
 import { knownBossId, knownWorkerId } from './seedData/people'
+import { dailyShareLimit } from '../points/rule'
+import { pointsSource, spendPoints } from '../points/ledger'
+import { recordShare } from '../points/shares'
 
 export type Scenario = (ctx: ServerContext) => Record<string, unknown>
 
@@ -21,4 +25,53 @@ export const scenarios: Record<string, Scenario> = {
   fresh: () => ({}),
   /** a known boss and a known worker, each with a session a test can hand to the browser */
   signedIn: (ctx) => ({ boss: signedInRecord(ctx, knownBossId), worker: signedInRecord(ctx, knownWorkerId) }),
+  contactStatuses,
+  demandUpgrade,
+}
+
+/** a worker with this many points and no membership */
+function setWorker(ctx: ServerContext, uid: number, integral: number, vipType = 0): void {
+  ctx.store
+    .sql('UPDATE users SET integral = ?, vip_type = ?, vip_zhiding = 0, vip_jiaji = 0, vip_shuaxin = 0, vip_remen = 0 WHERE id = ?')
+    .run(integral, vipType, uid)
+}
+
+/**
+ * The four answers of "/api/buyInfo" for workers contacting the known boss about his newest open
+ * demand: `withPoints` 1 (10 points; the first contact spends one), `sharesLeft` 2 (no points, no
+ * share today), `sharesUsedUp` 3 (no points; today's shares made and their points spent),
+ * `member` 4 ("会员免费联系").
+ */
+function contactStatuses(ctx: ServerContext): Record<string, unknown> {
+  const [withPoints, sharesLeft, sharesUsedUp, member] = [1, 2, 3, 4].map((n) => knownWorkerId + n)
+  setWorker(ctx, withPoints, 10)
+  setWorker(ctx, sharesLeft, 0)
+  setWorker(ctx, sharesUsedUp, 0)
+  for (let i = 0; i < dailyShareLimit; i++) recordShare(ctx.store, sharesUsedUp, i % 2 ? 'timeline' : 'session', 'https://quarvo.example/download', ctx.now())
+  spendPoints(ctx.store, sharesUsedUp, dailyShareLimit, pointsSource.onlineChat, ctx.now())
+  setWorker(ctx, member, 0, 1)
+  const demand = ctx.store.sql('SELECT id, title FROM demands WHERE uid = ? AND status = 1 ORDER BY id DESC LIMIT 1').get(knownBossId)
+  return {
+    boss: signedInRecord(ctx, knownBossId),
+    demand,
+    withPoints: signedInRecord(ctx, withPoints),
+    sharesLeft: signedInRecord(ctx, sharesLeft),
+    sharesUsedUp: signedInRecord(ctx, sharesUsedUp),
+    member: signedInRecord(ctx, member),
+  }
+}
+
+/** the known boss right after releasing a demand in the free mode with a deposit of 300 yuan fixed: the publish-mode payment */
+function demandUpgrade(ctx: ServerContext): Record<string, unknown> {
+  const deposit = 300
+  const { lastInsertRowid } = ctx.store
+    .sql(
+      `INSERT INTO demands (uid, mid, title, content, tagId, tagName, salary, salaryType, overTimeSalary, type, personNum, address, all_address,
+         lat, log, startDate, contact_name, phone, Daiyu, images, model, deposit, created_at)
+       SELECT uid, mid, title, content, tagId, tagName, salary, salaryType, overTimeSalary, type, personNum, address, all_address,
+         lat, log, startDate, contact_name, phone, Daiyu, images, 1, ?, ?
+       FROM demands WHERE uid = ? ORDER BY id DESC LIMIT 1`,
+    )
+    .run(deposit, chinaDateTime(ctx.now()), knownBossId)
+  return { boss: signedInRecord(ctx, knownBossId), demand: { id: Number(lastInsertRowid), deposit } }
 }

@@ -230,6 +230,52 @@ export const migrations: Migration[] = [
       );
     `,
   },
+  {
+    version: 2,
+    name: 'orders, points history, contact unlocks, shares',
+    sql: `
+      -- one row per order; amount in fen, what it buys as JSON text read by the order's completion
+      CREATE TABLE finance (
+        id INTEGER PRIMARY KEY,
+        uid INTEGER NOT NULL REFERENCES users(id),
+        mid INTEGER NOT NULL DEFAULT 10,
+        type INTEGER NOT NULL,
+        amount_fen INTEGER NOT NULL CHECK (amount_fen > 0),
+        buys TEXT NOT NULL,
+        status TEXT NOT NULL DEFAULT 'pending' CHECK (status IN ('pending', 'paid')),
+        created_at TEXT NOT NULL,
+        paid_at TEXT
+      );
+      CREATE INDEX finance_user ON finance(uid, id);
+
+      CREATE TABLE points_log (
+        id INTEGER PRIMARY KEY,
+        uid INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        type INTEGER NOT NULL,
+        source INTEGER NOT NULL,
+        points INTEGER NOT NULL CHECK (points > 0),
+        created_at TEXT NOT NULL
+      );
+      CREATE INDEX points_log_user ON points_log(uid, id);
+
+      CREATE TABLE contact_unlocks (
+        uid INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        to_uid INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        created_at TEXT NOT NULL,
+        PRIMARY KEY (uid, to_uid)
+      );
+
+      CREATE TABLE shares (
+        id INTEGER PRIMARY KEY,
+        uid INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        scene TEXT NOT NULL,
+        href TEXT NOT NULL,
+        points INTEGER NOT NULL,
+        created_at TEXT NOT NULL
+      );
+      CREATE INDEX shares_user_day ON shares(uid, created_at);
+    `,
+  },
 ]
 
 export function migrate(db: Database.Database): void {

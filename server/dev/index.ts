@@ -2,5 +2,6 @@
 
 import type { DevRoute } from './registry'
 import { coreDevRoutes } from './routes'
+import { paymentDevRoutes } from './payments'
 
-export const allDevRoutes: DevRoute[] = [...coreDevRoutes]
+export const allDevRoutes: DevRoute[] = [...coreDevRoutes, ...paymentDevRoutes]

@@ -12,6 +12,8 @@ export interface DevRequest {
   fields: Fields
   /** the address clients reach this server at */
   base: string
+  /** the request's Authorization header, for stand-ins that act for the signed-in user */
+  authorization: string | undefined
 }
 
 export interface DevRoute {
@@ -30,7 +32,7 @@ export function mountDevRoutes(app: FastifyInstance, ctx: ServerContext, routes:
     const url = `/dev/${route.path}`
     const run = async (raw: FastifyRequest) => {
       const values = route.method === 'GET' ? ((raw.query as Record<string, unknown>) ?? {}) : parseJsonObject(raw.body)
-      return route.handler({ fields: new Fields(values), base: ctx.baseFor(raw.headers.host) }, ctx)
+      return route.handler({ fields: new Fields(values), base: ctx.baseFor(raw.headers.host), authorization: raw.headers.authorization }, ctx)
     }
     app.route({ method: route.method, url, handler: async (raw, reply) => send(reply, await answerOf(raw, () => run(raw))) })
   }

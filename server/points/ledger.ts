@@ -1,0 +1,31 @@
+// Moving points: the balance on the user and a history row for each move, in one statement pair.
+// Callers run these inside their own transaction when the move belongs to a larger change.
+
+import type { Store } from '../db/open'
+import { chinaDateTime } from '../time'
+
+/** history row types: the history shows 3 as spending and every other type as earning */
+export const pointsType = { earned: 1, spent: 3, bought: 4 } as const
+
+/**
+ * What the points were for. Spending sources 1 to 5 and earning sources 1 to 7 have names in the
+ * app's history (5 spent is "在线聊天": a contact unlock); shares and purchases have none there.
+ */
+export const pointsSource = { onlineChat: 5, share: 8, purchase: 9 } as const
+
+function log(store: Store, uid: number, type: number, source: number, points: number, now: number): void {
+  store.sql('INSERT INTO points_log (uid, type, source, points, created_at) VALUES (?, ?, ?, ?, ?)').run(uid, type, source, points, chinaDateTime(now))
+}
+
+export function creditPoints(store: Store, uid: number, points: number, type: number, source: number, now: number): void {
+  store.sql('UPDATE users SET integral = integral + ? WHERE id = ?').run(points, uid)
+  log(store, uid, type, source, points, now)
+}
+
+/** takes the points when the balance holds them; answers whether it did */
+export function spendPoints(store: Store, uid: number, points: number, source: number, now: number): boolean {
+  const { changes } = store.sql('UPDATE users SET integral = integral - ? WHERE id = ? AND integral >= ?').run(points, uid, points)
+  if (changes === 0) return false
+  log(store, uid, pointsType.spent, source, points, now)
+  return true
+}

@@ -1,0 +1,14 @@
+// The numbers of the points economy, in one place. Points are sold at the rate the purchase
+// screen shows ("10积分 = 1元"), so an order of `count` points costs count × 10 fen; the
+// contact gate buys one point, which is why one point is also what a contact costs.
+
+/** the price of one point, in fen */
+export const pointPriceFen = 10
+/** the most points one order may buy (10000 yuan) */
+export const maxPointsPerOrder = 100_000
+/** the points a first contact with another user costs */
+export const contactCostPoints = 1
+/** the points a share to a WeChat chat or Moments earns, for the first shares of a day */
+export const shareRewardPoints = 1
+/** how many shares a day earn points */
+export const dailyShareLimit = 3
