@@ -3,6 +3,7 @@
 // clock) straight to startServer.
 
 import path from 'node:path'
+import type { UpdateKind } from '../src/platform'
 
 export interface Settings {
   /** interface the HTTP and live ports listen on; 0.0.0.0 lets phones on the LAN reach them */
@@ -25,6 +26,8 @@ export interface Settings {
   publicUrl: string | null
   /** print each SMS code on the console (development delivery) */
   smsToConsole: boolean
+  /** the update the version check offers, to try the update dialog; null offers none */
+  offerUpdate: UpdateKind | null
   /** the clock; tests move it to try code expiry */
   now: () => number
 }
@@ -39,6 +42,12 @@ function portOf(value: string | undefined, fallback: number): number {
   const port = Number(value)
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`invalid port: ${value}`)
   return port
+}
+
+function updateKindOf(value: string | undefined): UpdateKind | null {
+  if (value === undefined || value === '') return null
+  if (value === 'pkg' || value === 'wgt') return value
+  throw new Error(`invalid QUARVO_OFFER_UPDATE (pkg or wgt): ${value}`)
 }
 
 function positiveOf(value: string | undefined, fallback: number): number {
@@ -61,6 +70,7 @@ export function defaultSettings(overrides: Partial<Settings> = {}): Settings {
     sessionLifetimeMs: 30 * day,
     publicUrl: null,
     smsToConsole: false,
+    offerUpdate: null,
     now: () => Date.now(),
     ...overrides,
   }
@@ -80,6 +90,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     sessionLifetimeMs: Math.round(positiveOf(env.QUARVO_SESSION_DAYS, 30) * day),
     publicUrl: env.QUARVO_PUBLIC_URL ? env.QUARVO_PUBLIC_URL.replace(/\/+$/, '') : null,
     smsToConsole: !production,
+    offerUpdate: updateKindOf(env.QUARVO_OFFER_UPDATE),
   })
 }
 

@@ -7,5 +7,8 @@ import { identityEndpoints } from './identity'
 import { messageEndpoints } from './messages'
 import { paymentEndpoints } from './payments'
 import { pointsEndpoints } from './points'
+import { demandEndpoints } from './demands'
+import { postEndpoints } from './posts'
+import { homeEndpoints } from './home'
 
-export const allEndpoints: Endpoint[] = [...catalogueEndpoints, ...identityEndpoints, ...fileEndpoints, ...messageEndpoints, ...paymentEndpoints, ...pointsEndpoints]
+export const allEndpoints: Endpoint[] = [...catalogueEndpoints, ...identityEndpoints, ...fileEndpoints, ...messageEndpoints, ...paymentEndpoints, ...pointsEndpoints, ...demandEndpoints, ...postEndpoints, ...homeEndpoints]

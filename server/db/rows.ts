@@ -79,7 +79,8 @@ export interface DemandRow {
   phone: string | null
   /** JSON text of a list of benefit names */
   Daiyu: string
-  /** JSON text of a list of picture addresses; seeded ones are root-relative ("/images/app/…") */
+  /** JSON text of a list of picture paths on this server, root-relative ("/images/app/…" when
+   * seeded, "/uploads/…" when released); records answer them as complete addresses */
   images: string
   model: number
   deposit: number
@@ -243,5 +244,12 @@ export interface ShareRow {
   href: string
   /** the points this share earned; 0 once the day's limit was reached */
   points: number
+  created_at: string
+}
+
+export interface DemandPushRow {
+  /** the user the demand was pushed to */
+  uid: number
+  demand_id: number
   created_at: string
 }

@@ -8,6 +8,8 @@ import { issueSession } from '../auth'
 import { findUser, userRecord } from '../users'
 import { chinaDateTime } from '../time'
 import { knownBossId, knownWorkerId } from './seedData/people'
+import { depositOf, insertDemand, perDay } from '../listings/release'
+import type { TradeRow } from './rows'
 import { dailyShareLimit } from '../points/rule'
 import { pointsSource, spendPoints } from '../points/ledger'
 import { recordShare } from '../points/shares'
@@ -20,11 +22,35 @@ export function signedInRecord(ctx: ServerContext, uid: number): UserRecord {
   return userRecord(ctx.store, findUser(ctx.store, uid)!, session)
 }
 
+/** a demand the known boss published just now, in the known worker's first trade, so that the
+ * worker's next home-feed visit pushes it into their conversation with the boss */
+function freshBossDemand(ctx: ServerContext) {
+  const trade = ctx.store
+    .sql('SELECT t.* FROM user_tags ut JOIN trades t ON t.id = ut.classify_id WHERE ut.uid = ? ORDER BY ut.created_at, t.id LIMIT 1')
+    .get(knownWorkerId) as TradeRow | undefined
+  if (!trade) throw new Error('the seed gives the known worker no trade')
+  const boss = findUser(ctx.store, knownBossId)!
+  const salary = 300
+  const personNum = 4
+  const demand = {
+    uid: boss.id, mid: boss.mid, type: 2, tagId: trade.id, tagName: trade.name, salaryType: perDay, salary, overTimeSalary: null,
+    title: `朝阳区住宅小区招${trade.name}`.slice(0, 20),
+    content: `朝阳区住宅小区项目已开工，招${trade.name}${personNum}名，包吃住，按月结算工资，活多长期。`,
+    address: '北京朝阳区', all_address: '北京市朝阳区建设路18号', lat: 39.9215, log: 116.4435, startDate: chinaDateTime(ctx.now() + 7 * 24 * 60 * 60 * 1000).slice(0, 10),
+    personNum, contact_name: boss.name, phone: boss.tel, Daiyu: ['餐饮无忧', '住宿无忧'], images: [],
+    deposit: depositOf(salary, perDay, personNum),
+  }
+  const id = insertDemand(ctx.store, demand, ctx.now())
+  return { id, title: demand.title, tagId: trade.id, tagName: trade.name, deposit: demand.deposit }
+}
+
 export const scenarios: Record<string, Scenario> = {
   /** the seed as it is, nobody signed in */
   fresh: () => ({}),
   /** a known boss and a known worker, each with a session a test can hand to the browser */
   signedIn: (ctx) => ({ boss: signedInRecord(ctx, knownBossId), worker: signedInRecord(ctx, knownWorkerId) }),
+  /** as signedIn, with a demand the boss published just now in the worker's trade */
+  bossWithDemand: (ctx) => ({ boss: signedInRecord(ctx, knownBossId), worker: signedInRecord(ctx, knownWorkerId), demand: freshBossDemand(ctx) }),
   contactStatuses,
   demandUpgrade,
 }

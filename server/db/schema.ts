@@ -276,6 +276,19 @@ export const migrations: Migration[] = [
       CREATE INDEX shares_user_day ON shares(uid, created_at);
     `,
   },
+  {
+    version: 3,
+    name: 'new-demand pushes',
+    sql: `
+      -- each demand is pushed into a user's conversations at most once
+      CREATE TABLE demand_pushes (
+        uid INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        demand_id INTEGER NOT NULL REFERENCES demands(id) ON DELETE CASCADE,
+        created_at TEXT NOT NULL,
+        PRIMARY KEY (uid, demand_id)
+      );
+    `,
+  },
 ]
 
 export function migrate(db: Database.Database): void {

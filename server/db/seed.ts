@@ -16,6 +16,7 @@ import { insertMessage } from '../chat/store'
 import { senderOf, serviceSender } from '../chat/post'
 import type { MessageDraft } from '../chat/frames'
 import { findUser } from '../users'
+import { demandCard } from '../listings/demandCard'
 
 /** the moment the seeded marketplace is "now" */
 export const seedReference = fromChinaDateTime('2025-06-01 09:00:00')
@@ -47,7 +48,7 @@ function seedChats(store: Store, steps: ChatStep[][]): void {
       else if ('picture' in step) draft = { ...base, type: 'user', kind: 'img', content: { url: step.picture } }
       else if ('notice' in step) draft = { ...base, type: 'system', kind: 'system', content: { text: step.notice } }
       else if ('post' in step) draft = { ...base, type: 'user', kind: 'dynamic', content: { id: step.post.id, content: step.post.content, time: step.post.created_at } }
-      else draft = { ...base, type: 'user', kind: 'demand', content: demandCard(step.demand, step.status) }
+      else draft = { ...base, type: 'user', kind: 'demand', content: seededCard(step.demand, step.status) }
       const recipient = findUser(store, step.to)
       const sender = step.from === 0 ? serviceSender(recipient!.mid, '') : senderOf(findUser(store, step.from)!, '')
       const frame = insertMessage(store, step.from, draft, sender, clock)
@@ -57,14 +58,8 @@ function seedChats(store: Store, steps: ChatStep[][]): void {
 }
 
 /** the card a boss pushes from the demand; status is the recipient's answer the server noted on it */
-function demandCard(demand: DemandRow, status?: number): Record<string, unknown> {
-  const card: Record<string, unknown> = {
-    id: demand.id,
-    title: demand.title ?? demand.content,
-    salary: `${demand.salary}元/${demand.salaryType === 1 ? '天' : '月'}`,
-    tags: JSON.parse(demand.Daiyu) as string[],
-    content: demand.content.slice(0, 50),
-  }
+function seededCard(demand: DemandRow, status?: number): Record<string, unknown> {
+  const card: Record<string, unknown> = { ...demandCard(demand) }
   if (status !== undefined) card.status = status
   return card
 }

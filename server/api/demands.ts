@@ -1,0 +1,98 @@
+// The demand marketplace: the feed of published demands, one demand in full, and the release.
+
+import type { ServerContext } from '../context'
+import { isRecord } from '../json'
+import { defaultMid } from '../users'
+import { Conditions, feedOrder, marketplaceOf, readListingFilter } from '../listings/filter'
+import type { DemandRecord } from '../../src/core/demand'
+import { demandRecord, demandWithPublisher, type DemandWithPublisher } from '../listings/demandRecord'
+import { insertDemand, readRelease } from '../listings/release'
+import { ok, refuse } from './answers'
+import { Fields } from './fields'
+import { paginate, readPage } from './pagination'
+import { endpoint, sessionExpired } from './registry'
+
+const published = 1
+const unknownDemand = '该需求不存在或已删除'
+
+/** the publisher's figures on the detail: demands published, demands carried through to the end,
+ * and the share (in %) of the people who wrote to the publisher that got an answer */
+function publisherFigures(ctx: ServerContext, uid: number) {
+  const counts = ctx.store
+    .sql('SELECT COUNT(*) AS demands, COALESCE(SUM(status IN (3, 4)), 0) AS done FROM demands WHERE uid = ?')
+    .get(uid) as { demands: number; done: number }
+  const replies = ctx.store
+    .sql(
+      `SELECT COUNT(DISTINCT m.from_uid) AS asked,
+              COUNT(DISTINCT CASE WHEN EXISTS (SELECT 1 FROM messages r WHERE r.from_uid = m.to_uid AND r.to_uid = m.from_uid) THEN m.from_uid END) AS answered
+       FROM messages m WHERE m.to_uid = ? AND m.from_uid <> 0`,
+    )
+    .get(uid) as { asked: number; answered: number }
+  return {
+    demand_count: counts.demands,
+    hezuo_count: counts.done,
+    huifulv: replies.asked ? Math.round((replies.answered * 100) / replies.asked) : 0,
+  }
+}
+
+export const demandEndpoints = [
+  endpoint('getDemand', {}, (request, ctx) => {
+    const filter = readListingFilter(ctx.store, request.fields)
+    const where = new Conditions().add('d.mid = ?', marketplaceOf(request.fields, defaultMid)).add('d.status = ?', published)
+    if (filter.trades) where.add('d.tagId IN (SELECT value FROM json_each(?))', JSON.stringify(filter.trades.ids))
+    if (filter.search) {
+      where.add(
+        "(d.title LIKE ? ESCAPE '\\' OR d.content LIKE ? ESCAPE '\\' OR d.tagName LIKE ? ESCAPE '\\' OR t.name LIKE ? ESCAPE '\\')",
+        ...Array(4).fill(filter.search),
+      )
+    }
+    if (filter.city) where.add("(d.address LIKE ? ESCAPE '\\' OR d.all_address LIKE ? ESCAPE '\\')", filter.city, filter.city)
+    const from = `${demandWithPublisher} LEFT JOIN trades t ON t.id = d.tagId ${where.where}`
+    return ok(
+      paginate<DemandWithPublisher, DemandRecord>(
+        ctx.store,
+        request,
+        readPage(request),
+        { count: `SELECT COUNT(*) AS total FROM (${from})`, rows: `${from} ${feedOrder('d')}` },
+        where.params,
+        (row) => demandRecord(row, request.base),
+      ),
+    )
+  }),
+
+  /** one demand in full, whatever its state, for anybody; each request counts as a view */
+  endpoint('getDemandContent', {}, (request, ctx) => {
+    const id = request.fields.id('id')
+    if (id === null) return refuse(404, unknownDemand)
+    const row = ctx.store.db.transaction(() => {
+      ctx.store.sql('UPDATE demands SET browse = browse + 1 WHERE id = ?').run(id)
+      return ctx.store.sql(`${demandWithPublisher} WHERE d.id = ?`).get(id) as DemandWithPublisher | undefined
+    })()
+    if (!row) return refuse(404, unknownDemand)
+    // 0 tells the app that the publisher has no account and is reached through the demand's phone
+    const publisher = row.publisher_name === null ? 0 : row.uid
+    return ok({ demand: { ...demandRecord(row, request.base), ...publisherFigures(ctx, row.uid) }, uid: publisher })
+  }),
+
+  /** the wizard names the publisher inside "submitData", so the session is checked against it here */
+  endpoint('releaseDemand', { actsFor: { by: 'session' } }, (request, ctx) => {
+    const submitted = request.fields.raw('submitData')
+    if (!isRecord(submitted)) return refuse(400, '请填写需求信息')
+    const data = new Fields(submitted)
+    let named: number | null
+    try {
+      named = data.id('uid')
+    } catch {
+      named = null
+    }
+    if (named === null || named !== request.userId) return refuse(401, sessionExpired)
+    const demand = readRelease(ctx.store, data, {
+      uid: named,
+      mid: marketplaceOf(data, defaultMid),
+      base: request.base,
+      uploadsDir: ctx.uploadsDir,
+    })
+    const id = insertDemand(ctx.store, demand, ctx.now())
+    return ok({ id, deposit: demand.deposit })
+  }),
+]

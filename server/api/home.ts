@@ -1,0 +1,27 @@
+// What the home feed asks on opening: the daily sign-in, the new-demand push and the version check.
+
+import { pushNewDemand } from '../home/newDemandPush'
+import { signInToday } from '../home/signIn'
+import { versionReply } from '../home/version'
+import { marketplaceOf } from '../listings/filter'
+import { findUser } from '../users'
+import { ok, refuse } from './answers'
+import { endpoint, sessionExpired } from './registry'
+
+export const homeEndpoints = [
+  /** 1 when today's sign-in was granted by this call, 0 when it was granted before */
+  endpoint('check_qiandao', { actsFor: { by: 'field', field: 'id' } }, (request, ctx) => {
+    if (!findUser(ctx.store, request.userId!)) return refuse(401, sessionExpired)
+    return ok(signInToday(ctx.store, request.userId!, ctx.now()) ? 1 : 0)
+  }),
+
+  /** answers the demand it pushed, or null when none fits */
+  endpoint('check_new_push_demand', { actsFor: { by: 'field', field: 'uid' } }, (request, ctx) => {
+    const user = findUser(ctx.store, request.userId!)
+    if (!user) return refuse(401, sessionExpired)
+    const demand = pushNewDemand(ctx, user.id, marketplaceOf(request.fields, user.mid), request.base)
+    return ok({ pushed: demand ? demand.id : null })
+  }),
+
+  endpoint('check_version', { get: true }, (request, ctx) => ok(versionReply(ctx.settings.offerUpdate, request.base))),
+]

@@ -1,0 +1,22 @@
+// The card of a demand inside a conversation, as a boss pushes it from the demand (and as the
+// server pushes a new demand that fits a worker's trades).
+
+import type { DemandCardContent } from '../../src/core/records'
+import type { DemandRow } from '../db/rows'
+
+export function demandCard(demand: DemandRow): DemandCardContent {
+  let tags: string[] = []
+  try {
+    const daiyu: unknown = JSON.parse(demand.Daiyu)
+    if (Array.isArray(daiyu)) tags = daiyu.filter((entry): entry is string => typeof entry === 'string')
+  } catch {
+    // a damaged benefit list shows no benefits on the card
+  }
+  return {
+    id: demand.id,
+    title: demand.title ?? demand.content,
+    salary: `${demand.salary}元/${demand.salaryType === 1 ? '天' : '月'}`,
+    tags,
+    content: demand.content.slice(0, 50),
+  }
+}

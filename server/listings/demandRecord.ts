@@ -1,0 +1,58 @@
+// A stored demand as the app reads it: every field of the demand with its publisher's avatar and
+// name, benefits and pictures as JSON text, pictures as complete addresses.
+
+import type { DemandRecord } from '../../src/core/demand'
+import type { DemandRow } from '../db/rows'
+import { serverAddress } from '../users'
+
+/** the demand with its publisher, as every demand list selects it (alias d) */
+export const demandWithPublisher = `
+  SELECT d.*, u.name AS publisher_name, u.avatar AS publisher_avatar
+  FROM demands d LEFT JOIN users u ON u.id = d.uid`
+
+export type DemandWithPublisher = DemandRow & { publisher_name: string | null; publisher_avatar: string | null }
+
+function textList(json: string): string[] {
+  try {
+    const value: unknown = JSON.parse(json)
+    return Array.isArray(value) ? value.filter((entry): entry is string => typeof entry === 'string') : []
+  } catch {
+    return []
+  }
+}
+
+export function demandRecord(row: DemandWithPublisher, base: string): DemandRecord {
+  return {
+    id: row.id,
+    uid: row.uid,
+    title: row.title,
+    content: row.content,
+    tagId: row.tagId,
+    tagName: row.tagName,
+    salary: row.salary,
+    salaryType: row.salaryType,
+    overTimeSalary: row.overTimeSalary,
+    type: row.type,
+    personNum: row.personNum,
+    address: row.address,
+    all_address: row.all_address,
+    lat: row.lat,
+    log: row.log,
+    startDate: row.startDate,
+    Daiyu: JSON.stringify(textList(row.Daiyu)),
+    images: JSON.stringify(textList(row.images).map((path) => serverAddress(base, path))),
+    model: row.model,
+    deposit: row.deposit,
+    browse: row.browse,
+    release_type: row.release_type,
+    jiaji: row.jiaji,
+    zhiding: row.zhiding,
+    remen: row.remen,
+    refresh_time: row.refresh_time,
+    created_at: row.created_at,
+    status: row.status,
+    avatar: row.publisher_avatar ? serverAddress(base, row.publisher_avatar) : null,
+    name: row.publisher_name ?? '',
+    phone: row.phone ?? '',
+  }
+}

@@ -1,0 +1,54 @@
+// A stored post (动态) as the app reads it: the post with its author's avatar, name, verified
+// name, years of work and trades. A post of nobody registered answers uid 0 with the name, trade
+// text and phone it was published with.
+
+import type { PostRecord, PostTag } from '../../src/core/post'
+import type { Store } from '../db/open'
+import type { DynamicRow } from '../db/rows'
+import { serverAddress } from '../users'
+
+/** the post with its author, as every post list selects it (alias p) */
+export const postWithAuthor = `
+  SELECT p.*, u.name AS author_name, u.avatar AS author_avatar, u.work_time AS author_work_time, r.realname AS author_realname
+  FROM dynamics p LEFT JOIN users u ON u.id = p.uid LEFT JOIN real_names r ON r.uid = p.uid`
+
+export type PostWithAuthor = DynamicRow & {
+  author_name: string | null
+  author_avatar: string | null
+  author_work_time: string | null
+  author_realname: string | null
+}
+
+function authorTags(store: Store, uid: number): PostTag[] {
+  return store
+    .sql('SELECT t.id, t.name FROM user_tags ut JOIN trades t ON t.id = ut.classify_id WHERE ut.uid = ? ORDER BY ut.created_at, t.id')
+    .all(uid) as PostTag[]
+}
+
+export function postRecord(store: Store, row: PostWithAuthor, base: string): PostRecord {
+  const guest = row.uid === null
+  return {
+    id: row.id,
+    uid: row.uid ?? 0,
+    content: row.content,
+    tags: guest ? (row.guest_tags ?? '') : authorTags(store, row.uid!),
+    address: row.address,
+    all_address: row.all_address,
+    lat: row.lat,
+    log: row.log,
+    browse: row.browse,
+    release_type: row.release_type,
+    avatar: row.author_avatar ? serverAddress(base, row.author_avatar) : null,
+    name: (guest ? row.guest_name : row.author_name) ?? '',
+    // only the name: the identity number of a verified author is nobody else's business
+    realName: row.author_realname === null ? null : { realname: row.author_realname },
+    work_time: row.author_work_time ?? '',
+    mobile: guest ? (row.mobile ?? '') : '',
+    jiaji: row.jiaji,
+    zhiding: row.zhiding,
+    remen: row.remen,
+    refresh_time: row.refresh_time,
+    created_at: row.created_at,
+    status: row.status,
+  }
+}
