@@ -32,6 +32,8 @@ export interface WindowOptions {
   /** the page itself does not scroll */
   fixed?: boolean
   whiteStatusBar?: boolean
+  /** where the page comes in from when it opens: the right (the default) or the bottom */
+  enterFrom?: 'right' | 'bottom'
 }
 
 export interface RouteDef {
@@ -58,7 +60,7 @@ type Entry = [path: string, title: string | undefined, bar?: TitleBarOptions, wi
 
 const entries: Entry[] = [
   ['pages/index/index', undefined, { kind: 'native', search: { placeholder: '请输入搜索内容', disabled: true }, buttons: [{ spacerLeft: 10 }, { icon: 'e675', fontSize: 24 }] }, {}, 0],
-  ['pages/login/login', undefined, { kind: 'none' }, { fixed: true, whiteStatusBar: true }],
+  ['pages/login/login', undefined, { kind: 'none' }, { fixed: true, whiteStatusBar: true, enterFrom: 'bottom' }],
   ['pages/index/zhaohuo', '工人找活', { kind: 'custom' }],
   ['pages/index/guangchang', '广场', { kind: 'custom' }],
   ['pages/index/wode', undefined, { kind: 'none' }, {}, 4],

@@ -1,0 +1,8 @@
+// Every measurement the bench runs, in order. A new measurement is a module exporting a
+// `Measurement`, added to this list.
+
+import type { Measurement } from './types'
+import { entryBytes } from './entryBytes'
+import { firstPaint } from './firstPaint'
+
+export const measurements: Measurement[] = [entryBytes, firstPaint]

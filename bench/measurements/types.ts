@@ -1,0 +1,15 @@
+// A measurement of the bench: it returns figures, each with the same figure of the static page.
+
+import type { BenchContext } from '../context'
+
+export interface Figure {
+  label: string
+  ours: number
+  baseline: number
+  unit: 'B' | 'ms'
+}
+
+export interface Measurement {
+  name: string
+  run(bench: BenchContext): Promise<Figure[]>
+}

@@ -1,0 +1,29 @@
+// npm run bench: every measurement, each figure beside the static page's, with the ratio
+// ours / static. Figures only; nothing is asserted. BENCH_RUNS sets the number of runs (default 7).
+
+import { openBench } from './context'
+import { measurements } from './measurements'
+import type { Figure } from './measurements/types'
+
+function shown(value: number, unit: Figure['unit']): string {
+  return unit === 'B' ? `${(value / 1024).toFixed(1)} KiB` : `${value.toFixed(0)} ms`
+}
+
+function ratio(figure: Figure): string {
+  return figure.baseline > 0 ? `${(figure.ours / figure.baseline).toFixed(2)}×` : '—'
+}
+
+const runs = Number(process.env.BENCH_RUNS) > 0 ? Number(process.env.BENCH_RUNS) : 7
+const bench = await openBench(runs)
+try {
+  for (const measurement of measurements) {
+    console.log(`\n${measurement.name}`)
+    const figures = await measurement.run(bench)
+    const width = Math.max(...figures.map((figure) => figure.label.length))
+    for (const figure of figures) {
+      console.log(`  ${figure.label.padEnd(width)}  ours ${shown(figure.ours, figure.unit).padStart(10)}  static ${shown(figure.baseline, figure.unit).padStart(10)}  ratio ${ratio(figure)}`)
+    }
+  }
+} finally {
+  await bench.close()
+}

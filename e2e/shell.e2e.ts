@@ -1,0 +1,105 @@
+import path from 'node:path'
+import { test, expect } from './support/fixtures'
+import { newUser, openApp, resetWorld, serverUrl, signInAs, termsAccepted, type SignedInUser } from './support/world'
+import { stackRoutes, tab, tabBar, openRoute } from './support/ui'
+import { pushFrame, textFrame } from './support/live'
+import type { PageGlobals } from './support/pageGlobals'
+import { repositoryRoot } from './support/build'
+
+test.beforeEach(async ({ page }) => {
+  await resetWorld('fresh')
+  await termsAccepted(page)
+})
+
+test('starts under the five tabs with the franchisee of the address and fetches the trade catalogue', async ({ app, page }) => {
+  await openApp(page, '/?master=25')
+  await expect(tabBar(page).getByRole('button')).toHaveText(['首页', '圈子', 'Velunda', '消息', '我的'])
+  await expect(tab(page, '首页')).toHaveAttribute('aria-current', 'page')
+  await expect.poll(() => app.requestsTo('getAllTag').length).toBeGreaterThan(0)
+  expect(await page.evaluate(() => (globalThis as unknown as PageGlobals).quarvoDev?.app.masterId)).toBe('25')
+})
+
+test('tab switches, pages above a tab and the browser back button keep the page stack right', async ({ page }) => {
+  await openApp(page, '/')
+  await tab(page, '圈子').click()
+  await expect.poll(() => stackRoutes(page)).toEqual(['pages/shequ/index'])
+  await tab(page, '我的').click()
+  await tab(page, '首页').click()
+  await expect.poll(() => stackRoutes(page)).toEqual(['pages/index/index'])
+
+  // a page above the tab root: its title and back arrow, no tab bar; the arrow closes it
+  await openRoute(page, '/pages/setting/setting')
+  const settings = page.locator('[data-route="pages/setting/setting"]')
+  await expect(settings.getByRole('heading', { name: '设置' })).toBeVisible()
+  await expect(tabBar(page)).toBeHidden()
+  await expect(page).toHaveURL(/#\/pages\/setting\/setting$/)
+  await settings.getByRole('button', { name: '返回' }).click()
+  await expect.poll(() => stackRoutes(page)).toEqual(['pages/index/index'])
+  await expect(tabBar(page)).toBeVisible()
+
+  // the browser's back button closes one page at a time, and stops at the tab root
+  await openRoute(page, '/pages/setting/setting')
+  await openRoute(page, '/pages/info/tags')
+  await expect.poll(() => stackRoutes(page)).toEqual(['pages/index/index', 'pages/setting/setting', 'pages/info/tags'])
+  await page.goBack()
+  await expect.poll(() => stackRoutes(page)).toEqual(['pages/index/index', 'pages/setting/setting'])
+  await page.goBack()
+  await expect.poll(() => stackRoutes(page)).toEqual(['pages/index/index'])
+  await expect(page).toHaveURL(/#\/pages\/index\/index$/)
+  await expect(tab(page, '首页')).toBeVisible()
+})
+
+test('a deep link opens its route above the home tab, and going back lands on the home tab', async ({ page }) => {
+  await openApp(page, '/?master=25#/pages/setting/setting')
+  await expect.poll(() => stackRoutes(page)).toEqual(['pages/index/index', 'pages/setting/setting'])
+  await page.goBack()
+  await expect.poll(() => stackRoutes(page)).toEqual(['pages/index/index'])
+  await expect(page).toHaveURL(/\?master=25#\/pages\/index\/index$/)
+
+  // a route typed into the address bar while the app runs opens above the current page
+  await page.goto(`${serverUrl()}/?master=25#/pages/info/tags`)
+  await expect.poll(() => stackRoutes(page)).toEqual(['pages/index/index', 'pages/info/tags'])
+  await page.goBack()
+  await expect.poll(() => stackRoutes(page)).toEqual(['pages/index/index'])
+})
+
+test('a frame on the live channel sets the unread badge and posts the notification', async ({ app, page }) => {
+  const world = await resetWorld<{ boss: SignedInUser }>('signedIn')
+  const worker = await newUser('13912340001')
+  await signInAs(page, worker)
+  await page.addInitScript(() => {
+    const scope = globalThis as unknown as PageGlobals & { Notification: unknown }
+    scope.postedNotifications = []
+    scope.Notification = class {
+      static permission = 'granted'
+      static requestPermission = () => Promise.resolve('granted')
+      constructor(title: string, options: { body?: string; tag?: string } = {}) {
+        scope.postedNotifications?.push({ title, ...options })
+      }
+      close() {}
+    }
+  })
+  await openApp(page, '/?master=25')
+  // the home screen re-reads the user at load, which opens the live channel; ask again in case
+  await page.evaluate(() => (globalThis as unknown as PageGlobals).quarvoDev?.app.refreshCurrentUser())
+  await app.consoleLine('WebSocket连接已打开！')
+  const countsBefore = app.requestsTo('getNotShowMsgCount').length
+
+  await pushFrame(world.boss, textFrame(world.boss, worker.id, '明天能来开工吗'))
+
+  await expect(tab(page, '消息').locator('[data-part="badge"]')).toHaveText('1')
+  await expect
+    .poll(() => page.evaluate(() => (globalThis as unknown as PageGlobals).postedNotifications))
+    .toContainEqual({ title: 'Quarvo', body: '您有1条新消息', tag: 'quarvo-unread' })
+  const count = app.requestsTo('getNotShowMsgCount').slice(countsBefore)
+  expect(count.length).toBeGreaterThan(0)
+  expect(count.map((request) => JSON.parse(request.postData() ?? '{}'))).toContainEqual({ uid: worker.id, mid: '25' })
+})
+
+test('the home route at phone width, with its title bar and tab bar', async ({ page }) => {
+  await openApp(page, '/')
+  await expect(page.locator('[data-route="pages/index/index"] [data-part="search"]')).toBeVisible()
+  await expect(tab(page, '我的')).toBeVisible()
+  await page.evaluate('document.fonts.ready')
+  await page.screenshot({ path: path.join(repositoryRoot, 'e2e', '.artifacts', 'home-375.png') })
+})

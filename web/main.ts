@@ -1,0 +1,57 @@
+// The web shell's start: one app instance over the browser's phone, the shell drawn around it,
+// the browser history bound to its page stack, then the launch.
+
+import { createApp, markRaw, reactive } from 'vue'
+import './shell/phone.css'
+import AppShell from './App.vue'
+import { App } from '../src/core/app'
+import { browserPlatform } from './platform'
+import { DevControl, parseDevSpec } from './dev/control'
+import { devConsole } from './dev/console'
+import { webConfig } from './shell/settings'
+import { readLaunchAddress } from './shell/launchAddress'
+import { syncHistory } from './shell/history'
+import { shellKey, type ShellState } from './shell/context'
+
+const launch = readLaunchAddress(window.location)
+const config = webConfig(import.meta.env, {
+  origin: window.location.origin,
+  livePortMeta: document.querySelector<HTMLMetaElement>('meta[name="quarvo-live-port"]')?.content ?? null,
+})
+
+const observe = <T extends object>(state: T): T => reactive(state) as T
+const dev = new DevControl(observe, launch.dev)
+if (launch.dev) {
+  const unknown = parseDevSpec(launch.dev).unknown
+  if (unknown.length) console.warn(`[Quarvo] dev: not understood: ${unknown.join(', ')}`)
+}
+const state: ShellState = reactive({ closed: false, ready: false })
+
+/** filled in once the app exists; the share report asks it for the signed-in user */
+const current: { app?: App } = {}
+const { platform, views } = browserPlatform({
+  config,
+  dev,
+  shell: {
+    windowSize: () => {
+      const phone = document.getElementById('phone')
+      return { width: phone?.clientWidth || window.innerWidth, height: phone?.clientHeight || window.innerHeight }
+    },
+    close: () => (state.closed = true),
+  },
+  currentUid: () => {
+    const user = current.app?.getUserInfo()
+    return user ? user.id : undefined
+  },
+})
+
+// The app and its screens are not view state: only their `state` records are observed.
+const app = markRaw(new App(platform, config))
+current.app = app
+window.quarvoDev = devConsole(dev, app)
+
+createApp(AppShell).provide(shellKey, { app, views, dev, state }).mount('#app')
+syncHistory(app.nav, window, launch.search)
+void app.launch({ query: launch.query, ...(launch.deepLink ? { deepLink: launch.deepLink } : {}) }).then(() => {
+  state.ready = true
+})

@@ -1,0 +1,179 @@
+// Pictures and sound in a browser: pictures come from an <input type=file> (a blob: address
+// each), are shrunk on a canvas when asked, and open in a full-screen viewer the UI host draws;
+// voice clips are recorded with MediaRecorder and played with an <audio> element.
+
+import type { ImageInfo, ImagePick, LocalFile, MediaPort, RecordedClip, Recorder } from '../../src/platform'
+
+export interface PreviewShown {
+  key: number
+  urls: string[]
+  start: number
+}
+
+export interface MediaView {
+  preview: PreviewShown | null
+}
+
+/** the longest side of a shrunk picture */
+const compressedSide = 1600
+
+/** MP3 where the browser records it; otherwise its own format, the most widely playable first
+ * (AAC in MP4 on Safari, Opus in WebM on Chromium and Firefox) */
+const clipFormats = ['audio/mpeg', 'audio/mp4;codecs=mp4a.40.2', 'audio/webm;codecs=opus', 'audio/webm', 'audio/mp4', 'audio/ogg;codecs=opus']
+
+export function clipFormat(supported: (type: string) => boolean): string {
+  return clipFormats.find((type) => supported(type)) ?? ''
+}
+
+export function extensionOf(type: string): string {
+  const base = type.split(';')[0]
+  return { 'audio/mpeg': 'mp3', 'audio/mp4': 'm4a', 'audio/webm': 'webm', 'audio/ogg': 'ogg', 'image/jpeg': 'jpg', 'image/png': 'png' }[base] ?? 'bin'
+}
+
+function localFile(blob: Blob, name: string): LocalFile {
+  return { path: URL.createObjectURL(blob), name, type: blob.type, size: blob.size }
+}
+
+function loadImage(src: string): Promise<HTMLImageElement | null> {
+  return new Promise((resolve) => {
+    const image = new Image()
+    image.onload = () => resolve(image)
+    image.onerror = () => resolve(null)
+    image.src = src
+  })
+}
+
+/** opens the browser's file chooser; an empty list when the person closes it */
+function chooseFiles(options: ImagePick): Promise<File[]> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input')
+    input.type = 'file'
+    input.accept = 'image/*'
+    input.multiple = options.count !== 1
+    const sources = options.sourceType ?? ['album', 'camera']
+    if (sources.length === 1 && sources[0] === 'camera') input.setAttribute('capture', 'environment')
+    input.style.display = 'none'
+    const finish = (files: File[]) => {
+      input.remove()
+      resolve(files)
+    }
+    input.addEventListener('change', () => finish([...(input.files ?? [])]))
+    input.addEventListener('cancel', () => finish([]))
+    document.body.appendChild(input)
+    input.click()
+  })
+}
+
+export class BrowserMedia implements MediaPort {
+  readonly view: MediaView
+  private nextKey = 1
+
+  constructor(observe: <T extends object>(state: T) => T) {
+    this.view = observe({ preview: null })
+  }
+
+  async chooseImages(options: ImagePick): Promise<LocalFile[]> {
+    const picked = (await chooseFiles(options)).slice(0, options.count && options.count > 0 ? options.count : undefined)
+    const files = picked.map((file) => localFile(file, file.name))
+    const compressedOnly = options.sizeType?.length === 1 && options.sizeType[0] === 'compressed'
+    return compressedOnly ? Promise.all(files.map((file) => this.compress(file, 80))) : files
+  }
+
+  /** quality 0–100; a picture that cannot be drawn is handed back unchanged */
+  async compress(file: LocalFile, quality: number): Promise<LocalFile> {
+    const image = await loadImage(file.path)
+    if (!image) return file
+    const scale = Math.min(1, compressedSide / Math.max(image.naturalWidth, image.naturalHeight))
+    const canvas = document.createElement('canvas')
+    canvas.width = Math.max(1, Math.round(image.naturalWidth * scale))
+    canvas.height = Math.max(1, Math.round(image.naturalHeight * scale))
+    const context = canvas.getContext('2d')
+    if (!context) return file
+    context.drawImage(image, 0, 0, canvas.width, canvas.height)
+    const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', Math.min(1, Math.max(0.05, quality / 100))))
+    if (!blob) return file
+    const name = `${(file.name ?? 'image').replace(/\.[^.]*$/, '')}.jpg`
+    return localFile(blob, name)
+  }
+
+  async imageInfo(src: string): Promise<ImageInfo | null> {
+    const image = await loadImage(src)
+    return image ? { width: image.naturalWidth, height: image.naturalHeight } : null
+  }
+
+  preview(urls: string[], current: string): void {
+    if (urls.length === 0) return
+    this.view.preview = { key: this.nextKey++, urls, start: Math.max(0, urls.indexOf(current)) }
+  }
+
+  closePreview(): void {
+    this.view.preview = null
+  }
+
+  recorder(): Recorder {
+    return new ClipRecorder()
+  }
+
+  play(url: string, onEnd: () => void): { stop(): void } {
+    const audio = new Audio(url)
+    let ended = false
+    const end = () => {
+      if (ended) return
+      ended = true
+      onEnd()
+    }
+    audio.addEventListener('ended', end)
+    audio.addEventListener('error', end)
+    audio.play().catch(end)
+    return {
+      stop: () => {
+        audio.pause()
+        audio.removeAttribute('src')
+        audio.load()
+        end()
+      },
+    }
+  }
+}
+
+/** one voice clip from the microphone */
+class ClipRecorder implements Recorder {
+  private recorder: MediaRecorder | null = null
+  private chunks: Blob[] = []
+  private startedAt = 0
+
+  async start(): Promise<boolean> {
+    if (typeof MediaRecorder === 'undefined' || !navigator.mediaDevices?.getUserMedia) return false
+    try {
+      const stream = await navigator.mediaDevices.getUserMedia({ audio: true })
+      const mimeType = clipFormat((type) => MediaRecorder.isTypeSupported(type))
+      const recorder = new MediaRecorder(stream, mimeType ? { mimeType } : {})
+      this.chunks = []
+      recorder.addEventListener('dataavailable', (event) => {
+        if (event.data.size > 0) this.chunks.push(event.data)
+      })
+      recorder.start()
+      this.recorder = recorder
+      this.startedAt = Date.now()
+      return true
+    } catch {
+      return false
+    }
+  }
+
+  stop(): Promise<RecordedClip | null> {
+    const recorder = this.recorder
+    this.recorder = null
+    if (!recorder || recorder.state === 'inactive') return Promise.resolve(null)
+    return new Promise((resolve) => {
+      recorder.addEventListener('stop', () => {
+        for (const track of recorder.stream.getTracks()) track.stop()
+        const durationMs = Date.now() - this.startedAt
+        const type = recorder.mimeType || this.chunks[0]?.type || 'audio/webm'
+        const blob = new Blob(this.chunks, { type })
+        resolve(blob.size === 0 ? null : { file: localFile(blob, `voice.${extensionOf(type)}`), durationMs })
+      })
+      recorder.stop()
+    })
+  }
+}

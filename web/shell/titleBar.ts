@@ -1,0 +1,48 @@
+// How a route's title bar is drawn: colours, the back arrow, the search input and its buttons,
+// from the route table's options. Window defaults: a white bar with black text.
+
+import type { RouteDef, TitleButton } from '../../src/core/routes'
+import { iconForCode, type IconName } from '../components/icons'
+
+export const barHeight = 44
+export const defaultBarBackground = '#ffffff'
+export const defaultPageBackground = '#F5F5F5'
+
+export interface BarButton {
+  /** the index the screen receives */
+  index: number
+  text: string
+  icon?: IconName
+  fontSize?: number
+}
+
+export interface BarLayout {
+  title: string
+  background: string
+  color: string
+  transparent: boolean
+  /** empty spacers on the left, in px */
+  spacers: number[]
+  buttons: BarButton[]
+  search?: { placeholder: string; disabled: boolean }
+}
+
+function button(spec: TitleButton, index: number): BarButton | null {
+  if (spec.spacerLeft !== undefined) return null
+  const icon = spec.icon ? iconForCode(spec.icon) : undefined
+  return { index, text: spec.text ?? '', ...(icon ? { icon } : {}), ...(spec.fontSize ? { fontSize: spec.fontSize } : {}) }
+}
+
+export function barLayout(route: RouteDef): BarLayout {
+  const { bar } = route
+  const specs = bar.buttons ?? []
+  return {
+    title: route.title ?? '',
+    background: bar.background ?? defaultBarBackground,
+    color: bar.textColor === 'white' ? '#ffffff' : '#000000',
+    transparent: bar.transparent === true,
+    spacers: specs.flatMap((spec) => (spec.spacerLeft === undefined ? [] : [spec.spacerLeft])),
+    buttons: specs.map(button).filter((b): b is BarButton => b !== null),
+    ...(bar.search ? { search: bar.search } : {}),
+  }
+}

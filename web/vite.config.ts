@@ -1,0 +1,41 @@
+// The web shell's build: root web/, output dist/ at the repository root, Vant components imported
+// on demand, and in development the server's paths proxied to the development server.
+
+import { fileURLToPath } from 'node:url'
+import { defineConfig } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import Components from 'unplugin-vue-components/vite'
+import { VantResolver } from '@vant/auto-import-resolver'
+
+const webRoot = fileURLToPath(new URL('.', import.meta.url))
+const outDir = fileURLToPath(new URL('../dist', import.meta.url))
+
+/** the development server that `npm run dev` forwards to */
+const devServer = process.env.QUARVO_DEV_SERVER || 'http://127.0.0.1:8080'
+/** the server's own paths; the shell's web/dev/ sources share the /dev/ prefix and stay with Vite */
+const proxiedPaths = ['/api', '/images', '/uploads', '/app', '/client', '/geo', '^/dev/(?![^?]*\\.(ts|vue|js|mjs|css)(\\?|$))']
+
+export default defineConfig({
+  root: webRoot,
+  base: './',
+  publicDir: 'public',
+  plugins: [
+    vue(),
+    Components({
+      dirs: [],
+      dts: false,
+      resolvers: [VantResolver()],
+    }),
+  ],
+  build: {
+    outDir,
+    emptyOutDir: true,
+    manifest: true,
+    target: 'es2020',
+    chunkSizeWarningLimit: 600,
+  },
+  server: {
+    host: '127.0.0.1',
+    proxy: Object.fromEntries(proxiedPaths.map((path) => [path, { target: devServer, changeOrigin: true }])),
+  },
+})
