@@ -39,6 +39,7 @@ describe('UpdateDialog', () => {
   it('opens with the title, text, kind and address it is given', () => {
     const { model } = dialog('pkg', 'https://dl.test/q.apk')
     expect(model.state).toMatchObject({ visible: true, title: '发现新版本', content: '新功能', type: 'pkg', url: 'https://dl.test/q.apk' })
+    expect(model.state.texts).toEqual({ later: '以后再说', install: '立即更新', installing: '正在更新' })
     model.dismiss()
     expect(model.state.visible).toBe(false)
   })

@@ -9,6 +9,9 @@ import { isRecord, asText } from '../core/records'
 export const updateTitle = '发现新版本'
 export const updateFailedText = '更新失败，请稍后重试'
 
+/** the dialog's own words: its two buttons and the line shown while the download runs */
+export const updateDialogTexts = { later: '以后再说', install: '立即更新', installing: '正在更新' } as const
+
 export interface UpdateOffer {
   type: UpdateKind
   url: string
@@ -54,6 +57,7 @@ export interface UpdateDialogState {
   installing: boolean
   /** download progress, 0 to 100 */
   progress: number
+  texts: typeof updateDialogTexts
 }
 
 /** The app installs code only from its own server or over https, so that nobody on the way can
@@ -71,7 +75,7 @@ export class UpdateDialog {
   readonly state: UpdateDialogState
 
   constructor(private readonly app: App) {
-    this.state = app.platform.observe({ visible: false, title: '', content: '', type: 'pkg', url: '', installing: false, progress: 0 })
+    this.state = app.platform.observe({ visible: false, title: '', content: '', type: 'pkg', url: '', installing: false, progress: 0, texts: updateDialogTexts })
   }
 
   open(title: string, offer: UpdateOffer): void {

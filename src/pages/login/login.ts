@@ -35,6 +35,8 @@ export const loginTexts = {
   and: '和',
   agreementLink: '《用户协议》',
   appleLogin: '通过Apple登录',
+  /** the WeChat button is an icon; this names it for screen readers */
+  wechatLogin: '微信登录',
 } as const
 
 export interface LoginState {
