@@ -223,6 +223,15 @@ export function prepareDemand(demand: DemandRecord): PreparedDemand {
   }
 }
 
+/** The fixed parts of the feeds' demand and post cards. */
+export const feedCardTexts = {
+  /** the card's button; it has no action of its own, a tap on it is a tap on the card */
+  contact: '立即联系',
+  urgent: '加急',
+  pinned: '置顶',
+  preferredBadge: 'static/images/youxuan_icon.png',
+} as const
+
 /** Everything a demand card of the home and worker feeds shows. */
 export interface DemandCard {
   kind: 'demand'
