@@ -36,3 +36,6 @@ export class BlankScreen extends Screen<Record<string, never>> {
 }
 
 export type ScreenClass = new (app: App) => Screen
+
+/** The marketplace's name for a screen's model: one per route. */
+export type ScreenModel<S extends object = object> = Screen<S>
