@@ -58,6 +58,10 @@ export function syncHistory(nav: Navigator, win: BrowserWindow, launchSearch: st
   write(here, false)
 
   const follow = () => {
+    // a step back of the app's own is on its way; its arrival brings the history in step. A
+    // restart passes through an empty stack before its new root arrives, and a second step
+    // back for that root would leave the app.
+    if (ownSteps > 0) return
     if (deep() && here.quarvo === 'base') write({ quarvo: 'top', id: ++lastId }, true)
     else if (deep() || here.quarvo === 'base') write(here, false)
     // the app went back to a root by itself: step back onto its own entry
@@ -83,8 +87,7 @@ export function syncHistory(nav: Navigator, win: BrowserWindow, launchSearch: st
     here = arrived
     if (ownSteps > 0) {
       ownSteps--
-      if (here.quarvo === 'top' && !deep()) stepBack()
-      else write(here, false)
+      follow()
       return
     }
     if (!backwards) {
