@@ -10,5 +10,7 @@ import { pointsEndpoints } from './points'
 import { demandEndpoints } from './demands'
 import { postEndpoints } from './posts'
 import { homeEndpoints } from './home'
+import { peopleEndpoints } from './people'
+import { chatEndpoints } from './chat'
 
-export const allEndpoints: Endpoint[] = [...catalogueEndpoints, ...identityEndpoints, ...fileEndpoints, ...messageEndpoints, ...paymentEndpoints, ...pointsEndpoints, ...demandEndpoints, ...postEndpoints, ...homeEndpoints]
+export const allEndpoints: Endpoint[] = [...catalogueEndpoints, ...identityEndpoints, ...fileEndpoints, ...messageEndpoints, ...paymentEndpoints, ...pointsEndpoints, ...demandEndpoints, ...postEndpoints, ...homeEndpoints, ...peopleEndpoints, ...chatEndpoints]

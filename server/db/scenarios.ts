@@ -13,6 +13,7 @@ import type { TradeRow } from './rows'
 import { dailyShareLimit } from '../points/rule'
 import { pointsSource, spendPoints } from '../points/ledger'
 import { recordShare } from '../points/shares'
+import { signInToday } from '../home/signIn'
 
 export type Scenario = (ctx: ServerContext) => Record<string, unknown>
 
@@ -53,6 +54,7 @@ export const scenarios: Record<string, Scenario> = {
   bossWithDemand: (ctx) => ({ boss: signedInRecord(ctx, knownBossId), worker: signedInRecord(ctx, knownWorkerId), demand: freshBossDemand(ctx) }),
   contactStatuses,
   demandUpgrade,
+  chatPartners,
 }
 
 /** a worker with this many points and no membership */
@@ -65,12 +67,16 @@ function setWorker(ctx: ServerContext, uid: number, integral: number, vipType = 
 /**
  * The four answers of "/api/buyInfo" for workers contacting the known boss about his newest open
  * demand: `withPoints` 1 (10 points; the first contact spends one), `sharesLeft` 2 (no points, no
- * share today), `sharesUsedUp` 3 (no points; today's shares made and their points spent),
+ * share today), `sharesUsedUp` 3 (no points; today's shares made and their points spent; both
+ * without points have had today's sign-in),
  * `member` 4 ("会员免费联系").
  */
 function contactStatuses(ctx: ServerContext): Record<string, unknown> {
   const [withPoints, sharesLeft, sharesUsedUp, member] = [1, 2, 3, 4].map((n) => knownWorkerId + n)
   setWorker(ctx, withPoints, 10)
+  // the app's home feed asks for the daily sign-in as it loads: for the workers without points,
+  // today's is taken already (its points spent), so that opening the app does not change their answer
+  for (const uid of [sharesLeft, sharesUsedUp]) signInToday(ctx.store, uid, ctx.now())
   setWorker(ctx, sharesLeft, 0)
   setWorker(ctx, sharesUsedUp, 0)
   for (let i = 0; i < dailyShareLimit; i++) recordShare(ctx.store, sharesUsedUp, i % 2 ? 'timeline' : 'session', 'https://quarvo.example/download', ctx.now())
@@ -100,4 +106,13 @@ function demandUpgrade(ctx: ServerContext): Record<string, unknown> {
     )
     .run(deposit, chinaDateTime(ctx.now()), knownBossId)
   return { boss: signedInRecord(ctx, knownBossId), demand: { id: Number(lastInsertRowid), deposit } }
+}
+
+/** the known boss and the known worker, signed in, who have unlocked each other's contact: both
+ * may write in their seeded conversation at once */
+function chatPartners(ctx: ServerContext): Record<string, unknown> {
+  const unlock = ctx.store.sql('INSERT OR IGNORE INTO contact_unlocks (uid, to_uid, created_at) VALUES (?, ?, ?)')
+  unlock.run(knownBossId, knownWorkerId, chinaDateTime(ctx.now()))
+  unlock.run(knownWorkerId, knownBossId, chinaDateTime(ctx.now()))
+  return { boss: signedInRecord(ctx, knownBossId), worker: signedInRecord(ctx, knownWorkerId) }
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { decodePost, postCard } from './post'
+import { decodePost, postCard, recruitmentPostCard } from './post'
 import { splitUrl } from './query'
 import { post } from '../../test/support/fixtures'
 
@@ -27,5 +27,12 @@ describe('post card', () => {
     const decoded = decodePost({ id: '30', uid: '7', tags: 5, address: null, realName: 'no' })
     expect(decoded).toMatchObject({ id: 30, uid: 7, tags: [], address: null, realName: null })
     expect(postCard(decoded!, base)).toMatchObject({ address: '', chips: [], avatar: 'static/images/avatar_1.jpg' })
+  })
+
+  it('the recruitment feed names an unknown place and shows the publication time; the home card leaves both as they are', () => {
+    const record = post({ address: null, refresh_time: '2026-03-05 10:00:00', created_at: '2026-03-01 09:00:00' })
+    expect(postCard(record, base)).toMatchObject({ place: '', address: '', time: '2026-03-05 10:00:00' })
+    expect(recruitmentPostCard(record, base)).toMatchObject({ place: '未知地区', address: '', time: '2026-03-01 09:00:00' })
+    expect(recruitmentPostCard(post({ address: '江苏省南京市' }), base).place).toBe('江苏省南京市')
   })
 })

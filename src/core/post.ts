@@ -92,6 +92,9 @@ export interface PostCard {
   content: string
   /** uid 0: the tags text as one chip; otherwise one chip per trade name */
   chips: string[]
+  /** the place the location line shows */
+  place: string
+  /** the place below the author's name */
   address: string
   /** "{browse}人关注" */
   browseText: string
@@ -117,6 +120,7 @@ export function postCard(post: PostRecord, serverBase: string): PostCard {
     id: post.id,
     content: post.content,
     chips,
+    place: post.address ?? '',
     address: post.address ?? '',
     browseText: `${post.browse}人关注`,
     preferred: post.release_type === 2,
@@ -128,4 +132,14 @@ export function postCard(post: PostRecord, serverBase: string): PostCard {
     pinned: post.zhiding > 0,
     link: postAuthorLink(post),
   }
+}
+
+/** what the location line of the recruitment feed shows for a post released without a place */
+export const unknownPlace = '未知地区'
+
+/** A post card of the recruitment feed (工地招工): the location line never stays empty, and the clock
+ * shows when the post was published, not when it was last refreshed. */
+export function recruitmentPostCard(post: PostRecord, serverBase: string): PostCard {
+  const card = postCard(post, serverBase)
+  return { ...card, place: card.place || unknownPlace, time: post.created_at }
 }

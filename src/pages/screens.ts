@@ -18,4 +18,9 @@ export const screens: Partial<Record<string, Loader>> = {
   'pages/login/login': () => import('./login/login').then((m) => m.default),
   'pages/webView/webView': () => import('./webView/webView').then((m) => m.default),
   'pages/webView/bigData': () => import('./webView/bigData').then((m) => m.default),
+  'pages/index/zhaohuo': () => import('./index/zhaohuo').then((m) => m.default),
+  'pages/index/zhaogong': () => import('./index/zhaogong').then((m) => m.default),
+  'pages/index/guangchang': () => import('./index/guangchang').then((m) => m.default),
+  'pages/msg/list': () => import('./msg/list').then((m) => m.default),
+  'pages/msg/content': () => import('./msg/content').then((m) => m.default),
 }

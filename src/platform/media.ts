@@ -18,8 +18,17 @@ export interface RecordedClip {
   durationMs: number
 }
 
+/** how a voice clip is recorded; a platform records as close to it as it can */
+export interface RecordOptions {
+  channels: number
+  format: 'mp3'
+  sampleRate: number
+  encodeBitRate: number
+}
+
 export interface Recorder {
-  start(): Promise<boolean>
+  /** false when recording could not start (no microphone, permission refused) */
+  start(options?: RecordOptions): Promise<boolean>
   /** null when nothing was recorded */
   stop(): Promise<RecordedClip | null>
 }

@@ -2,7 +2,7 @@
 
 import type {
   ActionSheetOptions, DatePickOptions, IdCardResult, LocalFile, MapPlace, ModalAnswer, ModalOptions, PayOutcome,
-  Platform, Position, RecordedClip, RuntimeInfo, ShareCard, SocketConnection, SocketHandlers, SpeechHandlers, SpeechOptions,
+  Platform, Position, RecordedClip, RecordOptions, RuntimeInfo, ShareCard, SocketConnection, SocketHandlers, SpeechHandlers, SpeechOptions,
   StoreRead, ThirdPartyIdentity, ToastOptions, UpdateKind,
 } from '../../src/platform'
 import { FakeServer } from './fakeServer'
@@ -184,6 +184,7 @@ export class FakeApple {
 
 export class FakeDevice {
   vibrations = 0
+  shortVibrations = 0
   readonly notifications: string[] = []
   readonly dialled: string[] = []
   clipboard = ''
@@ -197,6 +198,9 @@ export class FakeDevice {
   exited = false
   vibrateLong(): void {
     this.vibrations++
+  }
+  vibrateShort(): void {
+    this.shortVibrations++
   }
   notify(text: string): void {
     this.notifications.push(text)
@@ -239,33 +243,46 @@ export class FakeMedia {
   readonly played: string[] = []
   clip: RecordedClip | null = { file: { path: 'blob:clip-1', name: 'clip.mp3', type: 'audio/mpeg' }, durationMs: 7000 }
   recording = false
+  /** whether the next recordings can start (a microphone refused gives false) */
+  recorderStarts = true
+  readonly recordOptions: (RecordOptions | undefined)[] = []
+  recorderStops = 0
+  /** image addresses whose information cannot be read */
+  readonly unreadableImages = new Set<string>()
+  /** the playback in progress, whose end a test can signal */
+  playing: { url: string; end: () => void; stopped: boolean } | null = null
   chooseImages(): Promise<LocalFile[]> {
     return Promise.resolve(this.picks.shift() ?? [])
   }
   compress(file: LocalFile): Promise<LocalFile> {
     return Promise.resolve({ ...file, path: `${file.path}#compressed` })
   }
-  imageInfo(): Promise<{ width: number; height: number } | null> {
-    return Promise.resolve({ width: 750, height: 500 })
+  imageInfo(src: string): Promise<{ width: number; height: number } | null> {
+    return Promise.resolve(this.unreadableImages.has(src) ? null : { width: 750, height: 500 })
   }
   preview(urls: string[], current: string): void {
     this.previews.push({ urls, current })
   }
   recorder() {
     return {
-      start: () => {
-        this.recording = true
-        return Promise.resolve(true)
+      start: (options?: RecordOptions) => {
+        this.recordOptions.push(options)
+        this.recording = this.recorderStarts
+        return Promise.resolve(this.recorderStarts)
       },
       stop: () => {
+        this.recorderStops++
+        const was = this.recording
         this.recording = false
-        return Promise.resolve(this.clip)
+        return Promise.resolve(was ? this.clip : null)
       },
     }
   }
-  play(url: string, _onEnd: () => void) {
+  play(url: string, onEnd: () => void) {
     this.played.push(url)
-    return { stop: () => undefined }
+    const playing = { url, end: onEnd, stopped: false }
+    this.playing = playing
+    return { stop: () => void (playing.stopped = true) }
   }
 }
 

@@ -32,7 +32,8 @@ describe('publish mode', () => {
     model.chooseMode(1)
     await model.confirm()
     await app.nav.settled()
-    expect(server.requests).toEqual([])
+    // the only requests are the worker feed's own first page
+    expect(server.names().filter((name) => name !== 'getDemand')).toEqual([])
     expect(paths()).toEqual(['pages/index/zhaohuo'])
   })
 

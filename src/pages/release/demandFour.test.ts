@@ -10,7 +10,7 @@ const stepThreeData = { type: 2, tagId: 101, tagName: '钢筋工', salaryType: 1
 
 async function stepFour(options: TestAppOptions = { user: user(), master: '25' }) {
   const t = testApp(options)
-  await t.app.nav.restartAt('/pages/index/zhaohuo')
+  await t.app.nav.restartAt('/pages/others/gongzhongguize?type=1')
   await t.app.nav.openPage(link('pages/release/demandFour', stepThreeData))
   await t.app.nav.settled()
   const model = t.app.nav.top()!.model as DemandStepFour
@@ -43,7 +43,7 @@ describe('release step 4: showing', () => {
     const picker = app.nav.top()!.model as ChoseCity
     picker.chooseCity(2)
     await app.nav.settled()
-    expect(paths()).toEqual(['pages/index/zhaohuo', 'pages/release/demandFour'])
+    expect(paths()).toEqual(['pages/others/gongzhongguize', 'pages/release/demandFour'])
     expect(model.state).toMatchObject({ address: '北京海淀区', phone: '13800000007', realName: '' })
     expect(platform.storage.data.has('ThisCity')).toBe(false)
   })
@@ -142,7 +142,7 @@ describe('release step 4: "立即发布"', () => {
     await model.publish()
     await app.nav.settled()
     expect(ui.events).toEqual(['toast:loading 10000', 'hideToast', `toast:${text}`])
-    expect(paths()).toEqual(['pages/index/zhaohuo', 'pages/release/demandFour'])
+    expect(paths()).toEqual(['pages/others/gongzhongguize', 'pages/release/demandFour'])
     expect(model.state).toMatchObject({ realName: '李工', personNum: '6', publishing: false })
     await model.publish()
     await app.nav.settled()
