@@ -3,20 +3,15 @@
 
 import type { DemandCardContent } from '../../src/core/records'
 import type { DemandRow } from '../db/rows'
+import { textList } from './textList'
 
 export function demandCard(demand: DemandRow): DemandCardContent {
-  let tags: string[] = []
-  try {
-    const daiyu: unknown = JSON.parse(demand.Daiyu)
-    if (Array.isArray(daiyu)) tags = daiyu.filter((entry): entry is string => typeof entry === 'string')
-  } catch {
-    // a damaged benefit list shows no benefits on the card
-  }
   return {
     id: demand.id,
     title: demand.title ?? demand.content,
     salary: `${demand.salary}元/${demand.salaryType === 1 ? '天' : '月'}`,
-    tags,
+    // a damaged benefit list shows no benefits on the card
+    tags: textList(demand.Daiyu),
     content: demand.content.slice(0, 50),
   }
 }

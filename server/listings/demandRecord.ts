@@ -4,6 +4,8 @@
 import type { DemandRecord } from '../../src/core/demand'
 import type { DemandRow } from '../db/rows'
 import { serverAddress } from '../users'
+import { textList } from './textList'
+import { listingState } from './listingState'
 
 /** the demand with its publisher, as every demand list selects it (alias d) */
 export const demandWithPublisher = `
@@ -11,15 +13,6 @@ export const demandWithPublisher = `
   FROM demands d LEFT JOIN users u ON u.id = d.uid`
 
 export type DemandWithPublisher = DemandRow & { publisher_name: string | null; publisher_avatar: string | null }
-
-function textList(json: string): string[] {
-  try {
-    const value: unknown = JSON.parse(json)
-    return Array.isArray(value) ? value.filter((entry): entry is string => typeof entry === 'string') : []
-  } catch {
-    return []
-  }
-}
 
 export function demandRecord(row: DemandWithPublisher, base: string): DemandRecord {
   return {
@@ -45,12 +38,7 @@ export function demandRecord(row: DemandWithPublisher, base: string): DemandReco
     deposit: row.deposit,
     browse: row.browse,
     release_type: row.release_type,
-    jiaji: row.jiaji,
-    zhiding: row.zhiding,
-    remen: row.remen,
-    refresh_time: row.refresh_time,
-    created_at: row.created_at,
-    status: row.status,
+    ...listingState(row),
     avatar: row.publisher_avatar ? serverAddress(base, row.publisher_avatar) : null,
     name: row.publisher_name ?? '',
     phone: row.phone ?? '',

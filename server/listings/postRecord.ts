@@ -6,6 +6,7 @@ import type { PostRecord, PostTag } from '../../src/core/post'
 import type { Store } from '../db/open'
 import type { DynamicRow } from '../db/rows'
 import { serverAddress } from '../users'
+import { listingState } from './listingState'
 
 /** the post with its author, as every post list selects it (alias p) */
 export const postWithAuthor = `
@@ -44,11 +45,6 @@ export function postRecord(store: Store, row: PostWithAuthor, base: string): Pos
     realName: row.author_realname === null ? null : { realname: row.author_realname },
     work_time: row.author_work_time ?? '',
     mobile: guest ? (row.mobile ?? '') : '',
-    jiaji: row.jiaji,
-    zhiding: row.zhiding,
-    remen: row.remen,
-    refresh_time: row.refresh_time,
-    created_at: row.created_at,
-    status: row.status,
+    ...listingState(row),
   }
 }
