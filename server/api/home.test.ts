@@ -78,6 +78,13 @@ describe('the new-demand push', () => {
     const detail = await server.call('getDemandContent', { id: body.demand.id, mid: 10 })
     expect(detail.body.demand).toMatchObject({ uid: body.boss.id, title: body.demand.title, model: 1, deposit: body.demand.deposit })
   })
+
+  it('pushes nothing to a user who switched pushes off in the settings', async () => {
+    const { body } = await server.dev('reset', { scenario: 'bossWithDemand' })
+    await server.call('changeTuiSong', { uid: body.worker.id, mid: 10, status: 2 }, body.worker.session)
+    const reply = await server.call('check_new_push_demand', { uid: body.worker.id, mid: 10 }, body.worker.session)
+    expect(reply).toEqual({ status: 200, body: { pushed: null } })
+  })
 })
 
 describe('the version check', () => {

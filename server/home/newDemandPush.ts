@@ -1,7 +1,8 @@
 // The new-demand push of the home feed: at most one demand per visit lands in a user's
 // conversations, as a card from its publisher. It is the newest published demand of the last
 // three days in the user's marketplace, of one of the user's trades (a main-trade tag counts
-// for all of its sub-trades), not the user's own, and never one pushed to the user before.
+// for all of its sub-trades), not the user's own, and never one pushed to the user before. A user
+// who switched pushes off in the settings (push_status 2) gets none.
 
 import type { ServerContext } from '../context'
 import type { DemandRow } from '../db/rows'
@@ -10,10 +11,14 @@ import { demandCard } from '../listings/demandCard'
 import { chinaDateTime } from '../time'
 
 export const pushWindowMs = 3 * 24 * 60 * 60 * 1000
+/** the settings' push switch turned off */
+const pushesOff = 2
 
 export function pushNewDemand(ctx: ServerContext, uid: number, mid: number, base: string): DemandRow | null {
   const now = ctx.now()
   return ctx.store.db.transaction(() => {
+    const user = ctx.store.sql('SELECT push_status FROM users WHERE id = ?').get(uid) as { push_status: number } | undefined
+    if (!user || user.push_status === pushesOff) return null
     const demand = ctx.store
       .sql(
         `SELECT d.* FROM demands d

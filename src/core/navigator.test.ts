@@ -123,3 +123,29 @@ describe('Navigator', () => {
     expect(stack()).toEqual(['index/index'])
   })
 })
+
+describe('Navigator with observed state', () => {
+  /** observes like the web shell does: every object read through an observed one comes back wrapped */
+  function deepObserve<T extends object>(state: T): T {
+    const wrap = (value: unknown): unknown =>
+      typeof value === 'object' && value !== null ? new Proxy(value, { get: (target, key, receiver) => wrap(Reflect.get(target, key, receiver)) }) : value
+    return wrap(state) as T
+  }
+
+  it('knows the page in front by the plain model a view holds, and publishes each list to the observed state', async () => {
+    const models: Screen[] = []
+    class Plain extends Screen {
+      constructor() {
+        super({ platform: { observe: <T extends object>(s: T) => s } } as unknown as App, {})
+        models.push(this)
+      }
+    }
+    const nav = new Navigator({ observe: deepObserve, log: () => undefined }, () => new Plain())
+    await nav.restartAt('pages/index/index')
+    await nav.openPage('pages/info/demand?id=1')
+    const [below, front] = models
+    expect(nav.isTop(front!)).toBe(true)
+    expect(nav.isTop(below!)).toBe(false)
+    expect(nav.state.stack.map((page) => page.path)).toEqual(['pages/index/index', 'pages/info/demand'])
+  })
+})

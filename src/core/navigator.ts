@@ -24,6 +24,10 @@ export interface NavState {
 
 export class Navigator {
   readonly state: NavState
+  // The pages themselves stay plain: the observed state only gets copies of these lists, so a
+  // screen model compared with the top page is the very object the views hold.
+  private readonly stack: Page[] = []
+  private readonly tabs: Page[] = []
   private queue: Promise<void> = Promise.resolve()
   private nextKey = 1
 
@@ -34,8 +38,13 @@ export class Navigator {
     this.state = platform.observe({ stack: [], tabs: [] })
   }
 
+  /** whether this screen's page is the one in front */
+  isTop(model: Screen): boolean {
+    return this.top()?.model === model
+  }
+
   top(): Page | undefined {
-    return this.state.stack[this.state.stack.length - 1]
+    return this.stack[this.stack.length - 1]
   }
 
   openPage(url: string): Promise<void> {
@@ -64,8 +73,16 @@ export class Navigator {
   }
 
   private run(operation: () => Promise<void>): Promise<void> {
-    this.queue = this.queue.then(operation).catch((error: unknown) => this.platform.log(`页面切换失败: ${String(error)}`))
+    this.queue = this.queue
+      .then(operation)
+      .catch((error: unknown) => this.platform.log(`页面切换失败: ${String(error)}`))
+      .finally(() => this.publish())
     return this.queue
+  }
+
+  private publish(): void {
+    this.state.stack = [...this.stack]
+    this.state.tabs = [...this.tabs]
   }
 
   private lifecycle(page: Page | undefined, step: 'onShow' | 'onHide' | 'onUnload'): void {
@@ -106,7 +123,7 @@ export class Navigator {
     const page = await this.create(url)
     if (!page) return
     this.lifecycle(this.top(), 'onHide')
-    this.state.stack.push(page)
+    this.stack.push(page)
     this.load(page)
     this.lifecycle(page, 'onShow')
   }
@@ -115,54 +132,54 @@ export class Navigator {
     if (this.isTab(url)) return this.switchTab(url)
     const page = await this.create(url)
     if (!page) return
-    const closing = this.state.stack.pop()
+    const closing = this.stack.pop()
     if (closing && closing.route.tab === undefined) this.lifecycle(closing, 'onUnload')
     else if (closing) this.lifecycle(closing, 'onHide')
-    this.state.stack.push(page)
+    this.stack.push(page)
     this.load(page)
     this.lifecycle(page, 'onShow')
   }
 
   private closeAbove(keep: number): void {
-    while (this.state.stack.length > keep) {
-      const page = this.state.stack.pop()!
+    while (this.stack.length > keep) {
+      const page = this.stack.pop()!
       if (page.route.tab === undefined) this.lifecycle(page, 'onUnload')
     }
   }
 
   private async switchTab(url: string): Promise<void> {
     const { path } = splitUrl(url)
-    const root = this.state.stack[0]
+    const root = this.stack[0]
     const top = this.top()
     if (top && top === root && root.path === path) return
-    let target = this.state.tabs.find((tab) => tab.path === path)
+    let target = this.tabs.find((tab) => tab.path === path)
     const fresh = !target
     if (!target) {
       target = await this.create(path)
       if (!target || target.route.tab === undefined) return
-      this.state.tabs.push(target)
+      this.tabs.push(target)
     }
     if (top && top.route.tab !== undefined) this.lifecycle(top, 'onHide')
     this.closeAbove(0)
-    this.state.stack.push(target)
+    this.stack.push(target)
     if (fresh) this.load(target)
     this.lifecycle(target, 'onShow')
   }
 
   private back(n: number): void {
-    const closing = Math.min(Math.max(1, n), this.state.stack.length - 1)
+    const closing = Math.min(Math.max(1, n), this.stack.length - 1)
     if (closing <= 0) return
-    this.closeAbove(this.state.stack.length - closing)
+    this.closeAbove(this.stack.length - closing)
     this.lifecycle(this.top(), 'onShow')
   }
 
   private async restart(url: string): Promise<void> {
     this.closeAbove(0)
-    for (const tab of this.state.tabs.splice(0)) this.lifecycle(tab, 'onUnload')
+    for (const tab of this.tabs.splice(0)) this.lifecycle(tab, 'onUnload')
     if (this.isTab(url)) return this.switchTab(url)
     const page = await this.create(url)
     if (!page) return
-    this.state.stack.push(page)
+    this.stack.push(page)
     this.load(page)
     this.lifecycle(page, 'onShow')
   }

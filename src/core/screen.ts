@@ -6,12 +6,20 @@ import type { Query } from './query'
 
 export abstract class Screen<S extends object = object> {
   readonly state: S
+  /** what the screen changes of its title bar while it runs: a title taken from its data */
+  readonly bar: { title: string | null }
 
   constructor(
     protected readonly app: App,
     initial: S,
   ) {
     this.state = app.platform.observe(initial)
+    this.bar = app.platform.observe({ title: null })
+  }
+
+  /** shows this text in the title bar instead of the route's own title */
+  protected setBarTitle(title: string): void {
+    this.bar.title = title
   }
 
   /** once per page, with the query decoded into texts */
