@@ -12,5 +12,14 @@ import { postEndpoints } from './posts'
 import { homeEndpoints } from './home'
 import { peopleEndpoints } from './people'
 import { chatEndpoints } from './chat'
+import { integralEndpoints } from './integral'
+import { exposureEndpoints } from './exposures'
+import { accountEndpoints } from './account'
+import { profileEndpoints } from './profiles'
+import { listingEndpoints } from './listings'
+import { walletEndpoints } from './wallet'
+import { vipEndpoints } from './vip'
+import { engagementEndpoints } from './engagements'
+import { communityEndpoints } from './community'
 
-export const allEndpoints: Endpoint[] = [...catalogueEndpoints, ...identityEndpoints, ...fileEndpoints, ...messageEndpoints, ...paymentEndpoints, ...pointsEndpoints, ...demandEndpoints, ...postEndpoints, ...homeEndpoints, ...peopleEndpoints, ...chatEndpoints]
+export const allEndpoints: Endpoint[] = [...catalogueEndpoints, ...identityEndpoints, ...fileEndpoints, ...messageEndpoints, ...paymentEndpoints, ...pointsEndpoints, ...demandEndpoints, ...postEndpoints, ...homeEndpoints, ...peopleEndpoints, ...chatEndpoints, ...integralEndpoints, ...exposureEndpoints, ...accountEndpoints, ...walletEndpoints, ...vipEndpoints, ...engagementEndpoints, ...communityEndpoints, ...profileEndpoints, ...listingEndpoints]

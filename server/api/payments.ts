@@ -16,14 +16,14 @@ import { endpoint, sessionExpired, type ApiRequest } from './registry'
 const wechatPay = 1
 
 /** the franchisee an order is placed in: the request's, else the user's own */
-function orderMid(request: ApiRequest, ctx: ServerContext): number {
+export function orderMid(request: ApiRequest, ctx: ServerContext): number {
   const user = findUser(ctx.store, request.userId!)
   if (!user) throw new Refusal(401, sessionExpired)
   const mid = request.fields.optionalInt('mid')
   return mid !== null && mid > 0 ? mid : user.mid
 }
 
-function checkPayType(fields: Fields): void {
+export function checkPayType(fields: Fields): void {
   if (fields.int('payType', wechatPay) !== wechatPay) throw new Refusal(400, '不支持的支付方式')
 }
 

@@ -1,12 +1,14 @@
 // The one road every chat message takes: from a phone over the live channel, from customer service,
 // or pushed by the server itself (notices, demand cards). The sender is stamped from the account,
 // the message is stored, and the stored frame goes to every open connection of the recipient.
+// The server writes the notice of a worker's answer to a demand card itself; the worker's phone
+// sends the same notice a moment later, and that copy is dropped rather than shown twice.
 
 import type { DemandCardContent, FrameSender, MessageFrame } from '../../src/core/records'
 import type { ServerContext } from '../context'
 import type { UserRow } from '../db/rows'
 import { findUser, serverAddress } from '../users'
-import { chinaClock } from '../time'
+import { chinaClock, chinaDateTime } from '../time'
 import { decodeContent, type MessageDraft } from './frames'
 import { insertMessage } from './store'
 
@@ -31,12 +33,28 @@ export function serviceSender(mid: number, base: string): FrameSender {
 
 type ChatContext = Pick<ServerContext, 'store' | 'live' | 'now'>
 
+/** how long after the server's notice the phone's copy of it may come */
+const noticeEchoMs = 2 * 60 * 1000
+
+/** a phone's notice (phones number their messages, the server's drafts carry no number) that
+ * repeats, word for word, the newest message of its sender to the recipient, written just now */
+function repeatsNotice(ctx: ChatContext, from: number, draft: MessageDraft): boolean {
+  if (draft.type !== 'system' || draft.clientMsgId === null) return false
+  const last = ctx.store
+    .sql('SELECT kind, frame, created_at FROM messages WHERE from_uid = ? AND to_uid = ? ORDER BY id DESC LIMIT 1')
+    .get(from, draft.toUid) as { kind: string; frame: string; created_at: string } | undefined
+  if (!last || last.kind !== 'system' || last.created_at < chinaDateTime(ctx.now() - noticeEchoMs)) return false
+  const stored = JSON.parse(last.frame) as MessageFrame
+  return (stored.msg.content as { text?: unknown }).text === draft.content.text
+}
+
 /**
  * Stores a message from `from` (a user id, or 0 for customer service) and delivers it. Null when
- * nobody could receive it: an unknown recipient, a message to oneself, or service writing to service.
+ * nobody could receive it (an unknown recipient, a message to oneself, or service writing to
+ * service) or when it repeats the notice the server just wrote for the sender.
  */
 export function postMessage(ctx: ChatContext, from: number, draft: MessageDraft, base: string): MessageFrame | null {
-  if (draft.toUid === from) return null
+  if (draft.toUid === from || repeatsNotice(ctx, from, draft)) return null
   const recipient = draft.toUid === serviceUid ? null : findUser(ctx.store, draft.toUid)
   if (draft.toUid !== serviceUid && !recipient) return null
   let sender: FrameSender

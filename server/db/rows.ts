@@ -253,3 +253,65 @@ export interface DemandPushRow {
   demand_id: number
   created_at: string
 }
+
+export interface MasterRow {
+  /** the franchisee id of the marketplace the application is for */
+  id: number
+  uid: number
+  tel: string
+  /** 1 and 2 under review, 3 approved and waiting for the purchase, 4 paid, 5 active, 6 refused */
+  status: number
+  /** why the application was refused (status 6) */
+  jujue_msg: string
+  created_at: string
+}
+
+export interface BusinessRow {
+  /** the engagement's id ("business_id" of the records) */
+  id: number
+  mid: number
+  demand_id: number
+  /** the demand card the worker signed up on */
+  msg_id: number | null
+  /** the worker */
+  business_uid: number
+  /** the boss, owner of the demand */
+  business_to_uid: number
+  /** 1 待确认, 2 进行中, 3 待验收, 4 已驳回, 5 待评价, 6 已完成 */
+  business_status: number
+  /** JSON text of the list of every change of state, oldest first */
+  status_history: string
+  /** JSON text of the worker's evaluation; null until given */
+  my_evaluate: string | null
+  /** JSON text of the boss's evaluation; null until given */
+  to_evaluate: string | null
+  created_at: string
+  updated_at: string
+}
+
+export interface CashoutRow {
+  id: number
+  uid: number
+  /** the franchisee whose marketplace the request was made in */
+  mid: number
+  /** taken from the balance when the request was made */
+  amount_fen: number
+  /** the WeChat identity the money is paid out to */
+  open_id: string
+  /** 'pending' until the payout is made */
+  status: string
+  created_at: string
+}
+
+export interface MembershipRow {
+  /** one row per user that ever had a membership */
+  uid: number
+  /** the plan code last bought */
+  type: number
+  start_time: string
+  /** China time; the membership runs while now is before it */
+  stop_time: string
+  /** when the run-out membership took the user's level and uses away; null while it runs */
+  ended_at: string | null
+  updated_at: string
+}

@@ -5,15 +5,18 @@
 import type { UserRecord } from '../../src/core/records'
 import type { ServerContext } from '../context'
 import { issueSession } from '../auth'
-import { findUser, userRecord } from '../users'
+import { createUser, defaultMid, findUser, userRecord } from '../users'
+import { startMembership } from '../vip/membership'
 import { chinaDateTime } from '../time'
 import { knownBossId, knownWorkerId } from './seedData/people'
 import { depositOf, insertDemand, perDay } from '../listings/release'
-import type { TradeRow } from './rows'
+import type { DemandRow, TradeRow } from './rows'
 import { dailyShareLimit } from '../points/rule'
 import { pointsSource, spendPoints } from '../points/ledger'
 import { recordShare } from '../points/shares'
 import { signInToday } from '../home/signIn'
+import { pushDemandCard } from '../chat/post'
+import { demandCard } from '../listings/demandCard'
 
 export type Scenario = (ctx: ServerContext) => Record<string, unknown>
 
@@ -55,6 +58,9 @@ export const scenarios: Record<string, Scenario> = {
   contactStatuses,
   demandUpgrade,
   chatPartners,
+  mineSummary,
+  demandInvitation,
+  wallet,
 }
 
 /** a worker with this many points and no membership */
@@ -115,4 +121,48 @@ function chatPartners(ctx: ServerContext): Record<string, unknown> {
   unlock.run(knownBossId, knownWorkerId, chinaDateTime(ctx.now()))
   unlock.run(knownWorkerId, knownBossId, chinaDateTime(ctx.now()))
   return { boss: signedInRecord(ctx, knownBossId), worker: signedInRecord(ctx, knownWorkerId) }
+}
+
+/** The known worker's Mine tab: a super member (code 2) verified under a real name other than the
+ * account name, with points, a wallet balance, no WeChat identity bound, and an active franchise
+ * (id 25). Nobody is signed in: the test signs in by SMS code with `worker.tel`. */
+function mineSummary(ctx: ServerContext): Record<string, unknown> {
+  const uid = knownWorkerId
+  const balanceFen = 12550
+  ctx.store.sql('UPDATE users SET name = ?, vip_type = 2, integral = 260, balance_fen = ? WHERE id = ?').run('春生师傅', balanceFen, uid)
+  ctx.store.sql('DELETE FROM external_identities WHERE uid = ?').run(uid)
+  const user = findUser(ctx.store, uid)!
+  const masterId = 25
+  ctx.store.sql('INSERT INTO masters (id, uid, tel, status, created_at) VALUES (?, ?, ?, 5, ?)').run(masterId, uid, user.tel, chinaDateTime(ctx.now()))
+  const record = userRecord(ctx.store, user)
+  return { worker: { id: uid, tel: user.tel, name: user.name, realname: record.realName?.realname, integral: user.integral, balance: record.balance, masterId } }
+}
+
+/** as chatPartners, with a demand the boss published just now and pushed into the worker's
+ * conversation as a card that waits for the worker's answer */
+function demandInvitation(ctx: ServerContext): Record<string, unknown> {
+  const partners = chatPartners(ctx)
+  const fresh = freshBossDemand(ctx)
+  const demand = ctx.store.sql('SELECT * FROM demands WHERE id = ?').get(fresh.id) as DemandRow
+  // pushed by the boss, so the worker's home feed does not push it a second time
+  ctx.store.sql('INSERT INTO demand_pushes (uid, demand_id, created_at) VALUES (?, ?, ?)').run(knownWorkerId, demand.id, chinaDateTime(ctx.now()))
+  const card = pushDemandCard(ctx, knownBossId, knownWorkerId, demandCard(demand), '')!
+  return { ...partners, demand: fresh, card: { msg_id: card.msg.id, title: demandCard(demand).title } }
+}
+
+/** Two new accounts with WeChat bound (so they may withdraw) and an empty wallet: `payer` never had
+ * a membership; `member` has a senior membership (plan 4) that runs for a year from now. */
+function wallet(ctx: ServerContext): Record<string, unknown> {
+  const now = ctx.now()
+  const account = (tel: string): number => {
+    const uid = createUser(ctx.store, tel, defaultMid, now).id
+    ctx.store
+      .sql('INSERT INTO external_identities (open_id, union_id, type, uid, seen_at, bound_at) VALUES (?, ?, 1, ?, ?, ?)')
+      .run(`wx-dev-${tel}`, `wx-union-${tel}`, uid, now, now)
+    return uid
+  }
+  const payer = account('13600099501')
+  const member = account('13600099502')
+  startMembership(ctx.store, member, 4, now)
+  return { payer: signedInRecord(ctx, payer), member: signedInRecord(ctx, member) }
 }

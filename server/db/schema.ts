@@ -289,6 +289,91 @@ export const migrations: Migration[] = [
       );
     `,
   },
+  {
+    version: 4,
+    name: 'exposure authors',
+    sql: `
+      -- comments on exposures are shown without a name, but kept with their author
+      ALTER TABLE exposure_comments ADD COLUMN uid INTEGER REFERENCES users(id);
+      CREATE INDEX exposures_author ON exposures(uid, created_at);
+      CREATE INDEX exposure_comments_author ON exposure_comments(uid, created_at);
+      CREATE INDEX exposures_list ON exposures(created_at, id);
+    `,
+  },
+  {
+    version: 5,
+    name: 'engagements',
+    sql: `
+      -- an engagement (订单) of a worker (business_uid) on a boss's (business_to_uid) demand: it
+      -- starts when the worker signs up on the demand card the boss pushed (msg_id, once per card)
+      -- and moves through the states 1 to 6; every change is kept in status_history as JSON text
+      CREATE TABLE business (
+        id INTEGER PRIMARY KEY,
+        mid INTEGER NOT NULL DEFAULT 10,
+        demand_id INTEGER NOT NULL REFERENCES demands(id),
+        msg_id INTEGER REFERENCES messages(id),
+        business_uid INTEGER NOT NULL REFERENCES users(id),
+        business_to_uid INTEGER NOT NULL REFERENCES users(id),
+        business_status INTEGER NOT NULL DEFAULT 1 CHECK (business_status BETWEEN 1 AND 6),
+        status_history TEXT NOT NULL DEFAULT '[]',
+        my_evaluate TEXT,
+        to_evaluate TEXT,
+        created_at TEXT NOT NULL,
+        updated_at TEXT NOT NULL
+      );
+      CREATE UNIQUE INDEX business_card ON business(msg_id);
+      CREATE INDEX business_worker ON business(business_uid, business_status, id);
+      CREATE INDEX business_boss ON business(business_to_uid, business_status, id);
+      CREATE INDEX business_demand ON business(demand_id, business_uid);
+    `,
+  },
+  {
+    version: 6,
+    name: 'push setting, franchise applications',
+    sql: `
+      -- 1 the server pushes to the user, 2 it does not
+      ALTER TABLE users ADD COLUMN push_status INTEGER NOT NULL DEFAULT 1 CHECK (push_status IN (1, 2));
+
+      -- one row per franchise application; the id is the franchisee id of its marketplace, and a
+      -- person's latest application is the one that counts
+      CREATE TABLE masters (
+        id INTEGER PRIMARY KEY,
+        uid INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        tel TEXT NOT NULL,
+        status INTEGER NOT NULL DEFAULT 1,
+        jujue_msg TEXT NOT NULL DEFAULT '',
+        created_at TEXT NOT NULL
+      );
+      CREATE INDEX masters_user ON masters(uid, id);
+    `,
+  },
+  {
+    version: 7,
+    name: 'withdrawal requests, memberships',
+    sql: `
+      -- a withdrawal takes its amount from the balance when it is requested; the payout follows
+      CREATE TABLE cashouts (
+        id INTEGER PRIMARY KEY,
+        uid INTEGER NOT NULL REFERENCES users(id),
+        mid INTEGER NOT NULL DEFAULT 10,
+        amount_fen INTEGER NOT NULL CHECK (amount_fen > 0),
+        open_id TEXT NOT NULL,
+        status TEXT NOT NULL DEFAULT 'pending' CHECK (status IN ('pending', 'paid', 'refused')),
+        created_at TEXT NOT NULL
+      );
+      CREATE INDEX cashouts_user ON cashouts(uid, id);
+
+      -- the membership of each user that ever bought one; it runs while now is before stop_time
+      CREATE TABLE memberships (
+        uid INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+        type INTEGER NOT NULL,
+        start_time TEXT NOT NULL,
+        stop_time TEXT NOT NULL,
+        ended_at TEXT,
+        updated_at TEXT NOT NULL
+      );
+    `,
+  },
 ]
 
 export function migrate(db: Database.Database): void {

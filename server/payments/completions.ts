@@ -1,12 +1,13 @@
 // What a paid order does, by its "/api/checkPay" type code, and what an order of each type buys.
 // A completion runs exactly once, inside the transaction that marks its order paid. A paid step
 // that is not here yet adds its type to both tables:
-//   1 wallet recharge (the balance grows by the amount), 4 settlement of an accepted engagement,
-//   6 VIP membership (the plan's type and quotas), 7 franchise purchase (the plan).
+//   4 settlement of an accepted engagement, 7 franchise purchase (the plan).
 
 import type { Store } from '../db/open'
 import type { FinanceRow } from '../db/rows'
 import { creditPoints, pointsSource, pointsType } from '../points/ledger'
+import { creditRecharge } from '../wallet/balance'
+import { startMembership } from '../vip/membership'
 
 export const financeType = { recharge: 1, demandUpgrade: 3, settlement: 4, points: 5, vip: 6, franchise: 7 } as const
 
@@ -15,6 +16,10 @@ export interface Purchases {
   /** the deposit mode of the publisher's own demand, for the deposit fixed at release */
   [financeType.demandUpgrade]: { demandId: number; deposit: number }
   [financeType.points]: { points: number }
+  /** the order's amount goes onto the balance */
+  [financeType.recharge]: Record<string, never>
+  /** the membership plan code */
+  [financeType.vip]: { plan: number }
 }
 
 export type PaidType = keyof Purchases
@@ -27,6 +32,12 @@ export const completions: { [T in PaidType]: Completion<T> } = {
   },
   [financeType.points]: (store, order, buys, now) => {
     creditPoints(store, order.uid, buys.points, pointsType.bought, pointsSource.purchase, now)
+  },
+  [financeType.recharge]: (store, order) => {
+    creditRecharge(store, order)
+  },
+  [financeType.vip]: (store, order, buys, now) => {
+    startMembership(store, order.uid, buys.plan, now)
   },
 }
 

@@ -12,3 +12,7 @@ export const contactCostPoints = 1
 export const shareRewardPoints = 1
 /** how many shares a day earn points */
 export const dailyShareLimit = 3
+/** the points one listing privilege costs (top placement, urgent mark, ranking refresh, hot mark) */
+export const privilegePricePoints = 5
+/** the days one redemption of top placement, the urgent mark or the hot mark adds to a listing */
+export const privilegeDays = 1

@@ -1,6 +1,7 @@
 // What the message list draws for each frame: the side (own messages on the right), the avatar,
 // and the body by kind. Demand cards carry the recipient's answer the server noted on them, and
-// a card opens the engagement once the recipient signed up, else the demand itself.
+// a card opens the engagement once the recipient signed up, else the demand itself. The partner's
+// WeChat id, once fetched, is an entry of the screen alone: never sent, never stored.
 
 import { asText, isRecord, type Id, type MessageFrame } from './records'
 import { link } from './routes'
@@ -17,12 +18,13 @@ export const chatCardTexts = {
   refuse: '拒绝邀请',
   signUp: '立即报名',
   postInvitation: '对方邀请你查看以下动态',
+  wechat: '对方微信号码',
 } as const
 
 /** How a demand card ends. */
 export type DemandCardFooter =
   /** a plain line: the answer the card carries */
-  | { kind: 'label'; text: string }
+  | { kind: 'label'; text: string; answer: CardAnswer }
   /** one button "立即查看" that opens the card (the sender is a virtual person) */
   | { kind: 'view' }
   /** the buttons "拒绝邀请" and "立即报名" */
@@ -61,7 +63,6 @@ interface EntryBase {
   own: boolean
   face: string
   senderUid: Id | string
-  frame: MessageFrame
 }
 
 export type ChatEntry =
@@ -71,9 +72,13 @@ export type ChatEntry =
   | (EntryBase & { kind: 'img'; url: string })
   | (EntryBase & { kind: 'demand'; card: DemandChatCard })
   | (EntryBase & { kind: 'dynamic'; card: PostChatCard })
+  /** the partner's WeChat id under the label "对方微信号码" */
+  | (EntryBase & { kind: 'wechat'; wechat: string })
+
+export type CardAnswer = 'signedUp' | 'refused'
 
 /** a card's answer: 1 signed up, any other value refused, nothing (or an empty text) none yet */
-export function cardAnswer(status: unknown): 'signedUp' | 'refused' | null {
+export function cardAnswer(status: unknown): CardAnswer | null {
   if (status === undefined || status === null || status === '') return null
   return Number(status) === 1 ? 'signedUp' : 'refused'
 }
@@ -81,7 +86,7 @@ export function cardAnswer(status: unknown): 'signedUp' | 'refused' | null {
 function demandCardOf(content: Record<string, unknown>, own: boolean, virtualSender: boolean): DemandChatCard {
   const answer = cardAnswer(content.status)
   let footer: DemandCardFooter
-  if (answer) footer = { kind: 'label', text: own ? (answer === 'signedUp' ? chatCardTexts.ownSignedUp : chatCardTexts.ownRefused) : answer === 'signedUp' ? chatCardTexts.signedUp : chatCardTexts.refused }
+  if (answer) footer = { kind: 'label', answer, text: own ? (answer === 'signedUp' ? chatCardTexts.ownSignedUp : chatCardTexts.ownRefused) : answer === 'signedUp' ? chatCardTexts.signedUp : chatCardTexts.refused }
   else footer = own ? null : virtualSender ? { kind: 'view' } : { kind: 'answer' }
   const id = typeof content.id === 'number' ? content.id : asText(content.id)
   return {
@@ -111,7 +116,7 @@ export function chatEntry(frame: MessageFrame, context: EntryContext): ChatEntry
   const own = sameId(senderUid, context.myuid)
   const content: Record<string, unknown> = isRecord(msg.content) ? msg.content : {}
   const msgId = typeof msg.id === 'number' ? msg.id : Number(msg.id) || 0
-  const base: EntryBase = { anchor: context.anchor, msgId, own, face: context.faceOf(sender.face), senderUid, frame }
+  const base: EntryBase = { anchor: context.anchor, msgId, own, face: context.faceOf(sender.face), senderUid }
   if (frame.type === 'system') return { ...base, kind: 'system', text: asText(content.text) }
   switch (msg.type) {
     case 'voice':
@@ -129,4 +134,9 @@ export function chatEntry(frame: MessageFrame, context: EntryContext): ChatEntry
     default:
       return { ...base, kind: 'text', html: asText(content.text) }
   }
+}
+
+/** The local entry of the partner's WeChat id; it belongs to no side. */
+export function wechatEntry(id: Id, wechat: string, anchor: string): ChatEntry {
+  return { anchor, msgId: id, own: false, face: '', senderUid: '', kind: 'wechat', wechat }
 }

@@ -95,12 +95,12 @@ describe('chat entries', () => {
 
   it.each<[string, unknown, boolean, number | undefined, unknown]>([
     ['own, unanswered', undefined, true, undefined, null],
-    ['own, signed up', 1, true, undefined, { kind: 'label', text: '对方已报名' }],
-    ['own, refused', 2, true, undefined, { kind: 'label', text: '对方已拒绝' }],
+    ['own, signed up', 1, true, undefined, { kind: 'label', text: '对方已报名', answer: 'signedUp' }],
+    ['own, refused', 2, true, undefined, { kind: 'label', text: '对方已拒绝', answer: 'refused' }],
     ['partner, unanswered', undefined, false, undefined, { kind: 'answer' }],
     ['partner, unanswered, virtual sender', undefined, false, 1, { kind: 'view' }],
-    ['partner, signed up, virtual sender', 1, false, 1, { kind: 'label', text: '已报名' }],
-    ['partner, refused', 2, false, 0, { kind: 'label', text: '已拒绝' }],
+    ['partner, signed up, virtual sender', 1, false, 1, { kind: 'label', text: '已报名', answer: 'signedUp' }],
+    ['partner, refused', 2, false, 0, { kind: 'label', text: '已拒绝', answer: 'refused' }],
   ])('a demand card %s ends with %j', (_, status, own, virtual, footer) => {
     expect(card(status, own, virtual).footer).toEqual(footer)
     expect(card(status, own, virtual).invitation).toBe(!own)

@@ -181,6 +181,13 @@ export abstract class Conversation<S extends ConversationState = ConversationSta
     this.state.scrollToView = entry.anchor
   }
 
+  /** Appends an entry of the screen's own (never sent, never stored) and scrolls it into view. */
+  protected showLocal(id: Id, make: (anchor: string) => ChatEntry): void {
+    const entry = make(this.anchorFor(id))
+    this.state.msgList.push(entry)
+    this.state.scrollToView = entry.anchor
+  }
+
   /** "msg{id}"; the screen's own messages share an id, so a repeat gets a suffix to stay reachable */
   private anchorFor(id: unknown): string {
     const base = `msg${String(id)}`

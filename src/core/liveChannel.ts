@@ -66,6 +66,18 @@ export class LiveChannel {
     })
   }
 
+  /** on sign-out: the socket closes, later frames of the old link are dropped, and the unread
+   * badge of the person who left goes with them */
+  unlink(): void {
+    this.link++
+    this.connection?.close()
+    this.connection = null
+    this.open = false
+    this.uid = undefined
+    this.mid = undefined
+    this.deps.tabBar.removeBadge(tabBar.badgeTab)
+  }
+
   sendSocketMsg(text: string): void {
     if (!this.connection || !this.open || !this.connection.send(text)) this.deps.log.line('消息发送失败，请检查')
   }

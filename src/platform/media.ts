@@ -13,6 +13,11 @@ export interface ImageInfo {
   height: number
 }
 
+export interface PreviewOptions {
+  /** the "2/5" position indicator; shown unless this is false */
+  indicator?: boolean
+}
+
 export interface RecordedClip {
   file: LocalFile
   durationMs: number
@@ -38,7 +43,7 @@ export interface MediaPort {
   chooseImages(options: ImagePick): Promise<LocalFile[]>
   compress(file: LocalFile, quality: number): Promise<LocalFile>
   imageInfo(src: string): Promise<ImageInfo | null>
-  preview(urls: string[], current: string): void
+  preview(urls: string[], current: string, options?: PreviewOptions): void
   recorder(): Recorder
   play(url: string, onEnd: () => void): { stop(): void }
 }

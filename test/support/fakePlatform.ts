@@ -2,7 +2,7 @@
 
 import type {
   ActionSheetOptions, DatePickOptions, IdCardResult, LocalFile, MapPlace, ModalAnswer, ModalOptions, PayOutcome,
-  Platform, Position, RecordedClip, RecordOptions, RuntimeInfo, ShareCard, SocketConnection, SocketHandlers, SpeechHandlers, SpeechOptions,
+  Platform, Position, PreviewOptions, RecordedClip, RecordOptions, RuntimeInfo, ShareCard, SocketConnection, SocketHandlers, SpeechHandlers, SpeechOptions,
   StoreRead, ThirdPartyIdentity, ToastOptions, UpdateKind,
 } from '../../src/platform'
 import { FakeServer } from './fakeServer'
@@ -239,7 +239,7 @@ export class FakeDevice {
 
 export class FakeMedia {
   readonly picks: LocalFile[][] = []
-  readonly previews: { urls: string[]; current: string }[] = []
+  readonly previews: ({ urls: string[]; current: string } & PreviewOptions)[] = []
   readonly played: string[] = []
   clip: RecordedClip | null = { file: { path: 'blob:clip-1', name: 'clip.mp3', type: 'audio/mpeg' }, durationMs: 7000 }
   recording = false
@@ -260,8 +260,8 @@ export class FakeMedia {
   imageInfo(src: string): Promise<{ width: number; height: number } | null> {
     return Promise.resolve(this.unreadableImages.has(src) ? null : { width: 750, height: 500 })
   }
-  preview(urls: string[], current: string): void {
-    this.previews.push({ urls, current })
+  preview(urls: string[], current: string, options?: PreviewOptions): void {
+    this.previews.push({ urls, current, ...options })
   }
   recorder() {
     return {

@@ -3,6 +3,8 @@
 import type { UserRecord } from '../../src/core/records'
 import type { DemandRecord } from '../../src/core/demand'
 import type { PostRecord } from '../../src/core/post'
+import type { ProfileRecord } from '../../src/core/profile'
+import type { ShequPost } from '../../src/pages/shequ/board'
 
 export function user(overrides: Partial<UserRecord> = {}): UserRecord {
   return {
@@ -85,6 +87,37 @@ export function post(overrides: Partial<PostRecord> = {}): PostRecord {
     remen: 0,
     refresh_time: null,
     created_at: '2026-03-01 09:00:00',
+    ...overrides,
+  }
+}
+
+/** another user as "/api/getOtherUserInfo" answers them to a visitor */
+export function otherUser(overrides: Partial<ProfileRecord> = {}): ProfileRecord {
+  return {
+    id: 21,
+    name: '李老板',
+    avatar: 'uploads/avatar21.png',
+    vip_type: 0,
+    realName: { sex: '男', age: 41 },
+    address: '江苏省南京市',
+    tags: [{ id: 3, name: '木工' }, { id: 5, name: '瓦工' }],
+    created_at: '2025-11-20 10:00:00',
+    ...overrides,
+  }
+}
+
+/** a community post as "/api/getShequList" answers it */
+export function shequPost(overrides: Partial<ShequPost> = {}): ShequPost {
+  return {
+    id: 40,
+    uid: 7,
+    type: 3,
+    avatar: 'uploads/avatar7.png',
+    name: '张师傅',
+    created_at: '2026-03-02 10:00:00',
+    content: '分享一个剪力墙模板加固的小技巧。',
+    images: ['https://quarvo.test/uploads/a.jpg', 'https://quarvo.test/uploads/b.jpg'],
+    browse: 12,
     ...overrides,
   }
 }

@@ -201,7 +201,7 @@ export default class DemandDetail extends Screen<DemandDetailState> {
     if (!body || !demand) {
       this.app.msg(loadFailedText)
       // the page closes only while it is the one showing, never a page the user opened meanwhile
-      if (this.app.nav.top()?.model === this) void this.app.nav.goBack()
+      if (this.app.nav.isTop(this)) void this.app.nav.goBack()
       return
     }
     const s = this.state

@@ -490,3 +490,171 @@ describe('taps on entries', () => {
     expect(app.nav.top()!.query).toEqual({ id: '88' })
   })
 })
+
+describe('answering a demand invitation', () => {
+  const invitation = (id: number, extra: Record<string, unknown> = {}) => frame(id, 'demand', { id: 12, title: '招木工', salary: '300元/天', tags: ['包吃'], content: '现招木工', ...extra })
+
+  async function invited(options: Options = {}) {
+    const t = await conversation('/pages/msg/content?uid=21', { log: history(invitation(41)), ...options })
+    const card = () => t.model.state.msgList.find((e) => e.kind === 'demand')!
+    return { ...t, card }
+  }
+
+  it('signs up after asking, sends the notice, and reloads the history that shows the card signed up', async () => {
+    const { model, server, ui, sent, card } = await invited()
+    server.on('baomingDemand', ok({}))
+    server.on('getChatLog', history(frame(42, 'system', { text: '需求【招木工】已报名成功，请在[个人中心->订单管理]中查看!' }, { type: 'system', from: 7, to: 21 }), invitation(41, { status: 1, Business_id: 88 })))
+    model.state.if_jujue_box = true
+    await model.signUp(card())
+    expect(ui.modals).toEqual([{ title: '确认报名？', content: '确定要报名该需求？' }])
+    expect(server.last('baomingDemand')!.text).toBe('{"uid":7,"mid":10,"to_uid":"21","msg_id":41,"demand":12}')
+    expect(sent().map((f) => [f.type, f.msg.type, f.msg.content])).toEqual([['system', 'system', { text: '需求【招木工】已报名成功，请在[个人中心->订单管理]中查看!' }]])
+    expect(server.last('getChatLog')!.fields.page).toBe(1)
+    expect(model.state).toMatchObject({ chatLogPage: 2, if_jujue_box: false })
+    expect(model.state.msgList.map((e) => e.kind)).toEqual(['demand', 'system'])
+    expect(card()).toMatchObject({ card: { footer: { kind: 'label', text: '已报名', answer: 'signedUp' }, link: '/pages/order/content?id=88' } })
+  })
+
+  it.each<[string, FakeReply, string]>([
+    ['a refusal', reply(409, { message: '您已报名该需求' }), '您已报名该需求'],
+    ['a transport failure', fail(), '报名失败'],
+  ])('a sign-up answered with %s says so and leaves the card as it was', async (_, answer, words) => {
+    const { model, server, ui, sent, card } = await invited()
+    server.on('baomingDemand', answer)
+    await model.signUp(card())
+    expect(ui.texts()).toEqual([words])
+    expect(sent()).toEqual([])
+    expect(server.calls('getChatLog')).toHaveLength(1)
+    expect(card()).toMatchObject({ card: { footer: { kind: 'answer' } } })
+  })
+
+  it('asks nothing of the server when the user cancels the sign-up', async () => {
+    const { model, server, ui, card } = await invited()
+    ui.modalAnswers.push({ confirm: false })
+    await model.signUp(card())
+    expect(server.calls('baomingDemand')).toEqual([])
+  })
+
+  it('still reloads the history after a sign-up while the contact is locked, whose notice is refused', async () => {
+    const { model, server, ui, sent, card } = await invited({ buy: ok({ status: 2 }) })
+    server.on('baomingDemand', ok({}))
+    await model.signUp(card())
+    expect(sent()).toEqual([])
+    expect(ui.texts()).toEqual(['请先点击需求信息，激活聊天机会!'])
+    expect(server.calls('getChatLog')).toHaveLength(2)
+  })
+
+  it('refuses with the reason as typed, an empty one too, and sends the notice', async () => {
+    const { model, server, sent, card } = await invited()
+    server.on('jujueDemand', ok({}))
+    model.openRefusal(card())
+    expect(model.state).toMatchObject({ if_jujue_box: true, jujue_id: 41 })
+    model.inputRefusal('工期冲突')
+    await model.confirmRefusal()
+    expect(server.last('jujueDemand')!.text).toBe('{"uid":7,"mid":10,"to_uid":"21","msg_id":41,"jujue_msg":"工期冲突"}')
+    expect(model.state).toMatchObject({ if_jujue_box: false, jujue_text: '' })
+    expect(server.calls('getChatLog')).toHaveLength(2)
+    model.openRefusal(card())
+    await model.confirmRefusal()
+    expect(server.last('jujueDemand')!.fields.jujue_msg).toBe('')
+    expect(sent().map((f) => [f.type, (f.msg.content as { text: string }).text])).toEqual([
+      ['system', '邀请已被拒绝，拒绝原因【工期冲突】'],
+      ['system', '邀请已被拒绝，拒绝原因【】'],
+    ])
+  })
+
+  it('"取消" closes the box and forgets the reason', async () => {
+    const { model, server, card } = await invited()
+    model.openRefusal(card())
+    model.inputRefusal('太远')
+    model.cancelRefusal()
+    expect(model.state).toMatchObject({ if_jujue_box: false, jujue_text: '' })
+    expect(server.calls('jujueDemand')).toEqual([])
+  })
+
+  it.each<[string, FakeReply, string, boolean]>([
+    ['a refusal closes the box', reply(409, { message: '该邀请已处理' }), '该邀请已处理', false],
+    ['a transport failure keeps the box and its text', fail(), '拒绝失败', true],
+  ])('a refusal answered with %s', async (_, answer, words, open) => {
+    const { model, server, ui, sent, card } = await invited()
+    server.on('jujueDemand', answer)
+    model.openRefusal(card())
+    model.inputRefusal('太远')
+    await model.confirmRefusal()
+    expect(ui.texts()).toEqual([words])
+    expect(model.state).toMatchObject({ if_jujue_box: open, jujue_text: '太远' })
+    expect(sent()).toEqual([])
+    expect(server.calls('getChatLog')).toHaveLength(1)
+  })
+})
+
+describe('the partner\'s phone and WeChat id', () => {
+  afterEach(() => vi.useRealTimers())
+
+  it.each<[string, string, boolean]>([
+    ['eleven characters is dialled at once', '13800138000', false],
+    ['ten characters asks the server', '1380013800', true],
+    ['twelve characters asks the server', '138001380001', true],
+  ])('a partner id of %s', async (_, uid, asks) => {
+    const { model, server, platform, ui } = await conversation(`/pages/msg/content?uid=${uid}`)
+    // the text reply of a phone number arrives as a JSON number
+    server.on('getToUserInfo', ok(13912345678))
+    await model.callPartner()
+    expect(platform.device.dialled).toEqual([asks ? '13912345678' : uid])
+    expect(server.calls('getToUserInfo').map((r) => r.text)).toEqual(asks ? [`{"uid":7,"mid":10,"to_uid":"${uid}","getType":"Tel"}`] : [])
+    expect(ui.events.filter((e) => e.startsWith('toast:loading'))).toEqual(asks ? ['toast:loading 1500'] : [])
+  })
+
+  it.each<[string, FakeReply, string]>([
+    ['a refusal', reply(403, { message: '请先激活聊天机会' }), '请先激活聊天机会'],
+    ['a transport failure', fail(), '获取手机号失败'],
+    ['an empty answer', ok(''), '获取手机号失败'],
+  ])('a number request answered with %s dials nothing', async (_, answer, words) => {
+    const { model, server, platform, ui } = await conversation()
+    server.on('getToUserInfo', answer)
+    await model.callPartner()
+    expect(platform.device.dialled).toEqual([])
+    expect(ui.texts()).toEqual([words])
+  })
+
+  it('shows the WeChat id as an entry of the screen, numbered by the clock, and scrolls to it', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(new Date(2025, 5, 1, 10, 5, 30))
+    const { model, server, ui, sent } = await conversation()
+    server.on('getToUserInfo', ok('qv_boss1'))
+    await model.showWechat()
+    expect(server.last('getToUserInfo')!.fields.getType).toBe('Wechat')
+    expect(ui.events).toContain('toast:loading 500')
+    expect(model.state.msgList).toEqual([expect.objectContaining({ kind: 'wechat', wechat: 'qv_boss1', msgId: 45, anchor: 'msg45' })])
+    expect(model.state.scrollToView).toBe('msg45')
+    expect(sent()).toEqual([])
+  })
+
+  it.each<[string, FakeReply, string]>([
+    ['a refusal', reply(404, { message: '对方还没有填写微信号' }), '对方还没有填写微信号'],
+    ['a transport failure', fail(), '获取微信失败'],
+  ])('a WeChat request answered with %s adds nothing', async (_, answer, words) => {
+    const { model, server, ui } = await conversation()
+    server.on('getToUserInfo', answer)
+    await model.showWechat()
+    expect(model.state.msgList).toEqual([])
+    expect(ui.texts()).toEqual([words])
+  })
+
+  it.each([2, 3, 4])('with BuyStatus %i the bar\'s three actions only say so', async (status) => {
+    const { model, server, ui, platform, app } = await conversation('/pages/msg/content?uid=13800138000', { buy: ok({ status }) })
+    await model.callPartner()
+    await model.showWechat()
+    await model.pushOrInvite()
+    expect(ui.texts()).toEqual(Array(3).fill('请先点击需求信息，激活聊天机会!'))
+    expect(platform.device.dialled).toEqual([])
+    expect(server.calls('getToUserInfo')).toEqual([])
+    expect(app.nav.top()!.path).toBe('pages/msg/content')
+  })
+
+  it('"推送/邀请" opens the push picker', async () => {
+    const { model, app } = await conversation()
+    await model.pushOrInvite()
+    expect(app.nav.top()!.path).toBe('pages/order/listChose')
+  })
+})

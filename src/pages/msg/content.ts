@@ -1,7 +1,10 @@
 // The conversation with one partner. The server's contact check opens it (and marks it read), the
 // unlock status of the partner's contact decides whether the user may write, and a conversation
 // started from a demand or a profile greets the partner by itself. Demand and post cards are
-// drawn from the frames; the title bar's "举报" reports the partner.
+// drawn from the frames; a worker answers a boss's invitation on its card (signs up, or refuses
+// with a reason), and the reloaded history shows the answer the server noted on the card. The
+// bar above the messages calls the partner, shows the partner's WeChat id and opens the push
+// picker; the title bar's "举报" reports the partner.
 
 import { Conversation, initialConversation, type ConversationState } from '../../core/conversation'
 import type { App } from '../../core/app'
@@ -10,8 +13,9 @@ import { isOk, refusalMessage } from '../../core/api'
 import { link } from '../../core/routes'
 import { contactStatus, decodeContactStatus, requestContactStatus } from '../../core/contactGate'
 import { defaultFace, sameId } from '../../core/chatMessages'
-import type { ChatEntry } from '../../core/chatEntries'
-import type { MessageFrame, MessageKind } from '../../core/records'
+import { wechatEntry, type ChatEntry } from '../../core/chatEntries'
+import { refusedNotice, signedUpNotice } from '../../core/cardNotices'
+import type { Id, MessageFrame, MessageKind } from '../../core/records'
 
 export interface ConversationQuery {
   /** the partner */
@@ -30,6 +34,12 @@ declare module '../../core/routes' {
 export interface ContentState extends ConversationState {
   /** the unlock status of the partner's contact; only 1 lets the user write */
   BuyStatus: number
+  /** the refusal box is open */
+  if_jujue_box: boolean
+  /** the message id of the demand card being refused */
+  jujue_id: Id
+  /** the reason typed into the refusal box */
+  jujue_text: string
 }
 
 export const contentTexts = {
@@ -38,7 +48,37 @@ export const contentTexts = {
   checkFailed: '获取用户信息失败，请重试',
   statusFailed: '获取激活状态失败',
   locked: '请先点击需求信息，激活聊天机会!',
+  call: '电话联系',
+  wechat: '查看微信',
+  push: '推送/邀请',
+  telFailed: '获取手机号失败',
+  wechatFailed: '获取微信失败',
+  signUpTitle: '确认报名？',
+  signUpContent: '确定要报名该需求？',
+  signUpFailed: '报名失败',
+  refusalTitle: '请输入拒绝原因',
+  refusalPlaceholder: '请在此输入您的拒绝原因',
+  refusalCancel: '取消',
+  refusalConfirm: '确定',
+  refuseFailed: '拒绝失败',
 } as const
+
+/** how long the loading indicator shows while the partner's number or WeChat id is fetched */
+export const telLoadingMs = 1500
+export const wechatLoadingMs = 500
+/** a partner id this long is a phone number already */
+const phoneLength = 11
+
+/** "/api/getToUserInfo" answers plain text, which a bare number decodes from as a number */
+function replyText(body: unknown): string {
+  if (typeof body === 'string') return body
+  return typeof body === 'number' && Number.isFinite(body) ? String(body) : ''
+}
+
+/** the local WeChat entry's id: the hour, minute and second of now, added up */
+function clockSum(date: Date): number {
+  return date.getHours() + date.getMinutes() + date.getSeconds()
+}
 
 /** the contact check's answers that open the history (3: a new conversation, which greets instead) */
 const historyStatuses = [1, 2]
@@ -59,7 +99,7 @@ export default class ConversationScreen extends Conversation<ContentState> {
 
   constructor(app: App) {
     const user = app.getUserInfo()
-    super(app, { ...initialConversation(user ? user.id : '', app.masterId, 0), BuyStatus: 0 })
+    super(app, { ...initialConversation(user ? user.id : '', app.masterId, 0), BuyStatus: 0, if_jujue_box: false, jujue_id: 0, jujue_text: '' })
   }
 
   override onLoad(query: Query): void {
@@ -118,7 +158,7 @@ export default class ConversationScreen extends Conversation<ContentState> {
   /** shows why and closes, unless another page has come up meanwhile */
   private leave(text: string): void {
     this.app.msg(text)
-    if (this.app.nav.top()?.model === this) void this.app.nav.goBack()
+    if (this.app.nav.isTop(this)) void this.app.nav.goBack()
   }
 
   // ---- the conversation's rules ----
@@ -143,6 +183,98 @@ export default class ConversationScreen extends Conversation<ContentState> {
 
   protected faceOf(face: unknown): string {
     return typeof face === 'string' && face !== '' ? face : defaultFace
+  }
+
+  // ---- the bar above the messages ----
+
+  /** "电话联系": a partner id of eleven characters is the number itself */
+  async callPartner(): Promise<void> {
+    if (!this.mayWrite()) return
+    const touid = String(this.state.touid)
+    if (touid.length === phoneLength) return this.app.platform.device.dial(touid)
+    const tel = await this.partnerInfo('Tel', telLoadingMs, contentTexts.telFailed)
+    if (tel !== null) this.app.platform.device.dial(tel)
+  }
+
+  /** "查看微信": the id shows as an entry of this screen only */
+  async showWechat(): Promise<void> {
+    if (!this.mayWrite()) return
+    const wechat = await this.partnerInfo('Wechat', wechatLoadingMs, contentTexts.wechatFailed)
+    if (wechat === null || this.unloaded) return
+    const id = clockSum(new Date())
+    this.showLocal(id, (anchor) => wechatEntry(id, wechat, anchor))
+  }
+
+  /** the partner's number or WeChat id; null once the user has been told why not */
+  private async partnerInfo(getType: 'Tel' | 'Wechat', loadingMs: number, failedText: string): Promise<string | null> {
+    const { myuid, mymid, touid } = this.state
+    this.app.ui.loadingToast(loadingMs)
+    const result = await this.app.api.call('getToUserInfo', { uid: myuid, mid: mymid, to_uid: touid, getType })
+    this.app.ui.hideToast()
+    if (result.kind === 'failed') return this.told(failedText)
+    if (!isOk(result)) return this.told(refusalMessage(result))
+    // an answer without the number or id is no better than none
+    return replyText(result.body) || this.told(failedText)
+  }
+
+  private told(text: string): null {
+    this.app.msg(text)
+    return null
+  }
+
+  /** "推送/邀请": the picker leaves the chosen card in storage, sent when this screen shows again */
+  pushOrInvite(): Promise<void> {
+    if (!this.mayWrite()) return Promise.resolve()
+    return this.app.nav.openPage(link('pages/order/listChose'))
+  }
+
+  // ---- answering a demand invitation ----
+
+  /** "立即报名": asks first; the notice goes out and the history shows the card signed up */
+  async signUp(entry: ChatEntry): Promise<void> {
+    if (entry.kind !== 'demand') return
+    const answer = await this.app.ui.modal({ title: contentTexts.signUpTitle, content: contentTexts.signUpContent })
+    if (!answer.confirm || this.unloaded) return
+    const { myuid, mymid, touid } = this.state
+    const result = await this.app.api.call('baomingDemand', { uid: myuid, mid: mymid, to_uid: touid, msg_id: entry.msgId, demand: entry.card.id })
+    if (this.unloaded) return
+    if (result.kind === 'failed') return this.app.msg(contentTexts.signUpFailed)
+    if (!isOk(result)) return this.app.msg(refusalMessage(result))
+    this.sendMsg({ text: signedUpNotice(entry.card.title) }, 'system')
+    this.state.if_jujue_box = false
+    await this.reloadHistory()
+  }
+
+  /** "拒绝邀请": the box opens for this card */
+  openRefusal(entry: ChatEntry): void {
+    this.state.jujue_id = entry.msgId
+    this.state.if_jujue_box = true
+  }
+
+  inputRefusal(text: string): void {
+    this.state.jujue_text = text
+  }
+
+  /** "取消" */
+  cancelRefusal(): void {
+    this.state.if_jujue_box = false
+    this.state.jujue_text = ''
+  }
+
+  /** "确定": the reason goes as typed, an empty one too; a failed request keeps the box and its text */
+  async confirmRefusal(): Promise<void> {
+    const { myuid, mymid, touid, jujue_id, jujue_text } = this.state
+    const result = await this.app.api.call('jujueDemand', { uid: myuid, mid: mymid, to_uid: touid, msg_id: jujue_id, jujue_msg: jujue_text })
+    if (this.unloaded) return
+    if (result.kind === 'failed') return this.app.msg(contentTexts.refuseFailed)
+    if (!isOk(result)) {
+      this.app.msg(refusalMessage(result))
+      this.state.if_jujue_box = false
+      return
+    }
+    this.sendMsg({ text: refusedNotice(jujue_text) }, 'system')
+    this.cancelRefusal()
+    await this.reloadHistory()
   }
 
   // ---- taps ----

@@ -1,0 +1,82 @@
+import type { Page, Request } from '@playwright/test'
+import { test, expect } from './support/fixtures'
+import { resetWorld, serverUrl, signInAs, termsAccepted, type SignedInUser } from './support/world'
+import { openSignedInHome } from './support/home'
+import { stackRoutes, tab, toast } from './support/ui'
+import { squarePng } from './support/picture'
+
+/** the page of a route in front */
+const route = (page: Page, path: string) => page.locator(`[data-route="${path}"]:visible`)
+const body = (request: Request) => JSON.parse(request.postData() ?? '{}') as Record<string, unknown>
+
+test('the community board: the tab, a category, a post commented on, and a post released with two pictures', async ({ page, app }) => {
+  const { worker } = await resetWorld<{ worker: SignedInUser }>('signedIn')
+  await termsAccepted(page)
+  await signInAs(page, worker)
+  await openSignedInHome(page)
+
+  // the tab: the eight categories above the posts of every category
+  await tab(page, '圈子').click()
+  const board = route(page, 'pages/shequ/index')
+  await expect(board.locator('[data-part="categories"] button')).toHaveCount(8)
+  await expect(board.locator('[data-part="shequ-post"]').first()).toBeVisible()
+  await expect(board.locator('[data-part="publish"]')).toHaveCount(0)
+  expect(body(app.requestsTo('getShequList').at(-1)!)).toEqual({ mid: 10, page: 1, pageSize: 10, type: 0 })
+
+  // a category: its posts only, and the button that publishes into it
+  await board.getByRole('button', { name: '工程技术' }).click()
+  const category = route(page, 'pages/shequ/sub_index')
+  await expect(category.locator('[data-part="shequ-post"]').first()).toBeVisible()
+  await expect(category.locator('[data-part="categories"]')).toHaveCount(0)
+  expect(body(app.requestsTo('getShequList').at(-1)!)).toEqual({ mid: 10, page: 1, pageSize: 10, type: 3 })
+
+  // a post: the detail shows the row handed over, its comments, and takes a new one
+  const firstPost = category.locator('[data-part="shequ-post"]').first()
+  const postText = ((await firstPost.locator('.content').textContent()) ?? '').trim()
+  await firstPost.click()
+  const detail = route(page, 'pages/shequ/content')
+  await expect(detail.locator('.content')).toHaveText(postText)
+  await expect.poll(() => app.requestsTo('getShequPinglun').length).toBe(1)
+  const comment = '学到了，我们工地也这么加固'
+  await detail.getByPlaceholder('请在此输入..').fill(comment)
+  const saved = page.waitForResponse((response) => new URL(response.url()).pathname === '/api/getShequPinglunSave')
+  await detail.getByRole('button', { name: '评论' }).click()
+  expect((await saved).status()).toBe(200)
+  await expect(toast(page, '评论成功！')).toBeVisible()
+  await expect(detail.locator('[data-part="comment"]').last()).toContainText(worker.name)
+  await expect(detail.locator('[data-part="comment"]').last()).toContainText(comment)
+  await expect(detail.getByPlaceholder('请在此输入..')).toHaveValue('')
+  await detail.locator('[data-part="title-bar"]').getByRole('button', { name: '返回' }).click()
+
+  // a release with two pictures, sent in one request
+  await category.getByRole('button', { name: '发布动态' }).click()
+  const release = route(page, 'pages/shequ/release')
+  const text = '分享一下今天浇筑楼板的现场，振捣要到位。'
+  await release.getByPlaceholder('这一刻的想法...').fill(text)
+  const chooser = page.waitForEvent('filechooser')
+  await release.getByRole('button', { name: '添加图片' }).click()
+  await (await chooser).setFiles([
+    { name: 'slab.png', mimeType: 'image/png', buffer: squarePng(48, [214, 120, 40]) },
+    { name: 'pump.png', mimeType: 'image/png', buffer: squarePng(48, [40, 120, 214]) },
+  ])
+  await expect(release.locator('[data-part="picture-counter"]')).toHaveText('2/9')
+  await expect(release.locator('[data-part="picture-grid"] .picture img')).toHaveCount(2)
+  const released = page.waitForResponse((response) => new URL(response.url()).pathname === '/api/shequRelease')
+  await release.getByRole('button', { name: '提交' }).click()
+  const reply = await released
+  expect(reply.status()).toBe(200)
+  // the post is the worker's, in the category, with both pictures
+  const listed = await fetch(`${serverUrl()}/api/getShequList`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ mid: 10, page: 1, pageSize: 1, type: 3 }) })
+  const [stored] = ((await listed.json()) as { data: { uid: number; content: string; images: string[] }[] }).data
+  expect(stored).toMatchObject({ uid: worker.id, content: text, images: [expect.any(String), expect.any(String)] })
+  await expect(toast(page, '发布成功')).toBeVisible()
+  await expect.poll(() => stackRoutes(page)).toEqual(['pages/shequ/index', 'pages/shequ/sub_index'])
+
+  // the category opened anew lists the new post first, with its two pictures
+  await category.locator('[data-part="title-bar"]').getByRole('button', { name: '返回' }).click()
+  await board.getByRole('button', { name: '工程技术' }).click()
+  const newest = route(page, 'pages/shequ/sub_index').locator('[data-part="shequ-post"]').first()
+  await expect(newest.locator('.content')).toHaveText(text)
+  await expect(newest.locator('[data-part="post-picture"]')).toHaveCount(2)
+  await expect(newest.locator('[data-part="post-picture"]').first()).toHaveAttribute('src', /\/uploads\/[0-9a-f]{32}\.(jpg|png)$/)
+})

@@ -1,0 +1,162 @@
+// The exposure board (Velunda): a nationwide list of parties who withheld wages, owed money,
+// broke appointments or cheated, with anonymous comments.
+//
+// Anonymous means anonymous to readers: no exposure and no comment answers who wrote it, nor the
+// exposed party's phone. Writing is for signed-in users only, so that every accusation and every
+// comment is kept with its author for the operator, and so that nobody can flood the board or
+// drop files on the server without an account: a user publishes at most `exposuresPerDay`
+// exposures in any 24 hours and writes at most `commentsPerHour` comments in any hour.
+// Reading needs no account. The list is the same for every franchisee's marketplace.
+
+import fs from 'node:fs'
+import path from 'node:path'
+import type { ServerContext } from '../context'
+import type { ExposureRow } from '../db/rows'
+import { chinaDateTime } from '../time'
+import { serverAddress } from '../users'
+import { storeUpload } from '../uploads'
+import { containsPattern, Conditions } from '../listings/filter'
+import { exposureTypes, type ExposureRecord } from '../../src/pages/shixin/exposure'
+import { ok, Refusal, refuse } from './answers'
+import type { Fields } from './fields'
+import { paginate, readPage } from './pagination'
+import { endpoint, type ApiRequest } from './registry'
+
+export const exposuresPerDay = 5
+export const commentsPerHour = 20
+/** the comments of an exposure answered on one page, newest first */
+const commentPageSize = 20
+
+const limits = { name: 30, address: 50, desc: 2000, comment: 500 }
+
+const hourMs = 60 * 60 * 1000
+const unknownExposure = '该曝光信息不存在'
+
+/** one stored exposure as readers see it: no phone, no author, pictures as full addresses */
+function exposureRecord(row: ExposureRow, base: string): ExposureRecord {
+  const pictures = row.pictures ? row.pictures.split(',').map((picture) => serverAddress(base, picture)).join(',') : row.pictures
+  return { id: row.id, name: row.name, address: row.address, tags: row.tags, desc: row.description, pictures, created_at: row.created_at, browse: row.browse }
+}
+
+function boundedText(fields: Fields, name: string, limit: number, label: string): string {
+  const text = fields.text(name).trim()
+  if (Array.from(text).length > limit) throw new Refusal(400, `${label}不能超过${limit}个字`)
+  return text
+}
+
+/** the chosen types, each once, in the order chosen; '' for none */
+function readTypes(fields: Fields): string {
+  const chosen = fields
+    .text('tags')
+    .split(',')
+    .map((type) => type.trim())
+    .filter((type) => type !== '')
+  if (chosen.some((type) => !(exposureTypes as readonly string[]).includes(type))) throw new Refusal(400, '曝光类型不正确')
+  return [...new Set(chosen)].join(',')
+}
+
+function readTel(fields: Fields): string {
+  const tel = fields.text('tel').trim()
+  if (!/^\d{0,11}$/.test(tel)) throw new Refusal(400, '手机号格式不正确')
+  return tel
+}
+
+/** the pictures "image-0", "image-1", … in their grid order; any other file part is refused */
+function pictureFiles(request: ApiRequest) {
+  const numbered = request.files.map((file) => ({ file, at: /^image-(\d+)$/.exec(file.field) }))
+  if (numbered.some((item) => !item.at)) throw new Refusal(400, '图片字段不正确')
+  return numbered.sort((a, b) => Number(a.at![1]) - Number(b.at![1])).map((item) => item.file)
+}
+
+/** stores every picture, or none of them when one is refused */
+function storePictures(ctx: ServerContext, request: ApiRequest): string[] {
+  const stored: string[] = []
+  for (const file of pictureFiles(request)) {
+    const result = storeUpload(ctx.uploadsDir, file, ['image'])
+    if (!result.ok) {
+      for (const name of stored) fs.rmSync(path.join(ctx.uploadsDir, name), { force: true })
+      throw new Refusal(415, result.message)
+    }
+    stored.push(result.name)
+  }
+  return stored.map((name) => `/uploads/${name}`)
+}
+
+function writtenSince(ctx: ServerContext, table: 'exposures' | 'exposure_comments', uid: number, sinceMs: number): number {
+  const row = ctx.store.sql(`SELECT COUNT(*) AS n FROM ${table} WHERE uid = ? AND created_at > ?`).get(uid, chinaDateTime(sinceMs)) as { n: number }
+  return row.n
+}
+
+function exposureExists(ctx: ServerContext, id: number | null): boolean {
+  return id !== null && ctx.store.sql('SELECT 1 FROM exposures WHERE id = ?').get(id) !== undefined
+}
+
+export const exposureEndpoints = [
+  endpoint('vld_getAll', {}, (request, ctx) => {
+    const search = request.fields.text('search').trim()
+    const where = new Conditions()
+    if (search) {
+      const pattern = containsPattern(search)
+      where.add("(name LIKE ? ESCAPE '\\' OR address LIKE ? ESCAPE '\\' OR tags LIKE ? ESCAPE '\\' OR description LIKE ? ESCAPE '\\')", pattern, pattern, pattern, pattern)
+    }
+    const from = `FROM exposures ${where.where}`
+    return ok(
+      paginate<ExposureRow, ExposureRecord>(
+        ctx.store,
+        request,
+        readPage(request),
+        { count: `SELECT COUNT(*) AS total ${from}`, rows: `SELECT * ${from} ORDER BY created_at DESC, id DESC` },
+        where.params,
+        (row) => exposureRecord(row, request.base),
+      ),
+    )
+  }),
+
+  endpoint('vld_release', { multipart: true, actsFor: { by: 'session' } }, (request, ctx) => {
+    const uid = request.userId!
+    const fields = request.fields
+    const name = boundedText(fields, 'name', limits.name, '被曝光人')
+    const desc = boundedText(fields, 'desc', limits.desc, '事件详情')
+    if (!desc) return refuse(400, '内容不能为空')
+    const address = boundedText(fields, 'address', limits.address, '事发地区')
+    const tel = readTel(fields)
+    const tags = readTypes(fields)
+    const now = ctx.now()
+    if (writtenSince(ctx, 'exposures', uid, now - 24 * hourMs) >= exposuresPerDay) return refuse(429, `每天最多发布${exposuresPerDay}条曝光，请明天再试`)
+    const pictures = storePictures(ctx, request)
+    const { lastInsertRowid } = ctx.store
+      .sql('INSERT INTO exposures (uid, name, address, tags, description, pictures, tel, browse, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, 0, ?)')
+      .run(uid, name, address, tags, desc, pictures.join(','), tel, chinaDateTime(now))
+    return ok({ id: Number(lastInsertRowid) })
+  }),
+
+  // opening an exposure asks for its comments: that is when it counts as viewed
+  endpoint('getVelundaPinglun', {}, (request, ctx) => {
+    const id = request.fields.id('id')
+    if (!exposureExists(ctx, id)) return refuse(404, unknownExposure)
+    ctx.store.sql('UPDATE exposures SET browse = browse + 1 WHERE id = ?').run(id)
+    const page = paginate<{ comment: string; created_at: string }>(
+      ctx.store,
+      request,
+      readPage(request, commentPageSize),
+      {
+        count: 'SELECT COUNT(*) AS total FROM exposure_comments WHERE exposure_id = ?',
+        rows: 'SELECT comment, created_at FROM exposure_comments WHERE exposure_id = ? ORDER BY created_at DESC, id DESC',
+      },
+      [id],
+    )
+    return ok({ data: page })
+  }),
+
+  endpoint('getVelundaPinglunSave', { actsFor: { by: 'session' } }, (request, ctx) => {
+    const uid = request.userId!
+    const id = request.fields.id('shequ_id')
+    if (!exposureExists(ctx, id)) return refuse(404, unknownExposure)
+    const content = boundedText(request.fields, 'content', limits.comment, '评论内容')
+    if (!content) return refuse(400, '评论内容不能为空！')
+    const now = ctx.now()
+    if (writtenSince(ctx, 'exposure_comments', uid, now - hourMs) >= commentsPerHour) return refuse(429, '评论过于频繁，请稍后再试')
+    ctx.store.sql('INSERT INTO exposure_comments (exposure_id, uid, comment, created_at) VALUES (?, ?, ?, ?)').run(id, uid, content, chinaDateTime(now))
+    return ok({})
+  }),
+]

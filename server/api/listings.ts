@@ -1,0 +1,100 @@
+// One user's published items, newest first: their demands and their posts. The same two lists
+// serve the user's own "my published items" and another user's profile, and differ in what they
+// show:
+//   - to the user themself (the session proves it): everything they published in this
+//     marketplace, whatever its state, with their own phone number;
+//   - to anybody else: demands the publisher has not taken off the market (status 6 stays
+//     private) and posts while published, with the phone number masked unless the visitor has
+//     unlocked the publisher's contact.
+// A poster without an account is named by their phone number instead of an id: their posts are
+// the ones published with that number, and they have no demands, since a demand needs an account.
+
+import type { DemandRecord } from '../../src/core/demand'
+import type { PostRecord } from '../../src/core/post'
+import type { Store } from '../db/open'
+import { defaultMid } from '../users'
+import { isMobileNumber } from '../sms'
+import { marketplaceOf, Conditions } from '../listings/filter'
+import { demandRecord, demandWithPublisher, type DemandWithPublisher } from '../listings/demandRecord'
+import { postRecord, postWithAuthor, type PostWithAuthor } from '../listings/postRecord'
+import { maskedPhone } from './people'
+import { ok, Refusal } from './answers'
+import { pageReply, paginate, readPage } from './pagination'
+import { endpoint, type ApiRequest } from './registry'
+
+const takenDown = 6
+const published = 1
+
+export function contactUnlocked(store: Store, uid: number, toUid: number): boolean {
+  return store.sql('SELECT 1 FROM contact_unlocks WHERE uid = ? AND to_uid = ?').get(uid, toUid) !== undefined
+}
+
+type Owner =
+  | { kind: 'user'; uid: number; own: boolean }
+  /** a poster without an account, by the phone number they posted with */
+  | { kind: 'guest'; phone: string }
+
+function ownerOf(request: ApiRequest): Owner {
+  const named = request.fields.raw('uid')
+  const text = typeof named === 'string' || typeof named === 'number' ? String(named).trim() : ''
+  if (isMobileNumber(text)) return { kind: 'guest', phone: text }
+  const uid = request.fields.id('uid')
+  if (uid === null) throw new Refusal(400, '请选择用户')
+  return { kind: 'user', uid, own: uid === request.userId }
+}
+
+/** the phone in full for its owner and for a visitor who unlocked them; masked for the rest */
+function phoneFor(store: Store, viewer: number | null, owner: number | null, phone: string): string {
+  if (!phone) return phone
+  if (viewer !== null && owner !== null && (viewer === owner || contactUnlocked(store, viewer, owner))) return phone
+  return maskedPhone(phone)
+}
+
+const newestFirst = (alias: string) => `ORDER BY ${alias}.created_at DESC, ${alias}.id DESC`
+
+export const listingEndpoints = [
+  endpoint('getMyDemand', { actsFor: { by: 'maybe' } }, (request, ctx) => {
+    const owner = ownerOf(request)
+    const query = readPage(request)
+    if (owner.kind === 'guest') return ok(pageReply(request, query, [], 0))
+    const where = new Conditions().add('d.uid = ?', owner.uid).add('d.mid = ?', marketplaceOf(request.fields, defaultMid))
+    if (!owner.own) where.add('d.status <> ?', takenDown)
+    const from = `${demandWithPublisher} ${where.where}`
+    return ok(
+      paginate<DemandWithPublisher, DemandRecord>(
+        ctx.store,
+        request,
+        query,
+        { count: `SELECT COUNT(*) AS total FROM (${from})`, rows: `${from} ${newestFirst('d')}` },
+        where.params,
+        (row) => {
+          const record = demandRecord(row, request.base)
+          return { ...record, phone: phoneFor(ctx.store, request.userId, row.uid, record.phone) }
+        },
+      ),
+    )
+  }),
+
+  endpoint('getMyDynamic', { actsFor: { by: 'maybe' } }, (request, ctx) => {
+    const owner = ownerOf(request)
+    const where = new Conditions()
+    if (owner.kind === 'guest') where.add('p.uid IS NULL').add('p.mobile = ?', owner.phone)
+    else where.add('p.uid = ?', owner.uid)
+    where.add('p.mid = ?', marketplaceOf(request.fields, defaultMid))
+    if (owner.kind === 'guest' || !owner.own) where.add('p.status = ?', published)
+    const from = `${postWithAuthor} ${where.where}`
+    return ok(
+      paginate<PostWithAuthor, PostRecord>(
+        ctx.store,
+        request,
+        readPage(request),
+        { count: `SELECT COUNT(*) AS total FROM (${from})`, rows: `${from} ${newestFirst('p')}` },
+        where.params,
+        (row) => {
+          const record = postRecord(ctx.store, row, request.base)
+          return { ...record, mobile: phoneFor(ctx.store, request.userId, row.uid, record.mobile) }
+        },
+      ),
+    )
+  }),
+]

@@ -1,0 +1,107 @@
+// The public profile (用户信息): another user's card, their activity figures, and two tabs with
+// the demands and the posts they published. The title bar offers a favourite (not open yet) and
+// the share sheet.
+
+import type { App } from '../../core/app'
+import { PagedList, type PagedListState } from '../../core/pagedList'
+import { isOk, type ApiResult } from '../../core/api'
+import { asNumber, isRecord } from '../../core/records'
+import { decodePost } from '../../core/post'
+import { profilePostEntry, type ProfileDemandEntry, type ProfilePostEntry } from '../../core/profile'
+import { emptyListState, ProfileScreen, type ProfileState } from './profileScreen'
+
+declare module '../../core/routes' {
+  interface RouteQueries {
+    'pages/info/user': { uid: number | string; mobile?: string; tags?: string; create_date?: string }
+  }
+}
+
+export type ProfileTabId = 1 | 2
+
+export interface ProfileTab {
+  id: ProfileTabId
+  name: string
+  /** the list's total, as its last reply counted it */
+  count: number
+}
+
+/** one of the three activity figures: a number, its unit and its caption */
+export interface ActivityFigure {
+  value: string
+  unit: string
+  caption: string
+}
+
+export interface UserProfileState extends ProfileState {
+  /** the active tab: 1 demands, 2 posts */
+  ActiveIndex: ProfileTabId
+  tabs: ProfileTab[]
+  /** the user's posts (the state of `posts`) */
+  dynamicDataList: PagedListState<ProfilePostEntry>
+}
+
+export const userProfileTexts = {
+  activity: '活跃数据',
+  /** the figures read the same for every user */
+  figures: [
+    { value: '0', unit: '次', caption: '报名次数' },
+    { value: '0', unit: '次', caption: '主动沟通' },
+    { value: '0', unit: '%', caption: '回复率' },
+  ] as readonly ActivityFigure[],
+} as const
+
+const favouriteText = '收藏功能还没开放'
+
+export default class UserProfile extends ProfileScreen<UserProfileState> {
+  readonly texts = userProfileTexts
+  readonly posts: PagedList<ProfilePostEntry>
+  protected readonly demandPlace = 'all_address'
+
+  constructor(app: App) {
+    super(app, {
+      ActiveIndex: 1,
+      tabs: [
+        { id: 1, name: 'Ta的需求', count: 0 },
+        { id: 2, name: 'Ta的动态', count: 0 },
+      ],
+      dynamicDataList: emptyListState(),
+    })
+    this.posts = new PagedList<ProfilePostEntry>(app.platform, app.ui, {
+      request: async (page, pageSize) => {
+        const result = await this.app.api.call('getMyDynamic', { uid: this.state.uid, mid: this.app.masterId, page, pageSize })
+        this.count(2, result)
+        return result
+      },
+      prepare: (record) => {
+        const post = decodePost(record)
+        return post && profilePostEntry(post)
+      },
+    })
+    this.state.dynamicDataList = this.posts.state
+  }
+
+  override onNavButton(index: number, _text: string): void {
+    if (index === 0) this.app.msg(favouriteText)
+    else if (index === 1) this.app.share.show()
+  }
+
+  protected override demandsAnswered(result: ApiResult): void {
+    this.count(1, result)
+  }
+
+  /** a tap on a tab makes it active and reloads its list from page 1 */
+  switchTab(id: ProfileTabId): Promise<void> {
+    this.state.ActiveIndex = id
+    return this.activeList().reload()
+  }
+
+  private activeList(): PagedList<ProfileDemandEntry> | PagedList<ProfilePostEntry> {
+    return this.state.ActiveIndex === 1 ? this.demands : this.posts
+  }
+
+  /** a tab shows the total of its list's latest reply */
+  private count(id: ProfileTabId, result: ApiResult): void {
+    const tab = this.state.tabs.find((entry) => entry.id === id)
+    if (tab && isOk(result) && isRecord(result.body)) tab.count = asNumber(result.body.total)
+  }
+}

@@ -1,0 +1,92 @@
+// One community post with its comments and the comment bar. The post is the one the list handed
+// over in storage, shown as it was there: it is not fetched again. Without a handed-over post the
+// screen closes at once.
+
+import { Screen } from '../../core/screen'
+import type { App } from '../../core/app'
+import { isOk, refusalMessage } from '../../core/api'
+import { decodeComments, decodeShequPost, shequCard, type ShequCard, type ShequComment } from './board'
+
+export interface CommunityPostState {
+  /** the post handed over, null until it is read */
+  data: ShequCard | null
+  pinglun_list: ShequComment[]
+  /** the comment being typed */
+  pinglun_txt: string
+}
+
+export const communityPostTexts = {
+  placeholder: '请在此输入..',
+  comment: '评论',
+  emptyComment: '评论内容不能为空！',
+  commented: '评论成功！',
+  commentFailed: '评论失败！',
+} as const
+
+export default class CommunityPost extends Screen<CommunityPostState> {
+  readonly texts = communityPostTexts
+  private sending = false
+  /** the newest comment load: an older reply that arrives after it is dropped */
+  private loads = 0
+
+  constructor(app: App) {
+    super(app, { data: null, pinglun_list: [], pinglun_txt: '' })
+  }
+
+  override onLoad(): void {
+    const post = decodeShequPost(this.app.store.take('ShequData'))
+    if (!post) {
+      this.leave()
+      return
+    }
+    this.state.data = shequCard(post, this.app.config.serverBase)
+    void this.loadComments()
+  }
+
+  previewPicture(url: string): void {
+    this.app.platform.media.preview([url], url, { indicator: false })
+  }
+
+  setComment(text: string): void {
+    this.state.pinglun_txt = text
+  }
+
+  /** "评论" */
+  async send(): Promise<void> {
+    const post = this.state.data?.post
+    if (!post || this.sending) return
+    const content = this.state.pinglun_txt
+    if (content === '') {
+      this.app.msg(this.texts.emptyComment)
+      return
+    }
+    this.sending = true
+    const user = this.app.getUserInfo()
+    const result = await this.app.api.call('getShequPinglunSave', { uid: user ? user.id : undefined, mid: this.app.masterId, shequ_id: post.id, content })
+    this.sending = false
+    if (!isOk(result)) {
+      this.app.msg(this.texts.commentFailed)
+      return
+    }
+    this.state.pinglun_txt = ''
+    const reloaded = this.loadComments()
+    this.app.msg(this.texts.commented)
+    await reloaded
+  }
+
+  private async loadComments(): Promise<void> {
+    const post = this.state.data?.post
+    if (!post) return
+    const load = ++this.loads
+    const result = await this.app.api.call('getShequPinglun', { mid: this.app.masterId, id: post.id })
+    if (load !== this.loads) return
+    if (isOk(result)) this.state.pinglun_list = decodeComments(result.body, this.app.config.serverBase)
+    else if (result.kind === 'failed') this.leave()
+    else this.app.msg(refusalMessage(result))
+  }
+
+  /** only while this screen is the one showing: never a page the user opened meanwhile */
+  private leave(): void {
+    if (this.app.nav.isTop(this)) void this.app.nav.goBack()
+  }
+}

@@ -1,0 +1,95 @@
+// The community board (ruze): the tab shows the category grid above every post; a category's own
+// screen shows only its posts, under its title, with the button that publishes into it. Both
+// routes share this model. A post tapped in the list is handed to the detail screen in storage.
+
+import { Screen } from '../../core/screen'
+import type { App } from '../../core/app'
+import type { Query } from '../../core/query'
+import { link } from '../../core/routes'
+import { PagedList, type PagedListState } from '../../core/pagedList'
+import { openWithHandOver } from '../../core/handOver'
+import { allCategories, categoryCells, decodeShequPost, shequCard, type CategoryCell, type ShequCard } from './board'
+
+declare module '../../core/routes' {
+  interface RouteQueries {
+    'pages/shequ/sub_index': { type: number; title: string }
+  }
+}
+
+export interface CommunityBoardState {
+  /** the category shown, 0 for all */
+  type: number
+  /** the title bar's text: the route's own, or the category's title */
+  navTitle: string
+  /** the category grid shows on the tab only */
+  showCategories: boolean
+  categories: CategoryCell[]
+  /** "发布动态" shows on a category's screen only */
+  showPublish: boolean
+  /** the posts (the state of `list`) */
+  dataList: PagedListState<ShequCard>
+}
+
+export const communityBoardTexts = {
+  boardTitle: 'ruze',
+  publish: '发布动态',
+} as const
+
+export default class CommunityBoard extends Screen<CommunityBoardState> {
+  readonly texts = communityBoardTexts
+  readonly list: PagedList<ShequCard>
+
+  constructor(app: App) {
+    super(app, {
+      type: allCategories,
+      navTitle: communityBoardTexts.boardTitle,
+      showCategories: true,
+      categories: categoryCells(app.config.serverBase),
+      showPublish: false,
+      dataList: { items: [], page: 0, status: 'idle', showEndLine: false, refreshing: false },
+    })
+    this.list = new PagedList<ShequCard>(app.platform, app.ui, {
+      request: (page, pageSize) => app.api.call('getShequList', { mid: app.masterId, page, pageSize, type: this.state.type }),
+      prepare: (row) => {
+        const post = decodeShequPost(row)
+        return post && shequCard(post, app.config.serverBase)
+      },
+    })
+    this.state.dataList = this.list.state
+  }
+
+  /** the tab and a category alike load their first page here; showing again reloads nothing */
+  override onLoad(query: Query): void {
+    const type = Number(query.type)
+    if (query.type !== undefined && Number.isInteger(type) && type !== allCategories) {
+      const s = this.state
+      s.type = type
+      if (query.title !== undefined) {
+        s.navTitle = query.title
+        this.setBarTitle(query.title)
+      }
+      s.showCategories = false
+      s.showPublish = true
+    }
+    void this.list.reload()
+  }
+
+  openCategory(index: number): Promise<void> {
+    const cell = this.state.categories[index]
+    return cell ? this.app.nav.openPage(link('pages/shequ/sub_index', { type: cell.type, title: cell.title })) : Promise.resolve()
+  }
+
+  publish(): Promise<void> {
+    return this.app.nav.openPage(link('pages/shequ/release', { type: this.state.type }))
+  }
+
+  /** a picture of a row, by itself; the tap goes on to the row, which opens the detail behind it */
+  previewPicture(url: string): void {
+    this.app.platform.media.preview([url], url, { indicator: false })
+  }
+
+  openPost(index: number): Promise<void> {
+    const card = this.list.state.items[index]
+    return card ? openWithHandOver(this.app, 'ShequData', card.post, link('pages/shequ/content')) : Promise.resolve()
+  }
+}
