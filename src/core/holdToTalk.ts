@@ -76,7 +76,7 @@ export class HoldToTalk {
     if (!touch) return
     const distance = (cancelDistanceRpx * this.deps.device.runtime().windowWidth) / 750
     if (this.state.initPoint.Y - touch.clientY >= distance) {
-      if (!this.state.willStop) this.deps.device.vibrateShort?.()
+      if (!this.state.willStop) this.deps.device.vibrateShort()
       this.state.willStop = true
       this.state.voiceTis = voiceHints.cancel
     } else {

@@ -85,7 +85,7 @@ const entries: Entry[] = [
   ['pages/info/tags', '工程技能标签', { kind: 'native', buttons: textButton('规则') }, { fixed: true }],
   ['pages/order/list', '我发布的'],
   ['pages/order/listChose', '选择推送信息'],
-  ['pages/integral/listChose', '选择激活信息'],
+  ['pages/integral/listChose', '选择激活信息', native, { enterFrom: 'bottom' }],
   ['pages/order/content', '订单详情'],
   ['pages/order/evaluate', '评价'],
   ['pages/order/order_list', '所有订单'],

@@ -37,7 +37,7 @@ export interface DatePickOptions {
 export interface DevicePort {
   vibrateLong(): void
   /** a brief tick; a phone without one skips it */
-  vibrateShort?(): void
+  vibrateShort(): void
   /** posts the app's local notification, replacing the previous one */
   notify(text: string): void
   dial(phone: string): void

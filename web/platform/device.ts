@@ -55,11 +55,11 @@ export class BrowserDevice implements DevicePort {
   }
 
   vibrateLong(): void {
-    try {
-      navigator.vibrate?.(400)
-    } catch {
-      // a browser that refuses vibration simply stays still
-    }
+    vibrate(400)
+  }
+
+  vibrateShort(): void {
+    vibrate(15)
   }
 
   notify(text: string): void {
@@ -172,5 +172,13 @@ function copyWithSelection(text: string): boolean {
     return false
   } finally {
     field.remove()
+  }
+}
+
+function vibrate(ms: number): void {
+  try {
+    navigator.vibrate?.(ms)
+  } catch {
+    // a browser that refuses vibration simply stays still
   }
 }

@@ -2,12 +2,14 @@
 // each), are shrunk on a canvas when asked, and open in a full-screen viewer the UI host draws;
 // voice clips are recorded with MediaRecorder and played with an <audio> element.
 
-import type { ImageInfo, ImagePick, LocalFile, MediaPort, RecordedClip, Recorder } from '../../src/platform'
+import type { ImageInfo, ImagePick, LocalFile, MediaPort, PreviewOptions, RecordedClip, Recorder } from '../../src/platform'
 
 export interface PreviewShown {
   key: number
   urls: string[]
   start: number
+  /** the "2/5" position indicator */
+  indicator: boolean
 }
 
 export interface MediaView {
@@ -101,9 +103,9 @@ export class BrowserMedia implements MediaPort {
     return image ? { width: image.naturalWidth, height: image.naturalHeight } : null
   }
 
-  preview(urls: string[], current: string): void {
+  preview(urls: string[], current: string, options: PreviewOptions = {}): void {
     if (urls.length === 0) return
-    this.view.preview = { key: this.nextKey++, urls, start: Math.max(0, urls.indexOf(current)) }
+    this.view.preview = { key: this.nextKey++, urls, start: Math.max(0, urls.indexOf(current)), indicator: options.indicator !== false }
   }
 
   closePreview(): void {

@@ -1,5 +1,5 @@
 // What the three wallet screens share: the figures they read from the stored user record, the
-// amount comparison of the withdrawal, and the way back once the server has moved money.
+// amount comparison of the withdrawal.
 
 import type { App } from '../../core/app'
 import { asText } from '../../core/records'
@@ -31,17 +31,4 @@ export function isZeroAmount(cash: string): boolean {
 /** the typed amount is more than the balance, both read as amounts ("100" is not above "100.00") */
 export function isAboveBalance(cash: string, balance: string): boolean {
   return amountOf(cash) > amountOf(balance)
-}
-
-/**
- * After the server has moved money: the fresh record is fetched, the text shows, and the screen
- * goes back once the record is stored, so that the wallet below shows the new balance when it
- * comes to the front. A refresh that fails has already opened the login above this screen, which
- * then stays where it is.
- */
-export async function returnWithFreshRecord(app: App, text: string, beforeText?: () => void): Promise<void> {
-  const refreshed = app.refreshCurrentUser()
-  beforeText?.()
-  app.msg(text)
-  if (await refreshed) await app.nav.goBack()
 }

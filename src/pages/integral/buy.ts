@@ -4,6 +4,7 @@
 import { Screen } from '../../core/screen'
 import type { App } from '../../core/app'
 import { paidText, runPayment } from '../../core/payment'
+import { returnWithFreshRecord } from '../../core/freshRecord'
 
 export interface PointsPurchaseState {
   /** the balance when the screen was opened */
@@ -68,13 +69,8 @@ export default class PointsPurchase extends Screen<PointsPurchaseState> {
     }
     await runPayment(this.app, 'pointsPurchase', { count }, {
       busy: (on) => (this.state.btn_loading = on),
-      onConfirmed: async () => {
-        // the points screen below reads the balance from the stored record when it shows again
-        const refreshed = this.app.refreshCurrentUser()
-        this.app.msg(paidText)
-        // an expired session has opened the login instead, which going back would close
-        if (await refreshed) await this.app.nav.goBack()
-      },
+      // the points screen below reads the balance from the stored record when it shows again
+      onConfirmed: () => returnWithFreshRecord(this.app, paidText),
     })
   }
 }

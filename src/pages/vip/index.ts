@@ -8,7 +8,7 @@ import { isOk } from '../../core/api'
 import { paidText, runPayment } from '../../core/payment'
 import { serverImage } from '../../core/images'
 import { asNumber, asText, isRecord } from '../../core/records'
-import { returnWithFreshRecord } from '../account/wallet'
+import { returnWithFreshRecord } from '../../core/freshRecord'
 import { lineNames, lineOf, planBoxes, type MembershipLine } from './plans'
 
 export interface PlanBoxView {

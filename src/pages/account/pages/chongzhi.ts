@@ -4,7 +4,8 @@
 import { Screen } from '../../../core/screen'
 import type { App } from '../../../core/app'
 import { paidText, runPayment } from '../../../core/payment'
-import { isEmptyAmount, isZeroAmount, returnWithFreshRecord, storedBalance } from '../wallet'
+import { returnWithFreshRecord } from '../../../core/freshRecord'
+import { isEmptyAmount, isZeroAmount, storedBalance } from '../wallet'
 
 export interface RechargeState {
   /** the amount as typed */

@@ -6,7 +6,8 @@ import { Screen } from '../../../core/screen'
 import type { App } from '../../../core/app'
 import { isOk, refusalMessage } from '../../../core/api'
 import { requireUser } from '../../../core/signInGate'
-import { isAboveBalance, isEmptyAmount, returnWithFreshRecord, storedBalance } from '../wallet'
+import { returnWithFreshRecord } from '../../../core/freshRecord'
+import { isAboveBalance, isEmptyAmount, storedBalance } from '../wallet'
 
 export interface CashoutState {
   /** the amount as typed */

@@ -1,0 +1,15 @@
+// The way back from a screen that changed the user's money, points or membership on the server.
+
+import type { App } from './app'
+
+/**
+ * The fresh record is fetched, the text shows, and the screen goes back once the record is
+ * stored, so that the screen below shows the new figures when it comes to the front. A refresh
+ * that fails has already opened the login above this screen, which then stays where it is.
+ */
+export async function returnWithFreshRecord(app: App, text: string, beforeText?: () => void): Promise<void> {
+  const refreshed = app.refreshCurrentUser()
+  beforeText?.()
+  app.msg(text)
+  if (await refreshed) await app.nav.goBack()
+}
