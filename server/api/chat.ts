@@ -15,6 +15,7 @@ import { serviceUid } from '../chat/post'
 import { ok, okText, refuse, Refusal } from './answers'
 import { pageReply, readPage } from './pagination'
 import { endpoint, type ApiRequest } from './registry'
+import { contactUnlocked } from '../points/contact'
 
 const noPartnerText = '请选择聊天对象'
 const ownIdText = '不能跟自己进行聊天！'
@@ -37,10 +38,6 @@ function partnerOf(request: ApiRequest, ctx: ServerContext, options: { service: 
 
 function storedFrame(text: string, base: string): MessageFrame {
   return withCompleteAddresses(JSON.parse(text) as MessageFrame, base)
-}
-
-function unlocked(ctx: ServerContext, uid: number, toUid: number): boolean {
-  return ctx.store.sql('SELECT 1 FROM contact_unlocks WHERE uid = ? AND to_uid = ?').get(uid, toUid) !== undefined
 }
 
 export const chatEndpoints = [
@@ -87,7 +84,7 @@ export const chatEndpoints = [
     const getType = request.fields.text('getType')
     if (getType !== 'Tel' && getType !== 'Wechat') return refuse(400, '参数getType格式不正确')
     const partner = partnerOf(request, ctx, { service: false })
-    if (!unlocked(ctx, uid, partner.uid)) return refuse(403, lockedText)
+    if (!contactUnlocked(ctx.store, uid, partner.uid)) return refuse(403, lockedText)
     if (getType === 'Tel') return okText(partner.user!.tel)
     const wechat = partner.user!.wechat
     return wechat ? okText(wechat) : refuse(404, noWechatText)

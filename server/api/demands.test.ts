@@ -205,13 +205,27 @@ describe('the demand feed', () => {
 describe('one demand in full', () => {
   it('counts a view each time and answers the publisher with his figures', async () => {
     const id = (await release()).body.id
-    const first = await server.call('getDemandContent', { id, mid: 10, uid: other.id })
+    const first = await server.call('getDemandContent', { id, mid: 10, uid: other.id }, other.session)
     const second = await server.call('getDemandContent', { id: String(id), mid: 10 })
     expect(first.status).toBe(200)
     expect(first.body.uid).toBe(boss.id)
-    expect(first.body.demand).toMatchObject({ id, uid: boss.id, browse: 1, phone: '13900000001', demand_count: expect.any(Number), hezuo_count: 0, huifulv: 0 })
+    expect(first.body.demand).toMatchObject({ id, uid: boss.id, browse: 1, phone: '139****0001', demand_count: expect.any(Number), hezuo_count: 0, huifulv: 0 })
     expect(first.body.demand.demand_count).toBeGreaterThan(1)
     expect(second.body.demand.browse).toBe(2)
+  })
+
+  it('gives the contact phone in full only to the publisher and to whoever unlocked him, in the detail and the feed', async () => {
+    const id = (await release({ phone: '13900000002' })).body.id
+    const phoneIn = async (session?: string) => ({
+      detail: (await server.call('getDemandContent', { id, mid: 10 }, session)).body.demand.phone,
+      feed: ((await feed({ search: '朝阳区住宅小区' })).body.data as { id: number; phone: string }[]).find((d) => d.id === id)?.phone,
+      feedAs: ((await server.call('getDemand', { mid: 10, page: 1, pageSize: 100, tagId: null, search: '朝阳区住宅小区', city: '' }, session)).body.data as { id: number; phone: string }[]).find((d) => d.id === id)?.phone,
+    })
+    expect(await phoneIn()).toEqual({ detail: '139****0002', feed: '139****0002', feedAs: '139****0002' })
+    expect(await phoneIn(boss.session)).toMatchObject({ detail: '13900000002', feedAs: '13900000002' })
+    expect(await phoneIn(other.session)).toMatchObject({ detail: '139****0002', feedAs: '139****0002' })
+    server.context.store.sql("INSERT INTO contact_unlocks (uid, to_uid, created_at) VALUES (?, ?, '2025-06-01 10:00:00')").run(other.id, boss.id)
+    expect(await phoneIn(other.session)).toMatchObject({ detail: '13900000002', feedAs: '13900000002' })
   })
 
   it('answers the reply rate of a seeded boss, and 404 for a demand that does not exist', async () => {

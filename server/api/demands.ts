@@ -7,6 +7,7 @@ import { Conditions, feedOrder, marketplaceOf, readListingFilter } from '../list
 import type { DemandRecord } from '../../src/core/demand'
 import { demandRecord, demandWithPublisher, type DemandWithPublisher } from '../listings/demandRecord'
 import { insertDemand, readRelease } from '../listings/release'
+import { phoneFor } from '../points/contact'
 import { ok, refuse } from './answers'
 import { Fields } from './fields'
 import { paginate, readPage } from './pagination'
@@ -36,7 +37,7 @@ function publisherFigures(ctx: ServerContext, uid: number) {
 }
 
 export const demandEndpoints = [
-  endpoint('getDemand', {}, (request, ctx) => {
+  endpoint('getDemand', { actsFor: { by: 'maybe' } }, (request, ctx) => {
     const filter = readListingFilter(ctx.store, request.fields)
     const where = new Conditions().add('d.mid = ?', marketplaceOf(request.fields, defaultMid)).add('d.status = ?', published)
     if (filter.trades) where.add('d.tagId IN (SELECT value FROM json_each(?))', JSON.stringify(filter.trades.ids))
@@ -55,13 +56,16 @@ export const demandEndpoints = [
         readPage(request),
         { count: `SELECT COUNT(*) AS total FROM (${from})`, rows: `${from} ${feedOrder('d')}` },
         where.params,
-        (row) => demandRecord(row, request.base),
+        (row) => {
+          const record = demandRecord(row, request.base)
+          return { ...record, phone: phoneFor(ctx.store, request.userId, row.uid, record.phone) }
+        },
       ),
     )
   }),
 
   /** one demand in full, whatever its state, for anybody; each request counts as a view */
-  endpoint('getDemandContent', {}, (request, ctx) => {
+  endpoint('getDemandContent', { actsFor: { by: 'maybe' } }, (request, ctx) => {
     const id = request.fields.id('id')
     if (id === null) return refuse(404, unknownDemand)
     const row = ctx.store.db.transaction(() => {
@@ -69,9 +73,12 @@ export const demandEndpoints = [
       return ctx.store.sql(`${demandWithPublisher} WHERE d.id = ?`).get(id) as DemandWithPublisher | undefined
     })()
     if (!row) return refuse(404, unknownDemand)
-    // 0 tells the app that the publisher has no account and is reached through the demand's phone
+    // 0 tells the app that the publisher has no account and is reached through the demand's phone,
+    // which is then given in full; otherwise the phone is what the contact unlock sells
     const publisher = row.publisher_name === null ? 0 : row.uid
-    return ok({ demand: { ...demandRecord(row, request.base), ...publisherFigures(ctx, row.uid) }, uid: publisher })
+    const record = demandRecord(row, request.base)
+    const phone = publisher === 0 ? record.phone : phoneFor(ctx.store, request.userId, row.uid, record.phone)
+    return ok({ demand: { ...record, phone, ...publisherFigures(ctx, row.uid) }, uid: publisher })
   }),
 
   /** the wizard names the publisher inside "submitData", so the session is checked against it here */

@@ -11,23 +11,18 @@
 
 import type { DemandRecord } from '../../src/core/demand'
 import type { PostRecord } from '../../src/core/post'
-import type { Store } from '../db/open'
 import { defaultMid } from '../users'
 import { isMobileNumber } from '../sms'
 import { marketplaceOf, Conditions } from '../listings/filter'
 import { demandRecord, demandWithPublisher, type DemandWithPublisher } from '../listings/demandRecord'
 import { postRecord, postWithAuthor, type PostWithAuthor } from '../listings/postRecord'
-import { maskedPhone } from './people'
+import { phoneFor } from '../points/contact'
 import { ok, Refusal } from './answers'
 import { pageReply, paginate, readPage } from './pagination'
 import { endpoint, type ApiRequest } from './registry'
 
 const takenDown = 6
 const published = 1
-
-export function contactUnlocked(store: Store, uid: number, toUid: number): boolean {
-  return store.sql('SELECT 1 FROM contact_unlocks WHERE uid = ? AND to_uid = ?').get(uid, toUid) !== undefined
-}
 
 type Owner =
   | { kind: 'user'; uid: number; own: boolean }
@@ -41,13 +36,6 @@ function ownerOf(request: ApiRequest): Owner {
   const uid = request.fields.id('uid')
   if (uid === null) throw new Refusal(400, '请选择用户')
   return { kind: 'user', uid, own: uid === request.userId }
-}
-
-/** the phone in full for its owner and for a visitor who unlocked them; masked for the rest */
-function phoneFor(store: Store, viewer: number | null, owner: number | null, phone: string): string {
-  if (!phone) return phone
-  if (viewer !== null && owner !== null && (viewer === owner || contactUnlocked(store, viewer, owner))) return phone
-  return maskedPhone(phone)
 }
 
 const newestFirst = (alias: string) => `ORDER BY ${alias}.created_at DESC, ${alias}.id DESC`

@@ -2,7 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startTestServer, type TestServer } from '../test/helpers'
 import { decodePerson } from '../../src/core/person'
 import { ageFromIdCard } from '../../src/core/idCardAge'
-import { birthDateOnly, maskedPhone } from './people'
+import { birthDateOnly } from './people'
+import { maskedPhone } from '../points/contact'
 
 let server: TestServer
 beforeAll(async () => {

@@ -12,6 +12,7 @@ import { Conditions, containsPattern, marketplaceOf } from '../listings/filter'
 import { ok, refuse } from './answers'
 import { paginate, readPage } from './pagination'
 import { endpoint } from './registry'
+import { maskedPhone } from '../points/contact'
 
 /** the "type" of the list is the account's role: 1 bosses (需求方), 2 workers (服务方) */
 const roles = new Set([1, 2])
@@ -22,10 +23,6 @@ const personSelect = 'SELECT u.*, r.id_card FROM users u LEFT JOIN real_names r 
 
 const tradeNameLike = `EXISTS (SELECT 1 FROM user_tags ut JOIN trades t ON t.id = ut.classify_id WHERE ut.uid = u.id AND t.name LIKE ? ESCAPE '\\')`
 
-/** "139****0001": enough to recognise a number, not to call it */
-export function maskedPhone(tel: string): string {
-  return tel.length >= 7 ? `${tel.slice(0, 3)}****${tel.slice(-4)}` : '*'.repeat(tel.length)
-}
 
 /** only the birth date (characters 7 to 14) stays readable */
 export function birthDateOnly(idCard: string): string {

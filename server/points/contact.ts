@@ -20,8 +20,22 @@ export type ContactAnswer = { status: 1 | 2 | 3 } | { status: 4; msg: string }
 export const memberFreeText = '会员免费联系'
 export const answeringFreeText = '对方已联系过您，本次沟通免费'
 
-function unlocked(store: Store, uid: number, toUid: number): boolean {
+/** whether `uid` has unlocked the contact of `toUid` */
+export function contactUnlocked(store: Store, uid: number, toUid: number): boolean {
   return store.sql('SELECT 1 FROM contact_unlocks WHERE uid = ? AND to_uid = ?').get(uid, toUid) !== undefined
+}
+
+/** "139****0001": enough to recognise a number, not to call it */
+export function maskedPhone(tel: string): string {
+  return tel.length >= 7 ? `${tel.slice(0, 3)}****${tel.slice(-4)}` : '*'.repeat(tel.length)
+}
+
+/** A phone number is what the contact unlock sells: in full for its owner and for a visitor who
+ * unlocked them, masked for everybody else. */
+export function phoneFor(store: Store, viewer: number | null, owner: number | null, phone: string): string {
+  if (!phone) return phone
+  if (viewer !== null && owner !== null && (viewer === owner || contactUnlocked(store, viewer, owner))) return phone
+  return maskedPhone(phone)
 }
 
 function unlock(store: Store, uid: number, toUid: number, now: number): void {
@@ -30,8 +44,8 @@ function unlock(store: Store, uid: number, toUid: number, now: number): void {
 
 export function contactAnswer(store: Store, user: UserRow, toUid: number, now: number): ContactAnswer {
   return store.db.transaction((): ContactAnswer => {
-    if (toUid === user.id || unlocked(store, user.id, toUid)) return { status: 1 }
-    const free = unlocked(store, toUid, user.id) ? answeringFreeText : user.vip_type > 0 ? memberFreeText : null
+    if (toUid === user.id || contactUnlocked(store, user.id, toUid)) return { status: 1 }
+    const free = contactUnlocked(store, toUid, user.id) ? answeringFreeText : user.vip_type > 0 ? memberFreeText : null
     if (free) {
       unlock(store, user.id, toUid, now)
       return { status: 4, msg: free }
