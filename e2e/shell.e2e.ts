@@ -23,7 +23,9 @@ test('tab switches, pages above a tab and the browser back button keep the page 
   await openApp(page, '/')
   await tab(page, '圈子').click()
   await expect.poll(() => stackRoutes(page)).toEqual(['pages/shequ/index'])
-  await tab(page, '我的').click()
+  // (not "我的": signed out, it sends the user to the login a second later)
+  await tab(page, 'Velunda').click()
+  await expect.poll(() => stackRoutes(page)).toEqual(['pages/shixin/index'])
   await tab(page, '首页').click()
   await expect.poll(() => stackRoutes(page)).toEqual(['pages/index/index'])
 

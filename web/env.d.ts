@@ -15,5 +15,6 @@ interface ImportMetaEnv {
   readonly VITE_BANK_NAME?: string
   readonly VITE_BANK_ACCOUNT_NAME?: string
   readonly VITE_BANK_ACCOUNT?: string
+  readonly VITE_BANK_SUPPORT_PHONE?: string
   readonly VITE_INSURANCE_BANNER_URL?: string
 }

@@ -4,5 +4,6 @@
 import type { Measurement } from './types'
 import { entryBytes } from './entryBytes'
 import { firstPaint } from './firstPaint'
+import { dashboardBytes } from './dashboardBytes'
 
-export const measurements: Measurement[] = [entryBytes, firstPaint]
+export const measurements: Measurement[] = [entryBytes, firstPaint, dashboardBytes]

@@ -1,15 +1,31 @@
-// A worker's answer to a boss's demand card in their conversation: signing up starts an
-// engagement in state 1, refusing notes the reason. Only the card's recipient answers, once; the
-// answer is written onto the stored card, and the notice of it reaches the boss live.
+// Engagements (订单) between a worker and the boss whose demand card they answered. A sign-up on
+// the card starts one in state 1; refusing the card only notes the reason. From there each step
+// is the right party's alone, from the right state: the boss chooses the worker (2), the worker
+// asks for acceptance (3, again after a refusal), the boss refuses it with a reason (4) or accepts
+// and pays (5, once the payment is reported), and each side evaluates the other once (6 when both
+// have). Every step leaves a notice in the pair's conversation for the other side: live, but for
+// the settlement's, which the payment report writes and the worker reads in the conversation.
 
 import type { ServerContext } from '../context'
-import type { DemandRow } from '../db/rows'
+import type { BusinessRow, DemandRow } from '../db/rows'
 import { refusedNotice, signedUpNotice } from '../../src/core/cardNotices'
 import { cardAnswer, findCard, noteCardAnswer, type StoredCard } from '../chat/cards'
 import { pushSystemNotice } from '../chat/post'
-import { engagementOf, startEngagement } from '../engagements/business'
+import { businessStatus, engagementOf, findEngagement, moveEngagement, startEngagement, type StatusChange } from '../engagements/business'
+import { evaluationType, readEvaluation } from '../engagements/evaluation'
+import { engagementNotices, noticeTitle } from '../engagements/notices'
+import type { EngagementRow } from '../../src/core/engagement'
+import { businessRecord, engagementRow, engagementWithDemand, type EngagementWithDemand } from '../engagements/record'
+import { settlementOrder } from '../engagements/settlement'
+import { changedText, engagementForStep, namedEngagement, noEngagementText, sideOf, steps, type Step } from '../engagements/steps'
+import { marketplaceOf } from '../listings/filter'
+import { defaultMid } from '../users'
 import { ok, Refusal } from './answers'
+import type { Fields } from './fields'
+import { paginate, readPage } from './pagination'
+import { checkPayType, orderMid } from './payments'
 import { endpoint, type ApiRequest } from './registry'
+import { chinaDateTime } from '../time'
 
 const noCardText = '邀请信息不存在'
 const signedUpText = '您已报名该需求'
@@ -30,7 +46,7 @@ function waitingCard(request: ApiRequest, ctx: ServerContext): StoredCard {
   return card
 }
 
-export const engagementEndpoints = [
+const cardAnswerEndpoints = [
   endpoint('baomingDemand', { actsFor: { by: 'field', field: 'uid' } }, (request, ctx) => {
     const worker = request.userId!
     const card = waitingCard(request, ctx)
@@ -58,3 +74,127 @@ export const engagementEndpoints = [
     return ok({})
   }),
 ]
+
+const notYoursToSeeText = '无权查看该订单'
+const evaluationTypeText = '评价类型不正确'
+const evaluatedText = '您已评价过该订单'
+
+function demandOf(ctx: ServerContext, row: BusinessRow): DemandRow {
+  return ctx.store.sql('SELECT * FROM demands WHERE id = ?').get(row.demand_id) as DemandRow
+}
+
+/** the other side of the engagement from the acting user */
+function partnerOf(row: BusinessRow, uid: number): number {
+  return uid === row.business_to_uid ? row.business_uid : row.business_to_uid
+}
+
+/** takes the step: the change of state, then the notice to the other side */
+function takeStep(request: ApiRequest, ctx: ServerContext, row: BusinessRow, change: Omit<StatusChange, 'at' | 'uid'>, notice: (title: string) => string) {
+  const me = request.userId!
+  if (!moveEngagement(ctx.store, row, { ...change, uid: me }, ctx.now())) throw new Refusal(409, changedText)
+  pushSystemNotice(ctx, me, partnerOf(row, me), notice(noticeTitle(demandOf(ctx, row))), request.base)
+  return ok({})
+}
+
+/** the states a list asks for: a list of codes 1 to 6; none lists every state */
+function statusesOf(fields: Fields): number[] {
+  const raw = fields.raw('status')
+  if (raw === undefined || raw === null || raw === '') return []
+  const list: unknown[] = Array.isArray(raw) ? raw : [raw]
+  return list.map((entry) => {
+    const code = typeof entry === 'string' && /^\d$/.test(entry) ? Number(entry) : entry
+    if (typeof code !== 'number' || !Number.isInteger(code) || code < businessStatus.signedUp || code > businessStatus.finished) {
+      throw new Refusal(400, '参数status格式不正确')
+    }
+    return code
+  })
+}
+
+const evaluationSteps: Record<number, { step: Step; column: 'to_evaluate' | 'my_evaluate' }> = {
+  [evaluationType.bossAboutWorker]: { step: steps.evaluateWorker, column: 'to_evaluate' },
+  [evaluationType.workerAboutBoss]: { step: steps.evaluateBoss, column: 'my_evaluate' },
+}
+
+const saveEvaluation = {
+  to_evaluate: 'UPDATE business SET to_evaluate = ?, updated_at = ? WHERE id = ? AND business_status = ? AND to_evaluate IS NULL',
+  my_evaluate: 'UPDATE business SET my_evaluate = ?, updated_at = ? WHERE id = ? AND business_status = ? AND my_evaluate IS NULL',
+} as const
+
+const stepEndpoints = [
+  /** the user's engagements on either side, most recently changed first */
+  endpoint('getMyBusiness', { actsFor: { by: 'field', field: 'uid' } }, (request, ctx) => {
+    const me = request.userId!
+    const statuses = statusesOf(request.fields)
+    const inStates = statuses.length ? `AND b.business_status IN (${statuses.map(() => '?').join(', ')})` : ''
+    const from = `${engagementWithDemand} WHERE (b.business_uid = ? OR b.business_to_uid = ?) AND b.mid = ? ${inStates}`
+    const params = [me, me, marketplaceOf(request.fields, defaultMid), ...statuses]
+    return ok(
+      paginate<EngagementWithDemand, EngagementRow>(
+        ctx.store,
+        request,
+        readPage(request),
+        { count: `SELECT COUNT(*) AS total FROM (${from})`, rows: `${from} ORDER BY b.updated_at DESC, b.id DESC` },
+        params,
+        engagementRow,
+      ),
+    )
+  }),
+
+  /** one engagement in full, to its two sides only */
+  endpoint('getBusinessContent', { actsFor: { by: 'field', field: 'uid' } }, (request, ctx) => {
+    const found = namedEngagement(ctx.store, request)
+    if (!found) throw new Refusal(404, noEngagementText)
+    if (sideOf(found, request.userId!) === null) throw new Refusal(403, notYoursToSeeText)
+    const row = ctx.store.sql(`${engagementWithDemand} WHERE b.id = ?`).get(found.id) as EngagementWithDemand
+    return ok({ business: businessRecord(row) })
+  }),
+
+  /** the boss chooses the worker ("to_uid") */
+  endpoint('BusinessChose', { actsFor: { by: 'field', field: 'uid' } }, (request, ctx) => {
+    const row = engagementForStep(ctx.store, request, steps.choose, (row) => row.business_uid)
+    return takeStep(request, ctx, row, { status: businessStatus.underWay }, engagementNotices.chosen)
+  }),
+
+  /** the worker asks the boss ("to_uid") to accept the work */
+  endpoint('BusinessQingqiuYanshou', { actsFor: { by: 'field', field: 'uid' } }, (request, ctx) => {
+    const row = engagementForStep(ctx.store, request, steps.askAcceptance, (row) => row.business_to_uid)
+    return takeStep(request, ctx, row, { status: businessStatus.awaitingAcceptance }, engagementNotices.acceptanceAsked)
+  }),
+
+  /** the boss refuses the work of the worker ("to_uid"), for the reason as typed (an empty one too) */
+  endpoint('BusinessJuJueYanshou', { actsFor: { by: 'field', field: 'uid' } }, (request, ctx) => {
+    const row = engagementForStep(ctx.store, request, steps.answerAcceptance, (row) => row.business_uid)
+    const reason = request.fields.text('jujue_msg')
+    return takeStep(request, ctx, row, { status: businessStatus.acceptanceRefused, reason }, (title) => engagementNotices.acceptanceRefused(title, reason))
+  }),
+
+  /** the boss accepts the work: the settlement order. "to_uid" names the boss himself, the payer;
+   * the engagement moves on once the payment is reported. */
+  endpoint('BusinessYanshou', { actsFor: { by: 'field', field: 'uid' } }, (request, ctx) => {
+    const row = engagementForStep(ctx.store, request, steps.answerAcceptance, (row) => row.business_to_uid)
+    checkPayType(request.fields)
+    return ok(settlementOrder(ctx, row, demandOf(ctx, row), orderMid(request, ctx)))
+  }),
+
+  /** one side's evaluation of the other; the second one finishes the engagement */
+  endpoint('BusinessPinglun', { actsFor: { by: 'field', field: 'uid' } }, (request, ctx) => {
+    const type = request.fields.optionalInt('type')
+    const kind = type === null ? undefined : evaluationSteps[type]
+    if (!kind) throw new Refusal(400, evaluationTypeText)
+    const row = engagementForStep(ctx.store, request, kind.step)
+    if (row[kind.column] !== null) throw new Refusal(409, evaluatedText)
+    const now = ctx.now()
+    const evaluation = readEvaluation(request.fields, now)
+    const me = request.userId!
+    ctx.store.db.transaction(() => {
+      const saved = ctx.store.sql(saveEvaluation[kind.column]).run(JSON.stringify(evaluation), chinaDateTime(now), row.id, businessStatus.awaitingEvaluation)
+      if (saved.changes !== 1) throw new Refusal(409, evaluatedText)
+      const evaluated = findEngagement(ctx.store, row.id)!
+      if (evaluated.my_evaluate !== null && evaluated.to_evaluate !== null) moveEngagement(ctx.store, evaluated, { status: businessStatus.finished, uid: me }, now)
+    })()
+    pushSystemNotice(ctx, me, partnerOf(row, me), engagementNotices.evaluated(noticeTitle(demandOf(ctx, row))), request.base)
+    return ok({})
+  }),
+]
+
+export const engagementEndpoints = [...cardAnswerEndpoints, ...stepEndpoints]

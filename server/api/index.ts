@@ -21,5 +21,13 @@ import { walletEndpoints } from './wallet'
 import { vipEndpoints } from './vip'
 import { engagementEndpoints } from './engagements'
 import { communityEndpoints } from './community'
+import { myListingEndpoints } from './myListings'
+import { tagEndpoints } from './tags'
+import { companyEndpoints } from './companies'
+import { ownProfileEndpoints } from './ownProfile'
+import { bigDataEndpoints } from './bigData'
+import { realNameEndpoints } from './realName'
+import { reportEndpoints } from './reports'
+import { franchiseEndpoints } from './franchise'
 
-export const allEndpoints: Endpoint[] = [...catalogueEndpoints, ...identityEndpoints, ...fileEndpoints, ...messageEndpoints, ...paymentEndpoints, ...pointsEndpoints, ...demandEndpoints, ...postEndpoints, ...homeEndpoints, ...peopleEndpoints, ...chatEndpoints, ...integralEndpoints, ...exposureEndpoints, ...accountEndpoints, ...walletEndpoints, ...vipEndpoints, ...engagementEndpoints, ...communityEndpoints, ...profileEndpoints, ...listingEndpoints]
+export const allEndpoints: Endpoint[] = [...catalogueEndpoints, ...identityEndpoints, ...fileEndpoints, ...messageEndpoints, ...paymentEndpoints, ...pointsEndpoints, ...demandEndpoints, ...postEndpoints, ...homeEndpoints, ...peopleEndpoints, ...chatEndpoints, ...integralEndpoints, ...exposureEndpoints, ...accountEndpoints, ...walletEndpoints, ...vipEndpoints, ...engagementEndpoints, ...communityEndpoints, ...profileEndpoints, ...listingEndpoints, ...myListingEndpoints, ...tagEndpoints, ...companyEndpoints, ...ownProfileEndpoints, ...bigDataEndpoints, ...realNameEndpoints, ...reportEndpoints, ...franchiseEndpoints]

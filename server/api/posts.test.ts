@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startTestServer, type TestServer } from '../test/helpers'
+import { signIn, startTestServer, type TestServer } from '../test/helpers'
 import { decodePost } from '../../src/core/post'
 
 let server: TestServer
@@ -52,5 +52,38 @@ describe('the post feed', () => {
 
   it('shows another marketplace as empty', async () => {
     expect(await posts({ mid: 25 })).toEqual([])
+  })
+})
+
+describe('releasing a post', () => {
+  const release = (who: { id: number; session: string }, fields: Record<string, unknown>, token: string | undefined = who.session) =>
+    server.call('releaseDynamic', { uid: who.id, mid: 10, content: '', address: '', all_address: '', lat: '', log: '', ...fields }, token)
+
+  it('publishes the post in its marketplace\'s feed, with the author and the place', async () => {
+    const worker = await signIn(server, '13812349001')
+    server.context.store.sql("UPDATE users SET name = '韩师傅' WHERE id = ?").run(worker.id)
+    const reply = await release(worker, { content: '  长期在成都干瓦工  ', address: '武侯区人民路8号', all_address: '四川省成都市武侯区人民路8号', lat: 30.58, log: '104.07' })
+    expect(reply.status).toBe(200)
+    const published = (await posts()).find((p) => p.id === reply.body.id)
+    expect(published).toMatchObject({ id: reply.body.id, uid: worker.id, name: '韩师傅', content: '长期在成都干瓦工', address: '武侯区人民路8号', all_address: '四川省成都市武侯区人民路8号', lat: 30.58, log: 104.07, browse: 0 })
+    expect((await posts({ city: '成都' })).map((p) => p.id)).toContain(reply.body.id)
+    expect(await posts({ mid: 25 })).toEqual([])
+  })
+
+  it('takes a post without a place, and refuses a missing text, a long one, a bad place and another user\'s session', async () => {
+    const worker = await signIn(server, '13812349002')
+    const placeless = await release(worker, { content: '找活' })
+    expect(placeless.status).toBe(200)
+    expect(server.context.store.sql('SELECT address, all_address, lat, log FROM dynamics WHERE id = ?').get(placeless.body.id)).toEqual({ address: '', all_address: '', lat: null, log: null })
+    const cases: [Record<string, unknown>, number, string][] = [
+      [{ content: '   ' }, 400, '请先输入内容'],
+      [{ content: '工'.repeat(501) }, 400, '内容不能超过500个字'],
+      [{ content: '找活', lat: 'north' }, 400, '位置信息不正确'],
+      [{ content: '找活', log: 181 }, 400, '位置信息不正确'],
+      [{ content: '找活', address: '路'.repeat(201) }, 400, '位置信息不正确'],
+    ]
+    for (const [fields, status, message] of cases) expect(await release(worker, fields), message).toEqual({ status, body: { message } })
+    const other = await signIn(server, '13812349003')
+    expect((await release(other, { uid: worker.id, content: '找活' })).status).toBe(401)
   })
 })

@@ -1,13 +1,15 @@
 // The feed of worker posts (动态), with the filters of the demand feed: a trade of the author,
-// a search text and a city.
+// a search text and a city; and the release of a worker's own post.
 
 import { defaultMid } from '../users'
 import { Conditions, feedOrder, marketplaceOf, readListingFilter } from '../listings/filter'
 import type { PostRecord } from '../../src/core/post'
 import { postRecord, postWithAuthor, type PostWithAuthor } from '../listings/postRecord'
-import { ok } from './answers'
+import { ok, Refusal } from './answers'
+import type { Fields } from './fields'
 import { paginate, readPage } from './pagination'
 import { endpoint } from './registry'
+import { chinaDateTime } from '../time'
 
 const published = 1
 
@@ -17,6 +19,27 @@ const authorHasTrade = `(EXISTS (SELECT 1 FROM user_tags ut WHERE ut.uid = p.uid
 
 const tradeNameLike = `(EXISTS (SELECT 1 FROM user_tags ut JOIN trades t ON t.id = ut.classify_id WHERE ut.uid = p.uid AND t.name LIKE ? ESCAPE '\\')
   OR p.guest_tags LIKE ? ESCAPE '\\')`
+
+export const postContentLimit = 500
+const placeLimit = 200
+const emptyPostText = '请先输入内容'
+const badPlaceText = '位置信息不正确'
+
+/** an address text as the phone looked it up; empty when it found none */
+function placeOf(fields: Fields, name: string): string {
+  const text = fields.text(name).trim()
+  if (Array.from(text).length > placeLimit) throw new Refusal(400, badPlaceText)
+  return text
+}
+
+/** a latitude or longitude; none while the phone had no position */
+function coordinateOf(fields: Fields, name: string, limit: number): number | null {
+  const value = fields.raw(name)
+  if (value === undefined || value === null || value === '') return null
+  const number = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : Number.NaN
+  if (!Number.isFinite(number) || Math.abs(number) > limit) throw new Refusal(400, badPlaceText)
+  return number
+}
 
 export const postEndpoints = [
   endpoint('getDynamic', {}, (request, ctx) => {
@@ -36,5 +59,20 @@ export const postEndpoints = [
         (row) => postRecord(ctx.store, row, request.base),
       ),
     )
+  }),
+
+  /** a worker's own post: the text required, the place as the phone found it (or none) */
+  endpoint('releaseDynamic', { actsFor: { by: 'field', field: 'uid' } }, (request, ctx) => {
+    const fields = request.fields
+    const content = fields.text('content').trim()
+    if (!content) throw new Refusal(400, emptyPostText)
+    if (Array.from(content).length > postContentLimit) throw new Refusal(400, `内容不能超过${postContentLimit}个字`)
+    const { lastInsertRowid } = ctx.store
+      .sql('INSERT INTO dynamics (uid, mid, content, address, all_address, lat, log, status, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)')
+      .run(
+        request.userId, marketplaceOf(fields, defaultMid), content, placeOf(fields, 'address'), placeOf(fields, 'all_address'),
+        coordinateOf(fields, 'lat', 90), coordinateOf(fields, 'log', 180), published, chinaDateTime(ctx.now()),
+      )
+    return ok({ id: Number(lastInsertRowid) })
   }),
 ]

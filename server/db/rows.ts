@@ -264,6 +264,17 @@ export interface MasterRow {
   /** why the application was refused (status 6) */
   jujue_msg: string
   created_at: string
+  /** the marketplace's name and logo (a server image path), null until the franchisee sets them */
+  name: string | null
+  logo: string | null
+  /** the marketplace's customer-service phone */
+  mobile: string
+  /** 1 not yet published by headquarters, 2 published */
+  release_status: number
+  /** the plan bought, once paid */
+  plan: number | null
+  /** when the franchise was opened */
+  started_at: string | null
 }
 
 export interface BusinessRow {
@@ -314,4 +325,38 @@ export interface MembershipRow {
   /** when the run-out membership took the user's level and uses away; null while it runs */
   ended_at: string | null
   updated_at: string
+}
+
+export interface ExperienceRow {
+  id: number
+  uid: number
+  /** "YYYY-MM-DD" */
+  start_date: string
+  end_date: string
+  /** the trade's name */
+  tag: string
+  /** the city's name */
+  address: string
+  company: string
+  content: string
+  /** JSON text: the list of picture addresses */
+  images: string
+  created_at: string
+  updated_at: string
+}
+
+export interface CertificateRow {
+  id: number
+  uid: number
+  /** the type's name from the certificate catalogue */
+  name: string
+  /** 1 qualification, 2 skill, from the catalogue */
+  type: number
+  /** JSON text: the list of picture addresses, the first one the card picture */
+  images: string
+  /** 1 awaiting review, 2 approved, 3 rejected */
+  status: number
+  /** when it was last sent for review */
+  submitted_at: string
+  created_at: string
 }

@@ -17,6 +17,9 @@ import { recordShare } from '../points/shares'
 import { signInToday } from '../home/signIn'
 import { pushDemandCard } from '../chat/post'
 import { demandCard } from '../listings/demandCard'
+import { engagementStates } from '../engagements/scenario'
+import { franchiseScenarios } from '../franchise/scenario'
+import { realNameReport } from '../realName/scenario'
 
 export type Scenario = (ctx: ServerContext) => Record<string, unknown>
 
@@ -61,6 +64,12 @@ export const scenarios: Record<string, Scenario> = {
   mineSummary,
   demandInvitation,
   wallet,
+  /** the known boss and worker with one engagement in each state (engagements/scenario.ts) */
+  engagementStates,
+  /** a new applicant signed in at each franchise status that the screens tell apart (franchise/scenario.ts) */
+  ...franchiseScenarios,
+  /** two unverified workers signed in, and the known boss's newest open demand to report (realName/scenario.ts) */
+  realNameReport,
 }
 
 /** a worker with this many points and no membership */

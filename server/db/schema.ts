@@ -374,6 +374,94 @@ export const migrations: Migration[] = [
       );
     `,
   },
+  {
+    version: 8,
+    name: 'work history, certificates',
+    sql: `
+      -- a worker's work-history records (从业履历); dates as "YYYY-MM-DD", pictures as a JSON list of addresses
+      CREATE TABLE experiences (
+        id INTEGER PRIMARY KEY,
+        uid INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        start_date TEXT NOT NULL,
+        end_date TEXT NOT NULL,
+        tag TEXT NOT NULL DEFAULT '',
+        address TEXT NOT NULL DEFAULT '',
+        company TEXT NOT NULL DEFAULT '',
+        content TEXT NOT NULL DEFAULT '',
+        images TEXT NOT NULL DEFAULT '[]',
+        created_at TEXT NOT NULL,
+        updated_at TEXT NOT NULL
+      );
+      CREATE INDEX experiences_user ON experiences(uid, start_date, id);
+
+      -- a worker's certificates (资质证书): the type's name and kind from the catalogue, the pictures,
+      -- and the review, which starts again whenever the certificate is changed
+      CREATE TABLE certificates (
+        id INTEGER PRIMARY KEY,
+        uid INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        name TEXT NOT NULL,
+        type INTEGER NOT NULL,
+        images TEXT NOT NULL DEFAULT '[]',
+        status INTEGER NOT NULL DEFAULT 1 CHECK (status IN (1, 2, 3)),
+        submitted_at TEXT NOT NULL,
+        created_at TEXT NOT NULL
+      );
+      CREATE INDEX certificates_user ON certificates(uid, id);
+    `,
+  },
+  {
+    version: 9,
+    name: 'identity-card photos, reports',
+    sql: `
+      -- the photo of an identity card sent for verification: an identity document, so it is kept
+      -- here in the store, which nothing serves, rather than among the public uploads
+      CREATE TABLE real_name_photos (
+        id INTEGER PRIMARY KEY,
+        uid INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        format TEXT NOT NULL,
+        data BLOB NOT NULL,
+        created_at TEXT NOT NULL
+      );
+      CREATE INDEX real_name_photos_user ON real_name_photos(uid, id);
+
+      -- a report (举报) of a demand (type 1) or a user (type 2) by the reporter uid against the
+      -- user to_uid; the reasons as a JSON list of texts
+      CREATE TABLE reports (
+        id INTEGER PRIMARY KEY,
+        uid INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        mid INTEGER NOT NULL DEFAULT 10,
+        to_uid INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        type INTEGER NOT NULL CHECK (type IN (1, 2)),
+        type_id INTEGER NOT NULL,
+        reasons TEXT NOT NULL DEFAULT '[]',
+        created_at TEXT NOT NULL
+      );
+      CREATE INDEX reports_reporter_day ON reports(uid, created_at);
+      CREATE INDEX reports_reported ON reports(to_uid, id);
+    `,
+  },
+  {
+    version: 10,
+    name: 'franchise marketplaces',
+    sql: `
+      -- what an opened franchise shows of its marketplace: its name and logo (null until the
+      -- franchisee sets them), its customer-service phone (the applicant's own number at first),
+      -- whether headquarters has published it (1 not yet, 2 published), the plan bought and the
+      -- moment the franchise started
+      ALTER TABLE masters ADD COLUMN name TEXT;
+      ALTER TABLE masters ADD COLUMN logo TEXT;
+      ALTER TABLE masters ADD COLUMN mobile TEXT NOT NULL DEFAULT '';
+      ALTER TABLE masters ADD COLUMN release_status INTEGER NOT NULL DEFAULT 1;
+      ALTER TABLE masters ADD COLUMN plan INTEGER;
+      ALTER TABLE masters ADD COLUMN started_at TEXT;
+
+      -- the console counts each marketplace's people, listings and income by day
+      CREATE INDEX users_marketplace ON users(mid, created_at);
+      CREATE INDEX demands_marketplace ON demands(mid, created_at);
+      CREATE INDEX dynamics_marketplace ON dynamics(mid, created_at);
+      CREATE INDEX finance_marketplace ON finance(mid, status, paid_at);
+    `,
+  },
 ]
 
 export function migrate(db: Database.Database): void {

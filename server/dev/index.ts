@@ -3,5 +3,6 @@
 import type { DevRoute } from './registry'
 import { coreDevRoutes } from './routes'
 import { paymentDevRoutes } from './payments'
+import { franchiseDevRoutes } from './franchise'
 
-export const allDevRoutes: DevRoute[] = [...coreDevRoutes, ...paymentDevRoutes]
+export const allDevRoutes: DevRoute[] = [...coreDevRoutes, ...paymentDevRoutes, ...franchiseDevRoutes]

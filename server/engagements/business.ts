@@ -1,5 +1,6 @@
 // Engagements (订单): a worker's work on a boss's demand, from the sign-up on the boss's demand
-// card through the states 1 to 6. Each change of state is appended to the row's history.
+// card through the states 1 to 6. Each change of state is appended to the row's history, which the
+// progress steps of the detail are read from.
 
 import type { Store } from '../db/open'
 import type { BusinessRow } from '../db/rows'
@@ -22,6 +23,10 @@ export interface StatusChange {
   /** the user who made the change */
   uid: number
   at: string
+  /** why the boss refused the acceptance (state 4), as typed */
+  reason?: string
+  /** the paid order that settled the engagement (state 5) */
+  financeId?: number
 }
 
 export interface NewEngagement {
@@ -48,4 +53,32 @@ export function startEngagement(store: Store, engagement: NewEngagement, now: nu
 /** the worker's engagement on the demand, if they have one */
 export function engagementOf(store: Store, demandId: number, worker: number): BusinessRow | undefined {
   return store.sql('SELECT * FROM business WHERE demand_id = ? AND business_uid = ? ORDER BY id DESC LIMIT 1').get(demandId, worker) as BusinessRow | undefined
+}
+
+export function findEngagement(store: Store, id: number): BusinessRow | undefined {
+  return store.sql('SELECT * FROM business WHERE id = ?').get(id) as BusinessRow | undefined
+}
+
+/** the history of a row, oldest first; a damaged text reads as no history */
+export function historyOf(row: Pick<BusinessRow, 'status_history'>): StatusChange[] {
+  try {
+    const value: unknown = JSON.parse(row.status_history)
+    return Array.isArray(value) ? value.filter((entry): entry is StatusChange => typeof entry === 'object' && entry !== null && typeof entry.status === 'number') : []
+  } catch {
+    return []
+  }
+}
+
+/**
+ * Moves the engagement from the state it was read in to `change.status`, noting the change. The
+ * update only takes while the row is still as it was read (same state, same history), so of two
+ * requests racing for the same step exactly one wins; answers whether this one did.
+ */
+export function moveEngagement(store: Store, row: BusinessRow, change: Omit<StatusChange, 'at'>, now: number): boolean {
+  const at = chinaDateTime(now)
+  const history = [...historyOf(row), { ...change, at }]
+  const { changes } = store
+    .sql('UPDATE business SET business_status = ?, status_history = ?, updated_at = ? WHERE id = ? AND business_status = ? AND status_history = ?')
+    .run(change.status, JSON.stringify(history), at, row.id, row.business_status, row.status_history)
+  return changes === 1
 }

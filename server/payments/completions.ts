@@ -1,13 +1,14 @@
 // What a paid order does, by its "/api/checkPay" type code, and what an order of each type buys.
-// A completion runs exactly once, inside the transaction that marks its order paid. A paid step
-// that is not here yet adds its type to both tables:
-//   4 settlement of an accepted engagement, 7 franchise purchase (the plan).
+// A completion runs exactly once, inside the transaction that marks its order paid. A new paid
+// step adds its type to both tables.
 
 import type { Store } from '../db/open'
 import type { FinanceRow } from '../db/rows'
 import { creditPoints, pointsSource, pointsType } from '../points/ledger'
 import { creditRecharge } from '../wallet/balance'
 import { startMembership } from '../vip/membership'
+import { settleEngagement } from '../engagements/settlement'
+import { openFranchise } from '../franchise/application'
 
 export const financeType = { recharge: 1, demandUpgrade: 3, settlement: 4, points: 5, vip: 6, franchise: 7 } as const
 
@@ -20,6 +21,10 @@ export interface Purchases {
   [financeType.recharge]: Record<string, never>
   /** the membership plan code */
   [financeType.vip]: { plan: number }
+  /** the engagement whose accepted work is paid */
+  [financeType.settlement]: { businessId: number }
+  /** the approved application the plan opens, and the plan */
+  [financeType.franchise]: { masterId: number; plan: number }
 }
 
 export type PaidType = keyof Purchases
@@ -39,6 +44,8 @@ export const completions: { [T in PaidType]: Completion<T> } = {
   [financeType.vip]: (store, order, buys, now) => {
     startMembership(store, order.uid, buys.plan, now)
   },
+  [financeType.settlement]: settleEngagement,
+  [financeType.franchise]: openFranchise,
 }
 
 export function isPaidType(type: number): type is PaidType {

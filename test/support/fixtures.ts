@@ -5,6 +5,7 @@ import type { DemandRecord } from '../../src/core/demand'
 import type { PostRecord } from '../../src/core/post'
 import type { ProfileRecord } from '../../src/core/profile'
 import type { ShequPost } from '../../src/pages/shequ/board'
+import type { BusinessRecord } from '../../src/core/engagement'
 
 export function user(overrides: Partial<UserRecord> = {}): UserRecord {
   return {
@@ -118,6 +119,34 @@ export function shequPost(overrides: Partial<ShequPost> = {}): ShequPost {
     content: '分享一个剪力墙模板加固的小技巧。',
     images: ['https://quarvo.test/uploads/a.jpg', 'https://quarvo.test/uploads/b.jpg'],
     browse: 12,
+    ...overrides,
+  }
+}
+
+/** an engagement as "/api/getBusinessContent" answers it: the user 7 is the worker, 21 the boss */
+export function business(overrides: Partial<BusinessRecord> = {}): BusinessRecord {
+  return {
+    title: '招木工',
+    salary: 300,
+    salaryType: 1,
+    overTimeSalary: null,
+    type: 1,
+    tagName: '木工',
+    personNum: 20,
+    address: '江苏省南京市',
+    all_address: '江苏省南京市鼓楼区中山路1号',
+    lat: '32.06',
+    log: '118.79',
+    Daiyu: '["餐饮无忧","住宿无忧"]',
+    content: '<p>现招木工二十人</p>',
+    business_id: 55,
+    business_uid: 7,
+    business_to_uid: 21,
+    business_status: 1,
+    business_status_msg: '[{"title":"工人报名","desc":"2026-03-02 09:00:00"},{"title":"老板确认选择"}]',
+    business_status_active: 0,
+    my_evaluate: null,
+    to_evaluate: null,
     ...overrides,
   }
 }

@@ -86,7 +86,9 @@ describe('public profile load', () => {
 
   it('a refused profile leaves alone the page the user opened meanwhile', async () => {
     vi.useFakeTimers()
-    const { model, app, paths } = await profile('/pages/info/user?uid=21', { user: user(), info: reply(500, {}) })
+    const { model, app, paths, server } = await profile('/pages/info/user?uid=21', { user: user(), info: reply(500, {}) })
+    // the report finds whom it reports, so it stays open
+    server.on('GetUserWXTuid', ok('QVOTHER0021'))
     await model.openReport()
     await vi.advanceTimersByTimeAsync(800)
     await app.nav.settled()

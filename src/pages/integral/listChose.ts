@@ -2,6 +2,7 @@
 // chosen privilege for points (or a membership's remaining use). The privilege tabs change only
 // what a tap buys; both lists load once when the screen opens and a switch shows one of them.
 
+import { requestOwnListings } from '../../core/ownListings'
 import { Screen } from '../../core/screen'
 import type { App } from '../../core/app'
 import type { Query } from '../../core/query'
@@ -96,8 +97,8 @@ export default class ListChose extends Screen<ListChoseState> {
       tabs: privileges.map((type) => ({ type, label: privilegeTabs[type] })),
       rowButton: privilegeButtons[1],
     })
-    this.demands = new PagedList(app.platform, app.ui, { request: (page, pageSize) => this.requestOwn('getMyDemand', page, pageSize), prepare: demandRow })
-    this.posts = new PagedList(app.platform, app.ui, { request: (page, pageSize) => this.requestOwn('getMyDynamic', page, pageSize), prepare: postRow })
+    this.demands = new PagedList(app.platform, app.ui, { request: (page, pageSize) => requestOwnListings(app, 'demand', page, pageSize), prepare: demandRow })
+    this.posts = new PagedList(app.platform, app.ui, { request: (page, pageSize) => requestOwnListings(app, 'post', page, pageSize), prepare: postRow })
     this.state.demandDataList = this.demands.state
     this.state.dynamicDataList = this.posts.state
   }
@@ -150,10 +151,5 @@ export default class ListChose extends Screen<ListChoseState> {
     } finally {
       this.redeeming = false
     }
-  }
-
-  private requestOwn(name: 'getMyDemand' | 'getMyDynamic', page: number, pageSize: number) {
-    const user = this.app.getUserInfo()
-    return this.app.api.call(name, { uid: user ? user.id : undefined, mid: this.app.masterId, page, pageSize })
   }
 }

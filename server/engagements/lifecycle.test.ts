@@ -1,0 +1,297 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { connectLive, signIn, startTestServer, type Reply, type TestServer } from '../test/helpers'
+import type { MessageFrame } from '../../src/core/records'
+import type { BusinessRow, UserRow } from '../db/rows'
+
+let server: TestServer
+beforeAll(async () => {
+  server = await startTestServer()
+})
+afterAll(() => server.close())
+
+type Person = { id: number; session: string }
+let boss: Person
+let worker: Person
+let id: number
+let title: string
+
+/** a fresh engagement in state 1: the worker signed up on the boss's card */
+async function signedUp(): Promise<void> {
+  const world = (await server.dev('reset', { scenario: 'demandInvitation' })).body
+  ;({ boss, worker } = world)
+  title = world.card.title
+  const reply = await server.call('baomingDemand', { uid: worker.id, mid: 10, to_uid: boss.id, msg_id: world.card.msg_id, demand: world.demand.id }, worker.session)
+  id = reply.body.business_id
+}
+
+const row = () => server.context.store.sql('SELECT * FROM business WHERE id = ?').get(id) as BusinessRow
+const balanceFen = (uid: number) => (server.context.store.sql('SELECT balance_fen FROM users WHERE id = ?').get(uid) as Pick<UserRow, 'balance_fen'>).balance_fen
+/** the notices between the two, oldest first, as "from→to: text" */
+const notices = () =>
+  (
+    server.context.store
+      .sql("SELECT from_uid, frame FROM messages WHERE kind = 'system' AND from_uid IN (?, ?) AND to_uid IN (?, ?) ORDER BY id")
+      .all(boss.id, worker.id, boss.id, worker.id) as { from_uid: number; frame: string }[]
+  ).map((m) => `${m.from_uid === boss.id ? 'boss' : 'worker'}: ${((JSON.parse(m.frame) as MessageFrame).msg.content as { text: string }).text}`)
+
+const choose = (who = boss, fields: Record<string, unknown> = {}) => server.call('BusinessChose', { uid: who.id, mid: 10, to_uid: worker.id, id, ...fields }, who.session)
+const ask = (who = worker, fields: Record<string, unknown> = {}) => server.call('BusinessQingqiuYanshou', { uid: who.id, mid: 10, to_uid: boss.id, id, ...fields }, who.session)
+const refuse = (reason: string, who = boss, fields: Record<string, unknown> = {}) =>
+  server.call('BusinessJuJueYanshou', { uid: who.id, mid: 10, to_uid: worker.id, id, jujue_msg: reason, ...fields }, who.session)
+const accept = (who = boss, fields: Record<string, unknown> = {}) => server.call('BusinessYanshou', { uid: who.id, mid: 10, to_uid: boss.id, id, payType: 1, ...fields }, who.session)
+const criteria = (names: string[], value = 4) => names.map((name) => ({ name, value }))
+const aboutWorker = criteria(['工作态度', '工作质量', '完成速度'])
+const aboutBoss = criteria(['老板态度', '个人素质', '诚信程度'])
+const evaluate = (who: Person, type: number, fields: Record<string, unknown> = {}) =>
+  server.call('BusinessPinglun', { uid: who.id, mid: 10, id, type, evaluate: type === 1 ? aboutWorker : aboutBoss, content: '合作愉快', ...fields }, who.session)
+const content = (who: Person) => server.call('getBusinessContent', { uid: who.id, mid: 10, id }, who.session)
+const steps = async (who: Person) => {
+  const { business } = (await content(who)).body
+  return { titles: (JSON.parse(business.business_status_msg) as { title: string }[]).map((step) => step.title), active: business.business_status_active }
+}
+const expectOk = (reply: Reply) => expect(reply.status, JSON.stringify(reply.body)).toBe(200)
+
+async function pay(order: Reply) {
+  expectOk(order)
+  expectOk(await server.dev('pay/complete', { payData: order.body.payData }))
+}
+
+describe('an engagement from the sign-up to both evaluations', () => {
+  beforeEach(signedUp)
+
+  it('takes every step of its two sides, each with its notice, and credits the worker once paid', async () => {
+    const workerPhone = await connectLive(server, { uid: worker.id, session: worker.session })
+    expectOk(await choose())
+    expect(row().business_status).toBe(2)
+    expect((await workerPhone.nextFrame()).msg.content).toEqual({ text: `老板已确认选择您完成需求【${title}】，请在[个人中心->订单管理]中查看!` })
+    workerPhone.socket.close()
+
+    expectOk(await ask())
+    expectOk(await refuse(''))
+    expect(row().business_status).toBe(4)
+    expectOk(await ask())
+    expect(row().business_status).toBe(3)
+
+    const bossBefore = balanceFen(boss.id)
+    const workerBefore = balanceFen(worker.id)
+    const order = await accept()
+    // 300 yuan a day over 30 days
+    expect(order.body.finance).toMatchObject({ uid: boss.id, type: 4, amount: '9000.00', status: 'pending' })
+    expect(row().business_status).toBe(3)
+    const check = () => server.call('checkPay', { uid: boss.id, mid: 10, type: 4, id: order.body.finance.id }, boss.session)
+    expect((await check()).status).toBe(409)
+    await pay(order)
+    expectOk(await check())
+    expect(row().business_status).toBe(5)
+    expect(balanceFen(worker.id) - workerBefore).toBe(900000)
+    expect(balanceFen(boss.id)).toBe(bossBefore)
+    // reported twice, the payment still credits once
+    await server.dev('pay/complete', { payData: order.body.payData })
+    expect(balanceFen(worker.id) - workerBefore).toBe(900000)
+
+    expectOk(await evaluate(boss, 1))
+    expect(row()).toMatchObject({ business_status: 5, my_evaluate: null })
+    expect(JSON.parse(row().to_evaluate!)).toEqual({ evaluate: aboutWorker, content: '合作愉快', created_at: '2025-06-01 10:00:00' })
+    expect(await steps(worker)).toEqual({ titles: ['工人报名', '老板确认选择', '工人请求验收', '老板驳回验收', '工人请求验收', '老板验收付款', '双方评价'], active: 5 })
+    expectOk(await evaluate(worker, 2))
+    expect(row().business_status).toBe(6)
+    expect(await steps(boss)).toEqual({ titles: ['工人报名', '老板确认选择', '工人请求验收', '老板驳回验收', '工人请求验收', '老板验收付款', '双方评价'], active: 6 })
+
+    expect(notices()).toEqual([
+      `worker: 需求【${title}】已报名成功，请在[个人中心->订单管理]中查看!`,
+      `boss: 老板已确认选择您完成需求【${title}】，请在[个人中心->订单管理]中查看!`,
+      `worker: 需求【${title}】已完工，工人请求验收，请在[个人中心->订单管理]中查看!`,
+      `boss: 需求【${title}】验收未通过，驳回原因【】`,
+      `worker: 需求【${title}】已完工，工人请求验收，请在[个人中心->订单管理]中查看!`,
+      `boss: 需求【${title}】已验收，工资9000.00元已转入您的钱包，请在[个人中心->订单管理]中评价!`,
+      `boss: 对方已评价需求【${title}】的订单，请在[个人中心->订单管理]中查看!`,
+      `worker: 对方已评价需求【${title}】的订单，请在[个人中心->订单管理]中查看!`,
+    ])
+  })
+
+  it('shows the detail to its two sides only, with the steps still ahead', async () => {
+    const reply = await content(worker)
+    expectOk(reply)
+    expect(reply.body.business).toMatchObject({
+      business_id: id, business_uid: worker.id, business_to_uid: boss.id, business_status: 1, business_status_active: 0,
+      title, salary: 300, salaryType: 1, tagName: expect.any(String), my_evaluate: null, to_evaluate: null,
+    })
+    expect(typeof reply.body.business.lat).toBe('string')
+    expect(JSON.parse(reply.body.business.Daiyu)).toEqual(['餐饮无忧', '住宿无忧'])
+    expect(JSON.parse(reply.body.business.business_status_msg)).toEqual([
+      { title: '工人报名', desc: '2025-06-01 10:00:00' },
+      { title: '老板确认选择' },
+      { title: '工人请求验收' },
+      { title: '老板验收付款' },
+      { title: '双方评价' },
+    ])
+    const stranger = await signIn(server, '13912340091')
+    expect(await content(stranger)).toMatchObject({ status: 403, body: { message: '无权查看该订单' } })
+    expect((await server.call('getBusinessContent', { uid: worker.id, mid: 10, id: id + 100 }, worker.session)).status).toBe(404)
+    expect((await server.call('getBusinessContent', { uid: worker.id, mid: 10, id }, boss.session)).status).toBe(401)
+  })
+
+  it('keeps the refusal\'s reason in the steps', async () => {
+    await choose()
+    await ask()
+    await refuse('墙面有空鼓')
+    const msg = JSON.parse((await content(worker)).body.business.business_status_msg) as { title: string; desc?: string }[]
+    expect(msg[3]).toEqual({ title: '老板驳回验收', desc: '2025-06-01 10:00:00 驳回原因：墙面有空鼓' })
+    expect(msg.slice(4).map((step) => step.title)).toEqual(['工人请求验收', '老板验收付款', '双方评价'])
+  })
+})
+
+describe('each step is its own side\'s, from its own state', () => {
+  beforeEach(signedUp)
+
+  it.each<[string, () => Promise<Reply>, number, string]>([
+    ['the worker choosing', () => choose(worker), 403, '只有需求发布者才能进行此操作'],
+    ['a choice naming another worker', () => choose(boss, { to_uid: boss.id }), 400, '订单信息不符'],
+    ['asking for acceptance before the choice', () => ask(), 409, '该订单当前不能请求验收'],
+    ['the boss asking for acceptance', () => ask(boss, { to_uid: worker.id }), 403, '只有接单的工人才能进行此操作'],
+    ['refusing what was not asked for', () => refuse('不行'), 409, '该订单不是待验收状态'],
+    ['accepting what was not asked for', () => accept(), 409, '该订单不是待验收状态'],
+    ['evaluating before the settlement', () => evaluate(boss, 1), 409, '该订单当前不能评价'],
+    ['an unknown engagement', () => choose(boss, { id: id + 100 }), 404, '订单不存在'],
+  ])('refuses %s', async (_, call, status, message) => {
+    expect(await call()).toMatchObject({ status, body: { message } })
+    expect(row().business_status).toBe(1)
+  })
+
+  it('refuses anybody but its two sides, and a session that is not the named user\'s', async () => {
+    const stranger = await signIn(server, '13912340092')
+    expect(await choose(stranger as Person)).toMatchObject({ status: 403, body: { message: '无权操作该订单' } })
+    expect((await choose(boss, { uid: worker.id })).status).toBe(401)
+    expect(row().business_status).toBe(1)
+  })
+
+  it('takes a step once: a second choice is refused, and the notice is not repeated', async () => {
+    expectOk(await choose())
+    expect(await choose()).toMatchObject({ status: 409, body: { message: '该订单不是待确认状态' } })
+    expect(notices().filter((text) => text.startsWith('boss:'))).toHaveLength(1)
+  })
+
+  it('lets the worker alone answer the boss\'s acceptance steps, and only the boss pay', async () => {
+    await choose()
+    await ask()
+    expect(await refuse('不行', worker, { to_uid: boss.id })).toMatchObject({ status: 403 })
+    expect(await accept(worker, { to_uid: worker.id })).toMatchObject({ status: 403 })
+    expect(await accept(boss, { to_uid: worker.id })).toMatchObject({ status: 400, body: { message: '订单信息不符' } })
+    expect(await accept(boss, { payType: 2 })).toMatchObject({ status: 400, body: { message: '不支持的支付方式' } })
+    expect(row().business_status).toBe(3)
+  })
+})
+
+describe('the settlement order', () => {
+  beforeEach(async () => {
+    await signedUp()
+    await choose()
+    await ask()
+  })
+
+  it('is answered again while unpaid, so one engagement has one order', async () => {
+    const first = await accept()
+    const second = await accept()
+    expect(second.body).toEqual(first.body)
+    expect((server.context.store.sql('SELECT COUNT(*) AS n FROM finance WHERE type = 4').get() as { n: number }).n).toBe(1)
+  })
+
+  it('of a month rate settles one month', async () => {
+    server.context.store.sql('UPDATE demands SET salary = 8500.5, salaryType = 2 WHERE id = ?').run(row().demand_id)
+    expect((await accept()).body.finance.amount).toBe('8500.50')
+  })
+
+  it('is refused for negotiable pay', async () => {
+    server.context.store.sql('UPDATE demands SET salary = 0 WHERE id = ?').run(row().demand_id)
+    expect(await accept()).toMatchObject({ status: 409, body: { message: '该需求薪资面议，请与工人协商结算' } })
+  })
+
+  it('paid after the boss refused the work meanwhile still accepts it', async () => {
+    const order = await accept()
+    await refuse('再看看')
+    await pay(order)
+    expect(row().business_status).toBe(5)
+  })
+
+  it('paid for an engagement already settled goes back to the boss', async () => {
+    const first = await accept()
+    // the pay changed after the first order, so the second is an order of its own
+    server.context.store.sql('UPDATE demands SET salary = 310 WHERE id = ?').run(row().demand_id)
+    const second = await accept()
+    expect(second.body.finance.id).not.toBe(first.body.finance.id)
+    const workerBefore = balanceFen(worker.id)
+    const bossBefore = balanceFen(boss.id)
+    await pay(first)
+    await pay(second)
+    expect(balanceFen(worker.id) - workerBefore).toBe(900000)
+    expect(balanceFen(boss.id) - bossBefore).toBe(930000)
+  })
+})
+
+describe('evaluations', () => {
+  beforeEach(async () => {
+    await signedUp()
+    await choose()
+    await ask()
+    await pay(await accept())
+  })
+
+  it.each<[string, () => Promise<Reply>, number, string]>([
+    ['the worker giving the boss\'s evaluation', () => evaluate(worker, 1), 403, '评价类型与您在订单中的身份不符'],
+    ['an unknown type', () => evaluate(boss, 3), 400, '评价类型不正确'],
+    ['an empty text', () => evaluate(boss, 1, { content: '  ' }), 400, '请输入评价内容'],
+    ['no criteria', () => evaluate(boss, 1, { evaluate: [] }), 400, '评价项不正确'],
+    ['six stars', () => evaluate(boss, 1, { evaluate: criteria(['工作态度'], 6) }), 400, '评价项不正确'],
+    ['a criterion without a name', () => evaluate(boss, 1, { evaluate: [{ value: 3 }] }), 400, '评价项不正确'],
+  ])('refuses %s', async (_, call, status, message) => {
+    expect(await call()).toMatchObject({ status, body: { message } })
+    expect(row()).toMatchObject({ business_status: 5, to_evaluate: null, my_evaluate: null })
+  })
+
+  it('takes all stars at 0, once per side', async () => {
+    expectOk(await evaluate(worker, 2, { evaluate: criteria(['老板态度', '个人素质', '诚信程度'], 0) }))
+    expect(await evaluate(worker, 2)).toMatchObject({ status: 409, body: { message: '您已评价过该订单' } })
+    expect(JSON.parse(row().my_evaluate!).evaluate).toEqual(criteria(['老板态度', '个人素质', '诚信程度'], 0))
+    expect(row().business_status).toBe(5)
+    const { business } = (await content(boss)).body
+    expect(JSON.parse(business.business_status_msg).at(-1)).toEqual({ title: '双方评价', desc: '工人已评价，等待老板评价' })
+  })
+})
+
+describe('the engagement list', () => {
+  let world: { boss: Person; worker: Person; engagements: Record<string, { id: number; status: number }> }
+  beforeAll(async () => {
+    world = (await server.dev('reset', { scenario: 'engagementStates' })).body
+  })
+  const list = (who: Person, status?: unknown, fields: Record<string, unknown> = {}) =>
+    server.call('getMyBusiness', { uid: who.id, mid: 10, page: 1, pageSize: 10, status, ...fields }, who.session)
+  const statesOf = (reply: Reply) => (reply.body.data as { business_status: number }[]).map((row) => row.business_status)
+
+  it('lists both sides\' engagements in the states asked for', async () => {
+    expect(Object.values(world.engagements).map((e) => e.status)).toEqual([1, 2, 3, 4, 5, 5, 6])
+    for (const who of [world.boss, world.worker]) {
+      expect(statesOf(await list(who, [1]))).toEqual([1])
+      expect(statesOf(await list(who, [2, 4])).sort()).toEqual([2, 4])
+      expect(statesOf(await list(who, [5, 6])).sort()).toEqual([5, 5, 6])
+      expect(statesOf(await list(who))).toHaveLength(7)
+    }
+    const [row] = (await list(world.worker, [1])).body.data
+    expect(Object.keys(row)).toEqual(['business_id', 'all_address', 'tagName', 'title', 'content', 'salary', 'salaryType', 'Daiyu', 'business_status'])
+    expect(row.business_id).toBe(world.engagements.waiting.id)
+  })
+
+  it('lists nothing of another marketplace or of nobody\'s, and refuses a state outside 1 to 6', async () => {
+    expect((await list(world.worker, [1], { mid: 25 })).body.data).toEqual([])
+    const stranger = await signIn(server, '13912340093')
+    expect((await list(stranger as Person)).body).toMatchObject({ data: [], total: 0 })
+    expect(await list(world.worker, [7])).toMatchObject({ status: 400, body: { message: '参数status格式不正确' } })
+    expect(await list(world.worker, ['x'])).toMatchObject({ status: 400 })
+  })
+
+  it('answers the evaluated ones with their evaluations', async () => {
+    const detail = async (name: string) =>
+      (await server.call('getBusinessContent', { uid: world.boss.id, mid: 10, id: world.engagements[name].id }, world.boss.session)).body.business
+    expect(await detail('bossEvaluated')).toMatchObject({ business_status: 5, my_evaluate: null, to_evaluate: expect.stringContaining('工作态度') })
+    expect(await detail('finished')).toMatchObject({ business_status: 6, my_evaluate: expect.stringContaining('诚信程度'), to_evaluate: expect.any(String) })
+  })
+})

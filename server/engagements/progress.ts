@@ -1,0 +1,54 @@
+// The progress of an engagement as the detail's steps indicator shows it: every change of state
+// so far, in the order it happened (a refused acceptance and the request after it are steps of
+// their own), then the steps still to come on the way to the evaluations. The current step is the
+// latest change.
+
+import type { ProgressStep } from '../../src/core/engagement'
+import type { BusinessRow } from '../db/rows'
+import { businessStatus, historyOf, type StatusChange } from './business'
+
+const stepTitles: Record<number, string> = {
+  [businessStatus.signedUp]: '工人报名',
+  [businessStatus.underWay]: '老板确认选择',
+  [businessStatus.awaitingAcceptance]: '工人请求验收',
+  [businessStatus.acceptanceRefused]: '老板驳回验收',
+  [businessStatus.awaitingEvaluation]: '老板验收付款',
+  [businessStatus.finished]: '双方评价',
+}
+
+/** the states still ahead of each state when everything goes well */
+const stepsAhead: Record<number, number[]> = {
+  [businessStatus.signedUp]: [businessStatus.underWay, businessStatus.awaitingAcceptance, businessStatus.awaitingEvaluation, businessStatus.finished],
+  [businessStatus.underWay]: [businessStatus.awaitingAcceptance, businessStatus.awaitingEvaluation, businessStatus.finished],
+  [businessStatus.awaitingAcceptance]: [businessStatus.awaitingEvaluation, businessStatus.finished],
+  [businessStatus.acceptanceRefused]: [businessStatus.awaitingAcceptance, businessStatus.awaitingEvaluation, businessStatus.finished],
+  [businessStatus.awaitingEvaluation]: [businessStatus.finished],
+  [businessStatus.finished]: [],
+}
+
+function doneStep(change: StatusChange): ProgressStep {
+  const reason = change.status === businessStatus.acceptanceRefused && change.reason ? ` 驳回原因：${change.reason}` : ''
+  return { title: stepTitles[change.status] ?? '', desc: `${change.at}${reason}` }
+}
+
+/** while the evaluations are due, the last step says who has given theirs */
+function evaluationsDesc(row: BusinessRow): string | undefined {
+  if (row.to_evaluate !== null && row.my_evaluate === null) return '老板已评价，等待工人评价'
+  if (row.my_evaluate !== null && row.to_evaluate === null) return '工人已评价，等待老板评价'
+  return undefined
+}
+
+export interface Progress {
+  steps: ProgressStep[]
+  /** index from 0 of the current step */
+  active: number
+}
+
+export function progressOf(row: BusinessRow): Progress {
+  const done = historyOf(row).map(doneStep)
+  const ahead = (stepsAhead[row.business_status] ?? []).map((status): ProgressStep => {
+    const desc = status === businessStatus.finished ? evaluationsDesc(row) : undefined
+    return desc ? { title: stepTitles[status], desc } : { title: stepTitles[status] }
+  })
+  return { steps: [...done, ...ahead], active: Math.max(0, done.length - 1) }
+}

@@ -1,0 +1,65 @@
+// The settlement of an accepted engagement: the boss pays the worker's pay through WeChat Pay,
+// and once the payment is reported the engagement waits for the evaluations and the pay is on the
+// worker's wallet balance.
+//
+// The pay settled is one head's whole pay, counted as the deposit is: 30 days of a day rate, one
+// month of a month rate. A demand with negotiable pay (0) cannot be settled in the app.
+
+import type { ServerContext, LiveDelivery } from '../context'
+import type { Store } from '../db/open'
+import type { BusinessRow, DemandRow, FinanceRow } from '../db/rows'
+import { Refusal } from '../api/answers'
+import { pushSystemNotice } from '../chat/post'
+import { depositPeriod } from '../listings/release'
+import { financeType } from '../payments/completions'
+import { financeRecord, placeOrder, type OrderReply } from '../payments/orders'
+import { signPayData } from '../payments/payData'
+import { businessStatus, findEngagement, moveEngagement } from './business'
+import { engagementNotices, noticeTitle } from './notices'
+
+const negotiableText = '该需求薪资面议，请与工人协商结算'
+/** a rate other than per day is a month rate, as the app shows it */
+const oneMonth = 1
+
+/** what the boss pays for one worker's engagement, in fen */
+export function settlementFen(demand: Pick<DemandRow, 'salary' | 'salaryType'>): number {
+  return Math.round(demand.salary * 100) * (depositPeriod[demand.salaryType] ?? oneMonth)
+}
+
+/** the boss's order for the engagement. An order placed before and never paid (a closed pay sheet)
+ * is answered again, so that one engagement is never paid twice over two orders. */
+export function settlementOrder(ctx: ServerContext, engagement: BusinessRow, demand: DemandRow, mid: number): OrderReply {
+  const amountFen = settlementFen(demand)
+  if (amountFen <= 0) throw new Refusal(409, negotiableText)
+  const boss = engagement.business_to_uid
+  const pending = ctx.store
+    .sql(`SELECT * FROM finance WHERE type = ? AND uid = ? AND status = 'pending' AND json_extract(buys, '$.businessId') = ? ORDER BY id DESC LIMIT 1`)
+    .get(financeType.settlement, boss, engagement.id) as FinanceRow | undefined
+  if (pending && pending.amount_fen === amountFen) {
+    return { payData: signPayData(ctx.settings.paySecret, { financeId: pending.id, uid: boss, amountFen }), finance: financeRecord(pending) }
+  }
+  return placeOrder(ctx, { uid: boss, mid, type: financeType.settlement, amountFen, buys: { businessId: engagement.id } })
+}
+
+// A completion runs inside the transaction of the payment report, where no live channel is at
+// hand: the worker finds the notice in the conversation when it is next opened.
+const notDelivered: LiveDelivery = { deliver: () => 0, closeAll: () => {} }
+
+/**
+ * The order of the settlement was paid: the engagement waiting for acceptance (or refused in the
+ * meantime: paying accepts the work) moves to the evaluations, and the worker is credited what was
+ * paid. A payment for an engagement that no longer waits for one goes back to the payer's balance.
+ */
+export function settleEngagement(store: Store, order: FinanceRow, buys: { businessId: number }, now: number): void {
+  const engagement = findEngagement(store, buys.businessId)
+  const payable = engagement?.business_status === businessStatus.awaitingAcceptance || engagement?.business_status === businessStatus.acceptanceRefused
+  if (!engagement || !payable) {
+    store.sql('UPDATE users SET balance_fen = balance_fen + ? WHERE id = ?').run(order.amount_fen, order.uid)
+    return
+  }
+  moveEngagement(store, engagement, { status: businessStatus.awaitingEvaluation, uid: order.uid, financeId: order.id }, now)
+  store.sql('UPDATE users SET balance_fen = balance_fen + ? WHERE id = ?').run(order.amount_fen, engagement.business_uid)
+  const demand = store.sql('SELECT title, content FROM demands WHERE id = ?').get(engagement.demand_id) as Pick<DemandRow, 'title' | 'content'>
+  const notice = engagementNotices.settled(noticeTitle(demand), order.amount_fen)
+  pushSystemNotice({ store, live: notDelivered, now: () => now }, engagement.business_to_uid, engagement.business_uid, notice, '')
+}

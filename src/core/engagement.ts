@@ -1,0 +1,207 @@
+// Engagements (订单) as the server answers them, and the rules the engagement list and the
+// engagement detail share: the six states with their labels and colours, whose side the user is
+// on, the pay text and the progress steps. The server owns every change of state; the app only
+// reads the record again after asking for a step.
+
+import { asNumber, asText, asTextOrNull, decodeJsonList, isRecord, type Id } from './records'
+import { salaryUnit } from './demand'
+
+export const engagementStatus = {
+  /** the worker signed up; the boss has to choose */
+  signedUp: 1,
+  /** the boss chose the worker; the work is under way */
+  underWay: 2,
+  /** the worker asked for acceptance */
+  awaitingAcceptance: 3,
+  /** the boss refused the acceptance with a reason; the worker may ask again */
+  acceptanceRefused: 4,
+  /** accepted and paid; evaluations are due */
+  awaitingEvaluation: 5,
+  finished: 6,
+} as const
+
+export interface StatusLabel {
+  text: string
+  color: string
+}
+
+const statusLabels: Record<number, StatusLabel> = {
+  1: { text: '待确认', color: '#09BB07' },
+  2: { text: '进行中', color: '#007AFF' },
+  3: { text: '待验收', color: '#1AAD19' },
+  4: { text: '已驳回', color: '#bbb' },
+  5: { text: '待评价', color: '#F76260' },
+  6: { text: '已完成', color: '#999' },
+}
+
+/** the label of a state in its colour; a state outside 1 to 6 has no text */
+export function statusLabel(status: number): StatusLabel {
+  return statusLabels[status] ?? { text: '', color: '#999' }
+}
+
+/** one step of the progress the detail shows in its steps indicator */
+export interface ProgressStep {
+  title: string
+  desc?: string
+}
+
+/** one criterion of an evaluation with its stars, 0 to 5 */
+export interface EvaluationCriterion {
+  name: string
+  value: number
+}
+
+/** an evaluation as the record keeps it (JSON text in "my_evaluate" and "to_evaluate") */
+export interface Evaluation {
+  evaluate: EvaluationCriterion[]
+  content: string
+  created_at: string
+}
+
+/** The engagement with its demand, the reply field `business` of "/api/getBusinessContent". */
+export interface BusinessRecord {
+  title: string | null
+  /** yuan */
+  salary: number
+  /** 1 per day, anything else per month */
+  salaryType: number
+  /** yuan per hour; 0 or null for none */
+  overTimeSalary: number | null
+  /** workforce code (散工, 班组 …) */
+  type: number
+  tagName: string
+  personNum: number
+  address: string
+  all_address: string
+  /** decimal numbers as text */
+  lat: string
+  log: string
+  /** JSON text of the list of benefit names */
+  Daiyu: string
+  /** rich text */
+  content: string
+  business_id: Id
+  /** the worker */
+  business_uid: Id
+  /** the boss, owner of the demand */
+  business_to_uid: Id
+  business_status: number
+  /** JSON text of the list of progress steps */
+  business_status_msg: string
+  /** index from 0 of the current progress step */
+  business_status_active: number
+  /** JSON text of the worker's evaluation; null until given */
+  my_evaluate: string | null
+  /** JSON text of the boss's evaluation; null until given */
+  to_evaluate: string | null
+}
+
+/** One row of "/api/getMyBusiness". */
+export interface EngagementRow {
+  business_id: Id
+  all_address: string
+  tagName: string
+  title: string | null
+  content: string
+  salary: number
+  salaryType: number
+  /** JSON text of the list of benefit names */
+  Daiyu: string
+  business_status: number
+}
+
+function jsonText(value: unknown): string {
+  if (typeof value === 'string') return value
+  return Array.isArray(value) || isRecord(value) ? JSON.stringify(value) : ''
+}
+
+/** an evaluation field: null (or absent, or empty) while that side has not evaluated */
+function evaluationText(value: unknown): string | null {
+  if (value === null || value === undefined || value === '') return null
+  return jsonText(value) || asText(value) || null
+}
+
+function businessId(body: Record<string, unknown>): number | null {
+  const id = asNumber(body.business_id, Number.NaN)
+  return Number.isFinite(id) && id > 0 ? id : null
+}
+
+/** A record naming its engagement id; every other field gets its type or an empty value. */
+export function decodeBusiness(body: unknown): BusinessRecord | null {
+  if (!isRecord(body)) return null
+  const id = businessId(body)
+  if (id === null) return null
+  return {
+    title: asTextOrNull(body.title),
+    salary: asNumber(body.salary),
+    salaryType: asNumber(body.salaryType),
+    overTimeSalary: body.overTimeSalary === null || body.overTimeSalary === undefined ? null : asNumber(body.overTimeSalary),
+    type: asNumber(body.type),
+    tagName: asText(body.tagName),
+    personNum: asNumber(body.personNum),
+    address: asText(body.address),
+    all_address: asText(body.all_address),
+    lat: asText(body.lat),
+    log: asText(body.log),
+    Daiyu: jsonText(body.Daiyu),
+    content: asText(body.content),
+    business_id: id,
+    business_uid: asNumber(body.business_uid),
+    business_to_uid: asNumber(body.business_to_uid),
+    business_status: asNumber(body.business_status),
+    business_status_msg: jsonText(body.business_status_msg),
+    business_status_active: asNumber(body.business_status_active),
+    my_evaluate: evaluationText(body.my_evaluate),
+    to_evaluate: evaluationText(body.to_evaluate),
+  }
+}
+
+export function decodeEngagementRow(body: unknown): EngagementRow | null {
+  if (!isRecord(body)) return null
+  const id = businessId(body)
+  if (id === null) return null
+  return {
+    business_id: id,
+    all_address: asText(body.all_address),
+    tagName: asText(body.tagName),
+    title: asTextOrNull(body.title),
+    content: asText(body.content),
+    salary: asNumber(body.salary),
+    salaryType: asNumber(body.salaryType),
+    Daiyu: jsonText(body.Daiyu),
+    business_status: asNumber(body.business_status),
+  }
+}
+
+/** The progress steps of "business_status_msg"; entries without a title text are passed over. */
+export function decodeSteps(text: unknown): ProgressStep[] {
+  return decodeJsonList(text).flatMap((entry) => {
+    if (!isRecord(entry) || typeof entry.title !== 'string') return []
+    const desc = asText(entry.desc)
+    return [desc ? { title: entry.title, desc } : { title: entry.title }]
+  })
+}
+
+export type EngagementRole = 'boss' | 'worker'
+
+/** the boss is the demand's owner; anybody else looking at the engagement is its worker */
+export function roleOf(record: Pick<BusinessRecord, 'business_to_uid'>, userId: Id | undefined): EngagementRole {
+  return userId !== undefined && Number(record.business_to_uid) === Number(userId) ? 'boss' : 'worker'
+}
+
+/** the salary followed by "元/" and "天" or "月" */
+export function engagementPay(salary: number, salaryType: number): string {
+  return `${salary}元/${salaryUnit(salaryType)}`
+}
+
+export const engagementRoute = 'pages/order/content'
+export const evaluationRoute = 'pages/order/evaluate'
+
+declare module './routes' {
+  interface RouteQueries {
+    'pages/order/content': { id: Id | string }
+    /** type 1: the boss evaluates the worker; 2: the worker evaluates the boss */
+    'pages/order/evaluate': { id: Id | string; type: 1 | 2 }
+    'pages/order/order_list': { index?: number }
+  }
+}

@@ -1,0 +1,53 @@
+// The signed-in user's own profile as their screens read it from the stored record (the five
+// experience labels, the trades each shown once, whether the user is verified), and the texts and
+// timings that the profile form, the work-history form and the certificate form share.
+
+import { isVerified } from './badges'
+import { refusalMessage, type ApiResult } from './api'
+import { asText, type RealNameRecord, type UserRecord } from './records'
+
+/** what a worker says of their experience; the server keeps one of these texts */
+export const workTimeLabels = ['1年以下', '1-3年', '3-5年', '5-10年', '10年以上'] as const
+
+/** shown in a choice row until something is chosen */
+export const choosePrompt = '点击选择'
+
+/** The names of the user's trades in the record's order, each once: a trade listed twice in a
+ * record still shows one chip. */
+export function tradeNames(user: Pick<UserRecord, 'tags'>): string[] {
+  const names = (Array.isArray(user.tags) ? user.tags : []).map((tag) => asText((tag as { name?: unknown } | null)?.name)).filter(Boolean)
+  return [...new Set(names)]
+}
+
+/** the real-name record of a verified user, or null */
+export function verifiedRealName(user: Pick<UserRecord, 'realName'>): RealNameRecord | null {
+  return isVerified(user.realName) ? user.realName : null
+}
+
+/** the position of a stored label among the five, −1 for anything else */
+export function workTimeIndex(workTime: unknown): number {
+  return typeof workTime === 'string' ? (workTimeLabels as readonly string[]).indexOf(workTime) : -1
+}
+
+// ---- saving a profile form ---------------------------------------------------------------------
+
+export const savedText = '保存成功'
+export const saveFailedText = '保存失败，请重试'
+/** the loading toast while a save is on its way; the reply hides it */
+export const saveLoadingMs = 10000
+
+/** what a save that did not succeed shows: the server's message, or the fixed text when the
+ * request itself failed */
+export function saveFailureText(result: ApiResult): string {
+  return result.kind === 'reply' ? refusalMessage(result) : saveFailedText
+}
+
+/** a work-history record or a certificate just saved stays in view this long before its form closes */
+export const backAfterSaveMs = 500
+
+/** The record a form edits, from its query: "" for a new one; query ids are texts, and a numeric
+ * one travels as the number it names. */
+export function editedRecordId(text: string | undefined): number | string {
+  if (text === undefined || text === '') return ''
+  return /^\d+$/.test(text) ? Number(text) : text
+}

@@ -1,0 +1,26 @@
+// The cards a user pushes into a conversation from one of their own listings: a demand becomes an
+// invitation to sign up, a post a card that shows it. They travel in the chat frames as they are
+// built here.
+
+import type { DemandCardContent, DynamicCardContent } from './records'
+import { decodeTextList, firstChars, salaryUnit, type DemandRecord } from './demand'
+import type { PostRecord } from './post'
+
+/** how much of a demand's description the card carries */
+const cardDescriptionLength = 50
+
+/** the title (the description when there is none), the pay per day or month, the benefits and the
+ * start of the description; the recipient's answer is the server's to note on the card */
+export function demandPushCard(demand: DemandRecord): DemandCardContent {
+  return {
+    id: demand.id,
+    title: demand.title ?? demand.content,
+    salary: `${demand.salary}元/${salaryUnit(demand.salaryType)}`,
+    tags: decodeTextList(demand.Daiyu),
+    content: firstChars(demand.content, cardDescriptionLength),
+  }
+}
+
+export function postPushCard(post: PostRecord): DynamicCardContent {
+  return { id: post.id, content: post.content, time: post.created_at }
+}

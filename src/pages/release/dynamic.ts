@@ -1,0 +1,93 @@
+// Publishing a post (动态): a worker's free text offering himself, sent with the place where the
+// phone is. The place is looked up again every time the screen comes to the front; a post sent
+// before the look-up answered goes out with whatever the fields hold at that moment.
+
+import { Screen } from '../../core/screen'
+import type { App } from '../../core/app'
+import type { Position } from '../../platform'
+import { isOk, refusalMessage } from '../../core/api'
+import { link } from '../../core/routes'
+import { requireUser } from '../../core/signInGate'
+
+export interface PostReleaseState {
+  /** the post's text, sent as typed (blanks included) */
+  textareaContent: string
+  /** district, street and number of the current place */
+  address: string
+  /** province, city, district, street and number */
+  all_address: string
+  /** latitude and longitude once the place is known */
+  lat: number | ''
+  log: number | ''
+}
+
+export const postReleaseTexts = {
+  placeholder: '请输入最近动态。如：长期在北京干木工，有需求的老板可以随时联系。',
+  emptyContent: '请先输入内容',
+  failed: '发布失败，请重试',
+} as const
+
+export const releaseRoute = 'pages/release/dynamic'
+export const publishLoadingMs = 10000
+
+/** The place fields of a post. A phone that names the address parts gives the short and the whole
+ * address; one that knows the address only as one text gives that text to both. */
+export function postPlace(position: Position): Pick<PostReleaseState, 'address' | 'all_address' | 'lat' | 'log'> {
+  const local = `${position.district ?? ''}${position.street ?? ''}`
+  const whole = `${position.province ?? ''}${position.city ?? ''}${local}`
+  return {
+    address: local || position.address,
+    all_address: local ? whole : position.address,
+    lat: position.latitude,
+    log: position.longitude,
+  }
+}
+
+export default class PostRelease extends Screen<PostReleaseState> {
+  readonly texts = postReleaseTexts
+  private publishing = false
+  /** counts the look-ups, so that only the latest one fills the place */
+  private lookups = 0
+
+  constructor(app: App) {
+    super(app, { textareaContent: '', address: '', all_address: '', lat: '', log: '' })
+  }
+
+  override onShow(): void {
+    if (!requireUser(this.app, { returnTo: releaseRoute })) return
+    void this.locate()
+  }
+
+  /** the title-bar button "发布" */
+  override onNavButton(_index: number, _text: string): void {
+    void this.publish()
+  }
+
+  setContent(text: string): void {
+    this.state.textareaContent = text
+  }
+
+  async publish(): Promise<void> {
+    if (this.publishing) return
+    if (this.state.textareaContent === '') return this.app.msg(postReleaseTexts.emptyContent)
+    const user = requireUser(this.app, { returnTo: releaseRoute })
+    if (!user) return
+    const { textareaContent, address, all_address, lat, log } = this.state
+    this.publishing = true
+    this.app.ui.loadingToast(publishLoadingMs)
+    const result = await this.app.api.call('releaseDynamic', { uid: user.id, mid: this.app.masterId, content: textareaContent, address, all_address, lat, log })
+    this.app.ui.hideToast()
+    this.publishing = false
+    if (result.kind === 'failed') return this.app.msg(postReleaseTexts.failed)
+    if (!isOk(result)) return this.app.msg(refusalMessage(result))
+    // the feed loads its first page anew, with the new post in it
+    if (this.app.nav.isTop(this)) await this.app.nav.restartAt(link('pages/index/zhaogong'))
+  }
+
+  private async locate(): Promise<void> {
+    const asked = ++this.lookups
+    const position = await this.app.platform.device.position()
+    if (!position || asked !== this.lookups) return
+    Object.assign(this.state, postPlace(position))
+  }
+}
