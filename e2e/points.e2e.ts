@@ -41,12 +41,13 @@ test('a user opens the points screen, buys points through WeChat Pay, and sees t
   await expect(points.locator('[data-part="task"]').filter({ hasText: '发布需求' }).getByRole('button')).toHaveText('去发布')
   await expect(points.locator('[data-part="tile"]')).toHaveText(['需求置顶5积分', '加急特权5积分', '刷新排名5积分', '热门特权5积分'])
 
-  // the home feed below refreshes the stored record as the app starts; the purchase reads it
-  await expect.poll(async () => (await storedUser(page)).integral).toBe(2)
+  // the home feed below refreshes the stored record as the app starts; the purchase reads it: the
+  // registration's 10 points and the sign-in's 2
+  await expect.poll(async () => (await storedUser(page)).integral).toBe(12)
   // no screen links to the purchase: it is opened over the points screen by its route
   await openRoute(page, '/pages/integral/buy')
   const buy = route(page, 'pages/integral/buy')
-  await expect(buy.locator('[data-part="balance"]')).toHaveText('2')
+  await expect(buy.locator('[data-part="balance"]')).toHaveText('12')
   await buy.getByPlaceholder('请输入购买数量').fill('30')
   await expect(buy.locator('[data-part="sum-count"]')).toHaveText('30')
   await expect(buy.locator('[data-part="sum-pay"]')).toHaveText('3元')
@@ -56,15 +57,17 @@ test('a user opens the points screen, buys points through WeChat Pay, and sees t
   await expect.poll(() => stackRoutes(page)).toEqual(['pages/index/index', 'pages/integral/index'])
   expect(app.requestsTo('buyJifen').map((request) => JSON.parse(request.postData() ?? '{}'))).toEqual([{ id: user.id, mid: 10, count: 30, payType: 1 }])
 
-  // the sign-in's 2 points and the 30 bought
-  await expect(points.locator('[data-part="my-points"]')).toContainText('32')
+  // the registration's 10 points, the sign-in's 2 and the 30 bought
+  await expect(points.locator('[data-part="my-points"]')).toContainText('42')
 
   await points.getByRole('button', { name: '记录' }).click()
   const history = route(page, 'pages/integral/jilu')
   const entries = history.locator('[data-part="points-entry"]')
-  await expect(entries).toHaveCount(2)
+  await expect(entries).toHaveCount(3)
   await expect(entries.nth(0).locator('[data-part="amount"]')).toHaveText('+ 30')
   await expect(entries.nth(0).locator('[data-part="amount"]')).toHaveClass(/bought/)
   await expect(entries.nth(1)).toContainText('签到')
   await expect(entries.nth(1).locator('[data-part="amount"]')).toHaveText('+ 2')
+  await expect(entries.nth(2)).toContainText('新用户注册')
+  await expect(entries.nth(2).locator('[data-part="amount"]')).toHaveText('+ 10')
 })

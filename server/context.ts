@@ -14,6 +14,25 @@ export interface LiveDelivery {
   closeAll(): void
 }
 
+/** A live channel that keeps what is handed to it until `release`, so that a message written
+ * inside a transaction reaches phones only once the transaction is committed (and never, when it
+ * is rolled back and `release` is not reached). */
+export function heldDelivery(live: LiveDelivery): { live: LiveDelivery; release(): void } {
+  const held: [uid: number, frame: MessageFrame][] = []
+  return {
+    live: {
+      deliver(uid, frame) {
+        held.push([uid, frame])
+        return 0
+      },
+      closeAll: () => live.closeAll(),
+    },
+    release() {
+      for (const [uid, frame] of held.splice(0)) live.deliver(uid, frame)
+    },
+  }
+}
+
 export interface ServerContext {
   settings: Settings
   store: Store

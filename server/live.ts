@@ -1,7 +1,8 @@
 // The live channel: "ws://host:port?uid=&mid=&session=". A connection opens only for a valid
 // session of that uid (otherwise it is closed with the policy code 1008). Every frame a phone
 // sends is decoded, stamped with the account as sender, stored, and forwarded to every open
-// connection of its recipient; anything that is not a frame is dropped.
+// connection of its recipient; anything that is not a frame is dropped. A message to another
+// user completes the sender's online-chat task of the day.
 
 import type { IncomingMessage } from 'node:http'
 import type { AddressInfo } from 'node:net'
@@ -10,7 +11,9 @@ import type { MessageFrame } from '../src/core/records'
 import type { LiveDelivery, ServerContext } from './context'
 import { sessionOwner } from './auth'
 import { decodeClientFrame, wholeNumber } from './chat/frames'
-import { postMessage } from './chat/post'
+import { postMessage, serviceUid } from './chat/post'
+import { completeDailyTask } from './points/dailyTasks'
+import { pointsSource } from './points/ledger'
 
 export const policyViolation = 1008
 /** frames carry texts and addresses, never files */
@@ -71,7 +74,10 @@ export function createLiveHub(): LiveHub {
         socket.on('message', (data, isBinary) => {
           if (isBinary) return
           const draft = decodeClientFrame(data.toString())
-          if (draft) postMessage(ctx, uid, draft, base)
+          if (!draft) return
+          const posted = postMessage(ctx, uid, draft, base)
+          // a notice line is the app's own bookkeeping, and customer service is no other user
+          if (posted && draft.type === 'user' && draft.toUid !== serviceUid) completeDailyTask(ctx.store, uid, pointsSource.onlineChat, ctx.now())
         })
         socket.on('close', () => remove(uid, socket))
         socket.on('error', () => remove(uid, socket))

@@ -39,3 +39,18 @@ export function fromChinaDateTime(text: string): number {
   const [, y, mo, d, h, mi, s] = m.map(Number)
   return Date.UTC(y, mo - 1, d, h, mi, s) - chinaOffsetMs
 }
+
+export const dayMs = 24 * 60 * 60 * 1000
+
+/** the China-time day of the instant as the record times that fall in it: from its midnight
+ * ("YYYY-MM-DD 00:00:00") up to, not including, the next midnight */
+export function chinaDayRange(now: number): [from: string, until: string] {
+  return [`${chinaDate(now)} 00:00:00`, `${chinaDate(now + dayMs)} 00:00:00`]
+}
+
+/** the China-time calendar day of the instant as a local date whose getters read that day, for
+ * the rules of the app that count in calendar days (an age from an identity number) */
+export function chinaCalendarDay(now: number): Date {
+  const [year, month, day] = chinaDate(now).split('-').map(Number) as [number, number, number]
+  return new Date(year, month - 1, day)
+}

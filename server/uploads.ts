@@ -63,3 +63,20 @@ export function storeUpload(uploadsDir: string, file: UploadedFile, kinds: Uploa
   fs.writeFileSync(path.join(uploadsDir, name), file.data, { flag: 'wx' })
   return { ok: true, name }
 }
+
+export type StoredUploads = { ok: true; names: string[] } | { ok: false; message: string }
+
+/** stores every picture, or none of them when one is refused: a post keeps all the pictures it was
+ * sent with or is refused whole; answers the stored names in the order given */
+export function storePictures(uploadsDir: string, files: UploadedFile[]): StoredUploads {
+  const names: string[] = []
+  for (const file of files) {
+    const result = storeUpload(uploadsDir, file, ['image'])
+    if (!result.ok) {
+      for (const name of names) fs.rmSync(path.join(uploadsDir, name), { force: true })
+      return result
+    }
+    names.push(result.name)
+  }
+  return { ok: true, names }
+}

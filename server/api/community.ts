@@ -2,14 +2,12 @@
 // comments. Publishing and commenting need a signed-in user: a post or comment always has an
 // author to show. Opening a post's comments counts a view of the post.
 
-import fs from 'node:fs'
-import path from 'node:path'
 import type { ServerContext } from '../context'
 import type { ShequCommentRow, ShequPostRow } from '../db/rows'
 import type { ShequPost } from '../../src/pages/shequ/board'
 import { defaultMid, serverAddress } from '../users'
 import { marketplaceOf } from '../listings/filter'
-import { storeUpload, type UploadedFile } from '../uploads'
+import { storePictures, type UploadedFile } from '../uploads'
 import { chinaDateTime } from '../time'
 import { ok, refuse, Refusal } from './answers'
 import { paginate, readPage } from './pagination'
@@ -85,19 +83,6 @@ function gridPictures(files: UploadedFile[]): UploadedFile[] {
     .map((entry) => entry.file)
 }
 
-/** stores every picture or none: one that is no picture refuses the whole post */
-function storePictures(ctx: ServerContext, files: UploadedFile[]): string[] {
-  const stored: string[] = []
-  for (const file of files) {
-    const result = storeUpload(ctx.uploadsDir, file, ['image'])
-    if (!result.ok) {
-      for (const name of stored) fs.rmSync(path.join(ctx.uploadsDir, name), { force: true })
-      throw new Refusal(415, result.message)
-    }
-    stored.push(result.name)
-  }
-  return stored
-}
 
 export const communityEndpoints = [
   endpoint('getShequList', {}, (request, ctx) => {
@@ -143,8 +128,9 @@ export const communityEndpoints = [
     if (type < 1 || type > categoryCount) return refuse(400, '请选择发布的分类')
     const content = requiredText(request, 'content', '内容不能为空')
     const pictures = gridPictures(request.files)
-    const stored = storePictures(ctx, pictures)
-    const images = stored.length === 0 ? null : JSON.stringify(stored.map((name) => `uploads/${name}`))
+    const stored = storePictures(ctx.uploadsDir, pictures)
+    if (!stored.ok) return refuse(415, stored.message)
+    const images = stored.names.length === 0 ? null : JSON.stringify(stored.names.map((name) => `uploads/${name}`))
     const { lastInsertRowid } = ctx.store
       .sql('INSERT INTO shequ_posts (uid, mid, type, content, images, created_at) VALUES (?, ?, ?, ?, ?, ?)')
       .run(uid, marketplaceOf(request.fields, defaultMid), type, content, images, chinaDateTime(ctx.now()))

@@ -5,15 +5,16 @@ import { isRecord } from '../json'
 import { defaultMid } from '../users'
 import { Conditions, feedOrder, marketplaceOf, readListingFilter } from '../listings/filter'
 import type { DemandRecord } from '../../src/core/demand'
-import { demandRecord, demandWithPublisher, type DemandWithPublisher } from '../listings/demandRecord'
+import { demandRecord, demandSeenBy, demandWithPublisher, type DemandWithPublisher } from '../listings/demandRecord'
 import { insertDemand, readRelease } from '../listings/release'
-import { phoneFor } from '../points/contact'
+import { completeDailyTask, countBrowse } from '../points/dailyTasks'
+import { pointsSource } from '../points/ledger'
 import { ok, refuse } from './answers'
 import { Fields } from './fields'
-import { paginate, readPage } from './pagination'
+import { listSql, paginate, readPage } from './pagination'
 import { endpoint, sessionExpired } from './registry'
+import { listingStatus } from '../listings/listingState'
 
-const published = 1
 const unknownDemand = '该需求不存在或已删除'
 
 /** the publisher's figures on the detail: demands published, demands carried through to the end,
@@ -39,7 +40,7 @@ function publisherFigures(ctx: ServerContext, uid: number) {
 export const demandEndpoints = [
   endpoint('getDemand', { actsFor: { by: 'maybe' } }, (request, ctx) => {
     const filter = readListingFilter(ctx.store, request.fields)
-    const where = new Conditions().add('d.mid = ?', marketplaceOf(request.fields, defaultMid)).add('d.status = ?', published)
+    const where = new Conditions().add('d.mid = ?', marketplaceOf(request.fields, defaultMid)).add('d.status = ?', listingStatus.published)
     if (filter.trades) where.add('d.tagId IN (SELECT value FROM json_each(?))', JSON.stringify(filter.trades.ids))
     if (filter.search) {
       where.add(
@@ -54,17 +55,15 @@ export const demandEndpoints = [
         ctx.store,
         request,
         readPage(request),
-        { count: `SELECT COUNT(*) AS total FROM (${from})`, rows: `${from} ${feedOrder('d')}` },
+        listSql(from, feedOrder('d', ctx.now())),
         where.params,
-        (row) => {
-          const record = demandRecord(row, request.base)
-          return { ...record, phone: phoneFor(ctx.store, request.userId, row.uid, record.phone) }
-        },
+        (row) => demandSeenBy(ctx.store, request.userId, row, request.base, ctx.now()),
       ),
     )
   }),
 
-  /** one demand in full, whatever its state, for anybody; each request counts as a view */
+  /** one demand in full, whatever its state, for anybody; each request counts as a view, and as
+   * a listing looked at for the browsing task of a signed-in viewer */
   endpoint('getDemandContent', { actsFor: { by: 'maybe' } }, (request, ctx) => {
     const id = request.fields.id('id')
     if (id === null) return refuse(404, unknownDemand)
@@ -73,12 +72,12 @@ export const demandEndpoints = [
       return ctx.store.sql(`${demandWithPublisher} WHERE d.id = ?`).get(id) as DemandWithPublisher | undefined
     })()
     if (!row) return refuse(404, unknownDemand)
+    if (request.userId !== null) countBrowse(ctx.store, request.userId, ctx.now())
     // 0 tells the app that the publisher has no account and is reached through the demand's phone,
     // which is then given in full; otherwise the phone is what the contact unlock sells
     const publisher = row.publisher_name === null ? 0 : row.uid
-    const record = demandRecord(row, request.base)
-    const phone = publisher === 0 ? record.phone : phoneFor(ctx.store, request.userId, row.uid, record.phone)
-    return ok({ demand: { ...record, phone, ...publisherFigures(ctx, row.uid) }, uid: publisher })
+    const record = publisher === 0 ? demandRecord(row, request.base, ctx.now()) : demandSeenBy(ctx.store, request.userId, row, request.base, ctx.now())
+    return ok({ demand: { ...record, ...publisherFigures(ctx, row.uid) }, uid: publisher })
   }),
 
   /** the wizard names the publisher inside "submitData", so the session is checked against it here */
@@ -99,7 +98,12 @@ export const demandEndpoints = [
       base: request.base,
       uploadsDir: ctx.uploadsDir,
     })
-    const id = insertDemand(ctx.store, demand, ctx.now())
+    const now = ctx.now()
+    const id = ctx.store.db.transaction(() => {
+      const id = insertDemand(ctx.store, demand, now)
+      completeDailyTask(ctx.store, named, pointsSource.demandPublished, now)
+      return id
+    })()
     return ok({ id, deposit: demand.deposit })
   }),
 ]

@@ -22,10 +22,11 @@ import { marketplaceOf } from '../listings/filter'
 import { defaultMid } from '../users'
 import { ok, Refusal } from './answers'
 import type { Fields } from './fields'
-import { paginate, readPage } from './pagination'
+import { listSql, paginate, readPage } from './pagination'
 import { checkPayType, orderMid } from './payments'
 import { endpoint, type ApiRequest } from './registry'
 import { chinaDateTime } from '../time'
+import { listingStatus } from '../listings/listingState'
 
 const noCardText = '邀请信息不存在'
 const signedUpText = '您已报名该需求'
@@ -33,8 +34,6 @@ const refusedText = '您已拒绝该邀请'
 const otherDemandText = '邀请信息与需求不符'
 const noDemandText = '需求不存在'
 const closedText = '该需求已下架，无法报名'
-/** a demand takes sign-ups while it is published */
-const published = 1
 
 /** the waiting card the request names: sent by the partner in "to_uid" to the acting user */
 function waitingCard(request: ApiRequest, ctx: ServerContext): StoredCard {
@@ -54,7 +53,8 @@ const cardAnswerEndpoints = [
     const demand = ctx.store.sql('SELECT * FROM demands WHERE id = ?').get(card.demandId) as DemandRow | undefined
     // a card names the demand of the boss who pushed it; the engagement is with that boss
     if (!demand || demand.uid !== card.from) throw new Refusal(404, noDemandText)
-    if (demand.status !== published) throw new Refusal(409, closedText)
+    // a demand takes sign-ups while it is published
+    if (demand.status !== listingStatus.published) throw new Refusal(409, closedText)
     if (engagementOf(ctx.store, demand.id, worker)) throw new Refusal(409, signedUpText)
     const businessId = ctx.store.db.transaction(() => {
       const id = startEngagement(ctx.store, { mid: demand.mid, demandId: demand.id, msgId: card.id, worker, boss: card.from }, ctx.now())
@@ -133,7 +133,7 @@ const stepEndpoints = [
         ctx.store,
         request,
         readPage(request),
-        { count: `SELECT COUNT(*) AS total FROM (${from})`, rows: `${from} ORDER BY b.updated_at DESC, b.id DESC` },
+        listSql(from, 'ORDER BY b.updated_at DESC, b.id DESC'),
         params,
         engagementRow,
       ),

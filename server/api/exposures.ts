@@ -8,13 +8,11 @@
 // exposures in any 24 hours and writes at most `commentsPerHour` comments in any hour.
 // Reading needs no account. The list is the same for every franchisee's marketplace.
 
-import fs from 'node:fs'
-import path from 'node:path'
 import type { ServerContext } from '../context'
 import type { ExposureRow } from '../db/rows'
 import { chinaDateTime } from '../time'
 import { serverAddress } from '../users'
-import { storeUpload } from '../uploads'
+import { storePictures } from '../uploads'
 import { containsPattern, Conditions } from '../listings/filter'
 import { exposureTypes, type ExposureRecord } from '../../src/pages/shixin/exposure'
 import { ok, Refusal, refuse } from './answers'
@@ -68,19 +66,6 @@ function pictureFiles(request: ApiRequest) {
   return numbered.sort((a, b) => Number(a.at![1]) - Number(b.at![1])).map((item) => item.file)
 }
 
-/** stores every picture, or none of them when one is refused */
-function storePictures(ctx: ServerContext, request: ApiRequest): string[] {
-  const stored: string[] = []
-  for (const file of pictureFiles(request)) {
-    const result = storeUpload(ctx.uploadsDir, file, ['image'])
-    if (!result.ok) {
-      for (const name of stored) fs.rmSync(path.join(ctx.uploadsDir, name), { force: true })
-      throw new Refusal(415, result.message)
-    }
-    stored.push(result.name)
-  }
-  return stored.map((name) => `/uploads/${name}`)
-}
 
 function writtenSince(ctx: ServerContext, table: 'exposures' | 'exposure_comments', uid: number, sinceMs: number): number {
   const row = ctx.store.sql(`SELECT COUNT(*) AS n FROM ${table} WHERE uid = ? AND created_at > ?`).get(uid, chinaDateTime(sinceMs)) as { n: number }
@@ -123,10 +108,12 @@ export const exposureEndpoints = [
     const tags = readTypes(fields)
     const now = ctx.now()
     if (writtenSince(ctx, 'exposures', uid, now - 24 * hourMs) >= exposuresPerDay) return refuse(429, `每天最多发布${exposuresPerDay}条曝光，请明天再试`)
-    const pictures = storePictures(ctx, request)
+    const stored = storePictures(ctx.uploadsDir, pictureFiles(request))
+    if (!stored.ok) return refuse(415, stored.message)
+    const pictures = stored.names.map((name) => `/uploads/${name}`).join(',')
     const { lastInsertRowid } = ctx.store
       .sql('INSERT INTO exposures (uid, name, address, tags, description, pictures, tel, browse, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, 0, ?)')
-      .run(uid, name, address, tags, desc, pictures.join(','), tel, chinaDateTime(now))
+      .run(uid, name, address, tags, desc, pictures, tel, chinaDateTime(now))
     return ok({ id: Number(lastInsertRowid) })
   }),
 

@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { connectLive, signIn, startTestServer, type TestServer } from '../test/helpers'
-import { signInPoints } from '../home/signIn'
+import { dailyTaskPoints } from '../points/rule'
 
 let server: TestServer
 afterEach(() => server?.close())
 
 const hour = 60 * 60 * 1000
 const integral = (uid: number) => (server.context.store.sql('SELECT integral FROM users WHERE id = ?').get(uid) as { integral: number }).integral
-const signInRows = (uid: number) => server.context.store.sql('SELECT type, source, points FROM points_log WHERE uid = ?').all(uid)
+const signInRows = (uid: number) => server.context.store.sql('SELECT type, source, points FROM points_log WHERE uid = ? AND source = 1').all(uid)
 
 describe('the daily sign-in', () => {
   beforeEach(async () => {
@@ -17,25 +17,26 @@ describe('the daily sign-in', () => {
   it('answers 1 and credits the points once a China-time day, 0 on every later visit that day', async () => {
     // the test clock starts at 10:00 China time
     const me = await signIn(server, '13812348001')
+    const registered = integral(me.id)
     const check = () => server.call('check_qiandao', { id: me.id, mid: 10 }, me.session)
     const first = await check()
     expect(first).toEqual({ status: 200, body: 1 })
     expect(await check()).toEqual({ status: 200, body: 0 })
     server.clock.advance(13 * hour + 59 * 60 * 1000)
     expect((await check()).body).toBe(0)
-    expect(integral(me.id)).toBe(signInPoints)
-    expect(signInRows(me.id)).toEqual([{ type: 1, source: 1, points: signInPoints }])
+    expect(integral(me.id)).toBe(registered + dailyTaskPoints)
+    expect(signInRows(me.id)).toEqual([{ type: 1, source: 1, points: dailyTaskPoints }])
 
     server.clock.advance(60 * 1000)
     expect((await check()).body).toBe(1)
-    expect(integral(me.id)).toBe(2 * signInPoints)
+    expect(integral(me.id)).toBe(registered + 2 * dailyTaskPoints)
   })
 
   it('acts only for the signed-in user', async () => {
     const me = await signIn(server, '13812348002')
     const someone = await signIn(server, '13812348003')
     expect((await server.call('check_qiandao', { id: someone.id, mid: 10 }, me.session)).status).toBe(401)
-    expect(integral(someone.id)).toBe(0)
+    expect(signInRows(someone.id)).toEqual([])
   })
 })
 

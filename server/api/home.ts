@@ -1,18 +1,20 @@
 // What the home feed asks on opening: the daily sign-in, the new-demand push and the version check.
 
 import { pushNewDemand } from '../home/newDemandPush'
-import { signInToday } from '../home/signIn'
 import { versionReply } from '../home/version'
 import { marketplaceOf } from '../listings/filter'
+import { completeDailyTask } from '../points/dailyTasks'
+import { pointsSource } from '../points/ledger'
 import { findUser } from '../users'
 import { ok, refuse } from './answers'
 import { endpoint, sessionExpired } from './registry'
 
 export const homeEndpoints = [
-  /** 1 when today's sign-in was granted by this call, 0 when it was granted before */
+  /** the daily sign-in, earned by the first home-feed visit of a China-time day: 1 when this call
+   * granted it, 0 when it was granted before */
   endpoint('check_qiandao', { actsFor: { by: 'field', field: 'id' } }, (request, ctx) => {
     if (!findUser(ctx.store, request.userId!)) return refuse(401, sessionExpired)
-    return ok(signInToday(ctx.store, request.userId!, ctx.now()) ? 1 : 0)
+    return ok(completeDailyTask(ctx.store, request.userId!, pointsSource.signIn, ctx.now()) ? 1 : 0)
   }),
 
   /** answers the demand it pushed, or null when none fits */

@@ -6,6 +6,9 @@ import type { ExternalIdentityRow } from '../db/rows'
 import { issueSession } from '../auth'
 import { checkCode, isMobileNumber, sendCode } from '../sms'
 import { createUser, defaultMid, findUser, findUserByTel, userRecord } from '../users'
+import { creditOnce } from '../points/dailyTasks'
+import { pointsSource } from '../points/ledger'
+import { registrationPoints } from '../points/rule'
 import { ok, refuse } from './answers'
 import { endpoint, sessionExpired } from './registry'
 import type { Fields } from './fields'
@@ -19,9 +22,19 @@ function franchisee(fields: Fields): number {
   return mid !== null && mid > 0 ? mid : defaultMid
 }
 
+/** a new account for the number, with the points its registration earns */
+function register(ctx: ServerContext, tel: string, mid: number) {
+  const now = ctx.now()
+  return ctx.store.db.transaction(() => {
+    const user = createUser(ctx.store, tel, mid, now)
+    creditOnce(ctx.store, user.id, pointsSource.registration, registrationPoints, now)
+    return user
+  })()
+}
+
 function signIn(ctx: ServerContext, uid: number) {
   const token = issueSession(ctx.store, uid, ctx.now(), ctx.settings.sessionLifetimeMs)
-  return ok(userRecord(ctx.store, findUser(ctx.store, uid)!, token))
+  return ok(userRecord(ctx.store, uid, ctx.now(), token))
 }
 
 const codeRefusals = {
@@ -72,7 +85,7 @@ export const identityEndpoints = [
     const check = checkCode(ctx.store, tel, code, ctx.now())
     if (check.result === 'wrong') return refuse(403, check.triesLeft > 0 ? `验证码错误，还可尝试${check.triesLeft}次` : codeRefusals.exhausted)
     if (check.result !== 'ok') return refuse(403, codeRefusals[check.result])
-    const user = existing ?? createUser(ctx.store, tel, franchisee(fields), ctx.now())
+    const user = existing ?? register(ctx, tel, franchisee(fields))
     if (openId) bindIdentity(ctx, user.id, openId, fields.text('unionId').trim())
     return signIn(ctx, user.id)
   }),
@@ -98,6 +111,6 @@ export const identityEndpoints = [
   endpoint('getUserInfo', { actsFor: { by: 'field', field: 'id' } }, (request, ctx) => {
     const user = findUser(ctx.store, request.userId!)
     if (!user) return refuse(401, sessionExpired)
-    return ok(userRecord(ctx.store, user, request.session ?? undefined))
+    return ok(userRecord(ctx.store, user.id, ctx.now(), request.session ?? undefined))
   }),
 ]

@@ -38,11 +38,11 @@ export const integralEndpoints = [
     const kind = request.fields.optionalInt('choseType')
     if (kind === null || !isListingKind(kind)) return refuse(400, '请选择需求或动态')
     const id = request.fields.id('id')
-    const listing = id === null ? undefined : findListing(ctx.store, kind, id)
+    const listing = id === null ? undefined : findListing(ctx.store, kind, id, ctx.now())
     const what = kind === listingKind.demand ? '需求' : '动态'
     if (!listing) return refuse(404, `${what}不存在`)
     if (listing.uid !== user.id) return refuse(403, `只能为自己发布的${what}兑换特权`)
-    const redeemed = redeemPrivilege(ctx.store, user, code, kind, listing.id, ctx.now())
+    const redeemed = redeemPrivilege(ctx.store, user.id, code, kind, listing.id, ctx.now())
     if (!redeemed.done) return refuse(403, '积分不足，请先获取积分')
     return ok({ message: '兑换成功', paidWith: redeemed.paidWith, ...redeemed.listing })
   }),

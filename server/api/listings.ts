@@ -14,15 +14,13 @@ import type { PostRecord } from '../../src/core/post'
 import { defaultMid } from '../users'
 import { isMobileNumber } from '../sms'
 import { marketplaceOf, Conditions } from '../listings/filter'
-import { demandRecord, demandWithPublisher, type DemandWithPublisher } from '../listings/demandRecord'
+import { demandSeenBy, demandWithPublisher, type DemandWithPublisher } from '../listings/demandRecord'
 import { postRecord, postWithAuthor, type PostWithAuthor } from '../listings/postRecord'
 import { phoneFor } from '../points/contact'
 import { ok, Refusal } from './answers'
-import { pageReply, paginate, readPage } from './pagination'
+import { listSql, pageReply, paginate, readPage } from './pagination'
 import { endpoint, type ApiRequest } from './registry'
-
-const takenDown = 6
-const published = 1
+import { listingStatus } from '../listings/listingState'
 
 type Owner =
   | { kind: 'user'; uid: number; own: boolean }
@@ -46,19 +44,16 @@ export const listingEndpoints = [
     const query = readPage(request)
     if (owner.kind === 'guest') return ok(pageReply(request, query, [], 0))
     const where = new Conditions().add('d.uid = ?', owner.uid).add('d.mid = ?', marketplaceOf(request.fields, defaultMid))
-    if (!owner.own) where.add('d.status <> ?', takenDown)
+    if (!owner.own) where.add('d.status <> ?', listingStatus.takenDown)
     const from = `${demandWithPublisher} ${where.where}`
     return ok(
       paginate<DemandWithPublisher, DemandRecord>(
         ctx.store,
         request,
         query,
-        { count: `SELECT COUNT(*) AS total FROM (${from})`, rows: `${from} ${newestFirst('d')}` },
+        listSql(from, newestFirst('d')),
         where.params,
-        (row) => {
-          const record = demandRecord(row, request.base)
-          return { ...record, phone: phoneFor(ctx.store, request.userId, row.uid, record.phone) }
-        },
+        (row) => demandSeenBy(ctx.store, request.userId, row, request.base, ctx.now()),
       ),
     )
   }),
@@ -69,17 +64,17 @@ export const listingEndpoints = [
     if (owner.kind === 'guest') where.add('p.uid IS NULL').add('p.mobile = ?', owner.phone)
     else where.add('p.uid = ?', owner.uid)
     where.add('p.mid = ?', marketplaceOf(request.fields, defaultMid))
-    if (owner.kind === 'guest' || !owner.own) where.add('p.status = ?', published)
+    if (owner.kind === 'guest' || !owner.own) where.add('p.status = ?', listingStatus.published)
     const from = `${postWithAuthor} ${where.where}`
     return ok(
       paginate<PostWithAuthor, PostRecord>(
         ctx.store,
         request,
         readPage(request),
-        { count: `SELECT COUNT(*) AS total FROM (${from})`, rows: `${from} ${newestFirst('p')}` },
+        listSql(from, newestFirst('p')),
         where.params,
         (row) => {
-          const record = postRecord(ctx.store, row, request.base)
+          const record = postRecord(ctx.store, row, request.base, ctx.now())
           return { ...record, mobile: phoneFor(ctx.store, request.userId, row.uid, record.mobile) }
         },
       ),

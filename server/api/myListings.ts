@@ -5,9 +5,7 @@
 import type { DemandRow } from '../db/rows'
 import { ok, refuse } from './answers'
 import { endpoint } from './registry'
-
-const published = 1
-const takenDown = 6
+import { listingStatus } from '../listings/listingState'
 
 export const underWayText = '进行中的项目无法修改状态！'
 const unknownDemand = '该需求不存在或已删除'
@@ -20,11 +18,11 @@ export const myListingEndpoints = [
     const demandId = request.fields.id('the_id')
     if (demandId === null) return refuse(400, '请选择需求')
     const status = request.fields.optionalInt('status')
-    if (status !== published && status !== takenDown) return refuse(400, '需求状态不正确')
+    if (status !== listingStatus.published && status !== listingStatus.takenDown) return refuse(400, '需求状态不正确')
     const demand = ctx.store.sql('SELECT uid, status FROM demands WHERE id = ?').get(demandId) as Pick<DemandRow, 'uid' | 'status'> | undefined
     // somebody else's demand is answered as missing: its existence is none of the caller's business
     if (!demand || demand.uid !== request.userId) return refuse(404, unknownDemand)
-    if (demand.status !== published && demand.status !== takenDown) return refuse(409, underWayText)
+    if (demand.status !== listingStatus.published && demand.status !== listingStatus.takenDown) return refuse(409, underWayText)
     ctx.store.sql('UPDATE demands SET status = ? WHERE id = ?').run(status, demandId)
     return ok({ id: demandId, status })
   }),

@@ -5,7 +5,7 @@
 import type { ServerContext } from '../context'
 import type { CertificateRow, ExperienceRow } from '../db/rows'
 import { storeUpload } from '../uploads'
-import { findUser, userRecord } from '../users'
+import { userRecord } from '../users'
 import { chinaDateTime } from '../time'
 import { workTimeLabels } from '../../src/core/ownProfile'
 import { certificateType, certificateTypes } from '../ownProfile/certificateTypes'
@@ -76,7 +76,7 @@ export const ownProfileEndpoints = [
       .sql('UPDATE users SET address = ?, wechat = ?, work_time = COALESCE(?, work_time) WHERE id = ?')
       .run(address || null, wechat || null, workTime, request.userId!)
     if (changes === 0) return refuse(401, sessionExpired)
-    return ok(userRecord(ctx.store, findUser(ctx.store, request.userId!)!))
+    return ok(userRecord(ctx.store, request.userId!, ctx.now()))
   }),
 
   /** the list, the latest job first, or one record by "id" */

@@ -28,19 +28,41 @@ export function pageReply<T>(request: ApiRequest, query: PageQuery, data: T[], t
   }
 }
 
+/** an ORDER BY clause and the values of its placeholders */
+export interface Ordering {
+  sql: string
+  params: unknown[]
+}
+
+/** `count` counts all matching rows; `rows` selects them in list order, and its placeholders past
+ * the shared ones take `rowParams` */
+export interface PageSql {
+  count: string
+  rows: string
+  rowParams?: unknown[]
+}
+
+/** the page statements of a list query (a SELECT with its WHERE) in the order given */
+export function listSql(from: string, order: string | Ordering): PageSql {
+  const ordering = typeof order === 'string' ? { sql: order, params: [] } : order
+  return { count: `SELECT COUNT(*) AS total FROM (${from})`, rows: `${from} ${ordering.sql}`, rowParams: ordering.params }
+}
+
 /**
- * One page of a query. `countSql` counts all matching rows; `rowsSql` selects them in list order
- * and gets "LIMIT ? OFFSET ?" appended; both take `params`.
+ * One page of a query. `sql.count` and `sql.rows` both take `params`; the rows statement also
+ * takes `sql.rowParams` and gets "LIMIT ? OFFSET ?" appended.
  */
 export function paginate<Row, T = Row>(
   store: Store,
   request: ApiRequest,
   query: PageQuery,
-  sql: { count: string; rows: string },
+  sql: PageSql,
   params: unknown[],
   map: (row: Row) => T = (row) => row as unknown as T,
 ): PageReply<T> {
   const { total } = store.sql(sql.count).get(...params) as { total: number }
-  const rows = store.sql(`${sql.rows} LIMIT ? OFFSET ?`).all(...params, query.pageSize, (query.page - 1) * query.pageSize) as Row[]
+  const rows = store
+    .sql(`${sql.rows} LIMIT ? OFFSET ?`)
+    .all(...params, ...(sql.rowParams ?? []), query.pageSize, (query.page - 1) * query.pageSize) as Row[]
   return pageReply(request, query, rows.map(map), total)
 }

@@ -4,13 +4,13 @@
 // read off a public list, and of the identity number only the birth date the rows show as an age
 // is left.
 
-import type { PersonRecord, PersonTag } from '../../src/core/person'
+import type { PersonRecord } from '../../src/core/person'
 import type { Store } from '../db/open'
 import type { UserRow } from '../db/rows'
-import { defaultMid, serverAddress } from '../users'
+import { defaultMid, serverAddress, tradeTags } from '../users'
 import { Conditions, containsPattern, marketplaceOf } from '../listings/filter'
 import { ok, refuse } from './answers'
-import { paginate, readPage } from './pagination'
+import { listSql, paginate, readPage } from './pagination'
 import { endpoint } from './registry'
 import { maskedPhone } from '../points/contact'
 
@@ -29,12 +29,6 @@ export function birthDateOnly(idCard: string): string {
   return `${'*'.repeat(Math.min(6, idCard.length))}${idCard.slice(6, 14)}${'*'.repeat(Math.max(0, idCard.length - 14))}`
 }
 
-function tradesOf(store: Store, uid: number): PersonTag[] {
-  return store
-    .sql('SELECT t.id, t.name FROM user_tags ut JOIN trades t ON t.id = ut.classify_id WHERE ut.uid = ? ORDER BY ut.created_at, t.id')
-    .all(uid) as PersonTag[]
-}
-
 function personRecord(store: Store, row: PersonRow, base: string): PersonRecord {
   return {
     uid: row.id,
@@ -45,7 +39,7 @@ function personRecord(store: Store, row: PersonRow, base: string): PersonRecord 
     realName: row.id_card === null ? null : { id_card: birthDateOnly(row.id_card) },
     address: row.address ?? '',
     jingyan: row.work_time ?? '',
-    tags: tradesOf(store, row.id),
+    tags: tradeTags(store, row.id),
   }
 }
 
@@ -68,7 +62,7 @@ export const peopleEndpoints = [
         ctx.store,
         request,
         readPage(request),
-        { count: `SELECT COUNT(*) AS total FROM (${from})`, rows: `${from} ORDER BY u.created_at DESC, u.id DESC` },
+        listSql(from, 'ORDER BY u.created_at DESC, u.id DESC'),
         where.params,
         (row) => personRecord(ctx.store, row, request.base),
       ),

@@ -7,11 +7,13 @@ import type { PostRecord } from '../../src/core/post'
 import { postRecord, postWithAuthor, type PostWithAuthor } from '../listings/postRecord'
 import { ok, Refusal } from './answers'
 import type { Fields } from './fields'
-import { paginate, readPage } from './pagination'
+import { listSql, paginate, readPage } from './pagination'
 import { endpoint } from './registry'
 import { chinaDateTime } from '../time'
-
-const published = 1
+import { completeDailyTask } from '../points/dailyTasks'
+import { pointsSource } from '../points/ledger'
+import { listingStatus } from '../listings/listingState'
+import { coordinateOf } from '../listings/release'
 
 /** the author's trades: the skill tags of a registered author, the trade text of a guest's post */
 const authorHasTrade = `(EXISTS (SELECT 1 FROM user_tags ut WHERE ut.uid = p.uid AND ut.classify_id IN (SELECT value FROM json_each(?)))
@@ -32,19 +34,10 @@ function placeOf(fields: Fields, name: string): string {
   return text
 }
 
-/** a latitude or longitude; none while the phone had no position */
-function coordinateOf(fields: Fields, name: string, limit: number): number | null {
-  const value = fields.raw(name)
-  if (value === undefined || value === null || value === '') return null
-  const number = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : Number.NaN
-  if (!Number.isFinite(number) || Math.abs(number) > limit) throw new Refusal(400, badPlaceText)
-  return number
-}
-
 export const postEndpoints = [
   endpoint('getDynamic', {}, (request, ctx) => {
     const filter = readListingFilter(ctx.store, request.fields)
-    const where = new Conditions().add('p.mid = ?', marketplaceOf(request.fields, defaultMid)).add('p.status = ?', published)
+    const where = new Conditions().add('p.mid = ?', marketplaceOf(request.fields, defaultMid)).add('p.status = ?', listingStatus.published)
     if (filter.trades) where.add(authorHasTrade, JSON.stringify(filter.trades.ids), JSON.stringify(filter.trades.names))
     if (filter.search) where.add(`(p.content LIKE ? ESCAPE '\\' OR ${tradeNameLike})`, filter.search, filter.search, filter.search)
     if (filter.city) where.add("(p.address LIKE ? ESCAPE '\\' OR p.all_address LIKE ? ESCAPE '\\')", filter.city, filter.city)
@@ -54,9 +47,9 @@ export const postEndpoints = [
         ctx.store,
         request,
         readPage(request),
-        { count: `SELECT COUNT(*) AS total FROM (${from})`, rows: `${from} ${feedOrder('p')}` },
+        listSql(from, feedOrder('p', ctx.now())),
         where.params,
-        (row) => postRecord(ctx.store, row, request.base),
+        (row) => postRecord(ctx.store, row, request.base, ctx.now()),
       ),
     )
   }),
@@ -67,12 +60,17 @@ export const postEndpoints = [
     const content = fields.text('content').trim()
     if (!content) throw new Refusal(400, emptyPostText)
     if (Array.from(content).length > postContentLimit) throw new Refusal(400, `内容不能超过${postContentLimit}个字`)
-    const { lastInsertRowid } = ctx.store
-      .sql('INSERT INTO dynamics (uid, mid, content, address, all_address, lat, log, status, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)')
-      .run(
-        request.userId, marketplaceOf(fields, defaultMid), content, placeOf(fields, 'address'), placeOf(fields, 'all_address'),
-        coordinateOf(fields, 'lat', 90), coordinateOf(fields, 'log', 180), published, chinaDateTime(ctx.now()),
-      )
-    return ok({ id: Number(lastInsertRowid) })
+    const now = ctx.now()
+    const id = ctx.store.db.transaction(() => {
+      const { lastInsertRowid } = ctx.store
+        .sql('INSERT INTO dynamics (uid, mid, content, address, all_address, lat, log, status, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)')
+        .run(
+          request.userId, marketplaceOf(fields, defaultMid), content, placeOf(fields, 'address'), placeOf(fields, 'all_address'),
+          coordinateOf(fields, 'lat', 90), coordinateOf(fields, 'log', 180), listingStatus.published, chinaDateTime(now),
+        )
+      completeDailyTask(ctx.store, request.userId!, pointsSource.postPublished, now)
+      return Number(lastInsertRowid)
+    })()
+    return ok({ id })
   }),
 ]

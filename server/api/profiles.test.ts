@@ -14,7 +14,7 @@ beforeAll(async () => {
   const sql = (text: string, ...params: unknown[]) => server.context.store.sql(text).run(...params)
   sql("UPDATE users SET vip_type = 4, address = '江苏省南京市', avatar = 'uploads/a.png' WHERE id = ?", shown.id)
   // born 2 June 1984: on the test clock's 1 June 2025 the birthday is one day away
-  sql("INSERT INTO real_names (uid, realname, id_card, sex, created_at) VALUES (?, '周海', '320102198406020011', NULL, '2025-01-01 00:00:00')", shown.id)
+  sql("INSERT INTO real_names (uid, realname, id_card, sex, created_at) VALUES (?, '周海', '32010219840602001X', NULL, '2025-01-01 00:00:00')", shown.id)
   sql("INSERT INTO user_tags (uid, classify_id, created_at) SELECT ?, id, '2025-01-01 00:00:00' FROM trades WHERE parent_id IS NOT NULL ORDER BY id LIMIT 2", shown.id)
   sql("INSERT INTO contact_unlocks (uid, to_uid, created_at) VALUES (?, ?, '2025-01-01 00:00:00')", unlocker.id, shown.id)
 })
@@ -37,7 +37,7 @@ describe('getOtherUserInfo', () => {
       created_at: expect.any(String),
       tel: '138****7001',
     })
-    expect(JSON.stringify(reply.body)).not.toContain('320102198406020011')
+    expect(JSON.stringify(reply.body)).not.toContain('32010219840602001X')
     expect(JSON.stringify(reply.body)).not.toContain('周海')
   })
 

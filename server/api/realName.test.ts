@@ -4,7 +4,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { replyBody, signIn, startTestServer, type TestServer } from '../test/helpers'
 import { readIdNumber } from '../realName/idNumber'
 import { inventedCard, photoReadingUnavailable } from '../realName/photoReading'
-import { realNamePoints, realNameSource } from '../realName/verification'
+import { pointsSource } from '../points/ledger'
+import { realNamePoints } from '../points/rule'
+
+const realNameSource = pointsSource.realName
 
 let server: TestServer
 beforeAll(async () => {

@@ -7,7 +7,7 @@
 import type { ServerContext } from '../context'
 import type { UserRow } from '../db/rows'
 import { findUser } from '../users'
-import { chinaDate, chinaDateTime } from '../time'
+import { chinaDateTime, chinaDayRange } from '../time'
 import { ok, refuse, Refusal } from './answers'
 import type { Fields } from './fields'
 import { endpoint, sessionExpired } from './registry'
@@ -30,8 +30,6 @@ const mismatchText = '举报对象与被举报用户不符'
 const reasonsText = '举报原因格式不正确'
 const reasonTooLongText = `举报内容不能超过${reasonLimit}字`
 const limitText = '今日举报次数已达上限，请明天再试'
-
-const dayMs = 24 * 60 * 60 * 1000
 
 function userByCode(ctx: ServerContext, code: string): UserRow | undefined {
   return ctx.store.sql('SELECT * FROM users WHERE ruv_uid = ?').get(code) as UserRow | undefined
@@ -62,7 +60,7 @@ function reportsToday(ctx: ServerContext, uid: number): number {
   const now = ctx.now()
   const row = ctx.store
     .sql('SELECT COUNT(*) AS n FROM reports WHERE uid = ? AND created_at >= ? AND created_at < ?')
-    .get(uid, `${chinaDate(now)} 00:00:00`, `${chinaDate(now + dayMs)} 00:00:00`) as { n: number }
+    .get(uid, ...chinaDayRange(now)) as { n: number }
   return row.n
 }
 

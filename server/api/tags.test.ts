@@ -31,6 +31,24 @@ describe('skill tags', () => {
     expect(await tradesOf(worker)).toEqual([rebar, painter])
   })
 
+  it('keeps the order they were added in everywhere a user\'s trades show, also within one second', async () => {
+    const user = await signIn(server, '13812348004')
+    const concrete = subTradeId(1, 1)
+    for (const trade of [painter, concrete, rebar]) await change('addTag', trade, user)
+    await change('removeTag', concrete, user)
+    await change('addTag', concrete, user)
+    const order = [painter, rebar, concrete]
+    expect(await tradesOf(user)).toEqual(order)
+    const ids = (tags: { id: number }[]) => tags.map((tag) => tag.id)
+    expect(ids((await server.call('getOtherUserInfo', { uid: user.id, mid: 10 })).body.tags)).toEqual(order)
+    await server.call('releaseDynamic', { uid: user.id, mid: 10, content: '钢筋混凝土都能干', address: '', all_address: '', lat: '', log: '' }, user.session)
+    const posts = await server.call('getMyDynamic', { uid: user.id, mid: 10, page: 1, pageSize: 10 })
+    expect(ids(posts.body.data[0].tags)).toEqual(order)
+    server.context.store.sql("UPDATE users SET name = '排序师傅' WHERE id = ?").run(user.id)
+    const people = await server.call('getAllPerson', { type: 2, mid: 10, search: '排序师傅', page: 1, pageSize: 10 })
+    expect(ids(people.body.data[0].tags)).toEqual(order)
+  })
+
   it.each([
     ['a main trade', 1, 400, '请选择工种'],
     ['an unknown trade', 99999, 400, '请选择工种'],

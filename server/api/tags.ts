@@ -1,10 +1,8 @@
 // A user's skill tags: the trades they work in, at most five sub-trades of the catalogue. Each
 // change answers the user's trades as the record carries them, in the order chosen.
 
-import type { Store } from '../db/open'
-import type { UserTag } from '../../src/core/records'
 import { chinaDateTime } from '../time'
-import { findUser, userRecord } from '../users'
+import { userTags } from '../users'
 import { ok, Refusal } from './answers'
 import type { ApiRequest } from './registry'
 import { endpoint } from './registry'
@@ -13,10 +11,6 @@ export const tagLimit = 5
 export const tagLimitText = '最多只能选5个'
 const noTradeText = '请选择工种'
 const chosenAlreadyText = '已经选择过该工种'
-
-function userTags(store: Store, uid: number): UserTag[] {
-  return userRecord(store, findUser(store, uid)!).tags
-}
 
 /** the trade the request names in "addClassify" (for removals too) */
 function tradeOf(request: ApiRequest): number {

@@ -95,3 +95,43 @@ describe('a membership purchase', () => {
     expect((await server.call('checkVIP', { uid: other.id, mid: 10 }, me.session)).status).toBe(401)
   })
 })
+
+describe('a membership that has run out', () => {
+  /** a member of the monthly senior plan whose membership ran out a minute ago, asked about
+   * nowhere since; its session still holds */
+  async function lapsedMember() {
+    const me = await signIn(server, '13812340011')
+    await buyAndPay(me, 5)
+    server.context.store.sql("UPDATE memberships SET stop_time = '2025-06-02 10:00:00' WHERE uid = ?").run(me.id)
+    server.clock.advance(dayMs + 60_000)
+    expect(quotas(me.id)[0]).toBe(5)
+    return me
+  }
+
+  it.each([
+    ['the user record', async (me: { id: number; session: string }) => {
+      expect((await server.call('getUserInfo', { id: me.id, mid: 10, session: me.session })).body).toMatchObject({ vip_type: 0, vip_zhiding: 0, vip_shuaxin: 0 })
+    }],
+    ['the sign-in', async () => {
+      expect(await signIn(server, '13812340011')).toMatchObject({ vip_type: 0, vip_jiaji: 0, vip_remen: 0 })
+    }],
+    ['the free contact of members', async (me: { id: number; session: string }) => {
+      const boss = await signIn(server, '13812340012')
+      // not "会员免费联系": the registration's points pay for it
+      expect((await server.call('buyInfo', { uid: me.id, mid: 10, to_uid: boss.id }, me.session)).body).toEqual({ status: 1 })
+    }],
+    ['the uses of the plan', async (me: { id: number; session: string }) => {
+      const demand = server.context.store.sql("INSERT INTO demands (uid, content, created_at) VALUES (?, '木工十名', '2025-05-30 09:00:00')").run(me.id)
+      const reply = await server.call('buyFuli', { uid: me.id, mid: 10, type: 1, choseType: 1, id: Number(demand.lastInsertRowid) }, me.session)
+      expect(reply.body).toMatchObject({ paidWith: 'points', zhiding: 1 })
+    }],
+    ['a profile', async (me: { id: number }) => {
+      expect((await server.call('getOtherUserInfo', { uid: me.id, mid: 10 })).body.vip_type).toBe(0)
+    }],
+  ])('no longer counts in %s, before the membership is asked about', async (_, ask) => {
+    const me = await lapsedMember()
+    await ask(me)
+    expect(quotas(me.id)).toEqual([0, 0, 0, 0, 0])
+    expect((await checkVip(me)).body).toMatchObject({ status: 2, type: 5 })
+  })
+})

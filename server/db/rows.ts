@@ -56,7 +56,20 @@ export interface ExternalIdentityRow {
   bound_at: number | null
 }
 
-export interface DemandRow {
+/** what every listing, demand or post, keeps about its standing */
+export interface ListingStanding {
+  browse: number
+  release_type: number
+  /** the China time its urgent mark, top placement and hot mark run until; null when never bought */
+  jiaji_until: string | null
+  zhiding_until: string | null
+  remen_until: string | null
+  refresh_time: string | null
+  status: number
+  created_at: string
+}
+
+export interface DemandRow extends ListingStanding {
   id: number
   uid: number
   mid: number
@@ -84,17 +97,9 @@ export interface DemandRow {
   images: string
   model: number
   deposit: number
-  browse: number
-  release_type: number
-  jiaji: number
-  zhiding: number
-  remen: number
-  refresh_time: string | null
-  status: number
-  created_at: string
 }
 
-export interface DynamicRow {
+export interface DynamicRow extends ListingStanding {
   id: number
   /** null for a post of no registered user; records answer it as uid 0 */
   uid: number | null
@@ -108,14 +113,6 @@ export interface DynamicRow {
   guest_name: string | null
   guest_tags: string | null
   mobile: string | null
-  browse: number
-  release_type: number
-  jiaji: number
-  zhiding: number
-  remen: number
-  refresh_time: string | null
-  status: number
-  created_at: string
 }
 
 export interface MessageRow {

@@ -5,16 +5,16 @@
 import type { UserRecord } from '../../src/core/records'
 import type { ServerContext } from '../context'
 import { issueSession } from '../auth'
-import { createUser, defaultMid, findUser, userRecord } from '../users'
+import { createUser, defaultMid, findUser, userRecord, userTrades } from '../users'
 import { startMembership } from '../vip/membership'
 import { chinaDateTime } from '../time'
 import { knownBossId, knownWorkerId } from './seedData/people'
 import { depositOf, insertDemand, perDay } from '../listings/release'
-import type { DemandRow, TradeRow } from './rows'
+import type { DemandRow } from './rows'
 import { dailyShareLimit } from '../points/rule'
 import { pointsSource, spendPoints } from '../points/ledger'
+import { completeDailyTask } from '../points/dailyTasks'
 import { recordShare } from '../points/shares'
-import { signInToday } from '../home/signIn'
 import { pushDemandCard } from '../chat/post'
 import { demandCard } from '../listings/demandCard'
 import { engagementStates } from '../engagements/scenario'
@@ -26,15 +26,13 @@ export type Scenario = (ctx: ServerContext) => Record<string, unknown>
 /** the whole user record with a fresh session, as a sign-in answers it */
 export function signedInRecord(ctx: ServerContext, uid: number): UserRecord {
   const session = issueSession(ctx.store, uid, ctx.now(), ctx.settings.sessionLifetimeMs)
-  return userRecord(ctx.store, findUser(ctx.store, uid)!, session)
+  return userRecord(ctx.store, uid, ctx.now(), session)
 }
 
 /** a demand the known boss published just now, in the known worker's first trade, so that the
  * worker's next home-feed visit pushes it into their conversation with the boss */
 function freshBossDemand(ctx: ServerContext) {
-  const trade = ctx.store
-    .sql('SELECT t.* FROM user_tags ut JOIN trades t ON t.id = ut.classify_id WHERE ut.uid = ? ORDER BY ut.created_at, t.id LIMIT 1')
-    .get(knownWorkerId) as TradeRow | undefined
+  const [trade] = userTrades(ctx.store, knownWorkerId)
   if (!trade) throw new Error('the seed gives the known worker no trade')
   const boss = findUser(ctx.store, knownBossId)!
   const salary = 300
@@ -91,7 +89,7 @@ function contactStatuses(ctx: ServerContext): Record<string, unknown> {
   setWorker(ctx, withPoints, 10)
   // the app's home feed asks for the daily sign-in as it loads: for the workers without points,
   // today's is taken already (its points spent), so that opening the app does not change their answer
-  for (const uid of [sharesLeft, sharesUsedUp]) signInToday(ctx.store, uid, ctx.now())
+  for (const uid of [sharesLeft, sharesUsedUp]) completeDailyTask(ctx.store, uid, pointsSource.signIn, ctx.now())
   setWorker(ctx, sharesLeft, 0)
   setWorker(ctx, sharesUsedUp, 0)
   for (let i = 0; i < dailyShareLimit; i++) recordShare(ctx.store, sharesUsedUp, i % 2 ? 'timeline' : 'session', 'https://quarvo.example/download', ctx.now())
@@ -143,7 +141,7 @@ function mineSummary(ctx: ServerContext): Record<string, unknown> {
   const user = findUser(ctx.store, uid)!
   const masterId = 25
   ctx.store.sql('INSERT INTO masters (id, uid, tel, status, created_at) VALUES (?, ?, ?, 5, ?)').run(masterId, uid, user.tel, chinaDateTime(ctx.now()))
-  const record = userRecord(ctx.store, user)
+  const record = userRecord(ctx.store, uid, ctx.now())
   return { worker: { id: uid, tel: user.tel, name: user.name, realname: record.realName?.realname, integral: user.integral, balance: record.balance, masterId } }
 }
 

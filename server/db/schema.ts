@@ -462,6 +462,52 @@ export const migrations: Migration[] = [
       CREATE INDEX finance_marketplace ON finance(mid, status, paid_at);
     `,
   },
+  {
+    version: 11,
+    name: 'browsing task progress',
+    sql: `
+      -- how many listings each user has looked at on the China-time day noted (the browsing task
+      -- of that day is done at the tenth); a new day starts the count again
+      CREATE TABLE daily_browsing (
+        uid INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+        day TEXT NOT NULL,
+        listings INTEGER NOT NULL
+      );
+      -- the daily tasks and the once-only rewards look a user's earnings up by source
+      CREATE INDEX points_log_user_source ON points_log(uid, source, created_at);
+    `,
+  },
+  {
+    version: 12,
+    name: 'privilege end times',
+    sql: `
+      -- a listing's top placement, urgent mark and hot mark run until these China times (null:
+      -- never bought) in place of a count of days that nothing counted down; the counts a store
+      -- holds are carried over as that many days from the moment the seed calls now
+      ALTER TABLE demands ADD COLUMN zhiding_until TEXT;
+      ALTER TABLE demands ADD COLUMN jiaji_until TEXT;
+      ALTER TABLE demands ADD COLUMN remen_until TEXT;
+      ALTER TABLE dynamics ADD COLUMN zhiding_until TEXT;
+      ALTER TABLE dynamics ADD COLUMN jiaji_until TEXT;
+      ALTER TABLE dynamics ADD COLUMN remen_until TEXT;
+      UPDATE demands SET
+        zhiding_until = CASE WHEN zhiding > 0 THEN datetime('2025-06-01 09:00:00', '+' || zhiding || ' days') END,
+        jiaji_until = CASE WHEN jiaji > 0 THEN datetime('2025-06-01 09:00:00', '+' || jiaji || ' days') END,
+        remen_until = CASE WHEN remen > 0 THEN datetime('2025-06-01 09:00:00', '+' || remen || ' days') END;
+      UPDATE dynamics SET
+        zhiding_until = CASE WHEN zhiding > 0 THEN datetime('2025-06-01 09:00:00', '+' || zhiding || ' days') END,
+        jiaji_until = CASE WHEN jiaji > 0 THEN datetime('2025-06-01 09:00:00', '+' || jiaji || ' days') END,
+        remen_until = CASE WHEN remen > 0 THEN datetime('2025-06-01 09:00:00', '+' || remen || ' days') END;
+      DROP INDEX demands_feed;
+      ALTER TABLE demands DROP COLUMN zhiding;
+      ALTER TABLE demands DROP COLUMN jiaji;
+      ALTER TABLE demands DROP COLUMN remen;
+      ALTER TABLE dynamics DROP COLUMN zhiding;
+      ALTER TABLE dynamics DROP COLUMN jiaji;
+      ALTER TABLE dynamics DROP COLUMN remen;
+      CREATE INDEX demands_feed ON demands(mid, status, id);
+    `,
+  },
 ]
 
 export function migrate(db: Database.Database): void {

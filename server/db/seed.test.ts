@@ -76,7 +76,7 @@ describe('seed', () => {
     expect(count('SELECT COUNT(DISTINCT tagId) AS n FROM demands')).toBeGreaterThanOrEqual(20)
     expect(count('SELECT COUNT(*) AS n FROM demands WHERE salaryType = 1')).toBeGreaterThan(0)
     expect(count('SELECT COUNT(*) AS n FROM demands WHERE salaryType = 2')).toBeGreaterThan(0)
-    for (const kind of ['zhiding', 'jiaji', 'remen']) expect(count(`SELECT COUNT(*) AS n FROM demands WHERE ${kind} > 0`)).toBeGreaterThan(0)
+    for (const kind of ['zhiding', 'jiaji', 'remen']) expect(count(`SELECT COUNT(*) AS n FROM demands WHERE ${kind}_until > '2025-06-01 09:00:00'`)).toBeGreaterThan(0)
     expect(count('SELECT COUNT(*) AS n FROM demands WHERE refresh_time IS NOT NULL')).toBeGreaterThan(0)
     const texts = store.sql('SELECT Daiyu, images FROM demands').all() as { Daiyu: string; images: string }[]
     for (const { Daiyu, images } of texts) {
@@ -92,7 +92,9 @@ describe('seed', () => {
     expect(count('SELECT COUNT(DISTINCT type) AS n FROM shequ_posts')).toBe(8)
     expect(count('SELECT COUNT(*) AS n FROM exposures')).toBeGreaterThan(5)
     expect(count('SELECT COUNT(*) AS n FROM companies')).toBeGreaterThan(5)
-    expect(count('SELECT COUNT(*) AS n FROM statistics')).toBeGreaterThan(5)
+    // only the industry figures: the dashboard counts the marketplace's own from the store
+    const figures = (store.sql('SELECT name FROM statistics ORDER BY name').all() as { name: string }[]).map((row) => row.name)
+    expect(figures).toEqual(['AllTopNum', 'CongYeRenYuan', 'GongZiShuiPing', 'NongMinGongZongLiang', 'QiYeYingShouLirun', 'QiYeZongShu', 'TouZiGuiMo'])
     expect(unreadCount(store, knownWorkerId)).toBeGreaterThan(0)
     expect(unreadCount(store, knownBossId)).toBeGreaterThan(0)
     const frames = (store.sql('SELECT id, frame FROM messages').all() as { id: number; frame: string }[]).map((row) => ({ id: row.id, frame: JSON.parse(row.frame) }))

@@ -5,10 +5,10 @@
 import type { Store } from './open'
 import type { DemandRow } from './rows'
 import { createRandom } from './random'
-import { chinaDateTime, chinaClock, fromChinaDateTime } from '../time'
+import { chinaDateTime, chinaClock, dayMs, fromChinaDateTime } from '../time'
 import { companyTypes, subTrades, tradeCatalogue } from './seedData/catalogue'
 import { knownBossId, knownWorkerId, seedUsers } from './seedData/people'
-import { seedDemands, seedPosts } from './seedData/listings'
+import { seedDemands, seedPosts, type SeedTimes } from './seedData/listings'
 import { seedCompanies, seedExposures, seedShequ } from './seedData/boards'
 import { statisticsFigures } from './seedData/figures'
 import { seedConversations, type ChatStep } from './seedData/chats'
@@ -21,13 +21,15 @@ import { demandCard } from '../listings/demandCard'
 /** the moment the seeded marketplace is "now" */
 export const seedReference = fromChinaDateTime('2025-06-01 09:00:00')
 
-const dayMs = 24 * 60 * 60 * 1000
-
 /** "days ago at hour" before the reference date, as a record time */
 function createdAt(daysAgo: number, hour = 9): string {
   const day = Math.floor((seedReference - daysAgo * dayMs) / dayMs) * dayMs
   return chinaDateTime(day + (hour - 8) * 60 * 60 * 1000 + ((daysAgo * 7) % 60) * 60 * 1000)
 }
+
+// The seeded marks (pinned, urgent, hot) run for years rather than days, so that the showcase
+// marketplace keeps its marked listings whatever day the development server runs on.
+const seedTimes: SeedTimes = { createdAt, runsFor: (units) => chinaDateTime(seedReference + units * 365 * dayMs) }
 
 /** inserts rows whose keys are the table's columns (our own constants, never outside input) */
 function insertRows(store: Store, table: string, rows: object[]): void {
@@ -80,14 +82,15 @@ export function seedStore(store: Store): void {
       'real_names',
       users.filter((u) => u.realName).map((u) => ({ uid: u.id, ...u.realName!, address: u.login_address, created_at: u.created_at })),
     )
-    insertRows(store, 'user_tags', users.flatMap((u) => u.tagIds.map((classify_id) => ({ uid: u.id, classify_id, created_at: u.created_at }))))
+    // a worker's trades are added in catalogue order, the order their tags then show in
+    insertRows(store, 'user_tags', users.flatMap((u) => [...u.tagIds].sort((a, b) => a - b).map((classify_id) => ({ uid: u.id, classify_id, created_at: u.created_at }))))
 
     const bosses = users.filter((u) => u.role === 1)
     const workers = users.filter((u) => u.role === 2)
-    const demands = seedDemands(random, bosses, createdAt)
+    const demands = seedDemands(random, bosses, seedTimes)
     insertRows(store, 'demands', demands)
     const tradeName = (id: number) => subTrades.find((sub) => sub.id === id)?.name ?? ''
-    const posts = seedPosts(random, workers, tradeName, createdAt)
+    const posts = seedPosts(random, workers, tradeName, seedTimes)
     insertRows(store, 'dynamics', posts)
 
     const shequ = seedShequ(random, users, createdAt)

@@ -13,7 +13,7 @@ import { devRoute } from './registry'
 export const paymentDevRoutes = [
   /** { payData } as the order answered it: marks the order paid and runs its completion once */
   devRoute('POST', 'pay/complete', (request, ctx) => {
-    const report = reportPayment(ctx, request.fields.raw('payData'))
+    const report = reportPayment(ctx, request.fields.raw('payData'), request.base)
     if (report.kind === 'forged') return refuse(403, '支付数据无效')
     if (report.kind === 'unknown') return refuse(404, '订单不存在')
     return ok({ finance: financeRecord(report.order), completed: report.completed })

@@ -189,6 +189,28 @@ describe('the settlement order', () => {
     await ask()
   })
 
+  it('once paid, tells the worker live, after the payment is committed', async () => {
+    const workerPhone = await connectLive(server, { uid: worker.id, session: worker.session })
+    const { live, store } = server.context
+    const deliver = live.deliver
+    const committed: boolean[] = []
+    live.deliver = (uid, frame) => {
+      committed.push(!store.db.inTransaction)
+      return deliver.call(live, uid, frame)
+    }
+    try {
+      await pay(await accept())
+    } finally {
+      live.deliver = deliver
+    }
+    const frame = await workerPhone.nextFrame()
+    expect(frame).toMatchObject({ type: 'system', msg: { content: { text: `需求【${title}】已验收，工资9000.00元已转入您的钱包，请在[个人中心->订单管理]中评价!` } } })
+    expect(frame.msg.userinfo.uid).toBe(boss.id)
+    expect(frame.msg.userinfo.face).toMatch(/^http:\/\/127\.0\.0\.1:\d+\//)
+    expect(committed).toEqual([true])
+    workerPhone.socket.close()
+  })
+
   it('is answered again while unpaid, so one engagement has one order', async () => {
     const first = await accept()
     const second = await accept()

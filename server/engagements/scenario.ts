@@ -6,7 +6,7 @@
 
 import type { Evaluation } from '../../src/core/engagement'
 import type { ServerContext } from '../context'
-import type { BusinessRow, DemandRow, TradeRow } from '../db/rows'
+import type { BusinessRow, DemandRow } from '../db/rows'
 import { signedInRecord } from '../db/scenarios'
 import { knownBossId, knownWorkerId } from '../db/seedData/people'
 import { signedUpNotice } from '../../src/core/cardNotices'
@@ -16,6 +16,7 @@ import { demandCard } from '../listings/demandCard'
 import { insertDemand, perDay, perMonth } from '../listings/release'
 import { reportPayment } from '../payments/orders'
 import { chinaDateTime } from '../time'
+import { userTrades } from '../users'
 import { businessStatus, findEngagement, moveEngagement, startEngagement, type StatusChange } from './business'
 import { engagementNotices, noticeTitle } from './notices'
 import { settlementOrder } from './settlement'
@@ -47,9 +48,7 @@ export function engagementStates(ctx: ServerContext): Record<string, unknown> {
   const unlock = store.sql('INSERT OR IGNORE INTO contact_unlocks (uid, to_uid, created_at) VALUES (?, ?, ?)')
   unlock.run(knownBossId, knownWorkerId, chinaDateTime(start))
   unlock.run(knownWorkerId, knownBossId, chinaDateTime(start))
-  const trade = store
-    .sql('SELECT t.* FROM user_tags ut JOIN trades t ON t.id = ut.classify_id WHERE ut.uid = ? ORDER BY ut.created_at, t.id LIMIT 1')
-    .get(knownWorkerId) as TradeRow | undefined
+  const [trade] = userTrades(store, knownWorkerId)
   if (!trade) throw new Error('the seed gives the known worker no trade')
   const boss = store.sql('SELECT name, tel, mid FROM users WHERE id = ?').get(knownBossId) as { name: string; tel: string; mid: number }
 
@@ -90,7 +89,7 @@ export function engagementStates(ctx: ServerContext): Record<string, unknown> {
     const demand = store.sql('SELECT * FROM demands WHERE id = ?').get(row.demand_id) as DemandRow
     const order = settlementOrder(timed, row, demand, boss.mid)
     tick()
-    reportPayment(timed, order.payData)
+    reportPayment(timed, order.payData, '')
     return findEngagement(store, row.id)!
   }
   const evaluated = (row: BusinessRow, column: 'to_evaluate' | 'my_evaluate', evaluation: Omit<Evaluation, 'created_at'>): BusinessRow => {

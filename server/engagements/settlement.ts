@@ -5,15 +5,15 @@
 // The pay settled is one head's whole pay, counted as the deposit is: 30 days of a day rate, one
 // month of a month rate. A demand with negotiable pay (0) cannot be settled in the app.
 
-import type { ServerContext, LiveDelivery } from '../context'
-import type { Store } from '../db/open'
+import type { ServerContext } from '../context'
 import type { BusinessRow, DemandRow, FinanceRow } from '../db/rows'
 import { Refusal } from '../api/answers'
 import { pushSystemNotice } from '../chat/post'
 import { depositPeriod } from '../listings/release'
-import { financeType } from '../payments/completions'
+import { financeType, type Completing } from '../payments/completions'
 import { financeRecord, placeOrder, type OrderReply } from '../payments/orders'
 import { signPayData } from '../payments/payData'
+import { creditBalance } from '../wallet/balance'
 import { businessStatus, findEngagement, moveEngagement } from './business'
 import { engagementNotices, noticeTitle } from './notices'
 
@@ -41,25 +41,24 @@ export function settlementOrder(ctx: ServerContext, engagement: BusinessRow, dem
   return placeOrder(ctx, { uid: boss, mid, type: financeType.settlement, amountFen, buys: { businessId: engagement.id } })
 }
 
-// A completion runs inside the transaction of the payment report, where no live channel is at
-// hand: the worker finds the notice in the conversation when it is next opened.
-const notDelivered: LiveDelivery = { deliver: () => 0, closeAll: () => {} }
-
 /**
  * The order of the settlement was paid: the engagement waiting for acceptance (or refused in the
- * meantime: paying accepts the work) moves to the evaluations, and the worker is credited what was
- * paid. A payment for an engagement that no longer waits for one goes back to the payer's balance.
+ * meantime: paying accepts the work) moves to the evaluations, the worker is credited what was
+ * paid and told so in the conversation, live once the payment is committed. A payment for an
+ * engagement that no longer waits for one goes back to the payer's balance.
  */
-export function settleEngagement(store: Store, order: FinanceRow, buys: { businessId: number }, now: number): void {
+export function settleEngagement(done: Completing, order: FinanceRow, buys: { businessId: number }): void {
+  const { store } = done
+  const now = done.now()
   const engagement = findEngagement(store, buys.businessId)
   const payable = engagement?.business_status === businessStatus.awaitingAcceptance || engagement?.business_status === businessStatus.acceptanceRefused
   if (!engagement || !payable) {
-    store.sql('UPDATE users SET balance_fen = balance_fen + ? WHERE id = ?').run(order.amount_fen, order.uid)
+    creditBalance(store, order.uid, order.amount_fen)
     return
   }
   moveEngagement(store, engagement, { status: businessStatus.awaitingEvaluation, uid: order.uid, financeId: order.id }, now)
-  store.sql('UPDATE users SET balance_fen = balance_fen + ? WHERE id = ?').run(order.amount_fen, engagement.business_uid)
+  creditBalance(store, engagement.business_uid, order.amount_fen)
   const demand = store.sql('SELECT title, content FROM demands WHERE id = ?').get(engagement.demand_id) as Pick<DemandRow, 'title' | 'content'>
   const notice = engagementNotices.settled(noticeTitle(demand), order.amount_fen)
-  pushSystemNotice({ store, live: notDelivered, now: () => now }, engagement.business_to_uid, engagement.business_uid, notice, '')
+  pushSystemNotice(done, engagement.business_to_uid, engagement.business_uid, notice, done.base)
 }

@@ -7,7 +7,7 @@
 // online now after such a step in the last quarter of an hour.
 
 import type { Store } from '../db/open'
-import { chinaDate, chinaDateTime, fromChinaDateTime } from '../time'
+import { chinaDate, chinaDateTime, chinaDayRange, fromChinaDateTime } from '../time'
 import { yuan } from '../users'
 import { financeType } from '../payments/completions'
 
@@ -26,13 +26,7 @@ export interface MarketplaceFigures {
   month_income: string
 }
 
-const dayMs = 24 * 60 * 60 * 1000
 export const onlineWindowMs = 15 * 60 * 1000
-
-/** "YYYY-MM-DD 00:00:00" of the instant's China day, and of the next */
-function dayBounds(now: number): [string, string] {
-  return [`${chinaDate(now)} 00:00:00`, `${chinaDate(now + dayMs)} 00:00:00`]
-}
 
 function monthBounds(now: number): [string, string] {
   const [year, month] = chinaDate(now).split('-').map(Number)
@@ -75,7 +69,7 @@ function income(store: Store, mid: number, from?: string, until?: string): strin
 }
 
 export function marketplaceFigures(store: Store, mid: number, now: number): MarketplaceFigures {
-  const [today, tomorrow] = dayBounds(now)
+  const [today, tomorrow] = chinaDayRange(now)
   const [month, nextMonth] = monthBounds(now)
   return {
     all_user: count(store, 'users', mid),

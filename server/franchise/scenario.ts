@@ -10,11 +10,9 @@ import { knownBossId } from '../db/seedData/people'
 import { financeType } from '../payments/completions'
 import { placeOrder, reportPayment } from '../payments/orders'
 import { pointPriceFen } from '../points/rule'
-import { chinaDateTime } from '../time'
+import { chinaDateTime, dayMs } from '../time'
 import { createUser, defaultMid } from '../users'
 import { applicationStatus, submitApplication } from './application'
-
-const dayMs = 24 * 60 * 60 * 1000
 
 export type FranchiseWorld = {
   applicant: UserRecord
@@ -60,7 +58,7 @@ function fillMarketplace(ctx: ServerContext, mid: number): void {
   for (const [buyer, points, at] of [[residents[0], 1000, earlier], [residents[2], 300, now]] as const) {
     const timed = { ...ctx, now: () => at }
     const order = placeOrder(timed, { uid: buyer.id, mid, type: financeType.points, amountFen: points * pointPriceFen, buys: { points } })
-    reportPayment(timed, order.payData)
+    reportPayment(timed, order.payData, '')
   }
 }
 

@@ -98,14 +98,27 @@ export function nearestCity(lat: number, lng: number): City {
   return best
 }
 
-/** a street address in the city: district, street and number, plus the full form with province and city */
-export function streetAddress(c: City, district: string, street: string, number: number): { address: string; all_address: string } {
-  const address = `${district}${street}${number}号`
-  return { address, all_address: `${c.provinceFull}${c.cityFull}${address}` }
+/** A street address in the city: its parts as an address names them (province "江苏省", city
+ * "南京市" or "" for a municipality, district "鼓楼区", street with its number "中山路12号"), the
+ * short form (district, street and number) and the whole one (every part), each the parts joined
+ * without separators. */
+export interface StreetAddress {
+  province: string
+  city: string
+  district: string
+  street: string
+  address: string
+  all_address: string
+}
+
+export function streetAddress(c: City, district: string, street: string, number: number): StreetAddress {
+  const parts = { province: c.provinceFull, city: c.cityFull, district, street: `${street}${number}号` }
+  const address = `${parts.district}${parts.street}`
+  return { ...parts, address, all_address: `${parts.province}${parts.city}${address}` }
 }
 
 /** the look-up of a position: the nearest known city, with a district and street chosen from the coordinates */
-export function reverseGeocode(lat: number, lng: number): { address: string; all_address: string } {
+export function reverseGeocode(lat: number, lng: number): StreetAddress {
   const c = nearestCity(lat, lng)
   const key = Math.abs(Math.round(lat * 10000) * 31 + Math.round(lng * 10000))
   return streetAddress(c, c.districts[key % c.districts.length], streets[key % streets.length], (key % 298) + 1)

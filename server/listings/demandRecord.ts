@@ -2,7 +2,9 @@
 // name, benefits and pictures as JSON text, pictures as complete addresses.
 
 import type { DemandRecord } from '../../src/core/demand'
+import type { Store } from '../db/open'
 import type { DemandRow } from '../db/rows'
+import { phoneFor } from '../points/contact'
 import { serverAddress } from '../users'
 import { textList } from './textList'
 import { listingState } from './listingState'
@@ -14,7 +16,7 @@ export const demandWithPublisher = `
 
 export type DemandWithPublisher = DemandRow & { publisher_name: string | null; publisher_avatar: string | null }
 
-export function demandRecord(row: DemandWithPublisher, base: string): DemandRecord {
+export function demandRecord(row: DemandWithPublisher, base: string, now: number): DemandRecord {
   return {
     id: row.id,
     uid: row.uid,
@@ -38,9 +40,16 @@ export function demandRecord(row: DemandWithPublisher, base: string): DemandReco
     deposit: row.deposit,
     browse: row.browse,
     release_type: row.release_type,
-    ...listingState(row),
+    ...listingState(row, now),
     avatar: row.publisher_avatar ? serverAddress(base, row.publisher_avatar) : null,
     name: row.publisher_name ?? '',
     phone: row.phone ?? '',
   }
+}
+
+/** the demand as a viewer (null: nobody signed in) sees it: the contact phone in full only for
+ * the publisher and for whoever unlocked the publisher's contact */
+export function demandSeenBy(store: Store, viewer: number | null, row: DemandWithPublisher, base: string, now: number): DemandRecord {
+  const record = demandRecord(row, base, now)
+  return { ...record, phone: phoneFor(store, viewer, row.uid, record.phone) }
 }

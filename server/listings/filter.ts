@@ -5,6 +5,8 @@
 import type { Store } from '../db/open'
 import type { Fields } from '../api/fields'
 import { Refusal } from '../api/answers'
+import type { Ordering } from '../api/pagination'
+import { chinaDateTime } from '../time'
 
 export interface TradeMatch {
   /** the trade asked for and, for a main trade, all of its sub-trades */
@@ -91,10 +93,16 @@ export class Conditions {
   }
 }
 
-/** The feed order: pinned first, then urgent, then by the last refresh or, for listings never
- * refreshed, publication — a refresh moves a listing up as if it had just been published. */
-export function feedOrder(alias: string): string {
-  return `ORDER BY (${alias}.zhiding > 0) DESC, (${alias}.jiaji > 0) DESC, COALESCE(${alias}.refresh_time, ${alias}.created_at) DESC, ${alias}.id DESC`
+/** The feed order: listings whose top placement still runs first, then those whose urgent mark
+ * still runs, then by the last refresh or, for listings never refreshed, publication — a refresh
+ * moves a listing up as if it had just been published. */
+export function feedOrder(alias: string, now: number): Ordering {
+  const running = (column: string) => `(COALESCE(${alias}.${column}, '') > ?) DESC`
+  const at = chinaDateTime(now)
+  return {
+    sql: `ORDER BY ${running('zhiding_until')}, ${running('jiaji_until')}, COALESCE(${alias}.refresh_time, ${alias}.created_at) DESC, ${alias}.id DESC`,
+    params: [at, at],
+  }
 }
 
 /** the franchisee whose marketplace a feed lists: the request's "mid", 10 when it names none */

@@ -2,10 +2,10 @@
 // name, years of work and trades. A post of nobody registered answers uid 0 with the name, trade
 // text and phone it was published with.
 
-import type { PostRecord, PostTag } from '../../src/core/post'
+import type { PostRecord } from '../../src/core/post'
 import type { Store } from '../db/open'
 import type { DynamicRow } from '../db/rows'
-import { serverAddress } from '../users'
+import { serverAddress, tradeTags } from '../users'
 import { listingState } from './listingState'
 
 /** the post with its author, as every post list selects it (alias p) */
@@ -20,19 +20,13 @@ export type PostWithAuthor = DynamicRow & {
   author_realname: string | null
 }
 
-function authorTags(store: Store, uid: number): PostTag[] {
-  return store
-    .sql('SELECT t.id, t.name FROM user_tags ut JOIN trades t ON t.id = ut.classify_id WHERE ut.uid = ? ORDER BY ut.created_at, t.id')
-    .all(uid) as PostTag[]
-}
-
-export function postRecord(store: Store, row: PostWithAuthor, base: string): PostRecord {
+export function postRecord(store: Store, row: PostWithAuthor, base: string, now: number): PostRecord {
   const guest = row.uid === null
   return {
     id: row.id,
     uid: row.uid ?? 0,
     content: row.content,
-    tags: guest ? (row.guest_tags ?? '') : authorTags(store, row.uid!),
+    tags: guest ? (row.guest_tags ?? '') : tradeTags(store, row.uid!),
     address: row.address,
     all_address: row.all_address,
     lat: row.lat,
@@ -45,6 +39,6 @@ export function postRecord(store: Store, row: PostWithAuthor, base: string): Pos
     realName: row.author_realname === null ? null : { realname: row.author_realname },
     work_time: row.author_work_time ?? '',
     mobile: guest ? (row.mobile ?? '') : '',
-    ...listingState(row),
+    ...listingState(row, now),
   }
 }

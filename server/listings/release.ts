@@ -82,11 +82,15 @@ function amountOf(text: string, message: string): number {
   return /^\d{1,7}(\.\d{1,2})?$/.test(text) ? Number(text) : fail(message)
 }
 
-function coordinateOf(data: Fields, name: string, limit: number): number {
-  const text = textOf(data, name, '位置信息不正确')
-  if (text === '') return 0
+const badPlaceText = '位置信息不正确'
+
+/** a latitude or longitude as the phone sends it, a number or its text; null while the phone had
+ * no position (the field missing or empty) */
+export function coordinateOf(data: Fields, name: string, limit: number): number | null {
+  const text = textOf(data, name, badPlaceText)
+  if (text === '') return null
   const value = Number(text)
-  return Number.isFinite(value) && Math.abs(value) <= limit ? value : fail('位置信息不正确')
+  return Number.isFinite(value) && Math.abs(value) <= limit ? value : fail(badPlaceText)
 }
 
 function dateOf(text: string): string {
@@ -159,8 +163,9 @@ export function readRelease(store: Store, data: Fields, who: { uid: number; mid:
   const address = textOf(data, 'address', '请选择工作地点')
   if (!address || address === noPlaceText) fail('请选择工作地点')
   const all_address = textOf(data, 'all_address', '请选择工作地点')
-  const log = coordinateOf(data, 'log', 180)
-  const lat = coordinateOf(data, 'lat', 90)
+  // a demand whose place was picked without a position keeps the coordinates 0, 0
+  const log = coordinateOf(data, 'log', 180) ?? 0
+  const lat = coordinateOf(data, 'lat', 90) ?? 0
   const startDate = dateOf(textOf(data, 'startDate', '请选择开工时间'))
   const headText = textOf(data, 'personNum', '请输入有效人员数量')
   const personNum = /^\d{1,4}$/.test(headText) ? Number(headText) : 0

@@ -1,8 +1,9 @@
 // What a paid order does, by its "/api/checkPay" type code, and what an order of each type buys.
-// A completion runs exactly once, inside the transaction that marks its order paid. A new paid
-// step adds its type to both tables.
+// A completion runs exactly once, inside the transaction that marks its order paid: the money part
+// of it commits or fails with the payment. The messages it writes go to phones after the commit.
+// A new paid step adds its type to both tables.
 
-import type { Store } from '../db/open'
+import type { ServerContext } from '../context'
 import type { FinanceRow } from '../db/rows'
 import { creditPoints, pointsSource, pointsType } from '../points/ledger'
 import { creditRecharge } from '../wallet/balance'
@@ -29,23 +30,32 @@ export interface Purchases {
 
 export type PaidType = keyof Purchases
 
-type Completion<T extends PaidType> = (store: Store, order: FinanceRow, buys: Purchases[T], now: number) => void
+/** What a completion works with: the store, inside the payment's transaction; the moment of the
+ * payment; a live channel whose deliveries wait for the commit; and the address phones reach the
+ * server at, for the addresses inside a message. */
+export interface Completing extends Pick<ServerContext, 'store' | 'live' | 'now'> {
+  base: string
+}
+
+type Completion<T extends PaidType> = (done: Completing, order: FinanceRow, buys: Purchases[T]) => void
 
 export const completions: { [T in PaidType]: Completion<T> } = {
-  [financeType.demandUpgrade]: (store, _order, buys) => {
+  [financeType.demandUpgrade]: ({ store }, _order, buys) => {
     store.sql('UPDATE demands SET model = 2, deposit = ? WHERE id = ?').run(buys.deposit, buys.demandId)
   },
-  [financeType.points]: (store, order, buys, now) => {
-    creditPoints(store, order.uid, buys.points, pointsType.bought, pointsSource.purchase, now)
+  [financeType.points]: ({ store, now }, order, buys) => {
+    creditPoints(store, order.uid, buys.points, pointsType.bought, pointsSource.purchase, now())
   },
-  [financeType.recharge]: (store, order) => {
+  [financeType.recharge]: ({ store }, order) => {
     creditRecharge(store, order)
   },
-  [financeType.vip]: (store, order, buys, now) => {
-    startMembership(store, order.uid, buys.plan, now)
+  [financeType.vip]: ({ store, now }, order, buys) => {
+    startMembership(store, order.uid, buys.plan, now())
   },
   [financeType.settlement]: settleEngagement,
-  [financeType.franchise]: openFranchise,
+  [financeType.franchise]: ({ store, now }, order, buys) => {
+    openFranchise(store, order, buys, now())
+  },
 }
 
 export function isPaidType(type: number): type is PaidType {

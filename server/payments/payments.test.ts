@@ -21,6 +21,7 @@ async function buyPoints(user: { id: number; session: string }, count: number | 
 describe('a points purchase', () => {
   it('is confirmed by checkPay only after the payment was reported, and credits the points once', async () => {
     const me = await signIn(server, '13612340001')
+    const start = integralOf(me.id)
     const order = await buyPoints(me, '25')
     expect(order.finance.amount).toBe('2.50')
     const check = () => server.call('checkPay', { uid: me.id, mid: 10, type: 5, id: order.finance.id }, me.session)
@@ -28,19 +29,19 @@ describe('a points purchase', () => {
     const before = await check()
     expect(before.status).not.toBe(200)
     expect(before.body.message).toBe('订单尚未支付')
-    expect(integralOf(me.id)).toBe(0)
+    expect(integralOf(me.id)).toBe(start)
 
     const paid = await server.dev('pay/complete', { payData: order.payData })
     expect(paid.status).toBe(200)
     expect(paid.body.completed).toBe(true)
     expect((await check()).status).toBe(200)
-    expect(integralOf(me.id)).toBe(25)
+    expect(integralOf(me.id)).toBe(start + 25)
 
     const again = await server.dev('pay/complete', { payData: order.payData })
     expect(again.status).toBe(200)
     expect(again.body.completed).toBe(false)
-    expect(integralOf(me.id)).toBe(25)
-    expect(server.context.store.sql('SELECT type, source, points FROM points_log WHERE uid = ?').all(me.id)).toEqual([{ type: 4, source: 9, points: 25 }])
+    expect(integralOf(me.id)).toBe(start + 25)
+    expect(server.context.store.sql('SELECT type, source, points FROM points_log WHERE uid = ? AND type = 4').all(me.id)).toEqual([{ type: 4, source: 9, points: 25 }])
   })
 
   it('confirms only with the order type it was placed with', async () => {
@@ -75,6 +76,7 @@ describe('a points purchase', () => {
 describe('the signed order data', () => {
   it('refuses a forged or altered payData and pays nothing for it', async () => {
     const me = await signIn(server, '13612340006')
+    const start = integralOf(me.id)
     const order = await buyPoints(me, 10)
     const [id, uid, fen, signature] = order.payData.split('.')
     const flipped = signature.slice(0, -1) + (signature.endsWith('A') ? 'B' : 'A')
@@ -85,7 +87,7 @@ describe('the signed order data', () => {
       expect(reply.status, JSON.stringify(payData)).toBe(403)
     }
     expect((server.context.store.sql('SELECT status FROM finance WHERE id = ?').get(order.finance.id) as FinanceRow).status).toBe('pending')
-    expect(integralOf(me.id)).toBe(0)
+    expect(integralOf(me.id)).toBe(start)
   })
 
   it('verifies only with the secret that signed it, over finance id, user and amount', () => {

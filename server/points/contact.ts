@@ -9,11 +9,11 @@
 // status 1: its own question then answers 1.
 
 import type { Store } from '../db/open'
-import type { UserRow } from '../db/rows'
 import { chinaDateTime } from '../time'
 import { pointsSource, spendPoints } from './ledger'
 import { contactCostPoints, dailyShareLimit } from './rule'
 import { sharesToday } from './shares'
+import { isMember } from '../vip/membership'
 
 export type ContactAnswer = { status: 1 | 2 | 3 } | { status: 4; msg: string }
 
@@ -42,18 +42,18 @@ function unlock(store: Store, uid: number, toUid: number, now: number): void {
   store.sql('INSERT OR IGNORE INTO contact_unlocks (uid, to_uid, created_at) VALUES (?, ?, ?)').run(uid, toUid, chinaDateTime(now))
 }
 
-export function contactAnswer(store: Store, user: UserRow, toUid: number, now: number): ContactAnswer {
+export function contactAnswer(store: Store, uid: number, toUid: number, now: number): ContactAnswer {
   return store.db.transaction((): ContactAnswer => {
-    if (toUid === user.id || contactUnlocked(store, user.id, toUid)) return { status: 1 }
-    const free = contactUnlocked(store, toUid, user.id) ? answeringFreeText : user.vip_type > 0 ? memberFreeText : null
+    if (toUid === uid || contactUnlocked(store, uid, toUid)) return { status: 1 }
+    const free = contactUnlocked(store, toUid, uid) ? answeringFreeText : isMember(store, uid, now) ? memberFreeText : null
     if (free) {
-      unlock(store, user.id, toUid, now)
+      unlock(store, uid, toUid, now)
       return { status: 4, msg: free }
     }
-    if (spendPoints(store, user.id, contactCostPoints, pointsSource.onlineChat, now)) {
-      unlock(store, user.id, toUid, now)
+    if (spendPoints(store, uid, contactCostPoints, pointsSource.onlineChat, now)) {
+      unlock(store, uid, toUid, now)
       return { status: 1 }
     }
-    return { status: sharesToday(store, user.id, now) < dailyShareLimit ? 2 : 3 }
+    return { status: sharesToday(store, uid, now) < dailyShareLimit ? 2 : 3 }
   })()
 }

@@ -9,9 +9,21 @@ export const pointsType = { earned: 1, spent: 3, bought: 4 } as const
 
 /**
  * What the points were for. Spending sources 1 to 5 and earning sources 1 to 7 have names in the
- * app's history (5 spent is "在线聊天": a contact unlock); shares and purchases have none there.
+ * app's history: spent, 1 to 4 are the listing privileges and 5 "在线聊天" a contact unlock;
+ * earned, 1 to 5 are the daily tasks ("签到", "浏览信息", "发布需求", "发布动态", "在线沟通"), 6
+ * "新用户注册" and 7 "实名认证". Shares and purchases have no name there.
  */
-export const pointsSource = { onlineChat: 5, share: 8, purchase: 9 } as const
+export const pointsSource = {
+  signIn: 1,
+  browsing: 2,
+  demandPublished: 3,
+  postPublished: 4,
+  onlineChat: 5,
+  registration: 6,
+  realName: 7,
+  share: 8,
+  purchase: 9,
+} as const
 
 function log(store: Store, uid: number, type: number, source: number, points: number, now: number): void {
   store.sql('INSERT INTO points_log (uid, type, source, points, created_at) VALUES (?, ?, ?, ?, ?)').run(uid, type, source, points, chinaDateTime(now))

@@ -71,6 +71,9 @@ describe('shares', () => {
   it('earn a point each up to the daily limit, which turns status 2 into 3, and start again the next day', async () => {
     const me = await signIn(server, '13612340103')
     const boss = await signIn(server, '13612340104')
+    const spendAll = () => server.context.store.sql('UPDATE users SET integral = 0 WHERE id = ?').run(me.id)
+    // the points the registration earned are spent
+    spendAll()
     expect((await ask(me, boss.id)).body.status).toBe(2)
     for (let i = 0; i < dailyShareLimit; i++) {
       const reply = await share(me.id, i % 2 ? 'timeline' : 'session')
@@ -79,7 +82,7 @@ describe('shares', () => {
     expect((await share(me.id)).body).toMatchObject({ counted: true, points: 0, sharesToday: dailyShareLimit + 1 })
     expect(integralOf(me.id)).toBe(dailyShareLimit)
 
-    server.context.store.sql('UPDATE users SET integral = 0 WHERE id = ?').run(me.id)
+    spendAll()
     expect((await ask(me, boss.id)).body.status).toBe(3)
     server.clock.advance(24 * 60 * 60 * 1000)
     expect((await ask(me, boss.id)).body.status).toBe(2)
@@ -89,15 +92,16 @@ describe('shares', () => {
 
   it('counts for the owner of the Authorization token when no uid comes, for nobody without either', async () => {
     const me = await signIn(server, '13612340105')
+    const start = integralOf(me.id)
     const byToken = await server.fetch('/dev/share', {
       method: 'POST',
       headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${me.session}` },
       body: JSON.stringify({ scene: 'timeline', href: 'https://quarvo.example/download' }),
     })
     expect(byToken.status).toBe(200)
-    expect(integralOf(me.id)).toBe(1)
+    expect(integralOf(me.id)).toBe(start + 1)
     expect((await server.dev('share', { scene: 'session', href: 'x' })).body).toEqual({ counted: false, points: 0 })
     expect((await server.dev('share', { uid: me.id, scene: 'clipboard', href: 'x' })).status).toBe(400)
-    expect(integralOf(me.id)).toBe(1)
+    expect(integralOf(me.id)).toBe(start + 1)
   })
 })

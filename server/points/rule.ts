@@ -16,3 +16,12 @@ export const dailyShareLimit = 3
 export const privilegePricePoints = 5
 /** the days one redemption of top placement, the urgent mark or the hot mark adds to a listing */
 export const privilegeDays = 1
+/** the points each daily task earns, once a China-time day: the sign-in, browsing, a demand
+ * published, a post published and an online chat (the points screen shows "2" on each) */
+export const dailyTaskPoints = 2
+/** how many listings a user looks at in a day to complete the browsing task ("浏览10条信息") */
+export const dailyBrowseTarget = 10
+/** the points a new account earns, once, at the sign-in that creates it */
+export const registrationPoints = 10
+/** the points real-name verification earns, once */
+export const realNamePoints = 10

@@ -3,14 +3,14 @@
 
 import type { Store } from '../db/open'
 import type { WechatScene } from '../../src/platform'
-import { chinaDate, chinaDateTime } from '../time'
+import { chinaDateTime, chinaDayRange } from '../time'
 import { creditPoints, pointsSource, pointsType } from './ledger'
 import { dailyShareLimit, shareRewardPoints } from './rule'
 
 export const wechatScenes: readonly WechatScene[] = ['session', 'timeline']
 
 export function sharesToday(store: Store, uid: number, now: number): number {
-  const row = store.sql('SELECT COUNT(*) AS n FROM shares WHERE uid = ? AND created_at >= ?').get(uid, `${chinaDate(now)} 00:00:00`) as { n: number }
+  const row = store.sql('SELECT COUNT(*) AS n FROM shares WHERE uid = ? AND created_at >= ?').get(uid, chinaDayRange(now)[0]) as { n: number }
   return row.n
 }
 

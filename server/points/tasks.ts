@@ -3,11 +3,8 @@
 // task day, as for the sign-in itself.
 
 import type { Store } from '../db/open'
-import { signInSource } from '../home/signIn'
-import { chinaDate } from '../time'
-import { pointsType } from './ledger'
-
-const dayMs = 24 * 60 * 60 * 1000
+import { chinaDayRange } from '../time'
+import { pointsSource, pointsType } from './ledger'
 
 /** a history row as the app reads it: `transaction_id` carries the number of points moved */
 export interface PointsEntry {
@@ -21,7 +18,7 @@ export interface PointsEntry {
 export const pointsEntryColumns = 'id, created_at, type, source, points AS transaction_id'
 
 export function signInCount(store: Store, uid: number): number {
-  const row = store.sql('SELECT COUNT(*) AS n FROM points_log WHERE uid = ? AND type = ? AND source = ?').get(uid, pointsType.earned, signInSource) as { n: number }
+  const row = store.sql('SELECT COUNT(*) AS n FROM points_log WHERE uid = ? AND type = ? AND source = ?').get(uid, pointsType.earned, pointsSource.signIn) as { n: number }
   return row.n
 }
 
@@ -29,5 +26,5 @@ export function signInCount(store: Store, uid: number): number {
 export function todayEarnings(store: Store, uid: number, now: number): PointsEntry[] {
   return store
     .sql(`SELECT ${pointsEntryColumns} FROM points_log WHERE uid = ? AND type = ? AND created_at >= ? AND created_at < ? ORDER BY id`)
-    .all(uid, pointsType.earned, `${chinaDate(now)} 00:00:00`, `${chinaDate(now + dayMs)} 00:00:00`) as PointsEntry[]
+    .all(uid, pointsType.earned, ...chinaDayRange(now)) as PointsEntry[]
 }

@@ -2,6 +2,9 @@
 // 3-digit sequence whose last digit is odd for a man and even for a woman, and the national check
 // character computed from the first 17 digits (ISO 7064 MOD 11-2; "X" stands for 10).
 
+import { ageFromIdCard } from '../../src/core/idCardAge'
+import { chinaCalendarDay } from '../time'
+
 const weights = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2]
 const checkCharacters = '10X98765432'
 
@@ -38,4 +41,9 @@ export function readIdNumber(text: string, today: string): IdNumberFacts | null 
   if (!birthday || birthday > today) return null
   if (checkCharacter(number.slice(0, 17)) !== number[17]) return null
   return { number, birthday, sex: Number(number[16]) % 2 === 1 ? '男' : '女' }
+}
+
+/** the age the number gives on the China-time day of `now`, by the app's own rule */
+export function ageToday(number: string, now: number): number {
+  return ageFromIdCard(number, chinaCalendarDay(now))
 }

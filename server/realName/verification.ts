@@ -3,14 +3,11 @@
 // card reader says about them is not kept.
 
 import type { Store } from '../db/open'
-import { creditPoints, pointsType } from '../points/ledger'
+import { creditOnce } from '../points/dailyTasks'
+import { pointsSource } from '../points/ledger'
+import { realNamePoints } from '../points/rule'
 import { chinaDateTime } from '../time'
 import type { IdNumberFacts } from './idNumber'
-
-/** what verification earns, once */
-export const realNamePoints = 10
-/** the earning source the points history names "实名认证" */
-export const realNameSource = 7
 
 export interface VerifiedIdentity {
   realname: string
@@ -29,7 +26,7 @@ export function recordIdentity(store: Store, uid: number, identity: VerifiedIden
       .sql('INSERT INTO real_names (uid, realname, id_card, sex, birthday, address, created_at) VALUES (?, ?, ?, ?, ?, ?, ?) ON CONFLICT (uid) DO NOTHING')
       .run(uid, identity.realname, identity.idNumber.number, identity.idNumber.sex, identity.idNumber.birthday, identity.address || null, chinaDateTime(now))
     if (changes === 0) return false
-    creditPoints(store, uid, realNamePoints, pointsType.earned, realNameSource, now)
+    creditOnce(store, uid, pointsSource.realName, realNamePoints, now)
     return true
   })()
 }

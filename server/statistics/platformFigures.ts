@@ -3,13 +3,11 @@
 // dashboard shows the platform as a whole.
 
 import type { Store } from '../db/open'
-import { chinaDate } from '../time'
+import { chinaDate, dayMs } from '../time'
 import { CityTable } from '../../src/core/cities'
-import { ageFromIdCard } from '../../src/core/idCardAge'
+import { ageToday } from '../realName/idNumber'
 import type { ChartRecord } from '../../src/components/chart'
 import type { ListingCount, RegionShare, TradeShare } from '../../src/pages/index/NewBigData'
-
-const dayMs = 24 * 60 * 60 * 1000
 
 /** a share as the tables show it, one decimal: "14.2%" */
 export function shareText(count: number, total: number): string {
@@ -102,18 +100,11 @@ const ageGroups: [label: string, below: number][] = [
   ['50岁以上', Infinity],
 ]
 
-/** the China-time calendar day of the instant, as a local date whose getters read that day */
-function chinaCalendarDay(now: number): Date {
-  const [year, month, day] = chinaDate(now).split('-').map(Number)
-  return new Date(year, month - 1, day)
-}
-
 /** the verified users by age group, from the birth date of their identity card, in percent */
 export function ageShares(store: Store, now: number): ChartRecord {
-  const today = chinaCalendarDay(now)
   const counts = ageGroups.map(() => 0)
   for (const { id_card } of store.sql('SELECT id_card FROM real_names').all() as { id_card: string }[]) {
-    const age = ageFromIdCard(id_card, today)
+    const age = ageToday(id_card, now)
     if (age <= 0) continue
     counts[ageGroups.findIndex(([, below]) => age < below)]++
   }

@@ -1,8 +1,9 @@
 // A user's membership: one row per user that ever had one, running from its start to its stop
 // time. Buying while a membership runs extends it from its stop time, so no paid time is lost,
 // and adds the plan's uses to the ones left. When a membership has run out, the user's
-// `vip_type` and remaining uses go back to 0; that is settled whenever the membership is read or
-// bought again.
+// `vip_type` and remaining uses go back to 0; that is settled wherever membership counts: when
+// the membership is read or bought again, when the user record is built, when the free contact
+// of members is asked for, when a plan's use is spent and when a profile shows the level.
 
 import type { Store } from '../db/open'
 import type { MembershipRow } from '../db/rows'
@@ -49,6 +50,13 @@ export function settleExpiry(store: Store, uid: number, now: number): void {
     store.sql('UPDATE users SET vip_type = 0, vip_zhiding = 0, vip_jiaji = 0, vip_shuaxin = 0, vip_remen = 0 WHERE id = ?').run(uid)
     store.sql('UPDATE memberships SET ended_at = ? WHERE uid = ?').run(chinaDateTime(now), uid)
   })()
+}
+
+/** whether the user is a member now, a membership that has run out settled first */
+export function isMember(store: Store, uid: number, now: number): boolean {
+  settleExpiry(store, uid, now)
+  const row = store.sql('SELECT vip_type FROM users WHERE id = ?').get(uid) as { vip_type: number } | undefined
+  return row !== undefined && row.vip_type > 0
 }
 
 /** a paid plan: the membership starts now, or runs on from the one still running */

@@ -1,20 +1,19 @@
-// Moving the wallet balance: a paid recharge adds its amount; a withdrawal request takes its
-// amount at once, in the same transaction that records the request, so that two requests can
-// never take the same money.
+// Moving the wallet balance: a paid recharge or a settled engagement adds its amount; a withdrawal
+// request takes its amount at once, in the same transaction that records the request, so that two
+// requests can never take the same money.
 
 import type { Store } from '../db/open'
 import type { CashoutRow, FinanceRow } from '../db/rows'
 import { chinaDateTime } from '../time'
 
-/** a paid recharge order: the balance grows by what was paid */
-export function creditRecharge(store: Store, order: FinanceRow): void {
-  store.sql('UPDATE users SET balance_fen = balance_fen + ? WHERE id = ?').run(order.amount_fen, order.uid)
+/** money onto the user's balance, in fen */
+export function creditBalance(store: Store, uid: number, fen: number): void {
+  store.sql('UPDATE users SET balance_fen = balance_fen + ? WHERE id = ?').run(fen, uid)
 }
 
-/** the WeChat identity bound to the account, which a withdrawal is paid out to */
-export function boundWechat(store: Store, uid: number): string | null {
-  const row = store.sql('SELECT open_id FROM external_identities WHERE uid = ? AND type = 1 ORDER BY bound_at DESC LIMIT 1').get(uid) as { open_id: string } | undefined
-  return row?.open_id ?? null
+/** a paid recharge order: the balance grows by what was paid */
+export function creditRecharge(store: Store, order: FinanceRow): void {
+  creditBalance(store, order.uid, order.amount_fen)
 }
 
 export interface CashoutRequest {

@@ -3,6 +3,7 @@ import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startTestServer, type TestServer } from '../test/helpers'
 import { injectLivePort } from './routes'
+import { postPlace } from '../../src/pages/release/dynamic'
 
 let server: TestServer
 beforeAll(async () => {
@@ -64,6 +65,21 @@ describe('position look-up', () => {
     expect(reply.all_address).toMatch(/^四川省成都市/)
     expect(reply.all_address.endsWith(reply.address)).toBe(true)
     expect(reply.address).toMatch(/号$/)
+  })
+
+  it.each([
+    ['a city of a province', 32.06, 118.79, { province: '江苏省', city: '南京市' }],
+    ['a district of a municipality', 39.92, 116.44, { province: '北京市', city: '', district: '朝阳区' }],
+  ])('answers the parts of the address of %s, which the post release joins into the short and the whole place text', async (_, lat, lng, parts) => {
+    const reply = (await (await server.fetch(`/geo/reverse?lat=${lat}&lng=${lng}`)).json()) as Record<string, string>
+    expect(reply).toMatchObject(parts)
+    expect(reply.street).toMatch(/^\D+\d+号$/)
+    expect(reply.address).toBe(`${reply.district}${reply.street}`)
+    expect(reply.all_address).toBe(`${reply.province}${reply.city}${reply.address}`)
+    // the post release fills its place from the parts, as the web app passes them on
+    const { province, city, district, street } = reply
+    const place = postPlace({ latitude: lat, longitude: lng, address: reply.all_address, province, city, district, street })
+    expect(place).toEqual({ address: reply.address, all_address: reply.all_address, lat, log: lng })
   })
 
   it.each(['', '?lat=abc&lng=1', '?lat=91&lng=0', '?lat=30'])('refuses the coordinates %j', async (query) => {

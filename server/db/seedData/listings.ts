@@ -1,5 +1,6 @@
 // Seeded demands (需求) and posts (动态): many trades across many cities, paid per day and per
-// month, with benefits, pictures, and some pinned, urgent, hot or refreshed.
+// month, with benefits, pictures, and some pinned, urgent, hot or refreshed. A mark runs for a few
+// days from the moment the seed calls now.
 
 import type { Random } from '../random'
 import { cities, placeText, streetAddress, streets, type City } from '../../geo/cities'
@@ -44,7 +45,20 @@ function daySalary(random: Random, trade: SubTrade): number {
   return base + random.int(0, 12) * 20
 }
 
-export function seedDemands(random: Random, bosses: SeedUser[], createdAt: (daysAgo: number, hour?: number) => string): DemandRow[] {
+/** the record times of the seed: "days ago at hour", and the end of a mark that runs for days */
+export interface SeedTimes {
+  createdAt(daysAgo: number, hour?: number): string
+  /** the end time of a seeded mark of this length (the seed decides the unit) */
+  runsFor(units: number): string
+}
+
+/** the end time of a mark of this length, or null for no mark */
+function markOf(times: SeedTimes, length: number | null): string | null {
+  return length === null ? null : times.runsFor(length)
+}
+
+export function seedDemands(random: Random, bosses: SeedUser[], times: SeedTimes): DemandRow[] {
+  const { createdAt } = times
   const demands: DemandRow[] = []
   for (let i = 0; i < 66; i++) {
     const id = i + 1
@@ -87,9 +101,9 @@ export function seedDemands(random: Random, bosses: SeedUser[], createdAt: (days
       deposit: model === 2 ? random.int(2, 10) * 500 : 0,
       browse: random.int(3, 900),
       release_type: i % 8 === 3 ? 2 : 1,
-      jiaji: i % 7 === 1 ? random.int(1, 7) : 0,
-      zhiding: i % 9 === 2 ? random.int(1, 7) : 0,
-      remen: i % 10 === 6 ? random.int(1, 5) : 0,
+      jiaji_until: markOf(times, i % 7 === 1 ? random.int(1, 7) : null),
+      zhiding_until: markOf(times, i % 9 === 2 ? random.int(1, 7) : null),
+      remen_until: markOf(times, i % 10 === 6 ? random.int(1, 5) : null),
       refresh_time: i % 4 === 1 ? createdAt(Math.max(0, daysAgo - 2), 10) : null,
       status: i % 15 === 14 ? 5 : i % 12 === 11 ? 3 : i % 10 === 9 ? 2 : 1,
       created_at: createdAt(daysAgo, 8 + (i % 10)),
@@ -106,7 +120,8 @@ const guestPosters = [
   { name: '小李水电', tags: '水电工', mobile: '13600000033' },
 ]
 
-export function seedPosts(random: Random, workers: SeedUser[], tradeName: (id: number) => string, createdAt: (daysAgo: number, hour?: number) => string): DynamicRow[] {
+export function seedPosts(random: Random, workers: SeedUser[], tradeName: (id: number) => string, times: SeedTimes): DynamicRow[] {
+  const { createdAt } = times
   const posts: DynamicRow[] = []
   for (let i = 0; i < 34; i++) {
     const id = i + 1
@@ -132,9 +147,9 @@ export function seedPosts(random: Random, workers: SeedUser[], tradeName: (id: n
       mobile: guest?.mobile ?? null,
       browse: random.int(0, 500),
       release_type: i % 7 === 2 ? 2 : 1,
-      jiaji: i % 6 === 1 ? random.int(1, 5) : 0,
-      zhiding: i % 8 === 3 ? random.int(1, 5) : 0,
-      remen: i % 9 === 5 ? random.int(1, 3) : 0,
+      jiaji_until: markOf(times, i % 6 === 1 ? random.int(1, 5) : null),
+      zhiding_until: markOf(times, i % 8 === 3 ? random.int(1, 5) : null),
+      remen_until: markOf(times, i % 9 === 5 ? random.int(1, 3) : null),
       refresh_time: i % 5 === 0 ? createdAt(Math.max(0, daysAgo - 1), 11) : null,
       status: 1,
       created_at: createdAt(daysAgo, 7 + (i % 12)),

@@ -4,6 +4,9 @@
 import type { Random } from '../random'
 import { cities, type City } from '../../geo/cities'
 import { subTrades, workTimes } from './catalogue'
+import { checkCharacter } from '../../realName/idNumber'
+import type { UserRow } from '../rows'
+import { userCode } from '../../users'
 
 export const bossNames = ['王建国', '李志强', '张海涛', '刘国华', '陈德明', '杨永刚', '赵宏伟', '黄金山', '周立新', '吴卫东', '徐长青', '孙俊峰', '胡明辉', '朱文杰']
 export const workerNames = [
@@ -15,27 +18,10 @@ export const workerNames = [
 export const knownBossId = 1
 export const knownWorkerId = bossNames.length + 1
 
-export interface SeedUser {
-  id: number
-  mid: number
-  tel: string
-  name: string
-  avatar: string | null
+/** an account row with what the seed keeps beside it: the home city, the verified identity and
+ * the trades */
+export interface SeedUser extends UserRow {
   role: 1 | 2
-  balance_fen: number
-  integral: number
-  ruv_uid: string
-  address: string | null
-  login_address: string | null
-  work_time: string | null
-  wechat: string | null
-  vip_type: number
-  vip_zhiding: number
-  vip_jiaji: number
-  vip_shuaxin: number
-  vip_remen: number
-  if_virtual_person: number
-  created_at: string
   city: City
   realName: { realname: string; id_card: string; sex: string; birthday: string } | null
   tagIds: number[]
@@ -50,24 +36,11 @@ const areaCodes: Record<string, string> = {
   南昌: '360102', 昆明: '530102', 南宁: '450103', 太原: '140105', 贵阳: '520102',
 }
 
-const checkWeights = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2]
-const checkCodes = '10X98765432'
-
 /** an 18-character identity number of the national format, with its check character */
 export function identityNumber(areaCode: string, birthday: string, sequence: number, male: boolean): string {
   const seq = sequence * 2 + (male ? 1 : 0)
   const body = `${areaCode}${birthday.replace(/-/g, '')}${String(seq % 1000).padStart(3, '0')}`
-  const sum = [...body].reduce((total, digit, i) => total + Number(digit) * checkWeights[i], 0)
-  return body + checkCodes[sum % 11]
-}
-
-const codeAlphabet = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789'
-
-/** the 11-character user code that reports and real-name verification name a user by */
-export function userCode(random: () => number): string {
-  let code = ''
-  for (let i = 0; i < 11; i++) code += codeAlphabet[Math.floor(random() * codeAlphabet.length)]
-  return code
+  return body + checkCharacter(body)
 }
 
 const femaleNames = new Set(['高红梅', '林秀英', '何玉兰', '郭丽娟'])
@@ -93,7 +66,7 @@ export function seedUsers(random: Random, createdAt: (daysAgo: number) => string
       role,
       balance_fen: random.int(0, 40) * 1250,
       integral: random.int(0, 60) * 10,
-      ruv_uid: userCode(random.next),
+      ruv_uid: userCode((n) => Math.floor(random.next() * n)),
       address: home.entry,
       login_address: `${home.provinceFull}${home.cityFull || home.entry}`,
       work_time: role === 2 ? random.pick(workTimes) : null,
