@@ -5,7 +5,9 @@
 
 import type { App } from './app'
 import { isOk, refusalMessage, type Fields } from './api'
-import type { PictureGrid } from '../components/pictureGrid'
+import { Screen } from './screen'
+import type { LocalFile } from '../platform'
+import { PictureGrid } from '../components/pictureGrid'
 
 export const boardReleaseTexts = {
   emptyContent: '内容不能为空',
@@ -48,4 +50,56 @@ export async function sendBoardPost(app: App, post: BoardPost): Promise<boolean>
   }
   app.msg(result.kind === 'failed' ? boardReleaseTexts.failed : refusalMessage(result))
   return false
+}
+
+/** What every board release screen keeps: the text, the grid's pictures and the swipe's touches. */
+export interface BoardReleaseState {
+  input_content: string
+  /** the pictures of the grid, in grid order */
+  imageList: LocalFile[]
+  /** where the last touch started and ended, for the swipe back */
+  touchStartX: number
+  touchEndX: number
+}
+
+/** A board release screen: its text, its picture grid, one post on its way at a time, and the
+ * swipe back. What was typed and picked lives only as long as the screen. */
+export abstract class BoardReleaseScreen<S extends BoardReleaseState> extends Screen<S> {
+  readonly pictures: PictureGrid
+  private sending = false
+
+  constructor(app: App, initial: S) {
+    super(app, initial)
+    this.pictures = new PictureGrid(app.platform.media, this.state)
+  }
+
+  setContent(text: string): void {
+    this.state.input_content = text
+  }
+
+  touchStart(x: number): void {
+    this.state.touchStartX = x
+  }
+
+  /** a swipe to the right goes back without asking, and the form goes with it */
+  touchEnd(x: number): void {
+    this.state.touchEndX = x
+    if (isSwipeBack(this.state.touchStartX, x)) this.leave()
+  }
+
+  /** sends the post unless one is on its way already; the fields are read once it may go */
+  protected async send(endpoint: string, fields: () => Fields): Promise<void> {
+    if (this.sending) return
+    this.sending = true
+    try {
+      await sendBoardPost(this.app, { endpoint, content: this.state.input_content, grid: this.pictures, fields: fields(), leave: () => this.leave() })
+    } finally {
+      this.sending = false
+    }
+  }
+
+  /** only while this screen is the one showing: never a page the user opened meanwhile */
+  private leave(): void {
+    if (this.app.nav.isTop(this)) void this.app.nav.goBack()
+  }
 }

@@ -1,9 +1,11 @@
 // The signed-in user's own profile as their screens read it from the stored record (the five
 // experience labels, the trades each shown once, whether the user is verified), and the texts and
-// timings that the profile form, the work-history form and the certificate form share.
+// timings that the profile form, the work-history form and the certificate form share, and how they save.
 
+import type { App } from './app'
+import type { Screen } from './screen'
 import { isVerified } from './badges'
-import { refusalMessage, type ApiResult } from './api'
+import { isOk, refusalMessage, type ApiResult, type Fields } from './api'
 import { asText, type RealNameRecord, type UserRecord } from './records'
 
 /** what a worker says of their experience; the server keeps one of these texts */
@@ -44,6 +46,31 @@ export function saveFailureText(result: ApiResult): string {
 
 /** a work-history record or a certificate just saved stays in view this long before its form closes */
 export const backAfterSaveMs = 500
+
+/** sends a form's save under the loading toast; the toast is gone once the reply is there */
+export async function sendSave(app: App, endpoint: string, fields: Fields): Promise<ApiResult> {
+  app.ui.loadingToast(saveLoadingMs)
+  const result = await app.api.call(endpoint, fields)
+  app.ui.hideToast()
+  return result
+}
+
+/** Saves a work-history record or a certificate. While the save travels the form sends no other;
+ * once saved it says so and closes a moment later, only while it is the page in front; a save
+ * that did not succeed says why and may be tried again. */
+export async function saveRecordAndClose(app: App, form: Screen<{ saving: boolean }>, endpoint: string, fields: Fields): Promise<void> {
+  form.state.saving = true
+  const result = await sendSave(app, endpoint, fields)
+  if (isOk(result)) {
+    app.msg(savedText)
+    setTimeout(() => {
+      if (app.nav.isTop(form)) void app.nav.goBack()
+    }, backAfterSaveMs)
+    return
+  }
+  form.state.saving = false
+  app.msg(saveFailureText(result))
+}
 
 /** The record a form edits, from its query: "" for a new one; query ids are texts, and a numeric
  * one travels as the number it names. */

@@ -3,9 +3,9 @@
 // back through "ThisTag" and the picker closes only once that write succeeded.
 
 import type { App } from '../../core/app'
-import { isOk } from '../../core/api'
-import { choiceFailedText, decodeTagCatalogue, tagChoice, type TagCatalogue } from '../../core/cities'
+import { choiceFailedText, tagChoice, type TagCatalogue } from '../../core/cities'
 import { Screen } from '../../core/screen'
+import { TagCatalogueSource } from '../../core/tagCatalogue'
 
 export interface ChoseTagState {
   /** false until the catalogue is there */
@@ -13,30 +13,20 @@ export interface ChoseTagState {
   type_index: number
 }
 
-/** Without a catalogue the picker keeps asking while it is open, but never without pause: the
- * first retry waits 1 s, each further one twice as long, at most 30 s; leaving the page stops it. */
-export const firstRetryMs = 1000
-export const longestRetryMs = 30000
-
 export default class ChoseTag extends Screen<ChoseTagState> {
-  private retryMs = firstRetryMs
-  private retryTimer: ReturnType<typeof setTimeout> | null = null
-  private open = true
+  /** without a stored catalogue the picker keeps asking while it is open; leaving the page stops it */
+  private readonly catalogue = new TagCatalogueSource(this.app, (catalogue) => (this.state.all_data = catalogue))
 
   constructor(app: App) {
     super(app, { all_data: false, type_index: 0 })
   }
 
-  override async onLoad(): Promise<void> {
-    const stored = decodeTagCatalogue(this.app.store.get('tags'))
-    if (stored) this.state.all_data = stored
-    else await this.fetchCatalogue()
+  override onLoad(): Promise<void> {
+    return this.catalogue.load()
   }
 
   override onUnload(): void {
-    this.open = false
-    if (this.retryTimer !== null) clearTimeout(this.retryTimer)
-    this.retryTimer = null
+    this.catalogue.stop()
   }
 
   chooseMainTrade(index: number): void {
@@ -49,22 +39,5 @@ export default class ChoseTag extends Screen<ChoseTagState> {
     if (!sub) return
     if (this.app.store.set('ThisTag', tagChoice(sub))) void this.app.nav.goBack()
     else this.app.msg(choiceFailedText)
-  }
-
-  private async fetchCatalogue(): Promise<void> {
-    const result = await this.app.api.call('getAllTag')
-    const catalogue = isOk(result) ? decodeTagCatalogue(result.body) : null
-    if (isOk(result) && catalogue) {
-      this.app.store.set('tags', result.body)
-      this.state.all_data = catalogue
-      return
-    }
-    if (!this.open) return
-    const wait = this.retryMs
-    this.retryMs = Math.min(this.retryMs * 2, longestRetryMs)
-    this.retryTimer = setTimeout(() => {
-      this.retryTimer = null
-      void this.fetchCatalogue()
-    }, wait)
   }
 }

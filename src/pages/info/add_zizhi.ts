@@ -7,7 +7,7 @@ import { isOk } from '../../core/api'
 import type { Query } from '../../core/query'
 import { Screen } from '../../core/screen'
 import { decodeCertificate, decodeCertificateCatalogue, type CertificateType } from '../../core/certificate'
-import { backAfterSaveMs, editedRecordId, saveFailureText, savedText, saveLoadingMs } from '../../core/ownProfile'
+import { editedRecordId, saveRecordAndClose } from '../../core/ownProfile'
 import { requireUser } from '../../core/signInGate'
 import { ImageGrid } from '../../components/imageGrid'
 
@@ -89,18 +89,6 @@ export default class CertificateForm extends Screen<CertificateFormState> {
     if (!user || s.saving) return
     const type = s.work_time[s.work_time_index]
     if (!type) return this.app.msg(noTypeText)
-    s.saving = true
-    this.app.ui.loadingToast(saveLoadingMs)
-    const result = await this.app.api.call('saveZizhi', { uid: user.id, mid: this.app.masterId, id: s.id, name: type.name, images: [...s.images] })
-    this.app.ui.hideToast()
-    if (isOk(result)) {
-      this.app.msg(savedText)
-      setTimeout(() => {
-        if (this.app.nav.isTop(this)) void this.app.nav.goBack()
-      }, backAfterSaveMs)
-      return
-    }
-    s.saving = false
-    this.app.msg(saveFailureText(result))
+    await saveRecordAndClose(this.app, this, 'saveZizhi', { uid: user.id, mid: this.app.masterId, id: s.id, name: type.name, images: [...s.images] })
   }
 }

@@ -10,7 +10,7 @@ import { asText, type RealNameRecord, type UserRecord } from '../../core/records
 import { decodeCityChoice } from '../../core/cities'
 import { requireUser } from '../../core/signInGate'
 import {
-  choosePrompt, saveFailureText, savedText, saveLoadingMs, tradeNames, verifiedRealName, workTimeIndex, workTimeLabels,
+  choosePrompt, saveFailureText, savedText, sendSave, tradeNames, verifiedRealName, workTimeIndex, workTimeLabels,
 } from '../../core/ownProfile'
 
 export const profileEditTexts = {
@@ -113,8 +113,7 @@ export default class ProfileEdit extends Screen<ProfileEditState> {
     if (!user || this.state.saving) return
     const s = this.state
     s.saving = true
-    this.app.ui.loadingToast(saveLoadingMs)
-    const result = await this.app.api.call('saveInfo', {
+    const result = await sendSave(this.app, 'saveInfo', {
       id: user.id,
       mid: this.app.masterId,
       session: user.session,
@@ -122,7 +121,6 @@ export default class ProfileEdit extends Screen<ProfileEditState> {
       work_time: workTimeLabels[s.work_time_index],
       wechat: s.wechat,
     })
-    this.app.ui.hideToast()
     s.saving = false
     if (!isOk(result)) return this.app.msg(saveFailureText(result))
     this.app.msg(savedText)

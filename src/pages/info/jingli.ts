@@ -9,7 +9,7 @@ import { link } from '../../core/routes'
 import { Screen } from '../../core/screen'
 import { decodeCityChoice, decodeTagChoice } from '../../core/cities'
 import { decodeExperience } from '../../core/experience'
-import { backAfterSaveMs, editedRecordId, choosePrompt, saveFailureText, savedText, saveLoadingMs } from '../../core/ownProfile'
+import { editedRecordId, choosePrompt, saveRecordAndClose } from '../../core/ownProfile'
 import { requireUser } from '../../core/signInGate'
 import { ImageGrid } from '../../components/imageGrid'
 import { dayText } from '../release/startDate'
@@ -145,9 +145,7 @@ export default class WorkHistory extends Screen<WorkHistoryState> {
     const user = this.app.getUserInfo()
     if (!user || this.state.saving) return
     const s = this.state
-    s.saving = true
-    this.app.ui.loadingToast(saveLoadingMs)
-    const result = await this.app.api.call('saveExperience', {
+    await saveRecordAndClose(this.app, this, 'saveExperience', {
       uid: user.id,
       mid: this.app.masterId,
       id: s.id,
@@ -159,15 +157,5 @@ export default class WorkHistory extends Screen<WorkHistoryState> {
       content: s.content,
       images: [...s.images],
     })
-    this.app.ui.hideToast()
-    if (isOk(result)) {
-      this.app.msg(savedText)
-      setTimeout(() => {
-        if (this.app.nav.isTop(this)) void this.app.nav.goBack()
-      }, backAfterSaveMs)
-      return
-    }
-    s.saving = false
-    this.app.msg(saveFailureText(result))
   }
 }

@@ -5,11 +5,11 @@
 import { Screen } from '../../core/screen'
 import type { App } from '../../core/app'
 import { isOk, refusalMessage } from '../../core/api'
-import { decodeTagCatalogue, type SubTrade, type TagCatalogue } from '../../core/cities'
+import type { SubTrade, TagCatalogue } from '../../core/cities'
 import { asText, isRecord, type UserRecord } from '../../core/records'
 import { link, loginRoute } from '../../core/routes'
 import { loginDelayMs, signInFirstText } from '../../core/signInGate'
-import { firstRetryMs, longestRetryMs } from '../index/choseTag'
+import { TagCatalogueSource } from '../../core/tagCatalogue'
 
 type TradeId = SubTrade['id']
 
@@ -37,18 +37,15 @@ const sameTrade = (a: TradeId, b: TradeId) => String(a) === String(b)
 
 export default class SkillTags extends Screen<SkillTagsState> {
   readonly texts = skillTagsTexts
-  private retryMs = firstRetryMs
-  private retryTimer: ReturnType<typeof setTimeout> | null = null
-  private open = true
+  /** without a stored catalogue the screen keeps asking while it is open; leaving the page stops it */
+  private readonly catalogue = new TagCatalogueSource(this.app, (catalogue) => (this.state.all_data = catalogue))
 
   constructor(app: App) {
     super(app, { all_data: false, type_index: 0, chose_tags_id: [], chose_tags_txt: [] })
   }
 
-  override async onLoad(): Promise<void> {
-    const stored = decodeTagCatalogue(this.app.store.get('tags'))
-    if (stored) this.state.all_data = stored
-    else await this.fetchCatalogue()
+  override onLoad(): Promise<void> {
+    return this.catalogue.load()
   }
 
   /** the lists follow the stored record, which a change elsewhere may have moved on */
@@ -62,9 +59,7 @@ export default class SkillTags extends Screen<SkillTagsState> {
   }
 
   override onUnload(): void {
-    this.open = false
-    if (this.retryTimer !== null) clearTimeout(this.retryTimer)
-    this.retryTimer = null
+    this.catalogue.stop()
   }
 
   /** the title-bar button "规则" */
@@ -143,23 +138,5 @@ export default class SkillTags extends Screen<SkillTagsState> {
     setTimeout(() => {
       if (this.app.nav.isTop(this)) void this.app.nav.replacePage(`/${loginRoute}`)
     }, loginDelayMs)
-  }
-
-  /** the catalogue from the server, asked again with the trade picker's growing pause while open */
-  private async fetchCatalogue(): Promise<void> {
-    const result = await this.app.api.call('getAllTag')
-    const catalogue = isOk(result) ? decodeTagCatalogue(result.body) : null
-    if (isOk(result) && catalogue) {
-      this.app.store.set('tags', result.body)
-      this.state.all_data = catalogue
-      return
-    }
-    if (!this.open) return
-    const wait = this.retryMs
-    this.retryMs = Math.min(this.retryMs * 2, longestRetryMs)
-    this.retryTimer = setTimeout(() => {
-      this.retryTimer = null
-      void this.fetchCatalogue()
-    }, wait)
   }
 }

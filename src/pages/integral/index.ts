@@ -9,6 +9,7 @@ import { isOk } from '../../core/api'
 import { link } from '../../core/routes'
 import { asNumber, isRecord } from '../../core/records'
 import { requireUser } from '../../core/signInGate'
+import { Retry } from '../../core/retry'
 import { privilegeNames, privileges, type Privilege } from './privileges'
 
 export type TaskFlag = 'qiandao' | 'liulan' | 'xuqiu' | 'dongtai' | 'goutong'
@@ -100,9 +101,7 @@ export function tilePrice(vipType: number, quota: number): string {
 
 export default class PointsOverview extends Screen<PointsState> {
   readonly texts = pointsTexts
-  private retryMs = firstRetryMs
-  private retryTimer: ReturnType<typeof setTimeout> | null = null
-  private closed = false
+  private readonly retry = new Retry(firstRetryMs, longestRetryMs)
 
   constructor(app: App) {
     super(app, {
@@ -143,9 +142,7 @@ export default class PointsOverview extends Screen<PointsState> {
   }
 
   override onUnload(): void {
-    this.closed = true
-    if (this.retryTimer !== null) clearTimeout(this.retryTimer)
-    this.retryTimer = null
+    this.retry.stop()
   }
 
   /** "记录" */
@@ -167,14 +164,10 @@ export default class PointsOverview extends Screen<PointsState> {
 
   private async loadTasks(): Promise<void> {
     const user = this.app.getUserInfo()
-    if (!user || this.closed) return
+    if (!user || !this.retry.open) return
     const result = await this.app.api.call('getIntegralInfo', { mid: this.app.masterId, uid: user.id })
-    if (this.closed) return
-    if (!isOk(result) || !isRecord(result.body)) {
-      this.retryTimer = setTimeout(() => void this.loadTasks(), this.retryMs)
-      this.retryMs = Math.min(this.retryMs * 2, longestRetryMs)
-      return
-    }
+    if (!this.retry.open) return
+    if (!isOk(result) || !isRecord(result.body)) return this.retry.later(() => void this.loadTasks())
     const s = this.state
     s.leiji = asNumber(result.body.leiji_qiandao)
     const today = Array.isArray(result.body.today_jilu) ? result.body.today_jilu : []

@@ -2,16 +2,13 @@
 // the description and up to nine pictures. Only the description is required. The form lives only
 // as long as the screen.
 
-import { Screen } from '../../core/screen'
 import type { App } from '../../core/app'
-import type { LocalFile } from '../../platform'
 import { link } from '../../core/routes'
 import { cityPlace, decodeCityChoice } from '../../core/cities'
-import { PictureGrid } from '../../components/pictureGrid'
-import { isSwipeBack, sendBoardPost } from '../../core/boardRelease'
+import { BoardReleaseScreen, type BoardReleaseState } from '../../core/boardRelease'
 import { exposureTypes } from './exposure'
 
-export interface ExposureReleaseState {
+export interface ExposureReleaseState extends BoardReleaseState {
   name: string
   /** the region as the city picker handed it back: province and place, or "全国" */
   chose_address_txt: string
@@ -20,12 +17,6 @@ export interface ExposureReleaseState {
   daiyu: string[]
   /** the chosen types, in the order chosen */
   choseDaiyu: string[]
-  input_content: string
-  /** the pictures of the grid, in grid order */
-  imageList: LocalFile[]
-  /** where the last touch started and ended, for the swipe back */
-  touchStartX: number
-  touchEndX: number
 }
 
 export const exposureReleaseTexts = {
@@ -42,10 +33,8 @@ export const exposureReleaseTexts = {
 /** a phone number has at most this many digits */
 export const telLength = 11
 
-export default class ExposureRelease extends Screen<ExposureReleaseState> {
+export default class ExposureRelease extends BoardReleaseScreen<ExposureReleaseState> {
   readonly texts = exposureReleaseTexts
-  readonly pictures: PictureGrid
-  private sending = false
 
   constructor(app: App) {
     super(app, {
@@ -59,7 +48,6 @@ export default class ExposureRelease extends Screen<ExposureReleaseState> {
       touchStartX: 0,
       touchEndX: 0,
     })
-    this.pictures = new PictureGrid(app.platform.media, this.state)
   }
 
   /** a region picked meanwhile is taken over once, and the picker's key removed */
@@ -89,42 +77,11 @@ export default class ExposureRelease extends Screen<ExposureReleaseState> {
     else if (this.state.daiyu.includes(type)) this.state.choseDaiyu = [...chosen, type]
   }
 
-  setContent(text: string): void {
-    this.state.input_content = text
-  }
-
   /** "立即发布" */
-  async publish(): Promise<void> {
-    if (this.sending) return
-    this.sending = true
-    try {
+  publish(): Promise<void> {
+    return this.send('vld_release', () => {
       const s = this.state
-      await sendBoardPost(this.app, {
-        endpoint: 'vld_release',
-        content: s.input_content,
-        grid: this.pictures,
-        fields: { name: s.name, desc: s.input_content, address: s.chose_address_txt, tel: s.tel, tags: s.choseDaiyu.join(',') },
-        leave: () => this.leave(),
-      })
-    } finally {
-      this.sending = false
-    }
-  }
-
-  touchStart(x: number): void {
-    this.state.touchStartX = x
-  }
-
-  /** a swipe to the right goes back without asking, and the form goes with it */
-  touchEnd(x: number): void {
-    this.state.touchEndX = x
-    if (isSwipeBack(this.state.touchStartX, x)) this.leave()
-  }
-
-  /** only while this screen is the one showing: never a page the user opened meanwhile. The page
-   * stack may hold this screen behind the view layer's observing wrapper, so the two are told
-   * apart by their state record, which is the same object either way. */
-  private leave(): void {
-    if (this.app.nav.isTop(this)) void this.app.nav.goBack()
+      return { name: s.name, desc: s.input_content, address: s.chose_address_txt, tel: s.tel, tags: s.choseDaiyu.join(',') }
+    })
   }
 }
