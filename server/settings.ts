@@ -20,6 +20,8 @@ export interface Settings {
   production: boolean
   /** signs payment orders and confirmations */
   paySecret: string
+  /** signs the tickets that prove a WeChat or Apple identity (the development stand-in issues them) */
+  identitySecret: string
   uploadLimitBytes: number
   sessionLifetimeMs: number
   /** the address clients use to reach HTTP, when it differs from the request's own host */
@@ -33,6 +35,7 @@ export interface Settings {
 }
 
 export const developmentPaySecret = 'quarvo-development-pay-secret'
+export const developmentIdentitySecret = 'quarvo-development-identity-secret'
 
 const megabyte = 1024 * 1024
 const day = 24 * 60 * 60 * 1000
@@ -66,6 +69,7 @@ export function defaultSettings(overrides: Partial<Settings> = {}): Settings {
     distDir: path.resolve('dist'),
     production: false,
     paySecret: developmentPaySecret,
+    identitySecret: developmentIdentitySecret,
     uploadLimitBytes: 10 * megabyte,
     sessionLifetimeMs: 30 * day,
     publicUrl: null,
@@ -86,6 +90,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     dataDir: path.resolve(env.QUARVO_DATA_DIR || 'data'),
     production,
     paySecret: env.QUARVO_PAY_SECRET || developmentPaySecret,
+    identitySecret: env.QUARVO_IDENTITY_SECRET || developmentIdentitySecret,
     uploadLimitBytes: Math.round(positiveOf(env.QUARVO_UPLOAD_LIMIT_MB, 10) * megabyte),
     sessionLifetimeMs: Math.round(positiveOf(env.QUARVO_SESSION_DAYS, 30) * day),
     publicUrl: env.QUARVO_PUBLIC_URL ? env.QUARVO_PUBLIC_URL.replace(/\/+$/, '') : null,
@@ -99,9 +104,13 @@ export function uploadsDirOf(dataDir: string): string {
   return path.join(dataDir, 'uploads')
 }
 
-/** A production server must not sign payments with the key everybody can read in the repository. */
+/** A production server must not sign payments or identity tickets with the keys everybody can
+ * read in the repository. */
 export function checkSettings(settings: Settings): void {
   if (settings.production && settings.paySecret === developmentPaySecret) {
     throw new Error('QUARVO_PAY_SECRET must be set when NODE_ENV=production')
+  }
+  if (settings.production && settings.identitySecret === developmentIdentitySecret) {
+    throw new Error('QUARVO_IDENTITY_SECRET must be set when NODE_ENV=production')
   }
 }

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { replyBody, signIn, startTestServer, type TestServer } from '../test/helpers'
+import { identityTicket, replyBody, signIn, startTestServer, type TestServer } from '../test/helpers'
 import { pageReply, paginate, readPage } from './pagination'
 import { Fields } from './fields'
 import type { ApiRequest } from './registry'
@@ -50,9 +50,11 @@ describe('request conventions', () => {
 
   it('stores SQL-looking text as text', async () => {
     const openId = "x'); DROP TABLE users; --"
-    expect((await server.call('three_login', { mid: 10, type: 1, openId, unionId: "' OR 1=1 --" })).status).not.toBe(200)
-    await signIn(server, '13712340003', { checkBindLogin: 1, openId, unionId: "' OR 1=1 --" })
-    const bound = await server.call('three_login', { mid: 10, type: 1, openId, unionId: '' })
+    const unionId = "' OR 1=1 --"
+    const ticket = await identityTicket(server, 1, openId, unionId)
+    expect((await server.call('three_login', { mid: 10, type: 1, openId, unionId, ticket })).status).not.toBe(200)
+    await signIn(server, '13712340003', { checkBindLogin: 1, openId, unionId, ticket })
+    const bound = await server.call('three_login', { mid: 10, type: 1, openId, unionId, ticket })
     expect(bound.status).toBe(200)
     expect(bound.body.openid).toBe(openId)
     expect((server.context.store.sql('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n).toBeGreaterThan(30)

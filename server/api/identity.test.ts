@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { connectLive, lastCode, signIn, startTestServer, type TestServer } from '../test/helpers'
+import { connectLive, identityTicket, lastCode, signIn, startTestServer, type TestServer } from '../test/helpers'
 
 let server: TestServer
 beforeEach(async () => {
@@ -82,45 +82,114 @@ describe('SMS code sign-in', () => {
 })
 
 describe('WeChat and Apple identities', () => {
+  const unproven = '第三方身份验证失败，请重新登录'
+  const threeLogin = async (type: number, openId: string, unionId: string, ticket?: string) =>
+    server.call('three_login', { mid: 10, type, openId, unionId, ticket: ticket ?? (await identityTicket(server, type, openId, unionId)) })
+  const boundUid = (openId: string) =>
+    (server.context.store.sql('SELECT uid FROM external_identities WHERE open_id = ?').get(openId) as { uid: number | null } | undefined)?.uid
+
   it('binds an unknown identity at the code login, after which three_login signs the account in', async () => {
-    const unbound = await server.call('three_login', { mid: 10, type: 1, openId: 'wx-open-1', unionId: 'wx-union-1' })
+    const ticket = await identityTicket(server, 1, 'wx-open-1', 'wx-union-1')
+    const unbound = await threeLogin(1, 'wx-open-1', 'wx-union-1', ticket)
     expect(unbound.status).not.toBe(200)
     expect(typeof unbound.body.message).toBe('string')
 
     const tel = '13812340010'
     await server.call('send_SMS_code', { tel })
-    const bound = await login({ tel, code: lastCode(server, tel), checkBindLogin: 1, openId: 'wx-open-1', unionId: 'wx-union-1' })
+    const bound = await login({ tel, code: lastCode(server, tel), checkBindLogin: 1, openId: 'wx-open-1', unionId: 'wx-union-1', ticket })
     expect(bound.status).toBe(200)
     expect(bound.body.openid).toBe('wx-open-1')
 
-    const signedIn = await server.call('three_login', { mid: 10, type: 1, openId: 'wx-open-1', unionId: 'wx-union-1' })
+    const signedIn = await threeLogin(1, 'wx-open-1', 'wx-union-1')
     expect(signedIn.status).toBe(200)
     expect(signedIn.body).toMatchObject({ id: bound.body.id, tel, openid: 'wx-open-1' })
     expect(signedIn.body.session).toBeTruthy()
   })
 
-  it('binds an Apple identity without giving it out as the WeChat openid', async () => {
-    await server.call('three_login', { mid: 10, type: 8, openId: 'apple-7', unionId: '' })
+  it('binds an Apple identity without giving it out as the WeChat openid; a unionid left over from WeChat does not matter', async () => {
     const tel = '13812340011'
     await server.call('send_SMS_code', { tel })
-    const bound = await login({ tel, code: lastCode(server, tel), checkBindLogin: 1, openId: 'apple-7', unionId: '' })
+    const ticket = await identityTicket(server, 8, 'apple-7')
+    const bound = await login({ tel, code: lastCode(server, tel), checkBindLogin: 1, openId: 'apple-7', unionId: 'wx-union-left', ticket })
+    expect(bound.status).toBe(200)
     expect(bound.body.openid).toBeNull()
-    expect((await server.call('three_login', { mid: 10, type: 8, openId: 'apple-7', unionId: '' })).status).toBe(200)
-    expect((await server.call('three_login', { mid: 10, type: 1, openId: 'apple-7', unionId: '' })).status).not.toBe(200)
+    expect((await threeLogin(8, 'apple-7', 'wx-union-left', ticket)).status).toBe(200)
+    expect((await threeLogin(1, 'apple-7', '')).status).not.toBe(200)
   })
 
   it('keeps an identity with its account: binding it to a second number is refused and the code stays usable', async () => {
-    await signIn(server, '13812340012', { checkBindLogin: 1, openId: 'wx-open-2', unionId: 'u2' })
+    await signIn(server, '13812340012', { checkBindLogin: 1, openId: 'wx-open-2', unionId: 'u2', ticket: await identityTicket(server, 1, 'wx-open-2', 'u2') })
     const tel = '13812340013'
     await server.call('send_SMS_code', { tel })
-    const refused = await login({ tel, code: lastCode(server, tel), checkBindLogin: 1, openId: 'wx-open-2', unionId: 'u2' })
+    const ticket = await identityTicket(server, 1, 'wx-open-2', 'u2')
+    const refused = await login({ tel, code: lastCode(server, tel), checkBindLogin: 1, openId: 'wx-open-2', unionId: 'u2', ticket })
     expect(refused.status).toBe(403)
     expect((await login({ tel, code: lastCode(server, tel) })).status).toBe(200)
   })
 
-  it('ignores the identity fields of an ordinary login', async () => {
+  it('ignores the identity fields of an ordinary login, which needs no ticket', async () => {
     await signIn(server, '13812340014', { checkBindLogin: 0, openId: 'wx-open-3', unionId: 'u3' })
-    expect((await server.call('three_login', { mid: 10, type: 1, openId: 'wx-open-3', unionId: 'u3' })).status).not.toBe(200)
+    expect((await threeLogin(1, 'wx-open-3', 'u3')).status).not.toBe(200)
+    expect(boundUid('wx-open-3')).toBeNull()
+  })
+
+  // each makes the ticket sent with WeChat identity "wx-open-9" / "u9"
+  const badTickets: [string, () => Promise<string | undefined>][] = [
+    ['no ticket', async () => undefined],
+    ['an empty ticket', async () => ''],
+    ['a ticket for another openid', () => identityTicket(server, 1, 'wx-open-8', 'u9')],
+    ['a ticket for another unionid', () => identityTicket(server, 1, 'wx-open-9', 'u8')],
+    ['an Apple ticket for the same openid', () => identityTicket(server, 8, 'wx-open-9')],
+    ['a ticket with its signature changed', async () => {
+      const ticket = await identityTicket(server, 1, 'wx-open-9', 'u9')
+      return ticket.slice(0, -2) + (ticket.endsWith('AA') ? 'BB' : 'AA')
+    }],
+    ['a ticket with its issue time changed', async () => (await identityTicket(server, 1, 'wx-open-9', 'u9')).replace(/^1\.(\d+)\./, (_, t) => `1.${Number(t) - 1}.`)],
+    ['a ticket older than ten minutes', async () => {
+      const ticket = await identityTicket(server, 1, 'wx-open-9', 'u9')
+      server.clock.advance(10 * minute + 1)
+      return ticket
+    }],
+  ]
+
+  it.each(badTickets)('three_login with %s signs nobody in, even for a bound identity', async (_case, makeTicket) => {
+    const me = await signIn(server, '13812340030', { checkBindLogin: 1, openId: 'wx-open-9', unionId: 'u9', ticket: await identityTicket(server, 1, 'wx-open-9', 'u9') })
+    const ticket = await makeTicket()
+    const refused = await server.call('three_login', { mid: 10, type: 1, openId: 'wx-open-9', unionId: 'u9', ...(ticket === undefined ? {} : { ticket }) })
+    expect(refused.status).toBe(403)
+    expect(refused.body).toEqual({ message: unproven })
+    expect(boundUid('wx-open-9')).toBe(me.id)
+  })
+
+  it.each(badTickets)('a binding with %s is refused before the code is spent, and binds nothing', async (_case, makeTicket) => {
+    // seen unbound first, as the login screen does it before it asks for a number
+    expect((await threeLogin(1, 'wx-open-9', 'u9')).status).toBe(404)
+    const ticket = await makeTicket()
+    const tel = '13812340031'
+    await server.call('send_SMS_code', { tel })
+    const code = lastCode(server, tel)
+    const refused = await login({ tel, code, checkBindLogin: 1, openId: 'wx-open-9', unionId: 'u9', ...(ticket === undefined ? {} : { ticket }) })
+    expect(refused.status).toBe(403)
+    expect(refused.body.message).toBe(unproven)
+    expect(boundUid('wx-open-9')).toBeNull()
+    expect((await login({ tel, code })).status).toBe(200)
+  })
+
+  it('remembers no identity that three_login could not prove', async () => {
+    expect((await server.call('three_login', { mid: 10, type: 8, openId: 'apple-forged', unionId: '', ticket: 'x' })).status).toBe(403)
+    expect(boundUid('apple-forged')).toBeUndefined()
+  })
+
+  it('takes a ticket until ten minutes after its issue', async () => {
+    await signIn(server, '13812340032', { checkBindLogin: 1, openId: 'wx-open-10', unionId: '', ticket: await identityTicket(server, 1, 'wx-open-10') })
+    const ticket = await identityTicket(server, 1, 'wx-open-10')
+    server.clock.advance(10 * minute)
+    expect((await threeLogin(1, 'wx-open-10', '', ticket)).status).toBe(200)
+  })
+
+  it('issues development tickets only for a known kind and an openid', async () => {
+    expect((await server.dev('identity', { type: 2, openId: 'x' })).status).toBe(400)
+    expect((await server.dev('identity', { type: 1, openId: ' ' })).status).toBe(400)
   })
 })
 

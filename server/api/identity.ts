@@ -1,5 +1,6 @@
 // Signing in: SMS codes, the code login (which also binds a WeChat or Apple identity to the
-// account), the sign-in with an already bound identity, and the user record of a session.
+// account), the sign-in with an already bound identity, and the user record of a session. An
+// external identity counts only with the ticket its provider issued for it (../identity/tickets).
 
 import type { ServerContext } from '../context'
 import type { ExternalIdentityRow } from '../db/rows'
@@ -9,13 +10,10 @@ import { createUser, defaultMid, findUser, findUserByTel, userRecord } from '../
 import { creditOnce } from '../points/dailyTasks'
 import { pointsSource } from '../points/ledger'
 import { registrationPoints } from '../points/rule'
+import { identityTypes, isIdentityType, verifyTicket, type ProvenIdentity } from '../identity/tickets'
 import { ok, refuse } from './answers'
 import { endpoint, sessionExpired } from './registry'
 import type { Fields } from './fields'
-
-/** external identity kinds of "/api/three_login" */
-const wechat = 1
-const apple = 8
 
 function franchisee(fields: Fields): number {
   const mid = fields.optionalInt('mid')
@@ -37,6 +35,15 @@ function signIn(ctx: ServerContext, uid: number) {
   return ok(userRecord(ctx.store, uid, ctx.now(), token))
 }
 
+/** the ticket does not prove the identity the request names: missing, forged, for other ids or expired */
+const unprovenIdentity = '第三方身份验证失败，请重新登录'
+
+/** the identity the request's ticket proves, or null */
+function provenIdentity(ctx: ServerContext, fields: Fields, expectedType?: ProvenIdentity['type']): ProvenIdentity | null {
+  const claimed = { openId: fields.text('openId').trim(), unionId: fields.text('unionId').trim(), expectedType }
+  return verifyTicket(ctx.settings.identitySecret, fields.raw('ticket'), claimed, ctx.now())
+}
+
 const codeRefusals = {
   missing: '请先获取短信验证码',
   expired: '验证码已过期，请重新获取',
@@ -47,12 +54,9 @@ function knownIdentity(ctx: ServerContext, openId: string): ExternalIdentityRow 
   return ctx.store.sql('SELECT * FROM external_identities WHERE open_id = ?').get(openId) as ExternalIdentityRow | undefined
 }
 
-/** binds the identity to the account, in place of an earlier identity of the same kind */
-function bindIdentity(ctx: ServerContext, uid: number, openId: string, unionId: string): void {
+/** binds the proven identity to the account, in place of an earlier identity of the same kind */
+function bindIdentity(ctx: ServerContext, uid: number, { type, openId, unionId }: ProvenIdentity): void {
   const now = ctx.now()
-  // the screen binds the identity it has just tried to sign in with, so its kind is known; one
-  // never seen comes from a web page's WeChat sign-in or, without a unionid, from Apple
-  const type = knownIdentity(ctx, openId)?.type ?? (unionId ? wechat : apple)
   ctx.store.db.transaction(() => {
     ctx.store.sql('UPDATE external_identities SET uid = NULL, bound_at = NULL WHERE uid = ? AND type = ? AND open_id <> ?').run(uid, type, openId)
     ctx.store
@@ -77,33 +81,39 @@ export const identityEndpoints = [
     const tel = fields.text('tel').trim()
     const code = fields.text('code').trim()
     if (!isMobileNumber(tel)) return refuse(403, '请输入正确手机号')
-    const openId = fields.int('checkBindLogin', 0) === 1 ? fields.text('openId').trim() : ''
+    // an ordinary login ignores the identity fields; a binding needs the ticket of its identity
+    const binding = fields.int('checkBindLogin', 0) === 1
+    const identity = binding ? provenIdentity(ctx, fields) : null
+    // the refusals come before the code is used up, so the person can still sign in without binding
+    if (binding && !identity) return refuse(403, unprovenIdentity)
+    const known = identity ? knownIdentity(ctx, identity.openId) : undefined
+    // the openid names an identity of the other kind: the ticket is not for that one
+    if (identity && known && known.type !== identity.type) return refuse(403, unprovenIdentity)
     const existing = findUserByTel(ctx.store, tel)
-    const boundTo = openId ? knownIdentity(ctx, openId)?.uid : null
-    // refused before the code is used up, so the person can still sign in without binding
-    if (boundTo && boundTo !== existing?.id) return refuse(403, '该第三方账号已绑定其他手机号')
+    if (known?.uid && known.uid !== existing?.id) return refuse(403, '该第三方账号已绑定其他手机号')
     const check = checkCode(ctx.store, tel, code, ctx.now())
     if (check.result === 'wrong') return refuse(403, check.triesLeft > 0 ? `验证码错误，还可尝试${check.triesLeft}次` : codeRefusals.exhausted)
     if (check.result !== 'ok') return refuse(403, codeRefusals[check.result])
     const user = existing ?? register(ctx, tel, franchisee(fields))
-    if (openId) bindIdentity(ctx, user.id, openId, fields.text('unionId').trim())
+    if (identity) bindIdentity(ctx, user.id, identity)
     return signIn(ctx, user.id)
   }),
 
   endpoint('three_login', {}, (request, ctx) => {
     const { fields } = request
-    const type = fields.int('type', wechat)
-    if (type !== wechat && type !== apple) return refuse(400, '不支持的登录方式')
-    const openId = fields.text('openId').trim()
-    const unionId = fields.text('unionId').trim()
-    if (!openId) return refuse(403, '第三方账号信息缺失')
-    const known = knownIdentity(ctx, openId)
+    const type = fields.int('type', identityTypes.wechat)
+    if (!isIdentityType(type)) return refuse(400, '不支持的登录方式')
+    if (!fields.text('openId').trim()) return refuse(403, '第三方账号信息缺失')
+    // nobody is signed in, and nothing is remembered, by an identity its ticket does not prove
+    const identity = provenIdentity(ctx, fields, type)
+    if (!identity) return refuse(403, unprovenIdentity)
+    const known = knownIdentity(ctx, identity.openId)
     if (known?.uid && known.type === type) return signIn(ctx, known.uid)
     if (!known) {
-      // remembered unbound, so that the binding that follows knows which kind of identity it is
+      // remembered unbound: the identity the phone has just shown
       ctx.store
         .sql('INSERT INTO external_identities (open_id, union_id, type, uid, seen_at) VALUES (?, ?, ?, NULL, ?)')
-        .run(openId, unionId, type, ctx.now())
+        .run(identity.openId, identity.unionId, type, ctx.now())
     }
     return refuse(404, '该账号尚未绑定手机号')
   }),

@@ -146,7 +146,7 @@ describe('ImageRealName', () => {
 
 describe('ImageRealName on a production server', () => {
   it('says plainly that photos are not read, and keeps no photo', async () => {
-    const production = await startTestServer({ production: true, paySecret: 'a-production-secret' })
+    const production = await startTestServer({ production: true, paySecret: 'a-production-secret', identitySecret: 'a-production-identity-secret' })
     try {
       const tel = '13912349999'
       await production.call('send_SMS_code', { tel })

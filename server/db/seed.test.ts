@@ -145,13 +145,14 @@ describe('development reset and scenarios', () => {
 })
 
 describe('production', () => {
-  it('keeps the development endpoints closed and needs its own payment secret', async () => {
+  it('keeps the development endpoints closed and needs its own payment and identity secrets', async () => {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quarvo-prod-'))
     tempDirs.push(dataDir)
-    await expect(startServer({ production: true, port: 0, livePort: 0, dataDir })).rejects.toThrow(/QUARVO_PAY_SECRET/)
-    const server = await startServer({ production: true, paySecret: 'a-real-secret', port: 0, livePort: 0, dataDir })
+    await expect(startServer({ production: true, identitySecret: 'a-real-secret', port: 0, livePort: 0, dataDir })).rejects.toThrow(/QUARVO_PAY_SECRET/)
+    await expect(startServer({ production: true, paySecret: 'a-real-secret', port: 0, livePort: 0, dataDir })).rejects.toThrow(/QUARVO_IDENTITY_SECRET/)
+    const server = await startServer({ production: true, paySecret: 'a-real-secret', identitySecret: 'another-real-secret', port: 0, livePort: 0, dataDir })
     try {
-      for (const [method, pathname] of [['POST', '/dev/reset'], ['GET', '/dev/outbox'], ['POST', '/dev/service-reply']]) {
+      for (const [method, pathname] of [['POST', '/dev/reset'], ['GET', '/dev/outbox'], ['POST', '/dev/service-reply'], ['POST', '/dev/identity']]) {
         expect((await fetch(`${server.httpUrl}${pathname}`, { method, headers: { 'Content-Type': 'application/json' }, body: method === 'POST' ? '{}' : undefined })).status).toBe(404)
       }
     } finally {

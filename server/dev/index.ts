@@ -4,5 +4,6 @@ import type { DevRoute } from './registry'
 import { coreDevRoutes } from './routes'
 import { paymentDevRoutes } from './payments'
 import { franchiseDevRoutes } from './franchise'
+import { identityDevRoutes } from './identity'
 
-export const allDevRoutes: DevRoute[] = [...coreDevRoutes, ...paymentDevRoutes, ...franchiseDevRoutes]
+export const allDevRoutes: DevRoute[] = [...coreDevRoutes, ...paymentDevRoutes, ...franchiseDevRoutes, ...identityDevRoutes]

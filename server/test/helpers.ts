@@ -1,5 +1,5 @@
 // Shared helpers of the server tests: a server on free ports over a temporary data directory with
-// a clock the test moves, JSON calls, a signed-in user, and live-channel clients.
+// a clock the test moves, JSON calls, a signed-in user, identity tickets, and live-channel clients.
 
 import fs from 'node:fs'
 import os from 'node:os'
@@ -81,6 +81,13 @@ export function lastCode(server: TestServer, tel: string): string {
   const entry = server.context.outbox.list(tel)[0]
   if (!entry) throw new Error(`no code sent to ${tel}`)
   return entry.code
+}
+
+/** the ticket the identity provider's stand-in issues for a WeChat (1) or Apple (8) identity */
+export async function identityTicket(server: TestServer, type: number, openId: string, unionId = ''): Promise<string> {
+  const reply = await server.dev('identity', { type, openId, unionId })
+  if (reply.status !== 200) throw new Error(`/dev/identity answered ${reply.status}: ${JSON.stringify(reply.body)}`)
+  return reply.body.ticket
 }
 
 /** signs the number in by SMS code; a new number gets a new account */

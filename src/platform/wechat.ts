@@ -10,7 +10,9 @@ export interface ShareCard {
   imageUrl: string
 }
 
-export type ThirdPartyIdentity = { ok: true; openId: string; unionId: string } | { ok: false }
+/** A WeChat or Apple sign-in's answer: the ids and the `ticket` the identity provider issued for
+ * them, which the server checks before it signs anyone in by that identity or binds it. */
+export type ThirdPartyIdentity = { ok: true; openId: string; unionId: string; ticket: string } | { ok: false }
 
 export interface WechatPort {
   /** whether the phone has the WeChat service at all */

@@ -70,7 +70,7 @@ export function browserPlatform(deps: BrowserPlatformDeps): { platform: Platform
     tabBar,
     pay: new BrowserPay(deps.dev, desk, devServer),
     wechat: new BrowserWechat(deps.dev, desk, devServer, deps.currentUid),
-    apple: new BrowserApple(deps.dev, desk, platformName),
+    apple: new BrowserApple(deps.dev, desk, devServer, platformName),
     device,
     media,
     speech: new BrowserSpeech(deps.dev, speechStandIn, browserRecognition(), timers),

@@ -1,14 +1,24 @@
 // WeChat on the web build: sign-in, share cards and mini-programs are development stand-ins.
-// Whether "WeChat is installed" is the development control's setting. A card shared to a chat
-// or to Moments is reported to the development server, so a test can see what was shared.
+// Whether "WeChat is installed" is the development control's setting. The identity a sign-in
+// chose gets its ticket from the development server, which stands in for the identity provider.
+// A card shared to a chat or to Moments is reported to the development server, so a test can see
+// what was shared.
 
 import type { ShareCard, ThirdPartyIdentity, WechatPort } from '../../src/platform'
 import type { DevControl, DevIdentity } from '../dev/control'
 import type { StandInDesk } from '../dev/desk'
-import type { DevServer } from '../dev/devServer'
+import type { DevServer, IdentityKind } from '../dev/devServer'
 
-export function identityOf(answer: DevIdentity | 'cancel' | null | undefined): ThirdPartyIdentity {
-  return answer && answer !== 'cancel' && answer.openId ? { ok: true, openId: answer.openId, unionId: answer.unionId } : { ok: false }
+/** The identity chosen in the sheet or scripted, with the ticket the development server issues
+ * for it; a cancel, an empty openId or no ticket is a failed sign-in. */
+export async function signedIdentity(
+  server: DevServer,
+  type: IdentityKind,
+  answer: DevIdentity | 'cancel' | null | undefined,
+): Promise<ThirdPartyIdentity> {
+  if (!answer || answer === 'cancel' || !answer.openId) return { ok: false }
+  const ticket = await server.identityTicket(type, answer.openId, answer.unionId)
+  return ticket === null ? { ok: false } : { ok: true, openId: answer.openId, unionId: answer.unionId, ticket }
 }
 
 export class BrowserWechat implements WechatPort {
@@ -27,7 +37,7 @@ export class BrowserWechat implements WechatPort {
   async login(): Promise<ThirdPartyIdentity> {
     if (!this.available()) return { ok: false }
     const scripted = this.dev.take('wechatLogin')
-    const identity = identityOf(scripted ?? (await this.desk.ask('wechatLogin', {})))
+    const identity = await signedIdentity(this.server, 1, scripted ?? (await this.desk.ask('wechatLogin', {})))
     this.dev.record({ kind: 'wechatLogin', detail: {}, answer: identity, scripted: scripted !== undefined })
     return identity
   }

@@ -172,14 +172,14 @@ describe('Mine tab entries', () => {
 })
 
 describe('Mine tab WeChat verification', () => {
-  it('hands the WeChat identity to the login, which closes the indicator', async () => {
+  it('hands the WeChat identity and its ticket to the login, which closes the indicator', async () => {
     const { model, app, ui, platform, paths } = await mine({ user: user() })
-    platform.wechat.identities.push({ ok: true, openId: 'o&1=2', unionId: 'u 3' })
+    platform.wechat.identities.push({ ok: true, openId: 'o&1=2', unionId: 'u 3', ticket: '1.17#+/=' })
     await model.verifyWechat()
     await app.nav.settled()
     expect(ui.events).toContain('loading:正在认证')
     expect(paths()).toEqual(['pages/index/wode', 'pages/login/login'])
-    expect(app.nav.top()!.query).toEqual({ type: 'threeLogin', openId: 'o&1=2', unionId: 'u 3' })
+    expect(app.nav.top()!.query).toEqual({ type: 'threeLogin', openId: 'o&1=2', unionId: 'u 3', ticket: '1.17#+/=' })
   })
 
   it('a failed or cancelled sign-in closes the indicator and says so; the tab stays', async () => {

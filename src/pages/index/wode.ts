@@ -237,6 +237,6 @@ export default class Mine extends Screen<MineState> {
       this.app.msg(wechatFailedText)
       return
     }
-    await this.app.nav.openPage(link('pages/login/login', { type: 'threeLogin', openId: identity.openId, unionId: identity.unionId }))
+    await this.app.nav.openPage(link('pages/login/login', { type: 'threeLogin', openId: identity.openId, unionId: identity.unionId, ticket: identity.ticket }))
   }
 }

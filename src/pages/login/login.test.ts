@@ -120,7 +120,7 @@ describe('submit', () => {
     server.on('login', answer)
     filled(screen)
     await screen.submit()
-    expect(server.last('login')?.text).toBe('{"tel":"13800000007","code":"2468","mid":"25","checkBindLogin":0,"openId":"","unionId":""}')
+    expect(server.last('login')?.text).toBe('{"tel":"13800000007","code":"2468","mid":"25","checkBindLogin":0,"openId":"","unionId":"","ticket":""}')
     expect(ui.texts()).toEqual([text])
     expect(app.getUserInfo()).toBe(false)
     expect(restartAt).not.toHaveBeenCalled()
@@ -175,12 +175,12 @@ describe('WeChat and Apple', () => {
     expect(screen.state).toMatchObject({ theSystemType: type, showAppleLogin: apple, showWechatLogin: true, heading: '欢迎来到Quarvo', submitText: '登录' })
   })
 
-  it('a WeChat identity the server does not know leads to binding, which sends it with the number and code', async () => {
+  it('a WeChat identity the server does not know leads to binding, which sends it and its ticket with the number and code', async () => {
     const { screen, server, platform, ui } = loginScreen({}, { platform: 'ios' })
-    platform.wechat.identities.push({ ok: true, openId: 'wx-open', unionId: 'wx-union' })
+    platform.wechat.identities.push({ ok: true, openId: 'wx-open', unionId: 'wx-union', ticket: 'wx-ticket' })
     server.on('three_login', reply(404, { message: '未绑定' })).on('login', ok(user())).on('getUserInfo', ok(user()))
     await screen.wechatLogin()
-    expect(server.last('three_login')?.text).toBe('{"mid":10,"type":1,"openId":"wx-open","unionId":"wx-union"}')
+    expect(server.last('three_login')?.text).toBe('{"mid":10,"type":1,"openId":"wx-open","unionId":"wx-union","ticket":"wx-ticket"}')
     expect(ui.events).toEqual(['loading:正在登录', 'hideLoading'])
     expect(ui.texts()).toEqual([])
     expect(screen.state).toMatchObject({
@@ -193,7 +193,7 @@ describe('WeChat and Apple', () => {
     })
     filled(screen)
     await screen.submit()
-    expect(server.last('login')?.fields).toEqual({ tel, code: '2468', mid: 10, checkBindLogin: 1, openId: 'wx-open', unionId: 'wx-union' })
+    expect(server.last('login')?.text).toBe('{"tel":"13800000007","code":"2468","mid":10,"checkBindLogin":1,"openId":"wx-open","unionId":"wx-union","ticket":"wx-ticket"}')
   })
 
   it('a cancelled WeChat sign-in closes the indicator and says nothing', async () => {
@@ -203,13 +203,24 @@ describe('WeChat and Apple', () => {
     expect(server.requests).toEqual([])
   })
 
-  it('an unknown Apple identity binds with an empty unionId', async () => {
+  it('an unknown Apple identity binds with an empty unionId and the Apple ticket', async () => {
     const { screen, server, platform } = loginScreen({}, { platform: 'ios' })
-    platform.apple.identities.push({ ok: true, openId: 'apple-001', unionId: '' })
+    platform.apple.identities.push({ ok: true, openId: 'apple-001', unionId: '', ticket: 'apple-ticket' })
     server.on('three_login', reply(400))
     await screen.appleLogin()
-    expect(server.last('three_login')?.fields).toEqual({ mid: 10, type: 8, openId: 'apple-001', unionId: '' })
-    expect(screen.state).toMatchObject({ bind_tel: true, openId: 'apple-001', unionId: '' })
+    expect(server.last('three_login')?.fields).toEqual({ mid: 10, type: 8, openId: 'apple-001', unionId: '', ticket: 'apple-ticket' })
+    expect(screen.state).toMatchObject({ bind_tel: true, openId: 'apple-001', unionId: '', ticket: 'apple-ticket' })
+  })
+
+  it('an Apple sign-in after an unanswered WeChat one replaces the openId and the ticket and keeps the unionId', async () => {
+    const { screen, server, platform } = loginScreen({}, { platform: 'ios' })
+    platform.wechat.identities.push({ ok: true, openId: 'wx-open', unionId: 'wx-union', ticket: 'wx-ticket' })
+    platform.apple.identities.push({ ok: true, openId: 'apple-001', unionId: '', ticket: 'apple-ticket' })
+    server.on('three_login', fail())
+    await screen.wechatLogin()
+    server.on('three_login', reply(404))
+    await screen.appleLogin()
+    expect(server.last('three_login')?.fields).toEqual({ mid: 10, type: 8, openId: 'apple-001', unionId: 'wx-union', ticket: 'apple-ticket' })
   })
 
   it('a failed Apple sign-in closes the indicator and names the iOS version', async () => {
@@ -220,7 +231,7 @@ describe('WeChat and Apple', () => {
 
   it('a known identity signs in', async () => {
     const { app, screen, server, platform, restartAt } = loginScreen()
-    platform.wechat.identities.push({ ok: true, openId: 'wx-open', unionId: 'wx-union' })
+    platform.wechat.identities.push({ ok: true, openId: 'wx-open', unionId: 'wx-union', ticket: 'wx-ticket' })
     server.on('three_login', ok(user({ id: 44 }))).on('getUserInfo', ok(user({ id: 44 })))
     await screen.wechatLogin()
     expect(app.getUserInfo()).toMatchObject({ id: 44 })
@@ -229,7 +240,7 @@ describe('WeChat and Apple', () => {
 
   it('an unanswered external sign-in closes the indicator and stays in the ordinary form', async () => {
     const { screen, server, platform, ui } = loginScreen()
-    platform.wechat.identities.push({ ok: true, openId: 'wx-open', unionId: 'wx-union' })
+    platform.wechat.identities.push({ ok: true, openId: 'wx-open', unionId: 'wx-union', ticket: 'wx-ticket' })
     server.on('three_login', fail())
     await screen.wechatLogin()
     expect(ui.loading).toBe(null)
@@ -239,21 +250,25 @@ describe('WeChat and Apple', () => {
 })
 
 describe('queries', () => {
-  it('"threeLogin" sends the handed ids at once and closes the indicator the Mine tab left open', async () => {
+  it('"threeLogin" sends the handed ids and ticket at once and closes the indicator the Mine tab left open', async () => {
     const { screen, server, ui } = loginScreen(
-      { type: 'threeLogin', openId: 'o-1', unionId: 'u-1' },
+      { type: 'threeLogin', openId: 'o-1', unionId: 'u-1', ticket: 't-1' },
       { arrange: ({ ui, server }) => (ui.showLoading('正在认证'), server.on('three_login', reply(404))) },
     )
-    expect(server.last('three_login')?.fields).toEqual({ mid: 10, type: 1, openId: 'o-1', unionId: 'u-1' })
+    expect(server.last('three_login')?.fields).toEqual({ mid: 10, type: 1, openId: 'o-1', unionId: 'u-1', ticket: 't-1' })
     await settle()
     expect(ui.loading).toBe(null)
     expect(screen.state.bind_tel).toBe(true)
   })
 
-  it('"webBind" takes the ids and enters binding mode', () => {
-    const { screen, server } = loginScreen({ type: 'webBind', openId: 'o-2', unionId: 'u-2' })
-    expect(screen.state).toMatchObject({ bind_tel: true, openId: 'o-2', unionId: 'u-2', submitText: '绑定' })
+  it('"webBind" takes the ids and the ticket and enters binding mode; the binding sends them', async () => {
+    const { screen, server } = loginScreen({ type: 'webBind', openId: 'o-2', unionId: 'u-2', ticket: 't-2' })
+    expect(screen.state).toMatchObject({ bind_tel: true, openId: 'o-2', unionId: 'u-2', ticket: 't-2', submitText: '绑定' })
     expect(server.requests).toEqual([])
+    server.on('login', reply(403, { message: '第三方身份验证失败，请重新登录' }))
+    filled(screen)
+    await screen.submit()
+    expect(server.last('login')?.fields).toMatchObject({ checkBindLogin: 1, openId: 'o-2', unionId: 'u-2', ticket: 't-2' })
   })
 
   it.each([['answered late'], ['refused']])(

@@ -16,6 +16,8 @@ declare module '../../core/routes' {
       type?: 'threeLogin' | 'webLogin' | 'webBind'
       openId?: string
       unionId?: string
+      /** the identity provider's proof of the ids ("threeLogin", "webBind") */
+      ticket?: string
       uid?: string | number
       mid?: string | number
       session?: string
@@ -53,6 +55,8 @@ export interface LoginState {
   /** the external identity (WeChat openid or Apple identity) */
   openId: string
   unionId: string
+  /** the identity provider's proof of the external identity; sent with the ids */
+  ticket: string
   theSystemType: SystemType
   /** false while a web page's sign-in is taken over: the form never shows then */
   showForm: boolean
@@ -96,6 +100,7 @@ export default class Login extends Screen<LoginState> {
       tiaokuan: true,
       openId: '',
       unionId: '',
+      ticket: '',
       theSystemType: 0,
       showForm: true,
       heading: '',
@@ -191,11 +196,11 @@ export default class Login extends Screen<LoginState> {
 
   /** "登录", or "绑定" in binding mode */
   async submit(): Promise<void> {
-    const { tiaokuan, tel, code, openId, unionId, bind_tel } = this.state
+    const { tiaokuan, tel, code, openId, unionId, ticket, bind_tel } = this.state
     if (!tiaokuan) return this.app.msg('请先同意隐私条款和用户协议')
     if (tel.length !== telLength) return this.app.msg(wrongTelText)
     if (code === '') return this.app.msg('请输入短信验证码')
-    const result = await this.app.api.call('login', { tel, code, mid: this.app.masterId, checkBindLogin: bind_tel ? 1 : 0, openId, unionId })
+    const result = await this.app.api.call('login', { tel, code, mid: this.app.masterId, checkBindLogin: bind_tel ? 1 : 0, openId, unionId, ticket })
     if (result.kind === 'failed') return this.app.msg(loginFailedText)
     if (result.status === 403) return this.app.msg(refusalMessage(result))
     if (result.status !== 200) return this.app.msg('短信验证码有误')
@@ -210,6 +215,7 @@ export default class Login extends Screen<LoginState> {
     if (!identity.ok) return this.app.ui.hideLoading()
     this.state.openId = identity.openId
     this.state.unionId = identity.unionId
+    this.state.ticket = identity.ticket
     await this.externalSignIn(wechatType)
   }
 
@@ -222,18 +228,20 @@ export default class Login extends Screen<LoginState> {
     }
     // an Apple identity has no unionid: a WeChat one from earlier on this screen stays
     this.state.openId = identity.openId
+    this.state.ticket = identity.ticket
     await this.externalSignIn(appleType)
   }
 
   private takeIdentity(query: Query): void {
     this.state.openId = query.openId ?? ''
     this.state.unionId = query.unionId ?? ''
+    this.state.ticket = query.ticket ?? ''
   }
 
   /** Signs in with the external identity; one the server does not know yet waits for a mobile number. */
   private async externalSignIn(type: number): Promise<void> {
-    const { openId, unionId } = this.state
-    const result = await this.app.api.call('three_login', { mid: this.app.masterId, type, openId, unionId })
+    const { openId, unionId, ticket } = this.state
+    const result = await this.app.api.call('three_login', { mid: this.app.masterId, type, openId, unionId, ticket })
     // also closes the "正在认证" indicator the Mine tab leaves open when it sends the user here
     this.app.ui.hideLoading()
     if (result.kind === 'failed') return this.app.msg(loginFailedText)
