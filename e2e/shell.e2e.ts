@@ -1,6 +1,6 @@
 import path from 'node:path'
 import { test, expect } from './support/fixtures'
-import { newUser, openApp, resetWorld, serverUrl, signInAs, termsAccepted, type SignedInUser } from './support/world'
+import { newUser, openApp, resetWorld, serverUrl, signInAs, termsAccepted, throughContactGate, type SignedInUser } from './support/world'
 import { stackRoutes, tab, tabBar, openRoute } from './support/ui'
 import { pushFrame, textFrame } from './support/live'
 import type { PageGlobals } from './support/pageGlobals'
@@ -87,6 +87,8 @@ test('a frame on the live channel sets the unread badge and posts the notificati
   await app.consoleLine('WebSocket连接已打开！')
   const countsBefore = app.requestsTo('getNotShowMsgCount').length
 
+  // the boss has unlocked the new worker, as he would before writing to them
+  expect((await throughContactGate(world.boss, worker)).status).toBe(1)
   await pushFrame(world.boss, textFrame(world.boss, worker.id, '明天能来开工吗'))
 
   await expect(tab(page, '消息').locator('[data-part="badge"]')).toHaveText('1')

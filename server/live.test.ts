@@ -1,8 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { connectLive, eventually, signIn, startTestServer, textFrame, type TestServer } from './test/helpers'
+import { connectLive, eventually, signIn, startTestServer, textFrame, type LiveClient, type TestServer } from './test/helpers'
 import { markConversationRead, storedMessage, unreadInConversation } from './chat/store'
 import { policyViolation } from './live'
 import { pushDemandCard, pushSystemNotice } from './chat/post'
+import { pointsSource, pointsType } from './points/ledger'
+import { startMembership } from './vip/membership'
 
 let server: TestServer
 beforeEach(async () => {
@@ -16,6 +18,11 @@ async function twoPeople() {
   const { boss, worker } = (await server.dev('reset', { scenario: 'signedIn' })).body
   return { boss, worker }
 }
+
+type Someone = { id: number; session: string }
+
+/** the contact gate's question, which unlocks the contact for a user with points */
+const unlock = (who: Someone, whom: Someone) => server.call('buyInfo', { uid: who.id, mid: 10, to_uid: whom.id }, who.session)
 
 const unread = (user: { id: number; session: string }) =>
   server.call('getNotShowMsgCount', { uid: user.id, mid: 10 }, user.session).then((reply) => reply.body.not_show_msg_count)
@@ -33,6 +40,7 @@ describe('live channel', () => {
   })
 
   it('stamps the sender from the account, stores the frame and hands it to both open connections of the recipient', async () => {
+    // the known worker and boss have a seeded conversation, and neither has unlocked the other
     const { boss, worker } = await twoPeople()
     const sender = await connectLive(server, { uid: worker.id, session: worker.session })
     const phone = await connectLive(server, { uid: boss.id, session: boss.session })
@@ -58,6 +66,8 @@ describe('live channel', () => {
     const boss = await signIn(server, '13912340011')
     const worker = await signIn(server, '13912340012')
     const third = await signIn(server, '13912340013')
+    // both have been through the contact gate, as the app goes before a conversation opens
+    for (const sender of [worker, third]) expect((await unlock(sender, boss)).body).toEqual({ status: 1 })
     const fromWorker = await connectLive(server, { uid: worker.id, session: worker.session })
     const fromThird = await connectLive(server, { uid: third.id, session: third.session })
     const receiver = await connectLive(server, { uid: boss.id, session: boss.session })
@@ -133,5 +143,67 @@ describe('live channel', () => {
     const client = await connectLive(server, { uid: worker.id, session: worker.session })
     await server.dev('reset', { scenario: 'fresh' })
     expect((await client.closed).code).toBe(policyViolation)
+  })
+})
+
+describe('who a phone may write to', () => {
+  const card = { id: 5, title: '招钢筋工', salary: '350元/天', tags: [], content: '主体施工' }
+  const between = (from: number, to: number) =>
+    (server.context.store.sql('SELECT COUNT(*) AS n FROM messages WHERE from_uid = ? AND to_uid = ?').get(from, to) as { n: number }).n
+  const chatEarnings = (uid: number) =>
+    server.context.store.sql('SELECT points FROM points_log WHERE uid = ? AND source = ? AND type = ?').all(uid, pointsSource.onlineChat, pointsType.earned)
+
+  /** sends the frames, then a line to customer service: once that line is stored, the live
+   * channel has handled the frames before it */
+  async function sendThrough(phone: LiveClient, me: Someone, ...frames: unknown[]) {
+    const toService = () => between(me.id, 0)
+    const before = toService()
+    for (const frame of [...frames, textFrame(0, '在吗')]) phone.send(frame)
+    await eventually(() => toService() > before)
+  }
+
+  async function strangers() {
+    const me = await signIn(server, '13912340101')
+    const you = await signIn(server, '13912340102')
+    const other = await signIn(server, '13912340103')
+    return { me, you, other, mine: await connectLive(server, { uid: me.id, session: me.session }), yours: await connectLive(server, { uid: you.id, session: you.session }) }
+  }
+
+  it.each<[string, (people: { me: Someone; you: Someone; other: Someone }) => Promise<unknown> | unknown]>([
+    ['the sender unlocked the recipient', ({ me, you }) => unlock(me, you)],
+    ['the recipient unlocked the sender', ({ me, you }) => unlock(you, me)],
+    ['the sender is a member the contact gate let through', async ({ me, you }) => {
+      startMembership(server.context.store, me.id, 1, server.clock.now)
+      expect((await unlock(me, you)).body).toEqual({ status: 4, msg: '会员免费联系' })
+    }],
+    ['the server pushed a demand card from the recipient to the sender', ({ me, you }) => pushDemandCard(server.context, you.id, me.id, card, '')],
+    ['the server pushed a demand card from the sender to the recipient', ({ me, you }) => pushDemandCard(server.context, me.id, you.id, card, '')],
+  ])('delivers when %s', async (_, setUp) => {
+    const { me, you, other, mine, yours } = await strangers()
+    await setUp({ me, you, other })
+    const before = between(me.id, you.id)
+    mine.send(textFrame(you.id, '师傅明天能来吗'))
+    const frames = [await yours.nextFrame()]
+    if (frames[0].msg.type === 'demand') frames.push(await yours.nextFrame())
+    expect(frames.at(-1)).toMatchObject({ to_uid: you.id, msg: { type: 'text', content: { text: '师傅明天能来吗' }, userinfo: { uid: me.id } } })
+    expect(between(me.id, you.id)).toBe(before + 1)
+    await eventually(() => chatEarnings(me.id).length === 1)
+  })
+
+  it("drops a stranger's message and notice unstored and unsent, earns nothing, and leaves the server's pushes and customer service alone", async () => {
+    const { me, you, other, mine, yours } = await strangers()
+    // somebody else's unlock of either of them opens nothing between the two
+    await unlock(other, you)
+    await unlock(other, me)
+    const notice = { type: 'system', to_uid: you.id, msg: { id: 0, time: '9:5', type: 'system', userinfo: {}, content: { text: '需求【招钢筋工】已报名成功' } } }
+    await sendThrough(mine, me, textFrame(you.id, '加个微信吧'), notice)
+    expect(between(me.id, you.id)).toBe(0)
+    expect(chatEarnings(me.id)).toEqual([])
+    expect(mine.received).toEqual([])
+    // the line to customer service went through; the server's own notice is the first thing the recipient gets
+    expect(between(me.id, 0)).toBe(1)
+    pushSystemNotice(server.context, me.id, you.id, '系统通知', '')
+    expect((await yours.nextFrame()).msg.content).toEqual({ text: '系统通知' })
+    expect(yours.received).toHaveLength(1)
   })
 })

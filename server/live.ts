@@ -1,8 +1,9 @@
 // The live channel: "ws://host:port?uid=&mid=&session=". A connection opens only for a valid
 // session of that uid (otherwise it is closed with the policy code 1008). Every frame a phone
 // sends is decoded, stamped with the account as sender, stored, and forwarded to every open
-// connection of its recipient; anything that is not a frame is dropped. A message to another
-// user completes the sender's online-chat task of the day.
+// connection of its recipient; anything that is not a frame is dropped, and so is a frame to a
+// user the sender may not write to yet (chat/mayWrite.ts), without a word back, as for any
+// dropped frame. A message to another user completes the sender's online-chat task of the day.
 
 import type { IncomingMessage } from 'node:http'
 import type { AddressInfo } from 'node:net'
@@ -12,6 +13,7 @@ import type { LiveDelivery, ServerContext } from './context'
 import { sessionOwner } from './auth'
 import { decodeClientFrame, wholeNumber } from './chat/frames'
 import { postMessage, serviceUid } from './chat/post'
+import { mayWrite } from './chat/mayWrite'
 import { completeDailyTask } from './points/dailyTasks'
 import { pointsSource } from './points/ledger'
 
@@ -74,7 +76,7 @@ export function createLiveHub(): LiveHub {
         socket.on('message', (data, isBinary) => {
           if (isBinary) return
           const draft = decodeClientFrame(data.toString())
-          if (!draft) return
+          if (!draft || !mayWrite(ctx.store, uid, draft.toUid)) return
           const posted = postMessage(ctx, uid, draft, base)
           // a notice line is the app's own bookkeeping, and customer service is no other user
           if (posted && draft.type === 'user' && draft.toUid !== serviceUid) completeDailyTask(ctx.store, uid, pointsSource.onlineChat, ctx.now())

@@ -46,6 +46,12 @@ export async function newUser(tel: string): Promise<SignedInUser> {
   return api<SignedInUser>('login', { tel, code, mid: 10, checkBindLogin: 0, openId: '', unionId: '' })
 }
 
+/** `who` asks the contact gate about `whom` as "立即联系" does: with points or a membership, the
+ * contact is unlocked and `who` may write to `whom` */
+export function throughContactGate(who: SignedInUser, whom: SignedInUser): Promise<{ status: number }> {
+  return api('buyInfo', { uid: who.id, mid: 10, to_uid: whom.id, session: who.session })
+}
+
 /** the signed-in state, written before the app's own code runs on every load of the page */
 export async function signInAs(page: Page, user: SignedInUser): Promise<void> {
   const { session, ...record } = user

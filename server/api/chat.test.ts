@@ -106,6 +106,8 @@ describe('the contact check', () => {
     const newcomer = await signIn(server, '13912345601')
     expect((await check(worker, knownBossId)).body).toEqual({ status: 1 })
     expect((await check(newcomer, knownBossId)).body).toEqual({ status: 3 })
+    // the boss goes through the contact gate before writing to a newcomer
+    expect((await server.call('buyInfo', { uid: boss.id, mid: 10, to_uid: newcomer.id }, boss.session)).body).toEqual({ status: 1 })
     const phone = await connectLive(server, { uid: boss.id, session: boss.session })
     phone.send(textFrame(newcomer.id, '师傅好'))
     await eventually(() => (server.context.store.sql('SELECT COUNT(*) AS n FROM messages WHERE to_uid = ?').get(newcomer.id) as { n: number }).n === 1)

@@ -62,8 +62,8 @@ export const demandEndpoints = [
     )
   }),
 
-  /** one demand in full, whatever its state, for anybody; each request counts as a view, and as
-   * a listing looked at for the browsing task of a signed-in viewer */
+  /** one demand in full, whatever its state, for anybody; each request counts as a view, and a
+   * signed-in viewer's opening of somebody else's demand counts for the browsing task */
   endpoint('getDemandContent', { actsFor: { by: 'maybe' } }, (request, ctx) => {
     const id = request.fields.id('id')
     if (id === null) return refuse(404, unknownDemand)
@@ -72,7 +72,7 @@ export const demandEndpoints = [
       return ctx.store.sql(`${demandWithPublisher} WHERE d.id = ?`).get(id) as DemandWithPublisher | undefined
     })()
     if (!row) return refuse(404, unknownDemand)
-    if (request.userId !== null) countBrowse(ctx.store, request.userId, ctx.now())
+    if (request.userId !== null && request.userId !== row.uid) countBrowse(ctx.store, request.userId, row.id, ctx.now())
     // 0 tells the app that the publisher has no account and is reached through the demand's phone,
     // which is then given in full; otherwise the phone is what the contact unlock sells
     const publisher = row.publisher_name === null ? 0 : row.uid

@@ -3,8 +3,8 @@
 // is the right party's alone, from the right state: the boss chooses the worker (2), the worker
 // asks for acceptance (3, again after a refusal), the boss refuses it with a reason (4) or accepts
 // and pays (5, once the payment is reported), and each side evaluates the other once (6 when both
-// have). Every step leaves a notice in the pair's conversation for the other side: live, but for
-// the settlement's, which the payment report writes and the worker reads in the conversation.
+// have). Every step leaves a notice in the pair's conversation for the other side, sent live; the
+// settlement's is written by the payment report and sent live once the payment is committed.
 
 import type { ServerContext } from '../context'
 import type { BusinessRow, DemandRow } from '../db/rows'

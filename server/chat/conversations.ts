@@ -29,6 +29,11 @@ export function conversationPartners(store: Store, uid: number, query: PageQuery
 
 const pairSql = '((from_uid = ? AND to_uid = ?) OR (from_uid = ? AND to_uid = ?))'
 
+/** whether the two have a conversation: at least one stored message between them, either way */
+export function haveConversation(store: Store, uid: number, partner: number): boolean {
+  return store.sql(`SELECT 1 FROM messages WHERE ${pairSql} LIMIT 1`).get(uid, partner, partner, uid) !== undefined
+}
+
 /** one page of the conversation of the user with the partner, newest first */
 export function historyPage(store: Store, uid: number, partner: number, query: PageQuery): { rows: MessageRow[]; total: number } {
   const pair = [uid, partner, partner, uid]

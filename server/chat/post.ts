@@ -1,6 +1,8 @@
 // The one road every chat message takes: from a phone over the live channel, from customer service,
 // or pushed by the server itself (notices, demand cards). The sender is stamped from the account,
 // the message is stored, and the stored frame goes to every open connection of the recipient.
+// Whether a phone may write to its recipient at all is asked where its message comes in
+// (mayWrite.ts); the server's own notices and pushes come through here unasked.
 // The server writes the notice of a worker's answer to a demand card itself; the worker's phone
 // sends the same notice a moment later, and that copy is dropped rather than shown twice.
 

@@ -508,6 +508,22 @@ export const migrations: Migration[] = [
       CREATE INDEX demands_feed ON demands(mid, status, id);
     `,
   },
+  {
+    version: 13,
+    name: 'distinct browsing',
+    sql: `
+      -- the browsing task counts the different demands of others a user opened on a China-time
+      -- day, not every opening: the demands opened on the day noted, in place of a count (the
+      -- counts of the day the store holds cannot say which demands they were, and start again)
+      DROP TABLE daily_browsing;
+      CREATE TABLE daily_browsing (
+        uid INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        day TEXT NOT NULL,
+        demand_id INTEGER NOT NULL REFERENCES demands(id) ON DELETE CASCADE,
+        PRIMARY KEY (uid, day, demand_id)
+      );
+    `,
+  },
 ]
 
 export function migrate(db: Database.Database): void {

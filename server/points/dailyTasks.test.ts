@@ -16,8 +16,13 @@ const earnings = (uid: number, source: number) => sql('SELECT type, source, poin
 const doneToday = async (me: Someone) =>
   ((await server.call('getIntegralInfo', { mid: 10, uid: me.id }, me.session)).body.today_jilu as { source: number }[]).map((entry) => entry.source)
 
-const someDemand = () => (sql('SELECT id FROM demands WHERE status = 1 ORDER BY id LIMIT 1').get() as { id: number }).id
-const look = (me: Someone | null, id = someDemand()) => server.call('getDemandContent', { id }, me?.session)
+/** published demands of others, the first `count` of them from the `from`th on */
+const demandIds = (count: number, from = 0) =>
+  (sql('SELECT id FROM demands WHERE status = 1 ORDER BY id LIMIT ? OFFSET ?').all(count, from) as { id: number }[]).map((row) => row.id)
+const look = (me: Someone | null, id: number) => server.call('getDemandContent', { id }, me?.session)
+const lookAt = async (me: Someone | null, ids: number[]) => {
+  for (const id of ids) expect((await look(me, id)).status).toBe(200)
+}
 
 function demandData(uid: number, fields: Record<string, unknown> = {}) {
   return {
@@ -46,9 +51,7 @@ const chatTo = (me: Someone, toUid: number) => sendFrames(me, textFrame(toUid, '
 
 describe('the daily tasks', () => {
   it.each([
-    ['browsing ten listings', 2, async (me: Someone) => {
-      for (let i = 0; i < dailyBrowseTarget; i++) await look(me)
-    }],
+    ['opening ten different demands', 2, (me: Someone) => lookAt(me, demandIds(dailyBrowseTarget))],
     ['publishing a demand', 3, async (me: Someone) => {
       expect((await releaseDemand(me)).status).toBe(200)
     }],
@@ -59,6 +62,8 @@ describe('the daily tasks', () => {
   ] as const)('%s earns the task\'s points once a China-time day, and again the next day', async (_, source, act) => {
     const me = await signIn(server, '13612347001')
     const other = await signIn(server, '13612347002')
+    // the other has been through the contact gate to me (spending a point of theirs), so I may write back
+    expect((await server.call('buyInfo', { uid: other.id, mid: 10, to_uid: me.id }, other.session)).body).toEqual({ status: 1 })
     const start = integralOf(me.id)
     await act(me, other)
     expect(integralOf(me.id)).toBe(start + dailyTaskPoints)
@@ -72,18 +77,32 @@ describe('the daily tasks', () => {
     expect(integralOf(me.id)).toBe(start + 2 * dailyTaskPoints)
   })
 
-  it('counts the browsing of a China-time day only: nine looks, then nine more after midnight earn nothing; anonymous looks never count', async () => {
+  it('counts the browsing of a China-time day only: nine demands, then nine more after midnight earn nothing; anonymous looks never count', async () => {
     const me = await signIn(server, '13612347003')
+    const ids = demandIds(dailyBrowseTarget)
     // 10:00 China time; 14 hours later it is the next day
-    for (let i = 0; i < dailyBrowseTarget - 1; i++) await look(me)
-    for (let i = 0; i < dailyBrowseTarget; i++) await look(null)
+    await lookAt(me, ids.slice(0, -1))
+    await lookAt(null, ids)
     expect(earnings(me.id, 2)).toEqual([])
     server.clock.advance(14 * 60 * 60 * 1000)
-    for (let i = 0; i < dailyBrowseTarget - 1; i++) await look(me)
+    await lookAt(me, ids.slice(0, -1))
     expect(earnings(me.id, 2)).toEqual([])
     expect((await look(me, 99999)).status).toBe(404)
     expect(earnings(me.id, 2)).toEqual([])
-    await look(me)
+    await lookAt(me, ids.slice(-1))
+    expect(earnings(me.id, 2)).toEqual([{ type: 1, source: 2, points: dailyTaskPoints }])
+  })
+
+  it("counts ten different demands of others: the same demand again, and one's own demands, add nothing", async () => {
+    const me = await signIn(server, '13612347006')
+    const [own, others] = [demandIds(dailyBrowseTarget), demandIds(dailyBrowseTarget, dailyBrowseTarget)]
+    const give = server.context.store.sql('UPDATE demands SET uid = ? WHERE id = ?')
+    for (const id of own) give.run(me.id, id)
+    await lookAt(me, own)
+    for (let i = 0; i < dailyBrowseTarget; i++) await lookAt(me, others.slice(0, 1))
+    await lookAt(me, others.slice(0, -1))
+    expect(earnings(me.id, 2)).toEqual([])
+    await lookAt(me, others.slice(-1))
     expect(earnings(me.id, 2)).toEqual([{ type: 1, source: 2, points: dailyTaskPoints }])
   })
 

@@ -1,8 +1,8 @@
 // The points a user earns by using the marketplace: the five daily tasks the points screen lists
-// (the sign-in, browsing ten listings, publishing a demand, publishing a post, writing to another
-// user), each credited once a China-time day, and the rewards an account earns once ever (its
-// registration, its real-name verification). The earning row in the points history is what tells
-// a task done: the points screen reads today's rows, and so does the next completion.
+// (the sign-in, opening ten different demands of others, publishing a demand, publishing a post,
+// writing to another user), each credited once a China-time day, and the rewards an account earns
+// once ever (its registration, its real-name verification). The earning row in the points history
+// is what tells a task done: the points screen reads today's rows, and so does the next completion.
 
 import type { Store } from '../db/open'
 import { chinaDate, chinaDayRange } from '../time'
@@ -37,18 +37,17 @@ export function completeDailyTask(store: Store, uid: number, source: DailyTask, 
   })()
 }
 
-/** counts one listing the user looked at; the tenth of the day completes the browsing task.
- * Answers whether this look completed it. */
-export function countBrowse(store: Store, uid: number, now: number): boolean {
+/** notes a demand of somebody else the user opened; the tenth different one of the day completes
+ * the browsing task (the same demand again adds nothing). The demands of the days before are
+ * forgotten. Answers whether this opening completed the task. */
+export function countBrowse(store: Store, uid: number, demandId: number, now: number): boolean {
   return store.db.transaction(() => {
-    const { listings } = store
-      .sql(
-        `INSERT INTO daily_browsing (uid, day, listings) VALUES (?, ?, 1)
-         ON CONFLICT (uid) DO UPDATE SET listings = CASE WHEN day = excluded.day THEN listings + 1 ELSE 1 END, day = excluded.day
-         RETURNING listings`,
-      )
-      .get(uid, chinaDate(now)) as { listings: number }
-    return listings >= dailyBrowseTarget && completeDailyTask(store, uid, pointsSource.browsing, now)
+    const day = chinaDate(now)
+    store.sql('DELETE FROM daily_browsing WHERE uid = ? AND day <> ?').run(uid, day)
+    const { changes } = store.sql('INSERT OR IGNORE INTO daily_browsing (uid, day, demand_id) VALUES (?, ?, ?)').run(uid, day, demandId)
+    if (changes === 0) return false
+    const { demands } = store.sql('SELECT COUNT(*) AS demands FROM daily_browsing WHERE uid = ? AND day = ?').get(uid, day) as { demands: number }
+    return demands >= dailyBrowseTarget && completeDailyTask(store, uid, pointsSource.browsing, now)
   })()
 }
 

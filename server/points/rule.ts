@@ -19,7 +19,7 @@ export const privilegeDays = 1
 /** the points each daily task earns, once a China-time day: the sign-in, browsing, a demand
  * published, a post published and an online chat (the points screen shows "2" on each) */
 export const dailyTaskPoints = 2
-/** how many listings a user looks at in a day to complete the browsing task ("浏览10条信息") */
+/** how many different demands of others a user opens in a day to complete the browsing task ("浏览10条信息") */
 export const dailyBrowseTarget = 10
 /** the points a new account earns, once, at the sign-in that creates it */
 export const registrationPoints = 10
