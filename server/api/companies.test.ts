@@ -118,6 +118,19 @@ describe('the listing application', () => {
     expect(count('SELECT COUNT(*) AS n FROM companies')).toBe(before)
   })
 
+  it('shows in the directory once the operator lists it, and a second listing is refused', async () => {
+    const applied = await server.call('createCompany', application({ name: '江北钢构有限公司' }), token)
+    const before = (await list()).total
+    expect(await server.dev('company/list', { id: applied.body.id })).toEqual({ status: 200, body: { company: { id: applied.body.id, status: 1 } } })
+    const after = await list({ search: '江北钢构' })
+    expect(after.data.map((row: Row) => row.id)).toEqual([applied.body.id])
+    expect((await list()).total).toBe(before + 1)
+    expect(await server.call('createCompany', application({ name: '江北钢构有限公司' }), token)).toEqual({ status: 409, body: { message: '该企业已入驻' } })
+
+    expect(await server.dev('company/list', { id: applied.body.id })).toEqual({ status: 409, body: { message: '该企业的入驻申请不在审核中' } })
+    expect((await server.dev('company/list', { id: 99999 })).status).toBe(404)
+  })
+
   it('takes a landline with dashes and no picture', async () => {
     const reply = await server.call('createCompany', application({ name: '座机公司', tel: '025-8000-1234' }), token)
     expect(reply.status).toBe(200)

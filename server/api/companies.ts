@@ -25,8 +25,8 @@ import { endpoint } from './registry'
 const limits = { name: 50, address: 100, project: 100, webSite: 100, content: 500 }
 
 /** status of a listed company; an application waits at 0 */
-const listed = 1
-const waiting = 0
+export const listed = 1
+export const waiting = 0
 
 /** a phone or landline number as people write it: digits with dashes, maybe a leading "+" */
 const telPattern = /^\+?\d[\d-]{3,18}\d$/

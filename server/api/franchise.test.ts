@@ -16,6 +16,7 @@ const buy = (me: Person, type: number) => server.call('buyMaster', { id: me.id, 
 const info = (me: Person, id: number) => server.call('get_master_info', { uid: me.id, id }, me.session)
 const modify = (me: Person, id: number, name: unknown, mobile: unknown) => server.call('modifyMasterInfo', { uid: me.id, id, name, mobile }, me.session)
 const approve = (id: number) => server.dev('franchise/approve', { id })
+const refuseApplication = (id: number, reason: string) => server.dev('franchise/refuse', { id, reason })
 const world = async (scenario: string) => (await server.dev('reset', { scenario })).body as FranchiseWorld
 
 const png = Buffer.concat([Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex'), Buffer.alloc(64, 1)])
@@ -82,10 +83,44 @@ describe('from the application to an open franchise', () => {
     expect((await server.call('checkPay', { uid: applicant.id, mid: 10, type: 7, id: order.body.finance.id }, applicant.session)).status).toBe(200)
   })
 
-  it('approves only applications under review', async () => {
-    expect((await approve(999)).status).toBe(404)
-    const { master } = await world('franchisePaid')
-    expect((await approve(master.id)).status).toBe(409)
+  it('a refusal under review reaches the applicant with its reason, who may apply again', async () => {
+    const { applicant, master } = await world('franchiseApplied')
+    expect(await refuseApplication(master.id, '  ')).toEqual({ status: 400, body: { message: '请填写拒绝理由' } })
+    expect(await refuseApplication(master.id, ' 资料不全 ')).toEqual({ status: 200, body: { master: { id: master.id, status: 6, jujue_msg: '资料不全' } } })
+    expect((await status(applicant)).body.master).toEqual({ id: master.id, status: 6, jujue_msg: '资料不全' })
+    expect((await apply(applicant)).body).toEqual({ id: master.id + 1, status: 1 })
+  })
+
+  it('an approved applicant\'s bank transfer, once received, waits to be opened', async () => {
+    const { applicant, master } = await world('franchiseApproved')
+    expect(await server.dev('franchise/received', { id: master.id })).toEqual({ status: 200, body: { master: { id: master.id, status: 4 } } })
+    expect((await status(applicant)).body.master).toMatchObject({ id: master.id, status: 4 })
+  })
+
+  it('a bank transfer received opens the franchise as a plan paid online does', async () => {
+    const { applicant, master } = await world('franchisePaid')
+    server.clock.advance(60 * 60 * 1000)
+    const opened = await server.dev('franchise/transfer', { id: master.id })
+    expect(opened).toEqual({ status: 200, body: { master: { id: master.id, status: 5, plan: 1, started_at: '2025-06-01 11:00:00' } } })
+    expect((await status(applicant)).body.master).toEqual({ id: master.id, status: 5, jujue_msg: '' })
+    expect((await info(applicant, master.id)).body).toMatchObject({ status: 5, created_at: '2025-06-01 11:00:00' })
+    expect((await modify(applicant, master.id, '夸沃苏州', '13900001111')).status).toBe(200)
+  })
+
+  it.each<[string, string, Record<string, unknown>, number]>([
+    ['franchise/approve', 'franchisePaid', {}, 4],
+    ['franchise/refuse', 'franchiseApproved', { reason: '资料不全' }, 3],
+    ['franchise/refuse', 'franchiseActive', { reason: '资料不全' }, 5],
+    // an approved application has paid nothing yet
+    ['franchise/transfer', 'franchiseApproved', {}, 3],
+    ['franchise/transfer', 'franchiseActive', {}, 5],
+    ['franchise/received', 'franchisePaid', {}, 4],
+    ['franchise/received', 'franchiseActive', {}, 5],
+  ])('%s leaves an application of the %s world as it was', async (step, scenario, fields, standing) => {
+    const { master } = await world(scenario)
+    expect((await server.dev(step, { id: master.id, ...fields })).status).toBe(409)
+    expect(server.context.store.sql('SELECT status, jujue_msg FROM masters WHERE id = ?').get(master.id)).toEqual({ status: standing, jujue_msg: '' })
+    expect((await server.dev(step, { id: 999, ...fields })).status).toBe(404)
   })
 })
 

@@ -108,3 +108,42 @@ describe('a withdrawal', () => {
     expect(balanceFen(other.id)).toBe(3000)
   })
 })
+
+describe('the operator decides a withdrawal request', () => {
+  async function requested(tel: string, cash: string) {
+    const me = await signIn(server, tel)
+    bindWechat(me.id)
+    setBalance(me.id, 5000)
+    const reply = await server.call('cashout', { id: me.id, mid: 10, session: me.session, cash })
+    return { me, id: reply.body.cashout.id as number }
+  }
+  const balance = async (me: { id: number; session: string }) => (await server.call('getUserInfo', { id: me.id, mid: 10, session: me.session })).body.balance
+
+  it('settles it: paid out, the balance gave the amount already', async () => {
+    const { me, id } = await requested('13712340021', '30')
+    expect(await server.dev('withdrawal/settle', { id })).toEqual({ status: 200, body: { cashout: { id, status: 'paid' } } })
+    expect(cashouts(me.id)).toEqual([{ amount_fen: 3000, open_id: `wx-open-${me.id}`, status: 'paid' }])
+    expect(await balance(me)).toBe('20.00')
+  })
+
+  it('refuses it: the amount goes back on the balance, once', async () => {
+    const { me, id } = await requested('13712340022', '30')
+    expect(await server.dev('withdrawal/refuse', { id })).toEqual({ status: 200, body: { cashout: { id, status: 'refused' }, balance: '50.00' } })
+    expect(await balance(me)).toBe('50.00')
+    expect((await server.dev('withdrawal/refuse', { id })).status).toBe(409)
+    expect(balanceFen(me.id)).toBe(5000)
+  })
+
+  it.each([
+    ['withdrawal/settle', 'withdrawal/settle', 'paid', 2000],
+    ['withdrawal/refuse', 'withdrawal/settle', 'paid', 2000],
+    ['withdrawal/settle', 'withdrawal/refuse', 'refused', 5000],
+  ])('%s of a request already decided by %s is refused and changes nothing', async (step, before, status, fen) => {
+    const { me, id } = await requested('13712340023', '30')
+    await server.dev(before, { id })
+    expect(await server.dev(step, { id })).toEqual({ status: 409, body: { message: '该提现申请不在审核中' } })
+    expect(cashouts(me.id)).toMatchObject([{ status }])
+    expect(balanceFen(me.id)).toBe(fen)
+    expect((await server.dev(step, { id: id + 1 })).status).toBe(404)
+  })
+})

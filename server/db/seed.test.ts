@@ -152,7 +152,12 @@ describe('production', () => {
     await expect(startServer({ production: true, paySecret: 'a-real-secret', port: 0, livePort: 0, dataDir })).rejects.toThrow(/QUARVO_IDENTITY_SECRET/)
     const server = await startServer({ production: true, paySecret: 'a-real-secret', identitySecret: 'another-real-secret', port: 0, livePort: 0, dataDir })
     try {
-      for (const [method, pathname] of [['POST', '/dev/reset'], ['GET', '/dev/outbox'], ['POST', '/dev/service-reply'], ['POST', '/dev/identity']]) {
+      const closed = [
+        ['POST', '/dev/reset'], ['GET', '/dev/outbox'], ['POST', '/dev/service-reply'], ['POST', '/dev/identity'],
+        ['POST', '/dev/company/list'], ['POST', '/dev/franchise/refuse'], ['POST', '/dev/franchise/transfer'], ['POST', '/dev/franchise/received'],
+        ['POST', '/dev/withdrawal/settle'], ['POST', '/dev/withdrawal/refuse'],
+      ]
+      for (const [method, pathname] of closed) {
         expect((await fetch(`${server.httpUrl}${pathname}`, { method, headers: { 'Content-Type': 'application/json' }, body: method === 'POST' ? '{}' : undefined })).status).toBe(404)
       }
     } finally {

@@ -5,5 +5,14 @@ import { coreDevRoutes } from './routes'
 import { paymentDevRoutes } from './payments'
 import { franchiseDevRoutes } from './franchise'
 import { identityDevRoutes } from './identity'
+import { companyDevRoutes } from './companies'
+import { walletDevRoutes } from './wallet'
 
-export const allDevRoutes: DevRoute[] = [...coreDevRoutes, ...paymentDevRoutes, ...franchiseDevRoutes, ...identityDevRoutes]
+export const allDevRoutes: DevRoute[] = [
+  ...coreDevRoutes,
+  ...paymentDevRoutes,
+  ...franchiseDevRoutes,
+  ...identityDevRoutes,
+  ...companyDevRoutes,
+  ...walletDevRoutes,
+]

@@ -64,10 +64,17 @@ export function approveApplication(store: Store, id: number): MasterRow | undefi
   return changes === 0 ? undefined : findFranchise(store, id)
 }
 
+/** opens the franchise of an application that stands at `from`, with the plan bought, starting
+ * now; false when the application no longer stands there, and then nothing changes */
+export function openApplication(store: Store, id: number, plan: number, from: number, now: number): boolean {
+  const { changes } = store
+    .sql('UPDATE masters SET status = ?, plan = ?, started_at = ? WHERE id = ? AND status = ?')
+    .run(applicationStatus.active, plan, chinaDateTime(now), id, from)
+  return changes > 0
+}
+
 /** A paid plan opens the approved franchise it was bought for. One refused or changed in the
  * meantime stays as it is: the paid order remains on record for headquarters to settle. */
 export function openFranchise(store: Store, _order: FinanceRow, buys: { masterId: number; plan: number }, now: number): void {
-  store
-    .sql('UPDATE masters SET status = ?, plan = ?, started_at = ? WHERE id = ? AND status = ?')
-    .run(applicationStatus.active, buys.plan, chinaDateTime(now), buys.masterId, applicationStatus.approved)
+  openApplication(store, buys.masterId, buys.plan, applicationStatus.approved, now)
 }

@@ -16,3 +16,8 @@ const plans: readonly FranchisePlan[] = [
 export function findFranchisePlan(type: number | null): FranchisePlan | undefined {
   return plans.find((plan) => plan.type === type)
 }
+
+/** the plan paid by bank transfer, which headquarters opens once the money arrives */
+export function bankTransferPlan(): FranchisePlan {
+  return plans.find((plan) => !plan.payableOnline)!
+}
