@@ -5,6 +5,8 @@
 // and pays (5, once the payment is reported), and each side evaluates the other once (6 when both
 // have). Every step leaves a notice in the pair's conversation for the other side, sent live; the
 // settlement's is written by the payment report and sent live once the payment is committed.
+// Each change of state brings the demand's own status along (see `settleDemandStatus`): a demand
+// whose head count is chosen is under way and takes no more sign-ups.
 
 import type { ServerContext } from '../context'
 import type { BusinessRow, DemandRow } from '../db/rows'
@@ -33,7 +35,9 @@ const signedUpText = '您已报名该需求'
 const refusedText = '您已拒绝该邀请'
 const otherDemandText = '邀请信息与需求不符'
 const noDemandText = '需求不存在'
-const closedText = '该需求已下架，无法报名'
+const takenDownText = '该需求已下架，无法报名'
+/** under way, completed or expired: the demand has all the workers it takes */
+const closedText = '该需求已停止报名'
 
 /** the waiting card the request names: sent by the partner in "to_uid" to the acting user */
 function waitingCard(request: ApiRequest, ctx: ServerContext): StoredCard {
@@ -54,7 +58,7 @@ const cardAnswerEndpoints = [
     // a card names the demand of the boss who pushed it; the engagement is with that boss
     if (!demand || demand.uid !== card.from) throw new Refusal(404, noDemandText)
     // a demand takes sign-ups while it is published
-    if (demand.status !== listingStatus.published) throw new Refusal(409, closedText)
+    if (demand.status !== listingStatus.published) throw new Refusal(409, demand.status === listingStatus.takenDown ? takenDownText : closedText)
     if (engagementOf(ctx.store, demand.id, worker)) throw new Refusal(409, signedUpText)
     const businessId = ctx.store.db.transaction(() => {
       const id = startEngagement(ctx.store, { mid: demand.mid, demandId: demand.id, msgId: card.id, worker, boss: card.from }, ctx.now())

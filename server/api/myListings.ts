@@ -6,6 +6,7 @@ import type { DemandRow } from '../db/rows'
 import { ok, refuse } from './answers'
 import { endpoint } from './registry'
 import { listingStatus } from '../listings/listingState'
+import { settleDemandStatus } from '../engagements/business'
 
 export const underWayText = '进行中的项目无法修改状态！'
 const unknownDemand = '该需求不存在或已删除'
@@ -23,8 +24,12 @@ export const myListingEndpoints = [
     // somebody else's demand is answered as missing: its existence is none of the caller's business
     if (!demand || demand.uid !== request.userId) return refuse(404, unknownDemand)
     if (demand.status !== listingStatus.published && demand.status !== listingStatus.takenDown) return refuse(409, underWayText)
-    ctx.store.sql('UPDATE demands SET status = ? WHERE id = ?').run(status, demandId)
-    return ok({ id: demandId, status })
+    // a demand put up again takes up the state its engagements reached while it was down
+    const settled = ctx.store.db.transaction(() => {
+      ctx.store.sql('UPDATE demands SET status = ? WHERE id = ?').run(status, demandId)
+      return settleDemandStatus(ctx.store, demandId) ?? status
+    })()
+    return ok({ id: demandId, status: settled })
   }),
 
   endpoint('deleteDynamic', { actsFor: { by: 'field', field: 'id' } }, (request, ctx) => {

@@ -1,7 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { connectLive, signIn, startTestServer, type Reply, type TestServer } from '../test/helpers'
 import type { MessageFrame } from '../../src/core/records'
-import type { BusinessRow, UserRow } from '../db/rows'
+import type { BusinessRow, DemandRow, UserRow } from '../db/rows'
+import { pushDemandCard } from '../chat/post'
+import { demandCard } from '../listings/demandCard'
 
 let server: TestServer
 beforeAll(async () => {
@@ -315,5 +317,89 @@ describe('the engagement list', () => {
       (await server.call('getBusinessContent', { uid: world.boss.id, mid: 10, id: world.engagements[name].id }, world.boss.session)).body.business
     expect(await detail('bossEvaluated')).toMatchObject({ business_status: 5, my_evaluate: null, to_evaluate: expect.stringContaining('工作态度') })
     expect(await detail('finished')).toMatchObject({ business_status: 6, my_evaluate: expect.stringContaining('诚信程度'), to_evaluate: expect.any(String) })
+  })
+})
+
+describe('the demand\'s status follows its engagements', () => {
+  let demandId: number
+  /** the engagements of the workers who signed up, in the order they did */
+  let signed: { id: number; worker: Person }[]
+
+  /** the boss's fresh demand asking for `heads` workers, with `workers` of them signed up on its card */
+  async function demandWith(heads: number, workers: number): Promise<void> {
+    const world = (await server.dev('reset', { scenario: 'demandInvitation' })).body
+    ;({ boss, worker } = world)
+    demandId = world.demand.id
+    server.context.store.sql('UPDATE demands SET personNum = ? WHERE id = ?').run(heads, demandId)
+    signed = []
+    for (let n = 0; n < workers; n++) {
+      const who: Person = n === 0 ? worker : await signIn(server, `1391234015${n}`)
+      const msgId = n === 0 ? world.card.msg_id : pushDemandCard(server.context, boss.id, who.id, demandCard(demandRow()), '')!.msg.id
+      const reply = await server.call('baomingDemand', { uid: who.id, mid: 10, to_uid: boss.id, msg_id: msgId, demand: demandId }, who.session)
+      expectOk(reply)
+      signed.push({ id: reply.body.business_id, worker: who })
+    }
+  }
+  const demandRow = () => server.context.store.sql('SELECT * FROM demands WHERE id = ?').get(demandId) as DemandRow
+  const call = (name: string, by: Person, fields: Record<string, unknown>) => server.call(name, { uid: by.id, mid: 10, ...fields }, by.session)
+
+  type Move = 'choose' | 'ask' | 'refuse' | 'pay' | 'bossEvaluates' | 'workerEvaluates' | 'takeDown' | 'putUp'
+  const moves: Record<Move, (e: { id: number; worker: Person }) => Promise<void>> = {
+    choose: async (e) => expectOk(await call('BusinessChose', boss, { to_uid: e.worker.id, id: e.id })),
+    ask: async (e) => expectOk(await call('BusinessQingqiuYanshou', e.worker, { to_uid: boss.id, id: e.id })),
+    refuse: async (e) => expectOk(await call('BusinessJuJueYanshou', boss, { to_uid: e.worker.id, id: e.id, jujue_msg: '返工' })),
+    pay: async (e) => pay(await call('BusinessYanshou', boss, { to_uid: boss.id, id: e.id, payType: 1 })),
+    bossEvaluates: async (e) => expectOk(await call('BusinessPinglun', boss, { id: e.id, type: 1, evaluate: aboutWorker, content: '合作愉快' })),
+    workerEvaluates: async (e) => expectOk(await call('BusinessPinglun', e.worker, { id: e.id, type: 2, evaluate: aboutBoss, content: '合作愉快' })),
+    takeDown: async () => expectOk(await call('modifyDynamicStatus', boss, { id: boss.id, the_id: demandId, status: 6 })),
+    putUp: async () => expectOk(await call('modifyDynamicStatus', boss, { id: boss.id, the_id: demandId, status: 1 })),
+  }
+
+  // each step: the move, the index of the worker's engagement it is taken on, the demand's status after it
+  it.each<[string, number, number, [Move, number, number][]]>([
+    ['one head: under way once chosen, completed once paid, evaluated once both sides evaluated', 1, 1, [
+      ['choose', 0, 2], ['ask', 0, 2], ['refuse', 0, 2], ['ask', 0, 2], ['pay', 0, 3], ['bossEvaluates', 0, 3], ['workerEvaluates', 0, 4],
+    ]],
+    ['a head count of 0 asks for one worker', 0, 1, [['choose', 0, 2]]],
+    ['two heads: recruiting until both are chosen, completed once both are paid; a worker never chosen does not count', 2, 3, [
+      ['choose', 0, 1], ['choose', 1, 2], ['ask', 0, 2], ['pay', 0, 2], ['bossEvaluates', 0, 2], ['workerEvaluates', 0, 2],
+      ['ask', 1, 2], ['refuse', 1, 2], ['ask', 1, 2], ['pay', 1, 3], ['workerEvaluates', 1, 3], ['bossEvaluates', 1, 4],
+    ]],
+    ['taken down: never moved, and put up again where its engagements got to', 1, 1, [
+      ['takeDown', 0, 6], ['choose', 0, 6], ['ask', 0, 6], ['pay', 0, 6], ['bossEvaluates', 0, 6], ['workerEvaluates', 0, 6], ['putUp', 0, 4],
+    ]],
+  ])('%s', async (_, heads, workers, script) => {
+    await demandWith(heads, workers)
+    expect(demandRow().status).toBe(1)
+    const seen: [Move, number, number][] = []
+    for (const [move, at] of script) {
+      await moves[move](signed[at])
+      seen.push([move, at, demandRow().status])
+    }
+    expect(seen).toEqual(script)
+  })
+
+  it('takes no sign-up once under way, and its publisher cannot take it down', async () => {
+    await demandWith(1, 1)
+    await moves.choose(signed[0])
+    const late = await signIn(server, '13912340159')
+    const card = pushDemandCard(server.context, boss.id, late.id, demandCard(demandRow()), '')!
+    expect(await call('baomingDemand', late, { to_uid: boss.id, msg_id: card.msg.id, demand: demandId })).toMatchObject({ status: 409, body: { message: '该需求已停止报名' } })
+    expect(await call('modifyDynamicStatus', boss, { id: boss.id, the_id: demandId, status: 6 })).toMatchObject({ status: 409, body: { message: '进行中的项目无法修改状态！' } })
+    expect(demandRow().status).toBe(2)
+  })
+
+  it('counts among the publisher\'s demands carried through once completed', async () => {
+    await demandWith(1, 1)
+    const carried = async () => (await server.call('getDemandContent', { id: demandId, mid: 10 })).body.demand.hezuo_count as number
+    const before = await carried()
+    for (const move of ['choose', 'ask'] as const) await moves[move](signed[0])
+    expect(await carried()).toBe(before)
+    await moves.pay(signed[0])
+    expect(await carried()).toBe(before + 1)
+    await moves.bossEvaluates(signed[0])
+    await moves.workerEvaluates(signed[0])
+    expect(demandRow().status).toBe(4)
+    expect(await carried()).toBe(before + 1)
   })
 })
