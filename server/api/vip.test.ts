@@ -135,3 +135,18 @@ describe('a membership that has run out', () => {
     expect((await checkVip(me)).body).toMatchObject({ status: 2, type: 5 })
   })
 })
+
+describe('the seeded members', () => {
+  it('each hold a running membership of a plan, which runs out like any other', async () => {
+    const members = server.context.store.sql('SELECT id, tel, vip_type FROM users WHERE vip_type > 0 ORDER BY id').all() as Pick<UserRow, 'id' | 'tel' | 'vip_type'>[]
+    expect(members.length).toBeGreaterThan(0)
+    const plans = server.context.store.sql('SELECT uid, type FROM memberships ORDER BY uid').all() as { uid: number; type: number }[]
+    expect(plans.map((p) => p.uid)).toEqual(members.map((m) => m.id))
+    expect(plans.every((p) => p.type >= 1 && p.type <= 5)).toBe(true)
+    const member = await signIn(server, members[0].tel)
+    expect((await checkVip(member)).body).toMatchObject({ status: 1 })
+    server.context.store.sql("UPDATE memberships SET stop_time = '2025-06-01 00:00:00' WHERE uid = ?").run(member.id)
+    expect((await checkVip(member)).body).toMatchObject({ status: 2 })
+    expect(quotas(member.id)[0]).toBe(0)
+  })
+})

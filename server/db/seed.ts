@@ -2,6 +2,7 @@
 // conversations, the three boards and the dashboard figures. A fixed generator and a fixed
 // reference date make every rebuild the same.
 
+import { findPlan } from '../vip/plans'
 import type { Store } from './open'
 import type { DemandRow } from './rows'
 import { createRandom } from './random'
@@ -30,6 +31,9 @@ function createdAt(daysAgo: number, hour = 9): string {
 // The seeded marks (pinned, urgent, hot) run for years rather than days, so that the showcase
 // marketplace keeps its marked listings whatever day the development server runs on.
 const seedTimes: SeedTimes = { createdAt, runsFor: (units) => chinaDateTime(seedReference + units * 365 * dayMs) }
+
+/** the plan a seeded member holds when the level has no plan of its own */
+const seniorYear = 4
 
 /** inserts rows whose keys are the table's columns (our own constants, never outside input) */
 function insertRows(store: Store, table: string, rows: object[]): void {
@@ -81,6 +85,20 @@ export function seedStore(store: Store): void {
       store,
       'real_names',
       users.filter((u) => u.realName).map((u) => ({ uid: u.id, ...u.realName!, address: u.login_address, created_at: u.created_at })),
+    )
+    // a seeded member's membership runs for years, as the seeded marks do; its plan is the level's own,
+    // and a level without a plan of its own (6) counts as the senior year
+    insertRows(
+      store,
+      'memberships',
+      users.filter((u) => u.vip_type > 0).map((u) => ({
+        uid: u.id,
+        type: findPlan(u.vip_type) ? u.vip_type : seniorYear,
+        start_time: u.created_at,
+        stop_time: seedTimes.runsFor(5 + (u.id % 5)),
+        ended_at: null,
+        updated_at: u.created_at,
+      })),
     )
     // a worker's trades are added in catalogue order, the order their tags then show in
     insertRows(store, 'user_tags', users.flatMap((u) => [...u.tagIds].sort((a, b) => a - b).map((classify_id) => ({ uid: u.id, classify_id, created_at: u.created_at }))))
