@@ -103,7 +103,8 @@ export function axisLayout(chart: ChartModel, hidden: ReadonlySet<number>, legen
   const plot: Plot = {
     left: padLeft + labelWidth(0),
     right: chart.width - padRight - (chart.yAxes.length > 1 ? labelWidth(1) : 0),
-    top: padTop + (titled ? Math.max(...chart.yAxes.map((axis) => axis.titleFontSize)) + labelGap : 0) + (chart.dataLabels ? fontSize / 2 : 0),
+    // an axis title sits above the upper half of the top tick's label
+    top: padTop + (titled ? Math.max(...chart.yAxes.map((axis) => axis.titleFontSize)) + fontSize / 2 + labelGap : 0) + (chart.dataLabels ? fontSize / 2 : 0),
     bottom: chart.height - padBottom - legendHeight - fontSize - 2 * labelGap,
   }
   const n = chart.categories.length
