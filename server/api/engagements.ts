@@ -38,6 +38,7 @@ const noDemandText = '需求不存在'
 const takenDownText = '该需求已下架，无法报名'
 /** under way, completed or expired: the demand has all the workers it takes */
 const closedText = '该需求已停止报名'
+const fullText = '该需求人数已满，无法再选择'
 
 /** the waiting card the request names: sent by the partner in "to_uid" to the acting user */
 function waitingCard(request: ApiRequest, ctx: ServerContext): StoredCard {
@@ -156,6 +157,9 @@ const stepEndpoints = [
   /** the boss chooses the worker ("to_uid") */
   endpoint('BusinessChose', { actsFor: { by: 'field', field: 'uid' } }, (request, ctx) => {
     const row = engagementForStep(ctx.store, request, steps.choose, (row) => row.business_uid)
+    // a demand that has all its workers (under way or beyond) takes no further choice
+    const { status } = demandOf(ctx, row)
+    if (status !== listingStatus.published && status !== listingStatus.takenDown) throw new Refusal(409, fullText)
     return takeStep(request, ctx, row, { status: businessStatus.underWay }, engagementNotices.chosen)
   }),
 

@@ -379,9 +379,10 @@ describe('the demand\'s status follows its engagements', () => {
     expect(seen).toEqual(script)
   })
 
-  it('takes no sign-up once under way, and its publisher cannot take it down', async () => {
-    await demandWith(1, 1)
+  it('takes no sign-up and no further choice once under way, and its publisher cannot take it down', async () => {
+    await demandWith(1, 2)
     await moves.choose(signed[0])
+    expect(await call('BusinessChose', boss, { to_uid: signed[1].worker.id, id: signed[1].id })).toMatchObject({ status: 409, body: { message: '该需求人数已满，无法再选择' } })
     const late = await signIn(server, '13912340159')
     const card = pushDemandCard(server.context, boss.id, late.id, demandCard(demandRow()), '')!
     expect(await call('baomingDemand', late, { to_uid: boss.id, msg_id: card.msg.id, demand: demandId })).toMatchObject({ status: 409, body: { message: '该需求已停止报名' } })
