@@ -1,7 +1,7 @@
 // What every measurement gets: a headless Chromium, the development server over a copy of the
 // built app, and beside the app a static HTML page with the same content (the home route's
-// title bar and tab bar as they are drawn, with their CSS inline and no script), served by the
-// same server. Every figure is printed beside the same figure of the static page.
+// title bar, tab bar and feed cards as they are drawn, with their CSS inline and no script),
+// served by the same server. Every figure is printed beside the same figure of the static page.
 
 import fs from 'node:fs'
 import os from 'node:os'
@@ -13,8 +13,9 @@ import { chromiumLaunch } from '../e2e/support/browser'
 import { staticCopyOfHome } from './staticHome'
 
 export const staticPageName = 'bench-static.html'
-/** the two elements whose first paint counts as the home route being painted */
-export const paintedParts = ['title-bar', 'tab-bar']
+/** the elements whose first paint counts as the home route being painted: its title bar, its
+ * tab bar and the first card of its feed */
+export const paintedParts = ['title-bar', 'tab-bar', 'feed-card']
 
 export interface BenchContext {
   browser: Browser

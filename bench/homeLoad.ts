@@ -1,15 +1,15 @@
-// One load of a page in a fresh phone context, watched until the home route's title bar and tab
-// bar have painted: when they painted (Element Timing of the elements marked `elementtiming`),
-// which resources the page had started fetching by then, and which of them it had asked for
-// before its first page was on the stack, that is before the shell could draw anything of the
-// route (Resource Timing and the shell's performance mark, all on the same clock).
+// One load of a page in a fresh phone context, watched until the home route's title bar, tab bar
+// and first feed card have painted: when they painted (Element Timing of the elements marked
+// `elementtiming`), which resources the page had started fetching by then, and which of them it
+// had asked for before its first page was on the stack, that is before the shell could draw
+// anything of the route (Resource Timing and the shell's performance mark, all on the same clock).
 
 import type { BenchContext } from './context'
 import { paintedParts } from './context'
 import { firstPageMark } from '../web/shell/pageMotion'
 
 export interface HomeLoad {
-  /** ms from navigation start until both parts have painted */
+  /** ms from navigation start until every part has painted */
   paintedAt: number
   /** paths of the scripts and style sheets requested before that */
   assetsBefore: string[]

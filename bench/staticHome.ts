@@ -1,6 +1,9 @@
-// The static twin of the home route: the drawn title bar and tab bar as they are, without scripts
-// and without passing overlays such as toasts, with the CSS rules that apply to what is drawn
-// inlined (rules for elements that are not there are left out, as a hand-written page would).
+// The static twin of the home route: the drawn title bar, tab bar and home screen as they are,
+// copied once the feed's first page of cards is drawn (the cards keep their images' addresses on
+// the server that serves both pages, and every `elementtiming` mark), without scripts and without
+// passing overlays such as toasts, the terms pop-up or stand-ins, with the CSS rules that apply to
+// what is drawn inlined (rules for elements that are not there are left out, as a hand-written
+// page would).
 
 import type { Page } from '@playwright/test'
 
@@ -28,7 +31,10 @@ interface PageDocument {
 export async function staticCopyOfHome(page: Page, appUrl: string): Promise<string> {
   await page.goto(appUrl)
   await page.locator('[data-part="tab-bar"]').waitFor()
-  await page.locator('[data-route="pages/index/index"] [data-part="search"]').waitFor()
+  const home = page.locator('[data-route="pages/index/index"]')
+  await home.locator('[data-part="search"]').waitFor()
+  // the first page of the feed is drawn at once, so its first card stands for all of them
+  await home.locator('[elementtiming="feed-card"]').waitFor()
   const { css, body } = await page.evaluate(() => {
     const doc = (globalThis as unknown as { document: PageDocument }).document
     for (const passing of Array.from(doc.documentElement.querySelectorAll('.van-toast, .van-overlay, .van-popup, [data-part="stand-in"], [aria-hidden="true"].page'))) passing.remove()

@@ -1,8 +1,8 @@
 // The gzip size of the JavaScript and CSS the entry route needs before its first paint: the
 // scripts and style sheets the page asked for before its first page was on the stack (the shell,
 // the app and the home screen's model), read back from the served files and gzipped (level 9).
-// Beside it, everything requested before the title bar and tab bar painted, which also holds what
-// the page's body started to fetch meanwhile. The static page's CSS is inline, so its figure is
+// Beside it, everything requested before the title bar, tab bar and first feed card painted, which
+// also holds what the page's body started to fetch meanwhile. The static page's CSS is inline, so its figure is
 // the gzip size of that CSS; the HTML documents are counted on their own.
 
 import fs from 'node:fs'

@@ -1,5 +1,6 @@
-// Time from navigation to the first paint of the home route's title bar and tab bar, with the
-// CPU slowed down four times, median of the runs. The static page carries the same marks.
+// Time from navigation to the first paint of the home route's title bar, tab bar and first feed
+// card, with the CPU slowed down four times, median of the runs. The static page carries the same
+// marks.
 
 import type { BenchContext } from '../context'
 import { loadHome } from '../homeLoad'
@@ -23,6 +24,6 @@ export const firstPaint: Measurement = {
       ours.push((await loadHome(bench, bench.appUrl, cpuSlowdown)).paintedAt)
       baseline.push((await loadHome(bench, bench.staticUrl, cpuSlowdown)).paintedAt)
     }
-    return [{ label: `navigation → title bar and tab bar painted (median of ${bench.runs})`, ours: median(ours), baseline: median(baseline), unit: 'ms' }]
+    return [{ label: `navigation → title bar, tab bar and first feed card painted (median of ${bench.runs})`, ours: median(ours), baseline: median(baseline), unit: 'ms' }]
   },
 }
