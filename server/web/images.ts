@@ -178,6 +178,4 @@ export function serverImage(path: string): string | null {
   return null
 }
 
-/** every fixed image path, for checks that they all draw */
-export const fixedImagePaths = Object.keys(fixedImages)
 

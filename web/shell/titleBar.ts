@@ -4,7 +4,6 @@
 import type { RouteDef, TitleButton } from '../../src/core/routes'
 import { iconForCode, type IconName } from '../components/icons'
 
-export const barHeight = 44
 export const defaultBarBackground = '#ffffff'
 export const defaultPageBackground = '#F5F5F5'
 
