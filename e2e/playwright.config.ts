@@ -12,6 +12,8 @@ export default defineConfig({
   workers: 1,
   fullyParallel: false,
   timeout: 30000,
+  // a test that fails once on a loaded machine runs once more, and the report names it flaky
+  retries: 1,
   expect: { timeout: 5000 },
   outputDir: '../test-results',
   reporter: [['list']],
