@@ -26,9 +26,10 @@ describe('city picker', () => {
     expect(model.state.all_city).toHaveLength(19)
   })
 
-  it('hands 海淀区 back through "ThisCity" and only then closes', async () => {
+  it('hands 海淀区 back through "ThisCity" and only then closes, once however quickly the next tap comes', async () => {
     const { app, model, platform, paths } = await picker()
     model.chooseCity(2)
+    model.chooseCity(3)
     await app.nav.settled()
     expect(platform.storage.data.get('ThisCity')).toEqual({ name: '海淀区', province: '北京', x: '116.298355', y: '39.959871' })
     expect(paths()).toEqual(['pages/setting/setting'])

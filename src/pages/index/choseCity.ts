@@ -16,6 +16,8 @@ export interface ChoseCityState {
 }
 
 export default class ChoseCity extends Screen<ChoseCityState> {
+  /** set once a choice is handed back: a second quick tap must not close the page below too */
+  private handedBack = false
   constructor(app: App) {
     super(app, {
       all_province: CityTable.map((province) => province.label),
@@ -46,7 +48,9 @@ export default class ChoseCity extends Screen<ChoseCityState> {
   }
 
   private handBack(choice: CityChoice): void {
-    if (this.app.store.set('ThisCity', choice)) void this.app.nav.goBack()
-    else this.app.msg(choiceFailedText)
+    if (this.handedBack) return
+    if (!this.app.store.set('ThisCity', choice)) return this.app.msg(choiceFailedText)
+    this.handedBack = true
+    void this.app.nav.goBack()
   }
 }

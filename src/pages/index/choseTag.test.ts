@@ -59,11 +59,13 @@ describe('trade picker: the catalogue', () => {
 })
 
 describe('trade picker: the choice', () => {
-  it('hands the highlighted main trade\'s sub-trade back through "ThisTag" and closes', async () => {
+  it('hands the highlighted main trade\'s sub-trade back through "ThisTag" and closes, once however quickly the next tap comes', async () => {
     const { app, model, platform, paths } = await picker((t) => t.platform.storage.data.set('tags', catalogue))
     model.chooseMainTrade(1)
     expect(model.state.type_index).toBe(1)
     model.chooseTag(0)
+    model.chooseMainTrade(0)
+    model.chooseTag(1)
     await app.nav.settled()
     expect(platform.storage.data.get('ThisTag')).toEqual({ id: 201, name: '油漆工' })
     expect(paths()).toEqual(['pages/setting/setting'])

@@ -14,6 +14,7 @@ export interface ChoseTagState {
 }
 
 export default class ChoseTag extends Screen<ChoseTagState> {
+  private handedBack = false
   /** without a stored catalogue the picker keeps asking while it is open; leaving the page stops it */
   private readonly catalogue = new TagCatalogueSource(this.app, (catalogue) => (this.state.all_data = catalogue))
 
@@ -36,8 +37,10 @@ export default class ChoseTag extends Screen<ChoseTagState> {
   /** a sub-trade of the highlighted main trade, by its position */
   chooseTag(index: number): void {
     const sub = this.state.all_data ? this.state.all_data[this.state.type_index]?.three_classify[index] : undefined
-    if (!sub) return
-    if (this.app.store.set('ThisTag', tagChoice(sub))) void this.app.nav.goBack()
-    else this.app.msg(choiceFailedText)
+    if (!sub || this.handedBack) return
+    if (!this.app.store.set('ThisTag', tagChoice(sub))) return this.app.msg(choiceFailedText)
+    // a second quick tap must not close the page below too
+    this.handedBack = true
+    void this.app.nav.goBack()
   }
 }
