@@ -50,7 +50,7 @@ export interface PostChatCard {
   timeText: string
   /** the line "对方邀请你查看以下动态" shows above a partner's card */
   invitation: boolean
-  /** the profile of the card's sender */
+  /** the profile of the card's owner: the user's own, else the partner's */
   link: string
 }
 
@@ -103,6 +103,8 @@ function demandCardOf(content: Record<string, unknown>, own: boolean, virtualSen
 
 export interface EntryContext {
   myuid: Id | string
+  /** the partner of the conversation, whose profile a partner's post card opens */
+  touid: Id | string
   anchor: string
   /** the avatar a sender is drawn with */
   faceOf(face: unknown): string
@@ -129,7 +131,7 @@ export function chatEntry(frame: MessageFrame, context: EntryContext): ChatEntry
       return {
         ...base,
         kind: 'dynamic',
-        card: { content: asText(content.content), timeText: `发布时间：${asText(content.time)}`, invitation: !own, link: link('pages/info/user', { uid: own ? context.myuid : senderUid }) },
+        card: { content: asText(content.content), timeText: `发布时间：${asText(content.time)}`, invitation: !own, link: link('pages/info/user', { uid: own ? context.myuid : context.touid }) },
       }
     default:
       return { ...base, kind: 'text', html: asText(content.text) }

@@ -11,7 +11,7 @@ const frame = (kind: string, content: unknown, extra: { type?: string; from?: un
     msg: { id: 41, time: '9:5', type: kind, userinfo: { uid: extra.from ?? 21, mid: 10, username: '李老板', face: 'face' in extra ? extra.face : 'f.png', ...(extra.virtual === undefined ? {} : { if_virtual_person: extra.virtual }) }, content },
   }) as MessageFrame
 
-const entry = (f: MessageFrame) => chatEntry(f, { myuid: 7, anchor: 'msg41', faceOf: (face) => (typeof face === 'string' && face ? face : 'default') })
+const entry = (f: MessageFrame) => chatEntry(f, { myuid: 7, touid: '21', anchor: 'msg41', faceOf: (face) => (typeof face === 'string' && face ? face : 'default') })
 
 describe('chat message texts', () => {
   it.each([
@@ -113,9 +113,11 @@ describe('chat entries', () => {
     expect(card(undefined, true)).toMatchObject({ title: '招木工', salary: '300元/天', tags: ['包吃'], content: '现招木工' })
   })
 
-  it('shows a post card with its time and opens its sender\'s profile', () => {
+  it('shows a post card with its time and opens the own profile or the partner\'s', () => {
     const post = { id: 30, content: '十年木工', time: '2025-05-01 09:00:00' }
     expect(entry(frame('dynamic', post))).toMatchObject({ card: { content: '十年木工', timeText: '发布时间：2025-05-01 09:00:00', invitation: true, link: '/pages/info/user?uid=21' } })
     expect(entry(frame('dynamic', post, { from: 7 }))).toMatchObject({ card: { invitation: false, link: '/pages/info/user?uid=7' } })
+    // a third user's post that arrives while this conversation is open still opens the partner
+    expect(entry(frame('dynamic', post, { from: 33 }))).toMatchObject({ card: { invitation: true, link: '/pages/info/user?uid=21' } })
   })
 })

@@ -171,7 +171,7 @@ export abstract class Conversation<S extends ConversationState = ConversationSta
   /** Adds an accepted frame: at the bottom as it arrives, at the top from the history. */
   screenMsg(frame: MessageFrame, mode: Mode): void {
     if (!accepts(frame, { system: this.systemKinds, user: userKinds })) return
-    const entry = chatEntry(frame, { myuid: this.state.myuid, anchor: this.anchorFor(frame.msg.id), faceOf: (face) => this.faceOf(face) })
+    const entry = chatEntry(frame, { myuid: this.state.myuid, touid: this.state.touid, anchor: this.anchorFor(frame.msg.id), faceOf: (face) => this.faceOf(face) })
     if (mode === 'history') {
       this.state.msgList.unshift(entry)
       return
