@@ -23,3 +23,9 @@ export function readValue(fields: CardFields, key: string): string {
   const value = Object.hasOwn(fields, key) ? fields[key]! : ''
   return value === 'null' ? '' : value
 }
+
+/** A value for a request field: a key the reader did not write at all has no value, so the field
+ * is left out; one it wrote is sent as `readValue` reads it. */
+export function optionalValue(fields: CardFields, key: string): string | undefined {
+  return Object.hasOwn(fields, key) ? readValue(fields, key) : undefined
+}

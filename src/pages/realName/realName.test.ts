@@ -86,6 +86,16 @@ describe('real-name verification with the phone reader', () => {
     expect(server.last('saveRealName')!.fields).toMatchObject({ address: '', birthday: '' })
   })
 
+  it('a field the reader did not write at all is left out of the request', async () => {
+    const { model, server, platform } = await realName()
+    platform.idCard.results.push({ ok: true, text: cardText({ name: '李春生', idNumber: '130602198805120319' }) })
+    server.on('saveRealName', ok({}))
+    await model.start()
+    expect(server.last('saveRealName')!.text).toBe(
+      JSON.stringify({ id: 7, ruv_uid: 'QV000000007', mid: 10, session: 'sess-7', realName: '李春生', idNum: '130602198805120319' }),
+    )
+  })
+
   it.each<[string, Record<string, string>]>([
     ['the name is "null"', { ...fullCard, name: 'null' }],
     ['the name is empty', { ...fullCard, name: '' }],

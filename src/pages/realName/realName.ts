@@ -9,7 +9,7 @@ import { serverImage } from '../../core/images'
 import { asText, decodeJsonText, isRecord, type UserRecord } from '../../core/records'
 import { isVerified } from '../../core/badges'
 import { requireUser } from '../../core/signInGate'
-import { parseCardText, readValue } from './cardText'
+import { optionalValue, parseCardText, readValue } from './cardText'
 
 /** 1 working, 2 not verified, 3 verified, 4 failed */
 export type RealNameStatus = 1 | 2 | 3 | 4
@@ -106,10 +106,10 @@ export default class RealName extends Screen<RealNameState> {
       mid: this.app.masterId,
       session: user.session,
       realName: name,
-      address: readValue(fields, 'address'),
+      address: optionalValue(fields, 'address'),
       idNum: idNumber,
-      birthday: readValue(fields, 'birthday'),
-      sex: readValue(fields, 'gender'),
+      birthday: optionalValue(fields, 'birthday'),
+      sex: optionalValue(fields, 'gender'),
     })
     if (!isOk(result)) {
       this.state.status = 4
