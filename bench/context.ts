@@ -39,12 +39,26 @@ export async function openBench(runs: number): Promise<Bench> {
   const workDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quarvo-bench-'))
   const servedDir = path.join(workDir, 'dist')
   fs.cpSync(distDir, servedDir, { recursive: true })
-  const server: RunningServer = await startServer({ host: '127.0.0.1', port: 0, livePort: 0, dataDir: path.join(workDir, 'data'), distDir: servedDir })
+  const server: RunningServer = await startServer({
+    host: '127.0.0.1',
+    port: 0,
+    livePort: 0,
+    dataDir: path.join(workDir, 'data'),
+    distDir: servedDir,
+  })
   const browser = await chromium.launch({ headless: true, ...chromiumLaunch() })
   const freshPage = async () => {
-    const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+    const context = await browser.newContext({
+      viewport: { width: 375, height: 812 },
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+      locale: 'zh-CN',
+    })
     // the terms pop-up of a first start is no part of the first paint being measured
-    await context.addInitScript(() => (globalThis as unknown as { localStorage: Storage }).localStorage.setItem('quarvo:ThisTiaoKuan', '{"status":true}'))
+    await context.addInitScript(() =>
+      (globalThis as unknown as { localStorage: Storage }).localStorage.setItem('quarvo:ThisTiaoKuan', '{"status":true}'),
+    )
     return context.newPage()
   }
   const appUrl = `${server.httpUrl}/`

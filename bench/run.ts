@@ -21,7 +21,9 @@ try {
     const figures = await measurement.run(bench)
     const width = Math.max(...figures.map((figure) => figure.label.length))
     for (const figure of figures) {
-      console.log(`  ${figure.label.padEnd(width)}  ours ${shown(figure.ours, figure.unit).padStart(10)}  static ${shown(figure.baseline, figure.unit).padStart(10)}  ratio ${ratio(figure)}`)
+      console.log(
+        `  ${figure.label.padEnd(width)}  ours ${shown(figure.ours, figure.unit).padStart(10)}  static ${shown(figure.baseline, figure.unit).padStart(10)}  ratio ${ratio(figure)}`,
+      )
     }
   }
 } finally {

@@ -37,7 +37,10 @@ export async function staticCopyOfHome(page: Page, appUrl: string): Promise<stri
   await home.locator('[elementtiming="feed-card"]').waitFor()
   const { css, body } = await page.evaluate(() => {
     const doc = (globalThis as unknown as { document: PageDocument }).document
-    for (const passing of Array.from(doc.documentElement.querySelectorAll('.van-toast, .van-overlay, .van-popup, [data-part="stand-in"], [aria-hidden="true"].page'))) passing.remove()
+    for (const passing of Array.from(
+      doc.documentElement.querySelectorAll('.van-toast, .van-overlay, .van-popup, [data-part="stand-in"], [aria-hidden="true"].page'),
+    ))
+      passing.remove()
     // (no named functions in here: the page has none of the runner's helpers for them)
     const kept: string[] = []
     for (const sheet of Array.from(doc.styleSheets)) {
@@ -48,7 +51,8 @@ export async function staticCopyOfHome(page: Page, appUrl: string): Promise<stri
         continue
       }
       for (const rule of rules) {
-        const inner = rule.selectorText === undefined && rule.cssRules && rule.conditionText !== undefined ? Array.from(rule.cssRules) : [rule]
+        const inner =
+          rule.selectorText === undefined && rule.cssRules && rule.conditionText !== undefined ? Array.from(rule.cssRules) : [rule]
         const matching = inner.filter((candidate) =>
           (candidate.selectorText ?? '').split(',').some((selector) => {
             const plain = selector.replace(/::?[a-zA-Z-]+(\([^)]*\))?/g, '').trim()

@@ -29,7 +29,16 @@ test('大数据 from the home menu shows each figure and chart of both tabs from
   await expect(nation.locator('[data-part="chart"]')).toHaveCount(5)
 
   const nationBoxes = nation.locator('[data-part="figure-box"]')
-  await expect(nationBoxes.locator('.box-label')).toHaveText(['建筑企业单位', '建筑从业人员', '建筑业总产值', '在建项目总数', '设计院', '施工方', '分包单位', 'EPC总包'])
+  await expect(nationBoxes.locator('.box-label')).toHaveText([
+    '建筑企业单位',
+    '建筑从业人员',
+    '建筑业总产值',
+    '在建项目总数',
+    '设计院',
+    '施工方',
+    '分包单位',
+    'EPC总包',
+  ])
   const industry = ['qiyedanwei', 'congyerenyuan', 'zongchanzhi', 'xiangmuzongshu', 'shejiyuan', 'shigongfang', 'fenbaodanwei', 'EPC']
   await expect(nationBoxes.locator('.box-value')).toHaveText(industry.map((field) => String(figures.AllTopNum[field])))
   await expect(nationBoxes.first().locator('.box-unit')).toHaveText('单位：万家')

@@ -48,7 +48,11 @@ async function workerAtTheCard(page: Page, app: { consoleLine(text: string): Pro
   return card
 }
 
-test('the worker signs up on the boss\'s card: the boss sees the notice live, the card opens the engagement', async ({ app, page, browser }) => {
+test("the worker signs up on the boss's card: the boss sees the notice live, the card opens the engagement", async ({
+  app,
+  page,
+  browser,
+}) => {
   const invitation = await resetWorld<Invitation>('demandInvitation')
   const card = await workerAtTheCard(page, app, invitation)
   const bossPhone = await bossInConversation(browser, invitation.boss, invitation.worker)
@@ -72,12 +76,18 @@ test('the worker signs up on the boss\'s card: the boss sees the notice live, th
   await bossPhone.page.getByRole('button', { name: '返回' }).click()
   await openConversationWith(bossPhone.page, invitation.worker.id)
   const bossChat = conversation(bossPhone.page)
-  await expect(bossChat.locator('[data-part="own-message"] [data-part="chat-demand-card"]').last().locator('[data-part="card-answer"]')).toHaveText('对方已报名')
+  await expect(
+    bossChat.locator('[data-part="own-message"] [data-part="chat-demand-card"]').last().locator('[data-part="card-answer"]'),
+  ).toHaveText('对方已报名')
   await expect(bossChat.locator('[data-part="notice"]').filter({ hasText: notice })).toHaveCount(1)
   await bossPhone.close()
 })
 
-test('the worker refuses the card with a reason, which the boss reads live; the WeChat id shows as an entry', async ({ app, page, browser }) => {
+test('the worker refuses the card with a reason, which the boss reads live; the WeChat id shows as an entry', async ({
+  app,
+  page,
+  browser,
+}) => {
   const invitation = await resetWorld<Invitation>('demandInvitation')
   const card = await workerAtTheCard(page, app, invitation)
   const bossPhone = await bossInConversation(browser, invitation.boss, invitation.worker)
@@ -91,7 +101,9 @@ test('the worker refuses the card with a reason, which the boss reads live; the 
 
   const workerChat = conversation(page)
   await expect(workerChat.locator('[data-part="chat-demand-card"]').last().locator('[data-part="card-answer"]')).toHaveText('已拒绝')
-  await expect(conversation(bossPhone.page).locator('[data-part="notice"]').last()).toHaveText('邀请已被拒绝，拒绝原因【工期冲突，下个月才有空】')
+  await expect(conversation(bossPhone.page).locator('[data-part="notice"]').last()).toHaveText(
+    '邀请已被拒绝，拒绝原因【工期冲突，下个月才有空】',
+  )
 
   await workerChat.locator('[data-part="show-wechat"]').click()
   const wechat = workerChat.locator('[data-part="wechat"]')
@@ -100,7 +112,7 @@ test('the worker refuses the card with a reason, which the boss reads live; the 
   await bossPhone.close()
 })
 
-test('customer service greets on the screen, takes the worker\'s message and answers live', async ({ app, page }) => {
+test("customer service greets on the screen, takes the worker's message and answers live", async ({ app, page }) => {
   const { worker } = await resetWorld<{ worker: SignedInUser }>('chatPartners')
   await termsAccepted(page)
   await signInAs(page, worker)

@@ -55,7 +55,9 @@ test('the community board: the tab, a category, a post commented on, and a post 
   await release.getByPlaceholder('这一刻的想法...').fill(text)
   const chooser = page.waitForEvent('filechooser')
   await release.getByRole('button', { name: '添加图片' }).click()
-  await (await chooser).setFiles([
+  await (
+    await chooser
+  ).setFiles([
     { name: 'slab.png', mimeType: 'image/png', buffer: squarePng(48, [214, 120, 40]) },
     { name: 'pump.png', mimeType: 'image/png', buffer: squarePng(48, [40, 120, 214]) },
   ])
@@ -66,7 +68,11 @@ test('the community board: the tab, a category, a post commented on, and a post 
   const reply = await released
   expect(reply.status()).toBe(200)
   // the post is the worker's, in the category, with both pictures
-  const listed = await fetch(`${serverUrl()}/api/getShequList`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ mid: 10, page: 1, pageSize: 1, type: 3 }) })
+  const listed = await fetch(`${serverUrl()}/api/getShequList`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ mid: 10, page: 1, pageSize: 1, type: 3 }),
+  })
   const [stored] = ((await listed.json()) as { data: { uid: number; content: string; images: string[] }[] }).data
   expect(stored).toMatchObject({ uid: worker.id, content: text, images: [expect.any(String), expect.any(String)] })
   await expect(toast(page, '发布成功')).toBeVisible()

@@ -37,7 +37,10 @@ async function recordDialling(page: Page): Promise<void> {
 
 const dialled = (page: Page) => page.evaluate(() => (globalThis as unknown as DialRecord).dialled ?? [])
 
-test('a worker finds a company by category and search, calls it, applies for a listing with a logo, and calls customer service', async ({ page, app }) => {
+test('a worker finds a company by category and search, calls it, applies for a listing with a logo, and calls customer service', async ({
+  page,
+  app,
+}) => {
   const { worker } = await resetWorld<{ worker: SignedInUser }>('signedIn')
   await termsAccepted(page)
   await signInAs(page, worker)
@@ -58,7 +61,9 @@ test('a worker finds a company by category and search, calls it, applies for a l
   await strip.getByRole('button', { name: '机械租赁' }).click()
   await expect(strip.getByRole('button', { name: '机械租赁' })).toHaveAttribute('aria-pressed', 'true')
   const search = directory.getByPlaceholder('请输入搜索内容')
-  const searched = page.waitForRequest((request) => new URL(request.url()).pathname === '/api/getAllCompany' && body(request).search === '塔吊')
+  const searched = page.waitForRequest(
+    (request) => new URL(request.url()).pathname === '/api/getAllCompany' && body(request).search === '塔吊',
+  )
   await search.fill('塔吊')
   await search.press('Enter')
   expect(body(await searched)).toEqual({ page: 1, pageSize: 10, search: '塔吊', type: '机械租赁' })

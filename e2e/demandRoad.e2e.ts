@@ -37,13 +37,19 @@ test.beforeEach(async ({ page }) => {
   await termsAccepted(page)
 })
 
-test('a boss releases a demand in four steps and pays its deposit; a worker with points finds it on the feed and opens the conversation', async ({ app, page, browser }) => {
+test('a boss releases a demand in four steps and pays its deposit; a worker with points finds it on the feed and opens the conversation', async ({
+  app,
+  page,
+  browser,
+}) => {
   test.setTimeout(60000)
   const world = await resetWorld<ContactWorld>('contactStatuses')
   await signInAs(page, world.boss)
   await openSignedInHome(page)
   // the wizard's first step reads the trade catalogue the launch stored
-  await expect.poll(() => page.evaluate((key) => (globalThis as unknown as PageGlobals).localStorage.getItem(key) !== null, `${storagePrefix}tags`)).toBe(true)
+  await expect
+    .poll(() => page.evaluate((key) => (globalThis as unknown as PageGlobals).localStorage.getItem(key) !== null, `${storagePrefix}tags`))
+    .toBe(true)
 
   // the release QR code on a site poster opens the wizard
   await page.evaluate(() => (globalThis as unknown as PageGlobals).quarvoDev?.next.scan('https://quarvo.example/s?qr_type=release_demand'))
@@ -95,7 +101,16 @@ test('a boss releases a demand in four steps and pays its deposit; a worker with
   expect(reply.status()).toBe(200)
   const demand = (await reply.json()) as { id: number; deposit: number }
   const submitted = (JSON.parse(reply.request().postData() ?? '{}') as { submitData: Record<string, unknown> }).submitData
-  expect(submitted).toMatchObject({ type: '2', tagName: release.trade, salaryType: '1', title: release.title, address: '北京海淀区', personNum: release.personNum, realName: release.contact, uid: world.boss.id })
+  expect(submitted).toMatchObject({
+    type: '2',
+    tagName: release.trade,
+    salaryType: '1',
+    title: release.title,
+    address: '北京海淀区',
+    personNum: release.personNum,
+    realName: release.contact,
+    uid: world.boss.id,
+  })
   expect(submitted.images).toEqual([expect.stringMatching(/\/uploads\/[0-9a-f]{32}\.png$/)])
 
   // the wizard is gone: the publish mode is the only page
@@ -178,11 +193,16 @@ test.describe('the contact gate on a demand', () => {
     ])
     // the gate asked again after the purchase, and the point bought opened the contact (the
     // conversation screen may ask once more for itself)
-    const answers = await Promise.all(app.requestsTo('buyInfo').slice(0, 2).map(async (request) => (await (await request.response())?.json()) as unknown))
+    const answers = await Promise.all(
+      app
+        .requestsTo('buyInfo')
+        .slice(0, 2)
+        .map(async (request) => (await (await request.response())?.json()) as unknown),
+    )
     expect(answers).toEqual([{ status: 3 }, { status: 1 }])
   })
 
-  test('a member is let through with the server\'s word, then the conversation opens', async ({ page }) => {
+  test("a member is let through with the server's word, then the conversation opens", async ({ page }) => {
     await contactAbout(page, world.member)
     await expect(toast(page, '会员免费联系')).toBeVisible()
     await expect.poll(() => topRoute(page)).toBe('pages/msg/content')

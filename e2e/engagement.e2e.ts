@@ -43,7 +43,12 @@ async function evaluate(page: Page, stars: number[], text: string): Promise<void
   const screen = route(page, 'pages/order/evaluate')
   const rows = screen.locator('[data-part="criterion"]')
   await expect(rows).toHaveCount(3)
-  for (const [at, n] of stars.entries()) await rows.nth(at).locator('[data-part="star"]').nth(n - 1).click()
+  for (const [at, n] of stars.entries())
+    await rows
+      .nth(at)
+      .locator('[data-part="star"]')
+      .nth(n - 1)
+      .click()
   await screen.locator('[data-part="evaluation-text"]').fill(text)
   await screen.locator('[data-part="evaluation-submit"]').click()
   await expect.poll(() => topRoute(page)).toBe('pages/order/content')
@@ -108,8 +113,15 @@ test('the boss chooses, refuses then accepts and pays; the worker asks twice; bo
   await expect(action(page)).toHaveText('已完成')
   expect(app.requestsTo('BusinessPinglun').map((request) => JSON.parse(request.postData() ?? '{}'))).toEqual([
     {
-      uid: world.boss.id, mid: 10, id, type: 1,
-      evaluate: [{ name: '工作态度', value: 5 }, { name: '工作质量', value: 4 }, { name: '完成速度', value: 5 }],
+      uid: world.boss.id,
+      mid: 10,
+      id,
+      type: 1,
+      evaluate: [
+        { name: '工作态度', value: 5 },
+        { name: '工作质量', value: 4 },
+        { name: '完成速度', value: 5 },
+      ],
       content: '干活踏实，返工也及时。',
     },
   ])

@@ -13,9 +13,13 @@ import { repositoryRoot } from './support/build'
 
 const route = (page: Page, routePath: string) => page.locator(`[data-route="${routePath}"]`)
 const body = (request: Request) => JSON.parse(request.postData() ?? '{}') as Record<string, unknown>
-const listRequest = (search: string) => (request: Request) => new URL(request.url()).pathname === '/api/vld_getAll' && body(request).search === search
+const listRequest = (search: string) => (request: Request) =>
+  new URL(request.url()).pathname === '/api/vld_getAll' && body(request).search === search
 
-test('a worker searches the exposure board, comments on an exposure and exposes a party with a region and a picture', async ({ page, app }) => {
+test('a worker searches the exposure board, comments on an exposure and exposes a party with a region and a picture', async ({
+  page,
+  app,
+}) => {
   const { worker } = await resetWorld<{ worker: SignedInUser }>('signedIn')
   await termsAccepted(page)
   await signInAs(page, worker)

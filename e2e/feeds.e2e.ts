@@ -10,7 +10,10 @@ const body = (request: Request) => JSON.parse(request.postData() ?? '{}') as Rec
 const demandPage = (request: Request, fields: Record<string, unknown>) =>
   new URL(request.url()).pathname === '/api/getDemand' && Object.entries(fields).every(([key, value]) => body(request)[key] === value)
 
-test('the worker feed from the home menu: search, a city from the picker, a demand opened, and the way back home', async ({ page, app }) => {
+test('the worker feed from the home menu: search, a city from the picker, a demand opened, and the way back home', async ({
+  page,
+  app,
+}) => {
   await resetWorld('fresh')
   await termsAccepted(page)
   await openApp(page, '/')

@@ -68,7 +68,9 @@ test('a user applies, is approved, buys the city plan and runs the console', asy
   const franchiseConsole = route(page, 'pages/master/index')
   await expect(franchiseConsole.locator('[data-part="name"]')).toHaveText('[未设置应用名称]')
   await expect.poll(() => stackRoutes(page)).toEqual(['pages/index/wode', 'pages/master/master_buy', 'pages/master/index'])
-  expect(app.requestsTo('buyMaster').map((request) => JSON.parse(request.postData() ?? '{}'))).toEqual([{ id: applicant.id, mid: 10, type: 4, payType: 1 }])
+  expect(app.requestsTo('buyMaster').map((request) => JSON.parse(request.postData() ?? '{}'))).toEqual([
+    { id: applicant.id, mid: 10, type: 4, payType: 1 },
+  ])
   await expect(franchiseConsole.locator('[data-part="release"]')).toHaveText('未发布')
   await expect(franchiseConsole.locator('[data-part="h5-url"]')).toHaveText(`${serverUrl()}/?master=${application.id}`)
   await expect(franchiseConsole.locator('[data-part="logo"]')).toHaveAttribute('src', 'static/images/master_logo.png')
@@ -96,6 +98,11 @@ test('a user applies, is approved, buys the city plan and runs the console', asy
   // back on the console: read again, with the new name and the uploaded logo
   await page.goBack()
   await expect(franchiseConsole.locator('[data-part="name"]')).toHaveText('夸沃南京站')
-  await expect(franchiseConsole.locator('[data-part="logo"]')).toHaveAttribute('src', new RegExp(`^${serverUrl()}/uploads/[0-9a-f]{32}\\.png$`))
-  await expect.poll(() => franchiseConsole.locator('[data-part="logo"]').evaluate((img) => (img as unknown as { naturalWidth: number }).naturalWidth)).toBe(64)
+  await expect(franchiseConsole.locator('[data-part="logo"]')).toHaveAttribute(
+    'src',
+    new RegExp(`^${serverUrl()}/uploads/[0-9a-f]{32}\\.png$`),
+  )
+  await expect
+    .poll(() => franchiseConsole.locator('[data-part="logo"]').evaluate((img) => (img as unknown as { naturalWidth: number }).naturalWidth))
+    .toBe(64)
 })

@@ -46,7 +46,9 @@ test('signs in from the Mine tab, shows the summary and badges, checks the versi
   await expect(tabBody.locator('[data-part="vip-badge"]')).toHaveAttribute('src', `${serverUrl()}/images/app/vip_status_1.png`)
   await expect(tabBody.locator('[data-part="credit-badge"]')).toHaveAttribute('src', `${serverUrl()}/images/app/xinyu.png`)
   await expect(tabBody.locator('[data-part="auth-badge"]')).toHaveAttribute('src', `${serverUrl()}/images/app/renzheng_ok.png?v=1`)
-  await expect.poll(() => tabBody.locator('[data-part="vip-badge"]').evaluate((img) => (img as unknown as { naturalWidth: number }).naturalWidth)).toBeGreaterThan(0)
+  await expect
+    .poll(() => tabBody.locator('[data-part="vip-badge"]').evaluate((img) => (img as unknown as { naturalWidth: number }).naturalWidth))
+    .toBeGreaterThan(0)
   await expect(tabBody.locator('[data-part="jifen"]')).toHaveText(String(record.integral))
   await expect(tabBody.locator('[data-part="balance-value"]')).toHaveText(worker.balance)
   await expect(tabBody.locator('[data-part="vip-box"]')).toContainText('会员权益')

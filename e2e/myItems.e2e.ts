@@ -25,7 +25,11 @@ function longPress(row: Locator): Promise<void> {
 
 const titleOf = async (row: Locator) => (await row.locator('.title').textContent())?.trim() ?? ''
 
-test('the boss takes a demand down in "我发布的" and pushes another into the conversation, where the worker gets the card', async ({ app, page, browser }) => {
+test('the boss takes a demand down in "我发布的" and pushes another into the conversation, where the worker gets the card', async ({
+  app,
+  page,
+  browser,
+}) => {
   const { boss, worker } = await resetWorld<{ boss: SignedInUser; worker: SignedInUser }>('chatPartners')
 
   // the worker waits in the conversation with the live channel open
@@ -52,7 +56,10 @@ test('the boss takes a demand down in "我发布的" and pushes another into the
   await longPress(published.first())
   await dialogButton(page, '确定要下架该需求？', '确定').click()
   await expect(toast(page, '下架成功！')).toBeVisible()
-  const takenDown = myItems.locator('[data-part="own-demand"]').filter({ has: page.locator('.title', { hasText: takenDownTitle }) }).first()
+  const takenDown = myItems
+    .locator('[data-part="own-demand"]')
+    .filter({ has: page.locator('.title', { hasText: takenDownTitle }) })
+    .first()
   await expect(takenDown.locator('[data-part="status"]')).toHaveText('已下架')
   expect(app.requestsTo('modifyDynamicStatus')).toHaveLength(1)
 
@@ -63,7 +70,11 @@ test('the boss takes a demand down in "我发布的" and pushes another into the
   await expect.poll(() => topRoute(page)).toBe('pages/order/listChose')
   const picker = page.locator('[data-route="pages/order/listChose"]')
   await expect(picker.locator('[data-part="status"]')).toHaveCount(0)
-  await picker.locator('[data-part="own-demand"]').filter({ has: page.locator('.title', { hasText: pushedTitle }) }).first().click()
+  await picker
+    .locator('[data-part="own-demand"]')
+    .filter({ has: page.locator('.title', { hasText: pushedTitle }) })
+    .first()
+    .click()
   await dialogButton(page, '确定要选择该需求？', '确定').click()
 
   await expect.poll(() => topRoute(page)).toBe('pages/msg/content')

@@ -63,7 +63,12 @@ test('a worker edits the profile, changes the avatar, and adds a work-history re
   await edit.getByRole('button', { name: '立即保存' }).click()
   expect((await saved).status()).toBe(200)
   expect(Object.entries(sent((await saved).request().postData()))).toEqual([
-    ['id', worker.id], ['mid', 10], ['session', worker.session], ['address', '徐汇区'], ['work_time', '10年以上'], ['wechat', 'xuhui_mugong'],
+    ['id', worker.id],
+    ['mid', 10],
+    ['session', worker.session],
+    ['address', '徐汇区'],
+    ['work_time', '10年以上'],
+    ['wechat', 'xuhui_mugong'],
   ])
   await expect(toast(page, '保存成功')).toBeVisible()
   await page.goBack()
@@ -78,9 +83,13 @@ test('a worker edits the profile, changes the avatar, and adds a work-history re
   await (await avatarChooser).setFiles({ name: 'face.png', mimeType: 'image/png', buffer: squarePng(64, [56, 120, 200]) })
   expect((await avatarSent).status()).toBe(200)
   await expect(profile.locator('[data-part="avatar"] img')).toHaveAttribute('src', /^blob:/)
-  const stored = (await (await fetch(`${serverUrl()}/api/getUserInfo`, {
-    method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ id: worker.id, mid: 10, session: worker.session }),
-  })).json()) as { avatar: string }
+  const stored = (await (
+    await fetch(`${serverUrl()}/api/getUserInfo`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ id: worker.id, mid: 10, session: worker.session }),
+    })
+  ).json()) as { avatar: string }
   expect(stored.avatar).toMatch(/^uploads\/[0-9a-f]{32}\.png$/)
 
   // a work-history record: both dates today, a trade, a city, the company, the content, a picture

@@ -8,7 +8,10 @@ import { storagePrefix } from '../web/platform/storageKeys'
 const route = (page: Page, path: string) => page.locator(`[data-route="${path}"]:visible`)
 const payStandIn = (page: Page) => page.getByRole('dialog', { name: '开发替身：微信支付' })
 const storedUser = (page: Page) =>
-  page.evaluate((key) => JSON.parse((globalThis as unknown as PageGlobals).localStorage.getItem(key) ?? 'null') as { integral: number }, `${storagePrefix}user`)
+  page.evaluate(
+    (key) => JSON.parse((globalThis as unknown as PageGlobals).localStorage.getItem(key) ?? 'null') as { integral: number },
+    `${storagePrefix}user`,
+  )
 
 /** today's sign-in, as the home feed asks for it, before the app opens */
 async function signInToday(user: SignedInUser): Promise<void> {
@@ -55,7 +58,9 @@ test('a user opens the points screen, buys points through WeChat Pay, and sees t
   await payStandIn(page).getByRole('button', { name: '支付', exact: true }).click()
   await expect(toast(page, '支付成功')).toBeVisible()
   await expect.poll(() => stackRoutes(page)).toEqual(['pages/index/index', 'pages/integral/index'])
-  expect(app.requestsTo('buyJifen').map((request) => JSON.parse(request.postData() ?? '{}'))).toEqual([{ id: user.id, mid: 10, count: 30, payType: 1 }])
+  expect(app.requestsTo('buyJifen').map((request) => JSON.parse(request.postData() ?? '{}'))).toEqual([
+    { id: user.id, mid: 10, count: 30, payType: 1 },
+  ])
 
   // the registration's 10 points, the sign-in's 2 and the 30 bought
   await expect(points.locator('[data-part="my-points"]')).toContainText('42')

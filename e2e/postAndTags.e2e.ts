@@ -19,7 +19,10 @@ const body = (request: Request) => request.postData() ?? ''
 const answered = (page: Page, name: string) => page.waitForResponse((response) => new URL(response.url()).pathname === `/api/${name}`)
 const shot = (page: Page, name: string) => page.screenshot({ path: path.join(repositoryRoot, 'e2e', '.artifacts', name) })
 
-test('a worker chooses two skill tags, drops one, publishes a post from where the phone is and finds it in 工地招工', async ({ page, app }) => {
+test('a worker chooses two skill tags, drops one, publishes a post from where the phone is and finds it in 工地招工', async ({
+  page,
+  app,
+}) => {
   await resetWorld('fresh')
   const worker = await newUser('13900005201')
   await termsAccepted(page)
@@ -96,7 +99,9 @@ test('a worker chooses two skill tags, drops one, publishes a post from where th
   await expect(mine).toContainText('水电工')
 
   // the kept trade filters the feed down to its workers, this one among them
-  const filtered = page.waitForRequest((request) => new URL(request.url()).pathname === '/api/getDynamic' && JSON.parse(body(request)).tagId === 202)
+  const filtered = page.waitForRequest(
+    (request) => new URL(request.url()).pathname === '/api/getDynamic' && JSON.parse(body(request)).tagId === 202,
+  )
   await strip.getByRole('button', { name: '水电工' }).click()
   await filtered
   await scrollUntilShown(page, pageBody(page, 'pages/index/zhaogong'), mine)

@@ -23,7 +23,10 @@ const route = (page: Page, routePath: string) => page.locator(`[data-route="${ro
 const body = (request: Request) => JSON.parse(request.postData() ?? '{}') as Record<string, unknown>
 const answered = (page: Page, name: string) => page.waitForResponse((response) => new URL(response.url()).pathname === `/api/${name}`)
 
-test('from the popular posts a worker opens an author\'s profile, sees their posts, shares the app and contacts them', async ({ page, app }) => {
+test("from the popular posts a worker opens an author's profile, sees their posts, shares the app and contacts them", async ({
+  page,
+  app,
+}) => {
   const world = await resetWorld<ContactWorld>('contactStatuses')
   const me = world.withPoints
   await termsAccepted(page)
@@ -56,7 +59,12 @@ test('from the popular posts a worker opens an author\'s profile, sees their pos
   await profile.getByRole('tab', { name: /^Ta的动态/ }).click()
   const ownPosts = (await (await ownPostsArrived).json()) as { total: number }
   await expect(profile.getByRole('tab', { name: /^Ta的动态/ })).toHaveText(`Ta的动态${ownPosts.total}`)
-  await expect(profile.locator('[data-part="profile-post"]').filter({ hasText: [...chosen.content].slice(0, 50).join('') }).first()).toBeVisible()
+  await expect(
+    profile
+      .locator('[data-part="profile-post"]')
+      .filter({ hasText: [...chosen.content].slice(0, 50).join('') })
+      .first(),
+  ).toBeVisible()
   await page.screenshot({ path: path.join(repositoryRoot, 'e2e', '.artifacts', 'public-profile-375.png') })
 
   await profile.locator('[data-part="title-bar"]').getByRole('button', { name: 'share' }).click()

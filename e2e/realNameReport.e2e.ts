@@ -67,8 +67,15 @@ test('an Android worker verifies with the card reader after one failed reading, 
   await page.getByRole('button', { name: '识别', exact: true }).click()
   expect((await saved).status()).toBe(200)
   expect(Object.entries(body((await saved).request()))).toEqual([
-    ['id', me.id], ['ruv_uid', me.ruv_uid], ['mid', 10], ['session', me.session],
-    ['realName', card.name], ['address', card.address], ['idNum', card.idNumber], ['birthday', card.birthday], ['sex', card.gender],
+    ['id', me.id],
+    ['ruv_uid', me.ruv_uid],
+    ['mid', 10],
+    ['session', me.session],
+    ['realName', card.name],
+    ['address', card.address],
+    ['idNum', card.idNumber],
+    ['birthday', card.birthday],
+    ['sex', card.gender],
   ])
   await expect(screen.locator('[data-part="verified"]')).toContainText('已认证成功')
   await expect(screen.locator('[data-part="verified-name"]')).toHaveText(`姓名：${card.name}`)
@@ -92,7 +99,12 @@ test('an Android worker verifies with the card reader after one failed reading, 
   await report.locator('[data-part="submit"]').click()
   expect((await sent).status()).toBe(200)
   expect(body((await sent).request())).toEqual({
-    uid: me.ruv_uid, mid: 10, to_uid: bossCode, type: 1, type_id: world.demand.id, chose_data: ['乱收费', '要求先交500元押金才给安排活'],
+    uid: me.ruv_uid,
+    mid: 10,
+    to_uid: bossCode,
+    type: 1,
+    type_id: world.demand.id,
+    chose_data: ['乱收费', '要求先交500元押金才给安排活'],
   })
   await expect(toast(page, '举报成功!')).toBeVisible()
   await expect.poll(() => stackRoutes(page)).toEqual(['pages/index/wode', 'pages/info/demand'])

@@ -13,7 +13,10 @@ test.beforeEach(async ({ page }) => {
   await termsAccepted(page)
 })
 
-test('signs in by SMS code: the countdown, a wrong code refused, then the home feed with the record and the session kept apart', async ({ app, page }) => {
+test('signs in by SMS code: the countdown, a wrong code refused, then the home feed with the record and the session kept apart', async ({
+  app,
+  page,
+}) => {
   await openApp(page, '/#/pages/login/login')
   await expect(loginScreen(page).getByRole('heading', { name: '欢迎来到Quarvo' })).toBeVisible()
   await expect(codeButton(page)).toHaveText('获取验证码')

@@ -26,7 +26,9 @@ test('a later toast replaces the one still showing, and hiding ends it', async (
 test('a dialog with an input field hands back what was typed', async ({ page }) => {
   await page.evaluate(() => {
     const global = globalThis as unknown as Scope
-    void global.quarvoDev!.app.ui.modal({ title: '驳回原因', editable: true, placeholderText: '请输入驳回原因', confirmText: '提交' }).then((answer) => (global.answer = answer))
+    void global
+      .quarvoDev!.app.ui.modal({ title: '驳回原因', editable: true, placeholderText: '请输入驳回原因', confirmText: '提交' })
+      .then((answer) => (global.answer = answer))
   })
   await dialog(page, '驳回原因').getByPlaceholder('请输入驳回原因').fill('墙面不平')
   await dialogButton(page, '驳回原因', '提交').click()

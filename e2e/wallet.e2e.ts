@@ -12,7 +12,11 @@ interface WalletWorld {
 const route = (page: Page, path: string) => page.locator(`[data-route="${path}"]:visible`)
 const payStandIn = (page: Page) => page.getByRole('dialog', { name: '开发替身：微信支付' })
 const storedUser = (page: Page) =>
-  page.evaluate((key) => JSON.parse((globalThis as unknown as PageGlobals).localStorage.getItem(key) ?? 'null') as { balance: string; vip_type: number }, `${storagePrefix}user`)
+  page.evaluate(
+    (key) =>
+      JSON.parse((globalThis as unknown as PageGlobals).localStorage.getItem(key) ?? 'null') as { balance: string; vip_type: number },
+    `${storagePrefix}user`,
+  )
 
 test.beforeEach(async ({ page }) => {
   await termsAccepted(page)
@@ -68,7 +72,9 @@ test('a user recharges the wallet through WeChat Pay, withdraws part of it, and 
   await expect(toast(page, '支付成功')).toBeVisible()
   await expect.poll(() => stackRoutes(page)).toEqual(['pages/index/index', 'pages/account/account'])
   expect((await storedUser(page)).vip_type).toBe(5)
-  expect(app.requestsTo('buyVip').map((request) => JSON.parse(request.postData() ?? '{}'))).toEqual([{ id: payer.id, mid: 10, type: 5, payType: 1 }])
+  expect(app.requestsTo('buyVip').map((request) => JSON.parse(request.postData() ?? '{}'))).toEqual([
+    { id: payer.id, mid: 10, type: 5, payType: 1 },
+  ])
 
   // opened again, the screen names the running membership and the offer is gone
   await openRoute(page, '/pages/vip/index')

@@ -10,7 +10,9 @@ export function hashToken(token: string): string {
 
 export function issueSession(store: Store, uid: number, now: number, lifetimeMs: number): string {
   const token = randomBytes(32).toString('base64url')
-  store.sql('INSERT INTO sessions (token_hash, uid, created_at, expires_at) VALUES (?, ?, ?, ?)').run(hashToken(token), uid, now, now + lifetimeMs)
+  store
+    .sql('INSERT INTO sessions (token_hash, uid, created_at, expires_at) VALUES (?, ?, ?, ?)')
+    .run(hashToken(token), uid, now, now + lifetimeMs)
   return token
 }
 
@@ -18,8 +20,7 @@ export function issueSession(store: Store, uid: number, now: number, lifetimeMs:
 export function sessionOwner(store: Store, token: string, now: number): number | null {
   if (!token || token.length > 200) return null
   const row = store.sql('SELECT uid, expires_at FROM sessions WHERE token_hash = ?').get(hashToken(token)) as
-    | { uid: number; expires_at: number }
-    | undefined
+    { uid: number; expires_at: number } | undefined
   if (!row || row.expires_at <= now) return null
   return row.uid
 }

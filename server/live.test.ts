@@ -47,7 +47,13 @@ describe('live channel', () => {
     const tablet = await connectLive(server, { uid: boss.id, session: boss.session })
     const before = messageCount()
 
-    sender.send(textFrame(String(boss.id), "老板好'); DROP TABLE messages;--", { uid: boss.id, username: '冒充的老板', face: 'http://elsewhere/x.png' }))
+    sender.send(
+      textFrame(String(boss.id), "老板好'); DROP TABLE messages;--", {
+        uid: boss.id,
+        username: '冒充的老板',
+        face: 'http://elsewhere/x.png',
+      }),
+    )
     const [onPhone, onTablet] = await Promise.all([phone.nextFrame(), tablet.nextFrame()])
 
     expect(onTablet).toEqual(onPhone)
@@ -103,7 +109,13 @@ describe('live channel', () => {
     sender.send({
       type: 'user',
       to_uid: worker.id,
-      msg: { id: 0, time: '10:1', type: 'demand', userinfo: {}, content: { id: 3, title: '招木工', salary: '300元/天', tags: ['住宿无忧'], content: '长期', status: 1, Business_id: 9 } },
+      msg: {
+        id: 0,
+        time: '10:1',
+        type: 'demand',
+        userinfo: {},
+        content: { id: 3, title: '招木工', salary: '300元/天', tags: ['住宿无忧'], content: '长期', status: 1, Business_id: 9 },
+      },
     })
     const card = await receiver.nextFrame()
     expect(card.msg.content).toEqual({ id: 3, title: '招木工', salary: '300元/天', tags: ['住宿无忧'], content: '长期' })
@@ -114,13 +126,19 @@ describe('live channel', () => {
     const { worker } = await twoPeople()
     const client = await connectLive(server, { uid: worker.id, session: worker.session })
     client.send(textFrame(0, '你好，客服'))
-    await eventually(() => server.context.store.sql("SELECT 1 FROM messages WHERE to_uid = 0 AND frame LIKE '%你好，客服%'").get() !== undefined)
+    await eventually(
+      () => server.context.store.sql("SELECT 1 FROM messages WHERE to_uid = 0 AND frame LIKE '%你好，客服%'").get() !== undefined,
+    )
 
     const before = await unread(worker)
     const reply = await server.dev('service-reply', { uid: worker.id, text: '您好，请问有什么可以帮您？' })
     expect(reply.status).toBe(200)
     const frame = await client.nextFrame()
-    expect(frame).toMatchObject({ type: 'user', to_uid: worker.id, msg: { type: 'text', content: { text: '您好，请问有什么可以帮您？' }, userinfo: { uid: 0 } } })
+    expect(frame).toMatchObject({
+      type: 'user',
+      to_uid: worker.id,
+      msg: { type: 'text', content: { text: '您好，请问有什么可以帮您？' }, userinfo: { uid: 0 } },
+    })
     expect(frame.msg.id).toBe(reply.body.frame.msg.id)
     expect(await unread(worker)).toBe(before + 1)
   })
@@ -129,7 +147,13 @@ describe('live channel', () => {
     const { boss, worker } = await twoPeople()
     const client = await connectLive(server, { uid: worker.id, session: worker.session })
     const base = server.httpUrl
-    pushDemandCard(server.context, boss.id, worker.id, { id: 5, title: '招钢筋工', salary: '350元/天', tags: [], content: '主体施工' }, base)
+    pushDemandCard(
+      server.context,
+      boss.id,
+      worker.id,
+      { id: 5, title: '招钢筋工', salary: '350元/天', tags: [], content: '主体施工' },
+      base,
+    )
     pushSystemNotice(server.context, boss.id, worker.id, '需求【招钢筋工】已报名成功', base)
     const card = await client.nextFrame()
     const notice = await client.nextFrame()
@@ -151,7 +175,9 @@ describe('who a phone may write to', () => {
   const between = (from: number, to: number) =>
     (server.context.store.sql('SELECT COUNT(*) AS n FROM messages WHERE from_uid = ? AND to_uid = ?').get(from, to) as { n: number }).n
   const chatEarnings = (uid: number) =>
-    server.context.store.sql('SELECT points FROM points_log WHERE uid = ? AND source = ? AND type = ?').all(uid, pointsSource.onlineChat, pointsType.earned)
+    server.context.store
+      .sql('SELECT points FROM points_log WHERE uid = ? AND source = ? AND type = ?')
+      .all(uid, pointsSource.onlineChat, pointsType.earned)
 
   /** sends the frames, then a line to customer service: once that line is stored, the live
    * channel has handled the frames before it */
@@ -166,18 +192,33 @@ describe('who a phone may write to', () => {
     const me = await signIn(server, '13912340101')
     const you = await signIn(server, '13912340102')
     const other = await signIn(server, '13912340103')
-    return { me, you, other, mine: await connectLive(server, { uid: me.id, session: me.session }), yours: await connectLive(server, { uid: you.id, session: you.session }) }
+    return {
+      me,
+      you,
+      other,
+      mine: await connectLive(server, { uid: me.id, session: me.session }),
+      yours: await connectLive(server, { uid: you.id, session: you.session }),
+    }
   }
 
   it.each<[string, (people: { me: Someone; you: Someone; other: Someone }) => Promise<unknown> | unknown]>([
     ['the sender unlocked the recipient', ({ me, you }) => unlock(me, you)],
     ['the recipient unlocked the sender', ({ me, you }) => unlock(you, me)],
-    ['the sender is a member the contact gate let through', async ({ me, you }) => {
-      startMembership(server.context.store, me.id, 1, server.clock.now)
-      expect((await unlock(me, you)).body).toEqual({ status: 4, msg: '会员免费联系' })
-    }],
-    ['the server pushed a demand card from the recipient to the sender', ({ me, you }) => pushDemandCard(server.context, you.id, me.id, card, '')],
-    ['the server pushed a demand card from the sender to the recipient', ({ me, you }) => pushDemandCard(server.context, me.id, you.id, card, '')],
+    [
+      'the sender is a member the contact gate let through',
+      async ({ me, you }) => {
+        startMembership(server.context.store, me.id, 1, server.clock.now)
+        expect((await unlock(me, you)).body).toEqual({ status: 4, msg: '会员免费联系' })
+      },
+    ],
+    [
+      'the server pushed a demand card from the recipient to the sender',
+      ({ me, you }) => pushDemandCard(server.context, you.id, me.id, card, ''),
+    ],
+    [
+      'the server pushed a demand card from the sender to the recipient',
+      ({ me, you }) => pushDemandCard(server.context, me.id, you.id, card, ''),
+    ],
   ])('delivers when %s', async (_, setUp) => {
     const { me, you, other, mine, yours } = await strangers()
     await setUp({ me, you, other })
@@ -185,7 +226,10 @@ describe('who a phone may write to', () => {
     mine.send(textFrame(you.id, '师傅明天能来吗'))
     const frames = [await yours.nextFrame()]
     if (frames[0].msg.type === 'demand') frames.push(await yours.nextFrame())
-    expect(frames.at(-1)).toMatchObject({ to_uid: you.id, msg: { type: 'text', content: { text: '师傅明天能来吗' }, userinfo: { uid: me.id } } })
+    expect(frames.at(-1)).toMatchObject({
+      to_uid: you.id,
+      msg: { type: 'text', content: { text: '师傅明天能来吗' }, userinfo: { uid: me.id } },
+    })
     expect(between(me.id, you.id)).toBe(before + 1)
     await eventually(() => chatEarnings(me.id).length === 1)
   })
@@ -195,7 +239,11 @@ describe('who a phone may write to', () => {
     // somebody else's unlock of either of them opens nothing between the two
     await unlock(other, you)
     await unlock(other, me)
-    const notice = { type: 'system', to_uid: you.id, msg: { id: 0, time: '9:5', type: 'system', userinfo: {}, content: { text: '需求【招钢筋工】已报名成功' } } }
+    const notice = {
+      type: 'system',
+      to_uid: you.id,
+      msg: { id: 0, time: '9:5', type: 'system', userinfo: {}, content: { text: '需求【招钢筋工】已报名成功' } },
+    }
     await sendThrough(mine, me, textFrame(you.id, '加个微信吧'), notice)
     expect(between(me.id, you.id)).toBe(0)
     expect(chatEarnings(me.id)).toEqual([])

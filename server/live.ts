@@ -79,7 +79,8 @@ export function createLiveHub(): LiveHub {
           if (!draft || !mayWrite(ctx.store, uid, draft.toUid)) return
           const posted = postMessage(ctx, uid, draft, base)
           // a notice line is the app's own bookkeeping, and customer service is no other user
-          if (posted && draft.type === 'user' && draft.toUid !== serviceUid) completeDailyTask(ctx.store, uid, pointsSource.onlineChat, ctx.now())
+          if (posted && draft.type === 'user' && draft.toUid !== serviceUid)
+            completeDailyTask(ctx.store, uid, pointsSource.onlineChat, ctx.now())
         })
         socket.on('close', () => remove(uid, socket))
         socket.on('error', () => remove(uid, socket))

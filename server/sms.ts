@@ -65,8 +65,7 @@ export type CodeCheck = { result: 'ok' | 'missing' | 'expired' | 'exhausted' } |
 /** checks a typed code; a right code is used up, a fifth wrong one voids the code */
 export function checkCode(store: Store, tel: string, code: string, now: number): CodeCheck {
   const row = store.sql('SELECT code_hash, expires_at, failed_attempts FROM sms_codes WHERE tel = ?').get(tel) as
-    | { code_hash: string; expires_at: number; failed_attempts: number }
-    | undefined
+    { code_hash: string; expires_at: number; failed_attempts: number } | undefined
   if (!row) return { result: 'missing' }
   if (row.failed_attempts >= maxWrongAttempts) return { result: 'exhausted' }
   if (row.expires_at <= now) return { result: 'expired' }

@@ -29,7 +29,11 @@ const formats: Format[] = [
   { kind: 'image', ext: 'gif', matches: (b) => ascii(b, 0, 'GIF87a') || ascii(b, 0, 'GIF89a') },
   { kind: 'image', ext: 'webp', matches: (b) => ascii(b, 0, 'RIFF') && ascii(b, 8, 'WEBP') },
   { kind: 'audio', ext: 'wav', matches: (b) => ascii(b, 0, 'RIFF') && ascii(b, 8, 'WAVE') },
-  { kind: 'audio', ext: 'mp3', matches: (b) => ascii(b, 0, 'ID3') || (b.length >= 2 && b[0] === 0xff && (b[1] & 0xe0) === 0xe0 && ((b[1] >> 1) & 3) !== 0) },
+  {
+    kind: 'audio',
+    ext: 'mp3',
+    matches: (b) => ascii(b, 0, 'ID3') || (b.length >= 2 && b[0] === 0xff && (b[1] & 0xe0) === 0xe0 && ((b[1] >> 1) & 3) !== 0),
+  },
   { kind: 'audio', ext: 'aac', matches: (b) => ascii(b, 0, 'ADIF') || (b.length >= 2 && b[0] === 0xff && (b[1] & 0xf6) === 0xf0) },
   { kind: 'audio', ext: 'ogg', matches: (b) => ascii(b, 0, 'OggS') },
   { kind: 'audio', ext: 'webm', matches: (b) => b.length >= 4 && b[0] === 0x1a && b[1] === 0x45 && b[2] === 0xdf && b[3] === 0xa3 },
@@ -39,7 +43,20 @@ const formats: Format[] = [
 /** declared types a phone may send for each family; an unknown declared type defers to the bytes */
 const declaredTypes: Record<UploadKind, string[]> = {
   image: ['image/jpeg', 'image/jpg', 'image/pjpeg', 'image/png', 'image/gif', 'image/webp'],
-  audio: ['audio/mpeg', 'audio/mp3', 'audio/aac', 'audio/x-aac', 'audio/wav', 'audio/x-wav', 'audio/wave', 'audio/webm', 'audio/ogg', 'audio/mp4', 'audio/x-m4a', 'audio/m4a'],
+  audio: [
+    'audio/mpeg',
+    'audio/mp3',
+    'audio/aac',
+    'audio/x-aac',
+    'audio/wav',
+    'audio/x-wav',
+    'audio/wave',
+    'audio/webm',
+    'audio/ogg',
+    'audio/mp4',
+    'audio/x-m4a',
+    'audio/m4a',
+  ],
 }
 const genericTypes = ['', 'application/octet-stream']
 

@@ -50,7 +50,8 @@ export function yuan(fen: number): string {
 /** the WeChat identity bound to the account, the latest binding: the record's openid, and where a
  * withdrawal is paid out to */
 export function boundWechat(store: Store, uid: number): string | null {
-  const row = store.sql('SELECT open_id FROM external_identities WHERE uid = ? AND type = 1 ORDER BY bound_at DESC LIMIT 1').get(uid) as { open_id: string } | undefined
+  const row = store.sql('SELECT open_id FROM external_identities WHERE uid = ? AND type = 1 ORDER BY bound_at DESC LIMIT 1').get(uid) as
+    { open_id: string } | undefined
   return row?.open_id ?? null
 }
 
@@ -58,7 +59,9 @@ export function boundWechat(store: Store, uid: number): string | null {
  * each insertion, where created_at only knows the second, so two tags added within one second
  * keep their order; a tag removed and added again moves to the end. */
 export function userTrades(store: Store, uid: number): TradeRow[] {
-  return store.sql('SELECT t.* FROM user_tags ut JOIN trades t ON t.id = ut.classify_id WHERE ut.uid = ? ORDER BY ut.rowid').all(uid) as TradeRow[]
+  return store
+    .sql('SELECT t.* FROM user_tags ut JOIN trades t ON t.id = ut.classify_id WHERE ut.uid = ? ORDER BY ut.rowid')
+    .all(uid) as TradeRow[]
 }
 
 /** the trades as the lists and profiles name them */

@@ -36,20 +36,33 @@ export const dashboardBytes: Measurement = {
     const openedAt = await page.evaluate(() => (globalThis as unknown as TimedScope).performance.now())
     await entry.click()
     const screen = page.locator(`[data-route="${route}"]`)
-    await screen.locator('[data-part="chart"]').nth(chartCount - 1).waitFor({ state: 'attached' })
+    await screen
+      .locator('[data-part="chart"]')
+      .nth(chartCount - 1)
+      .waitFor({ state: 'attached' })
     const assets = await page.evaluate((since) => {
       const entries = (globalThis as unknown as TimedScope).performance.getEntriesByType('resource')
-      return entries.filter((entry) => entry.startTime >= since && /\.(js|css)(\?|$)/.test(entry.name)).map((entry) => new URL(entry.name).pathname)
+      return entries
+        .filter((entry) => entry.startTime >= since && /\.(js|css)(\?|$)/.test(entry.name))
+        .map((entry) => new URL(entry.name).pathname)
     }, openedAt)
     const drawn = await screen.evaluate((element: { outerHTML: string }) => element.outerHTML)
     await page.context().close()
 
     const files = [...new Set(assets)]
-    const css = files.filter((file) => file.endsWith('.css')).map((file) => served(bench, file).toString('utf8')).join('\n')
+    const css = files
+      .filter((file) => file.endsWith('.css'))
+      .map((file) => served(bench, file).toString('utf8'))
+      .join('\n')
     const size = (type: RegExp) => files.filter((file) => type.test(file)).reduce((sum, file) => sum + gzipped(served(bench, file)), 0)
     const staticPage = `<style>${css}</style>${drawn}`
     return [
-      { label: `JavaScript + CSS of the route (${files.length} files)`, ours: size(/\.(js|css)$/), baseline: gzipped(staticPage), unit: 'B' },
+      {
+        label: `JavaScript + CSS of the route (${files.length} files)`,
+        ours: size(/\.(js|css)$/),
+        baseline: gzipped(staticPage),
+        unit: 'B',
+      },
       { label: 'of which CSS', ours: size(/\.css$/), baseline: gzipped(css), unit: 'B' },
     ]
   },

@@ -23,13 +23,24 @@ export const entryBytes: Measurement = {
   name: 'bytes the entry route needs before its first paint (gzip)',
   async run(bench: BenchContext) {
     const { assetsNeeded, assetsBefore } = await loadHome(bench, bench.appUrl)
-    const size = (assets: string[], type: RegExp) => assets.filter((asset) => type.test(asset)).reduce((sum, asset) => sum + gzipped(served(bench, asset)), 0)
+    const size = (assets: string[], type: RegExp) =>
+      assets.filter((asset) => type.test(asset)).reduce((sum, asset) => sum + gzipped(served(bench, asset)), 0)
     const staticHtml = served(bench, `/${staticPageName}`).toString('utf8')
     const inlineCss = /<style>([\s\S]*?)<\/style>/.exec(staticHtml)?.[1] ?? ''
     return [
-      { label: `JavaScript + CSS needed (${assetsNeeded.length} files)`, ours: size(assetsNeeded, /\.(js|css)$/), baseline: gzipped(inlineCss), unit: 'B' },
+      {
+        label: `JavaScript + CSS needed (${assetsNeeded.length} files)`,
+        ours: size(assetsNeeded, /\.(js|css)$/),
+        baseline: gzipped(inlineCss),
+        unit: 'B',
+      },
       { label: 'of which CSS', ours: size(assetsNeeded, /\.css$/), baseline: gzipped(inlineCss), unit: 'B' },
-      { label: `JavaScript + CSS requested before the paint (${assetsBefore.length} files)`, ours: size(assetsBefore, /\.(js|css)$/), baseline: gzipped(inlineCss), unit: 'B' },
+      {
+        label: `JavaScript + CSS requested before the paint (${assetsBefore.length} files)`,
+        ours: size(assetsBefore, /\.(js|css)$/),
+        baseline: gzipped(inlineCss),
+        unit: 'B',
+      },
       { label: 'HTML document', ours: gzipped(served(bench, '/index.html')), baseline: gzipped(staticHtml), unit: 'B' },
     ]
   },

@@ -24,6 +24,13 @@ export const firstPaint: Measurement = {
       ours.push((await loadHome(bench, bench.appUrl, cpuSlowdown)).paintedAt)
       baseline.push((await loadHome(bench, bench.staticUrl, cpuSlowdown)).paintedAt)
     }
-    return [{ label: `navigation → title bar, tab bar and first feed card painted (median of ${bench.runs})`, ours: median(ours), baseline: median(baseline), unit: 'ms' }]
+    return [
+      {
+        label: `navigation → title bar, tab bar and first feed card painted (median of ${bench.runs})`,
+        ours: median(ours),
+        baseline: median(baseline),
+        unit: 'ms',
+      },
+    ]
   },
 }

@@ -34,8 +34,12 @@ export function buildIsStale(): boolean {
 export function ensureBuilt(): void {
   if (!buildIsStale()) return
   console.log('[e2e] building the web app …')
-  execFileSync(process.execPath, [path.join(repositoryRoot, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--config', 'web/vite.config.ts', '--logLevel', 'warn'], {
-    cwd: repositoryRoot,
-    stdio: 'inherit',
-  })
+  execFileSync(
+    process.execPath,
+    [path.join(repositoryRoot, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--config', 'web/vite.config.ts', '--logLevel', 'warn'],
+    {
+      cwd: repositoryRoot,
+      stdio: 'inherit',
+    },
+  )
 }

@@ -24,5 +24,7 @@ export async function logToasts(page: Page): Promise<void> {
 
 /** the texts of the toasts asked for so far; a loading toast reads "(loading)" */
 export function askedToasts(page: Page): Promise<string[]> {
-  return page.evaluate(() => ((globalThis as unknown as Scope).askedToasts ?? []).map((toast) => (toast.icon === 'loading' ? '(loading)' : toast.title)))
+  return page.evaluate(() =>
+    ((globalThis as unknown as Scope).askedToasts ?? []).map((toast) => (toast.icon === 'loading' ? '(loading)' : toast.title)),
+  )
 }

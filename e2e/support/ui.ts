@@ -3,7 +3,6 @@
 import type { Locator, Page } from '@playwright/test'
 import type { PageGlobals } from './pageGlobals'
 
-
 export function toast(page: Page, text: string | RegExp): Locator {
   return page.locator('.app-toast').filter({ hasText: text })
 }

@@ -21,7 +21,11 @@ export function liveUrl(): string {
 }
 
 export async function devCall<T = Record<string, unknown>>(path: string, body: unknown = {}): Promise<T> {
-  const response = await fetch(`${serverUrl()}/dev/${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })
+  const response = await fetch(`${serverUrl()}/dev/${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  })
   if (!response.ok) throw new Error(`/dev/${path} answered ${response.status}: ${await response.text()}`)
   return (await response.json()) as T
 }
@@ -32,7 +36,11 @@ export function resetWorld<T = Record<string, unknown>>(scenario = 'fresh'): Pro
 }
 
 async function api<T>(name: string, body: unknown): Promise<T> {
-  const response = await fetch(`${serverUrl()}/api/${name}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })
+  const response = await fetch(`${serverUrl()}/api/${name}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  })
   if (!response.ok) throw new Error(`/api/${name} answered ${response.status}: ${await response.text()}`)
   return (await response.json()) as T
 }
@@ -40,7 +48,9 @@ async function api<T>(name: string, body: unknown): Promise<T> {
 /** a new account, signed up by SMS code as the login screen does it: nothing read, nothing unread */
 export async function newUser(tel: string): Promise<SignedInUser> {
   await api('send_SMS_code', { tel })
-  const outbox = (await (await fetch(`${serverUrl()}/dev/outbox?tel=${encodeURIComponent(tel)}`)).json()) as { messages: { code: string }[] }
+  const outbox = (await (await fetch(`${serverUrl()}/dev/outbox?tel=${encodeURIComponent(tel)}`)).json()) as {
+    messages: { code: string }[]
+  }
   const code = outbox.messages[0]?.code
   if (!code) throw new Error(`no SMS code reached ${tel}`)
   return api<SignedInUser>('login', { tel, code, mid: 10, checkBindLogin: 0, openId: '', unionId: '' })
@@ -67,7 +77,10 @@ export async function signInAs(page: Page, user: SignedInUser): Promise<void> {
 
 /** the first start has been had: the terms were accepted */
 export async function termsAccepted(page: Page): Promise<void> {
-  await page.addInitScript((key) => (globalThis as unknown as PageGlobals).localStorage.setItem(key, JSON.stringify({ status: true })), `${storagePrefix}ThisTiaoKuan`)
+  await page.addInitScript(
+    (key) => (globalThis as unknown as PageGlobals).localStorage.setItem(key, JSON.stringify({ status: true })),
+    `${storagePrefix}ThisTiaoKuan`,
+  )
 }
 
 /** opens the app; `address` is what follows the origin, e.g. "/?master=25#/pages/info/demand?id=12" */

@@ -42,7 +42,10 @@ describe('the franchise status', () => {
 
   it('has no application to show for somebody who never applied', async () => {
     const me = await signIn(server, '13812349010')
-    expect(await server.call('get_master_status', { uid: me.id, tel: me.tel }, me.session)).toEqual({ status: 404, body: { message: '尚未申请加盟' } })
+    expect(await server.call('get_master_status', { uid: me.id, tel: me.tel }, me.session)).toEqual({
+      status: 404,
+      body: { message: '尚未申请加盟' },
+    })
   })
 
   it('answers the latest application at the top level and as "master"', async () => {

@@ -23,7 +23,15 @@ function smallMarketplace() {
   for (const table of ['business', 'demand_pushes', 'demands', 'dynamics', 'real_names']) sql(`DELETE FROM ${table}`)
   server.context.store.db.pragma('foreign_keys = ON')
   const demand = (address: string, trade: string, salary: number, salaryType: number, created_at: string) =>
-    sql('INSERT INTO demands (uid, address, tagId, tagName, salary, salaryType, created_at) VALUES (1, ?, ?, ?, ?, ?, ?)', address, tradeId(trade), trade, salary, salaryType, created_at)
+    sql(
+      'INSERT INTO demands (uid, address, tagId, tagName, salary, salaryType, created_at) VALUES (1, ?, ?, ?, ?, ?, ?)',
+      address,
+      tradeId(trade),
+      trade,
+      salary,
+      salaryType,
+      created_at,
+    )
   demand('江苏南京', '钢筋工', 300, 1, '2025-06-01 08:00:00')
   demand('江苏苏州', '钢筋工', 500, 1, '2025-06-01 09:30:00')
   demand('江苏无锡', '钢筋工', 8000, 2, '2025-05-31 23:59:59')
@@ -32,7 +40,13 @@ function smallMarketplace() {
   demand('海外工地', '小工', 250, 1, '2025-05-01 10:00:00')
   sql("INSERT INTO dynamics (uid, content, created_at) VALUES (15, '找活', '2025-06-01 07:00:00')")
   const realName = (uid: number, sex: string, birthday: string) =>
-    sql("INSERT INTO real_names (uid, realname, id_card, sex, birthday, created_at) VALUES (?, '某某', ?, ?, ?, '2025-01-01 10:00:00')", uid, `320102${birthday.replace(/-/g, '')}0011`, sex, birthday)
+    sql(
+      "INSERT INTO real_names (uid, realname, id_card, sex, birthday, created_at) VALUES (?, '某某', ?, ?, ?, '2025-01-01 10:00:00')",
+      uid,
+      `320102${birthday.replace(/-/g, '')}0011`,
+      sex,
+      birthday,
+    )
   realName(1, '男', '1990-06-01') // 35 on the day
   realName(2, '男', '2006-06-02') // 18, one day short of 19
   realName(3, '女', '1975-01-01') // 50
@@ -64,7 +78,13 @@ describe('/api/getBigData', () => {
       { name: '瓦工', max_xz: '-', default_xz: '-', min_xz: '-', zhanbi: '33.3%' },
       { name: '小工', max_xz: 250, default_xz: 250, min_xz: 250, zhanbi: '16.7%' },
     ])
-    expect(body.XingBieFenBu).toEqual({ categories: [], series: [{ name: '男', data: 66.7 }, { name: '女', data: 33.3 }] })
+    expect(body.XingBieFenBu).toEqual({
+      categories: [],
+      series: [
+        { name: '男', data: 66.7 },
+        { name: '女', data: 33.3 },
+      ],
+    })
     expect(body.NianlingFenBu).toEqual({
       categories: ['20岁以下', '20-30岁', '30-40岁', '40-50岁', '50岁以上'],
       series: [{ name: '人数占比(%)', data: [33.3, 0, 33.3, 0, 33.3] }],

@@ -10,7 +10,16 @@ import type { BigDataReply, IndustryFigures } from '../../src/pages/index/NewBig
 import { ok } from './answers'
 import { endpoint } from './registry'
 
-const industryFields: (keyof IndustryFigures)[] = ['qiyedanwei', 'congyerenyuan', 'zongchanzhi', 'xiangmuzongshu', 'shejiyuan', 'shigongfang', 'fenbaodanwei', 'EPC']
+const industryFields: (keyof IndustryFigures)[] = [
+  'qiyedanwei',
+  'congyerenyuan',
+  'zongchanzhi',
+  'xiangmuzongshu',
+  'shejiyuan',
+  'shigongfang',
+  'fenbaodanwei',
+  'EPC',
+]
 
 function industryFigures(store: Store): IndustryFigures {
   const stored = storedRecord(store, 'AllTopNum')

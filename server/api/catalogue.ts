@@ -13,7 +13,9 @@ export interface CatalogueEntry {
 export const catalogueEndpoints = [
   endpoint('getAllTag', {}, (_request, ctx) => {
     const rows = ctx.store.sql('SELECT * FROM trades ORDER BY sort, id').all() as TradeRow[]
-    const mains: CatalogueEntry[] = rows.filter((row) => row.parent_id === null).map((row) => ({ id: row.id, name: row.name, three_classify: [] }))
+    const mains: CatalogueEntry[] = rows
+      .filter((row) => row.parent_id === null)
+      .map((row) => ({ id: row.id, name: row.name, three_classify: [] }))
     const byId = new Map(mains.map((main) => [main.id, main]))
     for (const row of rows) if (row.parent_id !== null) byId.get(row.parent_id)?.three_classify.push({ id: row.id, name: row.name })
     return ok(mains)

@@ -19,10 +19,13 @@ beforeEach(async () => {
 })
 
 const otherBoss = knownBossId + 1
-const chatList = (who: Person, fields: Record<string, unknown> = {}) => server.call('getChatList', { uid: who.id, mid: 10, page: 1, pageSize: 10, ...fields }, who.session)
-const chatLog = (who: Person, toUid: unknown, page = 1) => server.call('getChatLog', { uid: who.id, mid: 10, session: who.session, to_uid: toUid, page })
+const chatList = (who: Person, fields: Record<string, unknown> = {}) =>
+  server.call('getChatList', { uid: who.id, mid: 10, page: 1, pageSize: 10, ...fields }, who.session)
+const chatLog = (who: Person, toUid: unknown, page = 1) =>
+  server.call('getChatLog', { uid: who.id, mid: 10, session: who.session, to_uid: toUid, page })
 const check = (who: Person, toUid: unknown) => server.call('checkContacts', { uid: who.id, mid: 10, session: who.session, to_uid: toUid })
-const unread = (who: Person) => server.call('getNotShowMsgCount', { uid: who.id, mid: 10 }, who.session).then((r) => r.body.not_show_msg_count as number)
+const unread = (who: Person) =>
+  server.call('getNotShowMsgCount', { uid: who.id, mid: 10 }, who.session).then((r) => r.body.not_show_msg_count as number)
 const frames = (body: { data: { msg: string }[] }) => body.data.map((row) => JSON.parse(row.msg) as MessageFrame)
 
 describe('the conversation list', () => {
@@ -31,21 +34,38 @@ describe('the conversation list', () => {
     expect(reply.status).toBe(200)
     expect(reply.body).toMatchObject({ last_page: 1, total: 2, next_page_url: null })
     expect(reply.body.data).toEqual([
-      { to_uid: otherBoss, toUser: { id: otherBoss, name: findUser(server.context.store, otherBoss)!.name, avatar: `images/app/avatars/${otherBoss}.svg` }, not_show_chat_count: 0, last_chat_time: '05-29', last_chat: '看着不错，工资怎么算？' },
-      { to_uid: knownBossId, toUser: { id: knownBossId, name: expect.any(String), avatar: `images/app/avatars/${knownBossId}.svg` }, not_show_chat_count: 1, last_chat_time: '05-29', last_chat: '这是项目的详细情况，合适的话直接报名。' },
+      {
+        to_uid: otherBoss,
+        toUser: { id: otherBoss, name: findUser(server.context.store, otherBoss)!.name, avatar: `images/app/avatars/${otherBoss}.svg` },
+        not_show_chat_count: 0,
+        last_chat_time: '05-29',
+        last_chat: '看着不错，工资怎么算？',
+      },
+      {
+        to_uid: knownBossId,
+        toUser: { id: knownBossId, name: expect.any(String), avatar: `images/app/avatars/${knownBossId}.svg` },
+        not_show_chat_count: 1,
+        last_chat_time: '05-29',
+        last_chat: '这是项目的详细情况，合适的话直接报名。',
+      },
     ])
   })
 
   it('puts a conversation with a new message first, told by kind, timed by the clock today', async () => {
     const sender = await connectLive(server, { uid: boss.id, session: boss.session })
-    sender.send({ ...(textFrame(worker.id, '') as object), msg: { id: 0, time: '10:0', type: 'img', userinfo: {}, content: { url: `${server.httpUrl}/uploads/x.png` } } })
-    await eventually(() => (server.context.store.sql('SELECT COUNT(*) AS n FROM messages WHERE kind = ?').get('img') as { n: number }).n === 2)
+    sender.send({
+      ...(textFrame(worker.id, '') as object),
+      msg: { id: 0, time: '10:0', type: 'img', userinfo: {}, content: { url: `${server.httpUrl}/uploads/x.png` } },
+    })
+    await eventually(
+      () => (server.context.store.sql('SELECT COUNT(*) AS n FROM messages WHERE kind = ?').get('img') as { n: number }).n === 2,
+    )
     sender.socket.close()
     const [first] = (await chatList(worker)).body.data
     expect(first).toMatchObject({ to_uid: knownBossId, not_show_chat_count: 2, last_chat: '[图片]', last_chat_time: '10:00' })
   })
 
-  it('pages the partners and answers only the signed-in user\'s list', async () => {
+  it("pages the partners and answers only the signed-in user's list", async () => {
     expect((await chatList(worker, { pageSize: 1, page: 2 })).body).toMatchObject({ data: [{ to_uid: knownBossId }], last_page: 2 })
     expect((await chatList(worker, { uid: boss.id })).status).toBe(401)
     const stranger = await signIn(server, '13912345678')
@@ -61,7 +81,11 @@ describe('the history', () => {
     const log = frames(reply.body)
     expect(log.map((f) => f.msg.type)).toEqual(['text', 'demand', 'text', 'text', 'text'])
     expect(log[0].msg.userinfo).toMatchObject({ uid: knownBossId, face: `${server.httpUrl}/images/app/avatars/${knownBossId}.svg` })
-    expect(log[1].msg.content).toMatchObject({ id: expect.any(Number), title: expect.any(String), salary: expect.stringMatching(/元\/(天|月)$/) })
+    expect(log[1].msg.content).toMatchObject({
+      id: expect.any(Number),
+      title: expect.any(String),
+      salary: expect.stringMatching(/元\/(天|月)$/),
+    })
     expect(reply.body.data[0]).toMatchObject({ id: log[0].msg.id, created_at: expect.stringMatching(/^2025-05-29 /) })
     expect(await unread(worker)).toBe(1)
     expect((await chatList(worker)).body.data[1].not_show_chat_count).toBe(0)
@@ -72,8 +96,21 @@ describe('the history', () => {
   it('completes seeded picture addresses, and keeps the in-app default face', async () => {
     const log = frames((await chatLog(worker, otherBoss)).body)
     expect(log.find((f) => f.msg.type === 'img')!.msg.content).toEqual({ url: `${server.httpUrl}/images/app/samples/site_2.svg` })
-    const frame = { type: 'user', to_uid: 1, msg: { id: 1, time: '9:5', type: 'voice', userinfo: { uid: 2, mid: 10, username: 'x', face: '/static/images/avatar_1.jpg' }, content: { length: '00:07', url: '/uploads/v.mp3' } } } as MessageFrame
-    expect(withCompleteAddresses(frame, 'http://h:1').msg).toMatchObject({ userinfo: { face: '/static/images/avatar_1.jpg' }, content: { length: '00:07', url: 'http://h:1/uploads/v.mp3' } })
+    const frame = {
+      type: 'user',
+      to_uid: 1,
+      msg: {
+        id: 1,
+        time: '9:5',
+        type: 'voice',
+        userinfo: { uid: 2, mid: 10, username: 'x', face: '/static/images/avatar_1.jpg' },
+        content: { length: '00:07', url: '/uploads/v.mp3' },
+      },
+    } as MessageFrame
+    expect(withCompleteAddresses(frame, 'http://h:1').msg).toMatchObject({
+      userinfo: { face: '/static/images/avatar_1.jpg' },
+      content: { length: '00:07', url: 'http://h:1/uploads/v.mp3' },
+    })
     const absolute = { ...frame, msg: { ...frame.msg, userinfo: { ...frame.msg.userinfo, face: 'https://elsewhere/a.png' } } }
     expect(withCompleteAddresses(absolute, 'http://h:1').msg.userinfo.face).toBe('https://elsewhere/a.png')
   })
@@ -96,8 +133,10 @@ describe('the history', () => {
     expect(reply).toEqual({ status, body: { message } })
   })
 
-  it('answers nobody but the session\'s owner', async () => {
-    expect((await server.call('getChatLog', { uid: boss.id, mid: 10, session: worker.session, to_uid: knownWorkerId, page: 1 })).status).toBe(401)
+  it("answers nobody but the session's owner", async () => {
+    expect(
+      (await server.call('getChatLog', { uid: boss.id, mid: 10, session: worker.session, to_uid: knownWorkerId, page: 1 })).status,
+    ).toBe(401)
   })
 })
 
@@ -110,7 +149,9 @@ describe('the contact check', () => {
     expect((await server.call('buyInfo', { uid: boss.id, mid: 10, to_uid: newcomer.id }, boss.session)).body).toEqual({ status: 1 })
     const phone = await connectLive(server, { uid: boss.id, session: boss.session })
     phone.send(textFrame(newcomer.id, '师傅好'))
-    await eventually(() => (server.context.store.sql('SELECT COUNT(*) AS n FROM messages WHERE to_uid = ?').get(newcomer.id) as { n: number }).n === 1)
+    await eventually(
+      () => (server.context.store.sql('SELECT COUNT(*) AS n FROM messages WHERE to_uid = ?').get(newcomer.id) as { n: number }).n === 1,
+    )
     phone.socket.close()
     expect((await check(newcomer, knownBossId)).body).toEqual({ status: 2 })
   })
@@ -130,8 +171,9 @@ describe('the contact check', () => {
   })
 })
 
-describe('the partner\'s phone and WeChat id', () => {
-  const ask = (who: Person, toUid: number, getType: string) => server.call('getToUserInfo', { uid: who.id, mid: 10, to_uid: toUid, getType }, who.session)
+describe("the partner's phone and WeChat id", () => {
+  const ask = (who: Person, toUid: number, getType: string) =>
+    server.call('getToUserInfo', { uid: who.id, mid: 10, to_uid: toUid, getType }, who.session)
 
   it('answers the phone number and the WeChat id of an unlocked contact as text', async () => {
     const partner = findUser(server.context.store, knownBossId)!

@@ -36,9 +36,14 @@ interface Release {
 async function release({ fields = {}, files = [], by = 'author' }: Release = {}) {
   const token = by === 'author' ? author.session : by === 'other' ? other.session : null
   const form = new FormData()
-  for (const [name, value] of Object.entries({ uid: String(author.id), mid: '10', type: '3', content: '剪力墙模板加固经验', ...fields })) form.append(name, value)
+  for (const [name, value] of Object.entries({ uid: String(author.id), mid: '10', type: '3', content: '剪力墙模板加固经验', ...fields }))
+    form.append(name, value)
   for (const [field, bytes, type] of files) form.append(field, new Blob([bytes], { type }), 'photo.png')
-  const response = await server.fetch('/api/shequRelease', { method: 'POST', body: form, headers: token ? { Authorization: `Bearer ${token}` } : {} })
+  const response = await server.fetch('/api/shequRelease', {
+    method: 'POST',
+    body: form,
+    headers: token ? { Authorization: `Bearer ${token}` } : {},
+  })
   return { status: response.status, body: (await replyBody(response)) as Row }
 }
 
@@ -84,7 +89,11 @@ describe('comments', () => {
 
   it('a signed-in user comments under their own name', async () => {
     const { id } = seeded()
-    const saved = await server.call('getShequPinglunSave', { uid: author.id, mid: 10, shequ_id: id, content: '学习了，谢谢' }, author.session)
+    const saved = await server.call(
+      'getShequPinglunSave',
+      { uid: author.id, mid: 10, shequ_id: id, content: '学习了，谢谢' },
+      author.session,
+    )
     expect(saved.status).toBe(200)
     const comments = (await server.call('getShequPinglun', { mid: 10, id })).body
     expect(comments.at(-1)).toMatchObject({ content: '学习了，谢谢', name: expect.any(String) })
@@ -107,7 +116,12 @@ describe('comments', () => {
 
 describe('releasing a post', () => {
   it('stores the pictures in grid order under names of its own and lists the post first', async () => {
-    const reply = await release({ files: [['image-1', png(2), 'image/png'], ['image-0', png(1), 'image/png']] })
+    const reply = await release({
+      files: [
+        ['image-1', png(2), 'image/png'],
+        ['image-0', png(1), 'image/png'],
+      ],
+    })
     expect(reply.status).toBe(200)
     const first = (await list({ type: 3 })).data[0]
     expect(first).toMatchObject({ id: reply.body.id, uid: author.id, content: '剪力墙模板加固经验', browse: 0 })
@@ -128,7 +142,17 @@ describe('releasing a post', () => {
     ['somebody else named', { by: 'other' }, 401, '登录状态已过期'],
     ['an empty text', { fields: { content: ' ' } }, 400, '内容不能为空'],
     ['no category', { fields: { type: '0' } }, 400, '请选择发布的分类'],
-    ['a file that is no picture', { files: [['image-0', png(1), 'image/png'], ['image-1', Buffer.from('not a picture'), 'image/png']] }, 415, '只能上传图片文件'],
+    [
+      'a file that is no picture',
+      {
+        files: [
+          ['image-0', png(1), 'image/png'],
+          ['image-1', Buffer.from('not a picture'), 'image/png'],
+        ],
+      },
+      415,
+      '只能上传图片文件',
+    ],
   ] as [string, Release, number, string][])('refuses %s and keeps nothing', async (_case, options, status, message) => {
     const posts = count('SELECT COUNT(*) AS n FROM shequ_posts')
     const files = uploads().length

@@ -26,7 +26,9 @@ function pictureList(images: string | null, base: string): string[] | null {
   if (images === null) return null
   try {
     const value: unknown = JSON.parse(images)
-    return Array.isArray(value) ? value.filter((entry): entry is string => typeof entry === 'string').map((entry) => serverAddress(base, entry)) : null
+    return Array.isArray(value)
+      ? value.filter((entry): entry is string => typeof entry === 'string').map((entry) => serverAddress(base, entry))
+      : null
   } catch {
     return null
   }
@@ -83,7 +85,6 @@ function gridPictures(files: UploadedFile[]): UploadedFile[] {
     .map((entry) => entry.file)
 }
 
-
 export const communityEndpoints = [
   endpoint('getShequList', {}, (request, ctx) => {
     const type = request.fields.int('type', allCategories)
@@ -96,7 +97,10 @@ export const communityEndpoints = [
         ctx.store,
         request,
         readPage(request),
-        { count: `SELECT COUNT(*) AS total FROM shequ_posts p ${where}`, rows: `${postWithAuthor} ${where} ORDER BY p.created_at DESC, p.id DESC` },
+        {
+          count: `SELECT COUNT(*) AS total FROM shequ_posts p ${where}`,
+          rows: `${postWithAuthor} ${where} ORDER BY p.created_at DESC, p.id DESC`,
+        },
         params,
         (row) => postRecord(row, request.base),
       ),
@@ -107,7 +111,9 @@ export const communityEndpoints = [
     const id = existingPost(ctx, request.fields.id('id'))
     ctx.store.sql('UPDATE shequ_posts SET browse = browse + 1 WHERE id = ?').run(id)
     const rows = ctx.store
-      .sql('SELECT c.*, u.name AS author_name, u.avatar AS author_avatar FROM shequ_comments c LEFT JOIN users u ON u.id = c.uid WHERE c.shequ_id = ? ORDER BY c.id')
+      .sql(
+        'SELECT c.*, u.name AS author_name, u.avatar AS author_avatar FROM shequ_comments c LEFT JOIN users u ON u.id = c.uid WHERE c.shequ_id = ? ORDER BY c.id',
+      )
       .all(id) as CommentWithAuthor[]
     return ok(rows.map((row) => commentRecord(row, request.base)))
   }),

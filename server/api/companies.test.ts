@@ -30,13 +30,25 @@ const list = async (fields: Record<string, unknown> = {}): Promise<Row> => {
 async function uploadLogo(bytes: Buffer, bearer: string | null = token, field = 'data', type = 'image/png') {
   const form = new FormData()
   form.append(field, new Blob([bytes], { type }), 'logo.png')
-  const response = await server.fetch('/api/modifyCompanyAvatar', { method: 'POST', body: form, headers: bearer ? { Authorization: `Bearer ${bearer}` } : {} })
+  const response = await server.fetch('/api/modifyCompanyAvatar', {
+    method: 'POST',
+    body: form,
+    headers: bearer ? { Authorization: `Bearer ${bearer}` } : {},
+  })
   const text = await response.text()
   return { status: response.status, text }
 }
 
 const application = (fields: Record<string, unknown> = {}) => ({
-  type: '建材供应', avatar: '', name: '晨石建材有限公司', address: '江苏南京', project: '砂石', webSite: 'www.chenshi.example', tel: '13712340021', content: '砂石直供', ...fields,
+  type: '建材供应',
+  avatar: '',
+  name: '晨石建材有限公司',
+  address: '江苏南京',
+  project: '砂石',
+  webSite: 'www.chenshi.example',
+  tel: '13712340021',
+  content: '砂石直供',
+  ...fields,
 })
 
 describe('the directory', () => {
@@ -100,7 +112,11 @@ describe('the listing application', () => {
   })
 
   it.each([
-    ['every field empty', { type: '', avatar: '', name: '', address: '', project: '', webSite: '', tel: '', content: '' }, '请选择企业类型'],
+    [
+      'every field empty',
+      { type: '', avatar: '', name: '', address: '', project: '', webSite: '', tel: '', content: '' },
+      '请选择企业类型',
+    ],
     ['an unknown category', { type: '卖菜' }, '请选择企业类型'],
     ['no name', { name: '  ' }, '请输入企业名称'],
     ['no region', { address: '' }, '请选择企业地址'],
@@ -121,19 +137,31 @@ describe('the listing application', () => {
   it('shows in the directory once the operator lists it, and a second listing is refused', async () => {
     const applied = await server.call('createCompany', application({ name: '江北钢构有限公司' }), token)
     const before = (await list()).total
-    expect(await server.dev('company/list', { id: applied.body.id })).toEqual({ status: 200, body: { company: { id: applied.body.id, status: 1 } } })
+    expect(await server.dev('company/list', { id: applied.body.id })).toEqual({
+      status: 200,
+      body: { company: { id: applied.body.id, status: 1 } },
+    })
     const after = await list({ search: '江北钢构' })
     expect(after.data.map((row: Row) => row.id)).toEqual([applied.body.id])
     expect((await list()).total).toBe(before + 1)
-    expect(await server.call('createCompany', application({ name: '江北钢构有限公司' }), token)).toEqual({ status: 409, body: { message: '该企业已入驻' } })
+    expect(await server.call('createCompany', application({ name: '江北钢构有限公司' }), token)).toEqual({
+      status: 409,
+      body: { message: '该企业已入驻' },
+    })
 
-    expect(await server.dev('company/list', { id: applied.body.id })).toEqual({ status: 409, body: { message: '该企业的入驻申请不在审核中' } })
+    expect(await server.dev('company/list', { id: applied.body.id })).toEqual({
+      status: 409,
+      body: { message: '该企业的入驻申请不在审核中' },
+    })
     expect((await server.dev('company/list', { id: 99999 })).status).toBe(404)
   })
 
   it('takes a landline with dashes and no picture', async () => {
     const reply = await server.call('createCompany', application({ name: '座机公司', tel: '025-8000-1234' }), token)
     expect(reply.status).toBe(200)
-    expect(server.context.store.sql('SELECT avatar, tel FROM companies WHERE id = ?').get(reply.body.id)).toEqual({ avatar: null, tel: '025-8000-1234' })
+    expect(server.context.store.sql('SELECT avatar, tel FROM companies WHERE id = ?').get(reply.body.id)).toEqual({
+      avatar: null,
+      tel: '025-8000-1234',
+    })
   })
 })

@@ -35,7 +35,17 @@ const telPattern = /^\+?\d[\d-]{3,18}\d$/
 const uploadedPicture = /^uploads\/([0-9a-f]{32}\.(?:jpg|png|gif|webp))$/
 
 function companyRecord(row: CompanyRow): CompanyRecord {
-  return { id: row.id, avatar: row.avatar, name: row.name, address: row.address, type: row.type, content: row.content, project: row.project, webSite: row.webSite, tel: row.tel }
+  return {
+    id: row.id,
+    avatar: row.avatar,
+    name: row.name,
+    address: row.address,
+    type: row.type,
+    content: row.content,
+    project: row.project,
+    webSite: row.webSite,
+    tel: row.tel,
+  }
 }
 
 function boundedText(fields: Fields, name: keyof typeof limits, label: string): string {
@@ -110,10 +120,14 @@ export const companyEndpoints = [
     if (!telPattern.test(tel)) return refuse(400, '联系电话格式不正确')
     const content = boundedText(fields, 'content', '企业简介')
     const avatar = readPicture(fields, ctx.uploadsDir)
-    const known = ctx.store.sql('SELECT status FROM companies WHERE name = ? AND status IN (?, ?) ORDER BY status DESC LIMIT 1').get(name, listed, waiting) as { status: number } | undefined
+    const known = ctx.store
+      .sql('SELECT status FROM companies WHERE name = ? AND status IN (?, ?) ORDER BY status DESC LIMIT 1')
+      .get(name, listed, waiting) as { status: number } | undefined
     if (known) return refuse(409, known.status === listed ? '该企业已入驻' : '该企业的入驻申请正在审核中，请耐心等待')
     const { lastInsertRowid } = ctx.store
-      .sql('INSERT INTO companies (uid, type, avatar, name, address, project, webSite, tel, content, status, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)')
+      .sql(
+        'INSERT INTO companies (uid, type, avatar, name, address, project, webSite, tel, content, status, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
+      )
       .run(request.userId, type, avatar, name, address, project, webSite, tel, content, waiting, chinaDateTime(ctx.now()))
     return ok({ id: Number(lastInsertRowid) })
   }),

@@ -30,7 +30,12 @@ describe('request conventions', () => {
     ['JSON that is not an object', () => rawPost('send_SMS_code', '["13712340002"]'), 400, '请求内容必须是一个JSON对象'],
     ['a nested record where text belongs', () => rawPost('send_SMS_code', '{"tel":{"$ne":null}}'), 400, '参数tel格式不正确'],
     ['an unsupported body type', () => rawPost('getAllTag', '<a/>', 'application/xml'), 415, '不支持的请求格式'],
-    ['a GET of a POST endpoint', () => server.fetch('/api/getAllTag').then(async (r) => ({ status: r.status, body: (await r.json()) as { message: string } })), 405, '请求方式不正确'],
+    [
+      'a GET of a POST endpoint',
+      () => server.fetch('/api/getAllTag').then(async (r) => ({ status: r.status, body: (await r.json()) as { message: string } })),
+      405,
+      '请求方式不正确',
+    ],
   ])('refuses %s with a message', async (_case, request, status, message) => {
     const reply = await request()
     expect(reply.status).toBe(status)
@@ -62,7 +67,8 @@ describe('request conventions', () => {
 })
 
 describe('paginated reply', () => {
-  const request = (values: Record<string, unknown>) => ({ name: 'getDemand', base: 'http://q', fields: new Fields(values) }) as unknown as ApiRequest
+  const request = (values: Record<string, unknown>) =>
+    ({ name: 'getDemand', base: 'http://q', fields: new Fields(values) }) as unknown as ApiRequest
 
   it.each([
     [{ page: 1, pageSize: 10 }, 0, { last_page: 1, next_page_url: null }],

@@ -25,14 +25,32 @@ async function upload(session: string): Promise<string> {
 /** the record the wizard sends, its first eight fields as the texts the page queries carried */
 function submitData(fields: Record<string, unknown> = {}) {
   return {
-    type: '2', tagId: '101', tagName: '钢筋工', salaryType: '1', salary: '300', overTimeSalary: '',
-    title: '朝阳区住宅小区招钢筋工', content: '项目已开工，长期有活，按月结算。', address: '北京朝阳区', all_address: '',
-    log: 0, lat: 0, startDate: '2025-06-10', personNum: '4', realName: '王师傅', phone: '13900000001',
-    Daiyu: [], images: [], uid: boss.id, mid: 10, ...fields,
+    type: '2',
+    tagId: '101',
+    tagName: '钢筋工',
+    salaryType: '1',
+    salary: '300',
+    overTimeSalary: '',
+    title: '朝阳区住宅小区招钢筋工',
+    content: '项目已开工，长期有活，按月结算。',
+    address: '北京朝阳区',
+    all_address: '',
+    log: 0,
+    lat: 0,
+    startDate: '2025-06-10',
+    personNum: '4',
+    realName: '王师傅',
+    phone: '13900000001',
+    Daiyu: [],
+    images: [],
+    uid: boss.id,
+    mid: 10,
+    ...fields,
   }
 }
 
-const release = (fields: Record<string, unknown> = {}, session = boss.session) => server.call('releaseDemand', { submitData: submitData(fields) }, session)
+const release = (fields: Record<string, unknown> = {}, session = boss.session) =>
+  server.call('releaseDemand', { submitData: submitData(fields) }, session)
 const stored = (id: number) => server.context.store.sql('SELECT * FROM demands WHERE id = ?').get(id) as DemandRow
 const feed = (fields: Record<string, unknown> = {}) =>
   server.call('getDemand', { mid: 10, page: 1, pageSize: 100, tagId: null, search: null, city: '', ...fields })
@@ -40,13 +58,34 @@ const feed = (fields: Record<string, unknown> = {}) =>
 describe('releasing a demand', () => {
   it('stores every field, published in the free mode, with the trade named by the catalogue', async () => {
     const picture = await upload(boss.session)
-    const reply = await release({ title: '一二三四五六七八九十一二三四五六七八九十', tagName: '<b>别的</b>', overTimeSalary: '25', Daiyu: ['住宿无忧', '餐饮无忧'], images: [picture] })
+    const reply = await release({
+      title: '一二三四五六七八九十一二三四五六七八九十',
+      tagName: '<b>别的</b>',
+      overTimeSalary: '25',
+      Daiyu: ['住宿无忧', '餐饮无忧'],
+      images: [picture],
+    })
     expect(reply.status).toBe(200)
     expect(reply.body).toEqual({ id: expect.any(Number), deposit: 10800 })
     expect(stored(reply.body.id)).toMatchObject({
-      uid: boss.id, mid: 10, type: 2, tagId: 101, tagName: '钢筋工', salary: 300, salaryType: 1, overTimeSalary: 25, personNum: 4,
-      address: '北京朝阳区', startDate: '2025-06-10', contact_name: '王师傅', phone: '13900000001', Daiyu: '["住宿无忧","餐饮无忧"]',
-      model: 1, status: 1, deposit: 10800, created_at: '2025-06-01 10:00:00',
+      uid: boss.id,
+      mid: 10,
+      type: 2,
+      tagId: 101,
+      tagName: '钢筋工',
+      salary: 300,
+      salaryType: 1,
+      overTimeSalary: 25,
+      personNum: 4,
+      address: '北京朝阳区',
+      startDate: '2025-06-10',
+      contact_name: '王师傅',
+      phone: '13900000001',
+      Daiyu: '["住宿无忧","餐饮无忧"]',
+      model: 1,
+      status: 1,
+      deposit: 10800,
+      created_at: '2025-06-01 10:00:00',
     })
     const detail = await server.call('getDemandContent', { id: reply.body.id, mid: 10 })
     expect(JSON.parse(detail.body.demand.images)).toEqual([picture])
@@ -104,7 +143,11 @@ describe('releasing a demand', () => {
   it('refuses a voice clip among the pictures', async () => {
     const form = new FormData()
     form.append('upload-images', new Blob([Buffer.from('OggS\0\0\0\0\0\0\0\0', 'latin1')], { type: 'audio/ogg' }), 'voice.ogg')
-    const response = await server.fetch('/api/saveFile', { method: 'POST', headers: { Authorization: `Bearer ${boss.session}` }, body: form })
+    const response = await server.fetch('/api/saveFile', {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${boss.session}` },
+      body: form,
+    })
     const clip = await response.text()
     expect((await release({ images: [clip] })).body.message).toBe('图片地址不正确')
   })
@@ -121,19 +164,34 @@ describe('the demand feed', () => {
   const all = async (fields: Record<string, unknown> = {}) => {
     const reply = await feed(fields)
     expect(reply.status).toBe(200)
-    return reply.body.data as { id: number; tagId: number; address: string; all_address: string; title: string | null; content: string; tagName: string }[]
+    return reply.body.data as {
+      id: number
+      tagId: number
+      address: string
+      all_address: string
+      title: string | null
+      content: string
+      tagName: string
+    }[]
   }
 
   it('lists only published demands of the marketplace, as whole records with their publisher', async () => {
     const reply = await feed()
-    const published = server.context.store.sql("SELECT COUNT(*) AS n FROM demands WHERE status = 1 AND mid = 10").get() as { n: number }
+    const published = server.context.store.sql('SELECT COUNT(*) AS n FROM demands WHERE status = 1 AND mid = 10').get() as { n: number }
     expect(reply.body.total).toBe(published.n)
     expect(reply.body.data.every((d: { status: number }) => d.status === 1)).toBe(true)
     const seeded = reply.body.data.find((d: { images: string }) => d.images !== '[]')
     expect(JSON.parse(seeded.images)[0]).toMatch(new RegExp(`^${server.httpUrl}/images/app/`))
     const withAvatar = reply.body.data.find((d: { avatar: string | null }) => d.avatar)
     expect(withAvatar.avatar).toMatch(new RegExp(`^${server.httpUrl}/images/app/avatars/`))
-    expect(withAvatar).toEqual(expect.objectContaining({ name: expect.any(String), phone: expect.any(String), Daiyu: expect.any(String), browse: expect.any(Number) }))
+    expect(withAvatar).toEqual(
+      expect.objectContaining({
+        name: expect.any(String),
+        phone: expect.any(String),
+        Daiyu: expect.any(String),
+        browse: expect.any(Number),
+      }),
+    )
     expect((await feed({ mid: 25 })).body).toMatchObject({ data: [], total: 0, last_page: 1, next_page_url: null })
   })
 
@@ -209,7 +267,15 @@ describe('one demand in full', () => {
     const second = await server.call('getDemandContent', { id: String(id), mid: 10 })
     expect(first.status).toBe(200)
     expect(first.body.uid).toBe(boss.id)
-    expect(first.body.demand).toMatchObject({ id, uid: boss.id, browse: 1, phone: '139****0001', demand_count: expect.any(Number), hezuo_count: 0, huifulv: 0 })
+    expect(first.body.demand).toMatchObject({
+      id,
+      uid: boss.id,
+      browse: 1,
+      phone: '139****0001',
+      demand_count: expect.any(Number),
+      hezuo_count: 0,
+      huifulv: 0,
+    })
     expect(first.body.demand.demand_count).toBeGreaterThan(1)
     expect(second.body.demand.browse).toBe(2)
   })
@@ -219,12 +285,17 @@ describe('one demand in full', () => {
     const phoneIn = async (session?: string) => ({
       detail: (await server.call('getDemandContent', { id, mid: 10 }, session)).body.demand.phone,
       feed: ((await feed({ search: '朝阳区住宅小区' })).body.data as { id: number; phone: string }[]).find((d) => d.id === id)?.phone,
-      feedAs: ((await server.call('getDemand', { mid: 10, page: 1, pageSize: 100, tagId: null, search: '朝阳区住宅小区', city: '' }, session)).body.data as { id: number; phone: string }[]).find((d) => d.id === id)?.phone,
+      feedAs: (
+        (await server.call('getDemand', { mid: 10, page: 1, pageSize: 100, tagId: null, search: '朝阳区住宅小区', city: '' }, session)).body
+          .data as { id: number; phone: string }[]
+      ).find((d) => d.id === id)?.phone,
     })
     expect(await phoneIn()).toEqual({ detail: '139****0002', feed: '139****0002', feedAs: '139****0002' })
     expect(await phoneIn(boss.session)).toMatchObject({ detail: '13900000002', feedAs: '13900000002' })
     expect(await phoneIn(other.session)).toMatchObject({ detail: '139****0002', feedAs: '139****0002' })
-    server.context.store.sql("INSERT INTO contact_unlocks (uid, to_uid, created_at) VALUES (?, ?, '2025-06-01 10:00:00')").run(other.id, boss.id)
+    server.context.store
+      .sql("INSERT INTO contact_unlocks (uid, to_uid, created_at) VALUES (?, ?, '2025-06-01 10:00:00')")
+      .run(other.id, boss.id)
     expect(await phoneIn(other.session)).toMatchObject({ detail: '13900000002', feedAs: '13900000002' })
   })
 

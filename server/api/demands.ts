@@ -76,7 +76,8 @@ export const demandEndpoints = [
     // 0 tells the app that the publisher has no account and is reached through the demand's phone,
     // which is then given in full; otherwise the phone is what the contact unlock sells
     const publisher = row.publisher_name === null ? 0 : row.uid
-    const record = publisher === 0 ? demandRecord(row, request.base, ctx.now()) : demandSeenBy(ctx.store, request.userId, row, request.base, ctx.now())
+    const record =
+      publisher === 0 ? demandRecord(row, request.base, ctx.now()) : demandSeenBy(ctx.store, request.userId, row, request.base, ctx.now())
     return ok({ demand: { ...record, ...publisherFigures(ctx, row.uid) }, uid: publisher })
   }),
 

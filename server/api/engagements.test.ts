@@ -31,9 +31,11 @@ const storedCard = (msgId = card.msg_id) => {
 }
 const engagements = () => server.context.store.sql('SELECT * FROM business ORDER BY id').all() as BusinessRow[]
 const notices = () =>
-  (server.context.store.sql("SELECT frame FROM messages WHERE kind = 'system' AND from_uid = ? AND to_uid = ? ORDER BY id").all(worker.id, boss.id) as { frame: string }[]).map(
-    (row) => ((JSON.parse(row.frame) as MessageFrame).msg.content as { text: string }).text,
-  )
+  (
+    server.context.store
+      .sql("SELECT frame FROM messages WHERE kind = 'system' AND from_uid = ? AND to_uid = ? ORDER BY id")
+      .all(worker.id, boss.id) as { frame: string }[]
+  ).map((row) => ((JSON.parse(row.frame) as MessageFrame).msg.content as { text: string }).text)
 
 describe('signing up on a demand card', () => {
   it('starts an engagement in state 1, notes it on the card and tells the boss live', async () => {
@@ -42,12 +44,28 @@ describe('signing up on a demand card', () => {
     expect(reply.status).toBe(200)
     const [engagement] = engagements()
     expect(reply.body).toEqual({ business_id: engagement.id })
-    expect(engagement).toMatchObject({ demand_id: demand.id, msg_id: card.msg_id, business_uid: worker.id, business_to_uid: boss.id, business_status: 1, my_evaluate: null, to_evaluate: null })
+    expect(engagement).toMatchObject({
+      demand_id: demand.id,
+      msg_id: card.msg_id,
+      business_uid: worker.id,
+      business_to_uid: boss.id,
+      business_status: 1,
+      my_evaluate: null,
+      to_evaluate: null,
+    })
     expect(JSON.parse(engagement.status_history)).toEqual([{ status: 1, uid: worker.id, at: engagement.created_at }])
     expect(storedCard()).toMatchObject({ id: demand.id, title: card.title, status: 1, Business_id: engagement.id })
 
     const notice = await bossPhone.nextFrame()
-    expect(notice).toMatchObject({ type: 'system', to_uid: boss.id, msg: { type: 'system', userinfo: { uid: worker.id }, content: { text: `需求【${card.title}】已报名成功，请在[个人中心->订单管理]中查看!` } } })
+    expect(notice).toMatchObject({
+      type: 'system',
+      to_uid: boss.id,
+      msg: {
+        type: 'system',
+        userinfo: { uid: worker.id },
+        content: { text: `需求【${card.title}】已报名成功，请在[个人中心->订单管理]中查看!` },
+      },
+    })
 
     // both sides read the answered card in the history
     const log = await server.call('getChatLog', { uid: boss.id, mid: 10, session: boss.session, to_uid: worker.id, page: 1 })
@@ -57,7 +75,7 @@ describe('signing up on a demand card', () => {
     bossPhone.socket.close()
   })
 
-  it('drops the worker\'s copy of the notice the server wrote, and keeps a later one', async () => {
+  it("drops the worker's copy of the notice the server wrote, and keeps a later one", async () => {
     const workerPhone = await connectLive(server, { uid: worker.id, session: worker.session })
     const bossPhone = await connectLive(server, { uid: boss.id, session: boss.session })
     await signUp(worker)
@@ -65,7 +83,11 @@ describe('signing up on a demand card', () => {
     const text = `需求【${card.title}】已报名成功，请在[个人中心->订单管理]中查看!`
     const echo = { type: 'system', to_uid: boss.id, msg: { id: 0, time: '9:5', type: 'system', userinfo: {}, content: { text } } }
     workerPhone.send(echo)
-    workerPhone.send({ type: 'user', to_uid: boss.id, msg: { id: 0, time: '9:5', type: 'text', userinfo: {}, content: { text: '明天到' } } })
+    workerPhone.send({
+      type: 'user',
+      to_uid: boss.id,
+      msg: { id: 0, time: '9:5', type: 'text', userinfo: {}, content: { text: '明天到' } },
+    })
     expect((await bossPhone.nextFrame()).msg.content).toEqual({ text: '明天到' })
     // once other words came between, the same notice is a message of its own again
     workerPhone.send(echo)
@@ -79,7 +101,7 @@ describe('signing up on a demand card', () => {
     ['the boss on his own card', () => signUp(boss, { to_uid: worker.id }), 404, '邀请信息不存在'],
     ['a card the partner did not send', () => signUp(worker, { to_uid: boss.id + 1 }), 404, '邀请信息不存在'],
     ['a message that is no card', () => signUp(worker, { msg_id: 1 }), 404, '邀请信息不存在'],
-    ['another demand than the card\'s', () => signUp(worker, { demand: demand.id + 1 }), 400, '邀请信息与需求不符'],
+    ["another demand than the card's", () => signUp(worker, { demand: demand.id + 1 }), 400, '邀请信息与需求不符'],
     ['no card named', () => signUp(worker, { msg_id: undefined }), 404, '邀请信息不存在'],
   ])('is refused for %s', async (_, call, status, message) => {
     const reply = await call()
@@ -88,7 +110,7 @@ describe('signing up on a demand card', () => {
     expect(storedCard().status).toBeUndefined()
   })
 
-  it('answers only for the signed-in user, and only for the card\'s recipient', async () => {
+  it("answers only for the signed-in user, and only for the card's recipient", async () => {
     const stranger = await signIn(server, '13912340077')
     expect((await signUp(worker, { uid: stranger.id })).status).toBe(401)
     expect((await signUp(stranger as unknown as Person)).status).toBe(404)
@@ -113,7 +135,10 @@ describe('signing up on a demand card', () => {
     server.context.store.sql('UPDATE demands SET status = 6 WHERE id = ?').run(demand.id)
     const other = await signIn(server, '13912340078')
     const toOther = pushDemandCard(server.context, boss.id, other.id, demandCard(row), '')!
-    expect(await signUp(other as unknown as Person, { msg_id: toOther.msg.id })).toMatchObject({ status: 409, body: { message: '该需求已下架，无法报名' } })
+    expect(await signUp(other as unknown as Person, { msg_id: toOther.msg.id })).toMatchObject({
+      status: 409,
+      body: { message: '该需求已下架，无法报名' },
+    })
     expect(engagements()).toHaveLength(1)
   })
 })
@@ -132,7 +157,7 @@ describe('refusing a demand card', () => {
     bossPhone.socket.close()
   })
 
-  it('is answered once, and only by the card\'s recipient', async () => {
+  it("is answered once, and only by the card's recipient", async () => {
     expect(await refuse(boss, '不要了', { to_uid: worker.id })).toMatchObject({ status: 404 })
     expect((await refuse(worker, '太远')).status).toBe(200)
     expect(await refuse(worker, '还是太远')).toMatchObject({ status: 409, body: { message: '您已拒绝该邀请' } })

@@ -59,7 +59,8 @@ const cardAnswerEndpoints = [
     // a card names the demand of the boss who pushed it; the engagement is with that boss
     if (!demand || demand.uid !== card.from) throw new Refusal(404, noDemandText)
     // a demand takes sign-ups while it is published
-    if (demand.status !== listingStatus.published) throw new Refusal(409, demand.status === listingStatus.takenDown ? takenDownText : closedText)
+    if (demand.status !== listingStatus.published)
+      throw new Refusal(409, demand.status === listingStatus.takenDown ? takenDownText : closedText)
     if (engagementOf(ctx.store, demand.id, worker)) throw new Refusal(409, signedUpText)
     const businessId = ctx.store.db.transaction(() => {
       const id = startEngagement(ctx.store, { mid: demand.mid, demandId: demand.id, msgId: card.id, worker, boss: card.from }, ctx.now())
@@ -94,7 +95,13 @@ function partnerOf(row: BusinessRow, uid: number): number {
 }
 
 /** takes the step: the change of state, then the notice to the other side */
-function takeStep(request: ApiRequest, ctx: ServerContext, row: BusinessRow, change: Omit<StatusChange, 'at' | 'uid'>, notice: (title: string) => string) {
+function takeStep(
+  request: ApiRequest,
+  ctx: ServerContext,
+  row: BusinessRow,
+  change: Omit<StatusChange, 'at' | 'uid'>,
+  notice: (title: string) => string,
+) {
   const me = request.userId!
   if (!moveEngagement(ctx.store, row, { ...change, uid: me }, ctx.now())) throw new Refusal(409, changedText)
   pushSystemNotice(ctx, me, partnerOf(row, me), notice(noticeTitle(demandOf(ctx, row))), request.base)
@@ -173,7 +180,9 @@ const stepEndpoints = [
   endpoint('BusinessJuJueYanshou', { actsFor: { by: 'field', field: 'uid' } }, (request, ctx) => {
     const row = engagementForStep(ctx.store, request, steps.answerAcceptance, (row) => row.business_uid)
     const reason = request.fields.text('jujue_msg')
-    return takeStep(request, ctx, row, { status: businessStatus.acceptanceRefused, reason }, (title) => engagementNotices.acceptanceRefused(title, reason))
+    return takeStep(request, ctx, row, { status: businessStatus.acceptanceRefused, reason }, (title) =>
+      engagementNotices.acceptanceRefused(title, reason),
+    )
   }),
 
   /** the boss accepts the work: the settlement order. "to_uid" names the boss himself, the payer;
@@ -195,10 +204,13 @@ const stepEndpoints = [
     const evaluation = readEvaluation(request.fields, now)
     const me = request.userId!
     ctx.store.db.transaction(() => {
-      const saved = ctx.store.sql(saveEvaluation[kind.column]).run(JSON.stringify(evaluation), chinaDateTime(now), row.id, businessStatus.awaitingEvaluation)
+      const saved = ctx.store
+        .sql(saveEvaluation[kind.column])
+        .run(JSON.stringify(evaluation), chinaDateTime(now), row.id, businessStatus.awaitingEvaluation)
       if (saved.changes !== 1) throw new Refusal(409, evaluatedText)
       const evaluated = findEngagement(ctx.store, row.id)!
-      if (evaluated.my_evaluate !== null && evaluated.to_evaluate !== null) moveEngagement(ctx.store, evaluated, { status: businessStatus.finished, uid: me }, now)
+      if (evaluated.my_evaluate !== null && evaluated.to_evaluate !== null)
+        moveEngagement(ctx.store, evaluated, { status: businessStatus.finished, uid: me }, now)
     })()
     pushSystemNotice(ctx, me, partnerOf(row, me), engagementNotices.evaluated(noticeTitle(demandOf(ctx, row))), request.base)
     return ok({})

@@ -33,7 +33,11 @@ async function release(fields: Record<string, string>, pictures: Picture[] = [],
   const form = new FormData()
   for (const picture of pictures) form.append(picture.field, new Blob([picture.bytes], { type: picture.type ?? 'image/png' }), 'photo.png')
   for (const [name, value] of Object.entries({ name: '', desc: '', address: '', tel: '', tags: '', ...fields })) form.append(name, value)
-  const response = await server.fetch('/api/vld_release', { method: 'POST', body: form, headers: bearer ? { Authorization: `Bearer ${bearer}` } : {} })
+  const response = await server.fetch('/api/vld_release', {
+    method: 'POST',
+    body: form,
+    headers: bearer ? { Authorization: `Bearer ${bearer}` } : {},
+  })
   return { status: response.status, body: (await response.json()) as Row }
 }
 
@@ -77,13 +81,23 @@ describe('releasing an exposure', () => {
     clearOwn()
     const red = Buffer.concat([png, Buffer.from('red')])
     const blue = Buffer.concat([png, Buffer.from('blue')])
-    const reply = await release({ name: '王某', desc: '  干了两个月不给钱  ', address: '北京朝阳区', tel: '13800001111', tags: '欠债,拖薪资' }, [
-      { field: 'image-1', bytes: blue },
-      { field: 'image-0', bytes: red },
-    ])
+    const reply = await release(
+      { name: '王某', desc: '  干了两个月不给钱  ', address: '北京朝阳区', tel: '13800001111', tags: '欠债,拖薪资' },
+      [
+        { field: 'image-1', bytes: blue },
+        { field: 'image-0', bytes: red },
+      ],
+    )
     expect(reply.status).toBe(200)
     const row = (await list()).data[0]
-    expect(row).toMatchObject({ id: reply.body.id, name: '王某', desc: '干了两个月不给钱', address: '北京朝阳区', tags: '欠债,拖薪资', browse: 0 })
+    expect(row).toMatchObject({
+      id: reply.body.id,
+      name: '王某',
+      desc: '干了两个月不给钱',
+      address: '北京朝阳区',
+      tags: '欠债,拖薪资',
+      browse: 0,
+    })
     const pictures = row.pictures.split(',')
     expect(pictures).toHaveLength(2)
     const served = await Promise.all(pictures.map(async (address: string) => Buffer.from(await (await fetch(address)).arrayBuffer())))
@@ -105,7 +119,16 @@ describe('releasing an exposure', () => {
     ['a phone with letters', { desc: '事情', tel: '1380000abcd' }, [], 400, '手机号格式不正确'],
     ['a phone of 12 digits', { desc: '事情', tel: '138000011112' }, [], 400, '手机号格式不正确'],
     ['a long name', { desc: '事情', name: '名'.repeat(31) }, [], 400, '被曝光人不能超过30个字'],
-    ['a file that is no picture', { desc: '事情' }, [{ field: 'image-0', bytes: png }, { field: 'image-1', bytes: Buffer.from('not a picture') }], 415, '只能上传图片文件'],
+    [
+      'a file that is no picture',
+      { desc: '事情' },
+      [
+        { field: 'image-0', bytes: png },
+        { field: 'image-1', bytes: Buffer.from('not a picture') },
+      ],
+      415,
+      '只能上传图片文件',
+    ],
     ['a file under another name', { desc: '事情' }, [{ field: 'data', bytes: png }], 400, '图片字段不正确'],
   ])('refuses %s and keeps nothing', async (_case, fields, pictures: Picture[], status, message) => {
     clearOwn()
@@ -120,7 +143,10 @@ describe('releasing an exposure', () => {
     clearOwn()
     expect((await release({ desc: '陌生人' }, [{ field: 'image-0', bytes: png }], null)).status).toBe(401)
     for (let i = 0; i < exposuresPerDay; i++) expect((await release({ desc: `第${i}条` })).status).toBe(200)
-    expect(await release({ desc: '再来一条' })).toEqual({ status: 429, body: { message: `每天最多发布${exposuresPerDay}条曝光，请明天再试` } })
+    expect(await release({ desc: '再来一条' })).toEqual({
+      status: 429,
+      body: { message: `每天最多发布${exposuresPerDay}条曝光，请明天再试` },
+    })
     server.clock.advance(24 * 60 * 60 * 1000 + 1000)
     expect((await release({ desc: '第二天' })).status).toBe(200)
   })
@@ -128,7 +154,8 @@ describe('releasing an exposure', () => {
 
 describe('anonymous comments', () => {
   const comments = async (id: unknown) => server.call('getVelundaPinglun', { id })
-  const save = (shequ_id: unknown, content: string, bearer: string | null = token) => server.call('getVelundaPinglunSave', { shequ_id, content }, bearer ?? undefined)
+  const save = (shequ_id: unknown, content: string, bearer: string | null = token) =>
+    server.call('getVelundaPinglunSave', { shequ_id, content }, bearer ?? undefined)
 
   it('answers the first page inside "data", newest first, without authors, and counts the view', async () => {
     clearOwn()
@@ -143,7 +170,10 @@ describe('anonymous comments', () => {
       { comment: '注意避坑', created_at: expect.any(String) },
       { comment: '我也被拖过', created_at: expect.any(String) },
     ])
-    expect(reply.body.data).toMatchObject({ last_page: 1, total: count('SELECT COUNT(*) AS n FROM exposure_comments WHERE exposure_id = 2') })
+    expect(reply.body.data).toMatchObject({
+      last_page: 1,
+      total: count('SELECT COUNT(*) AS n FROM exposure_comments WHERE exposure_id = 2'),
+    })
     expect(browse()).toBe(before + 1)
     expect(count('SELECT COUNT(*) AS n FROM exposure_comments WHERE uid = ?', uid)).toBe(2)
   })

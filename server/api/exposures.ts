@@ -32,8 +32,22 @@ const unknownExposure = '该曝光信息不存在'
 
 /** one stored exposure as readers see it: no phone, no author, pictures as full addresses */
 function exposureRecord(row: ExposureRow, base: string): ExposureRecord {
-  const pictures = row.pictures ? row.pictures.split(',').map((picture) => serverAddress(base, picture)).join(',') : row.pictures
-  return { id: row.id, name: row.name, address: row.address, tags: row.tags, desc: row.description, pictures, created_at: row.created_at, browse: row.browse }
+  const pictures = row.pictures
+    ? row.pictures
+        .split(',')
+        .map((picture) => serverAddress(base, picture))
+        .join(',')
+    : row.pictures
+  return {
+    id: row.id,
+    name: row.name,
+    address: row.address,
+    tags: row.tags,
+    desc: row.description,
+    pictures,
+    created_at: row.created_at,
+    browse: row.browse,
+  }
 }
 
 function boundedText(fields: Fields, name: string, limit: number, label: string): string {
@@ -66,9 +80,10 @@ function pictureFiles(request: ApiRequest) {
   return numbered.sort((a, b) => Number(a.at![1]) - Number(b.at![1])).map((item) => item.file)
 }
 
-
 function writtenSince(ctx: ServerContext, table: 'exposures' | 'exposure_comments', uid: number, sinceMs: number): number {
-  const row = ctx.store.sql(`SELECT COUNT(*) AS n FROM ${table} WHERE uid = ? AND created_at > ?`).get(uid, chinaDateTime(sinceMs)) as { n: number }
+  const row = ctx.store.sql(`SELECT COUNT(*) AS n FROM ${table} WHERE uid = ? AND created_at > ?`).get(uid, chinaDateTime(sinceMs)) as {
+    n: number
+  }
   return row.n
 }
 
@@ -82,7 +97,13 @@ export const exposureEndpoints = [
     const where = new Conditions()
     if (search) {
       const pattern = containsPattern(search)
-      where.add("(name LIKE ? ESCAPE '\\' OR address LIKE ? ESCAPE '\\' OR tags LIKE ? ESCAPE '\\' OR description LIKE ? ESCAPE '\\')", pattern, pattern, pattern, pattern)
+      where.add(
+        "(name LIKE ? ESCAPE '\\' OR address LIKE ? ESCAPE '\\' OR tags LIKE ? ESCAPE '\\' OR description LIKE ? ESCAPE '\\')",
+        pattern,
+        pattern,
+        pattern,
+        pattern,
+      )
     }
     const from = `FROM exposures ${where.where}`
     return ok(
@@ -107,12 +128,15 @@ export const exposureEndpoints = [
     const tel = readTel(fields)
     const tags = readTypes(fields)
     const now = ctx.now()
-    if (writtenSince(ctx, 'exposures', uid, now - 24 * hourMs) >= exposuresPerDay) return refuse(429, `每天最多发布${exposuresPerDay}条曝光，请明天再试`)
+    if (writtenSince(ctx, 'exposures', uid, now - 24 * hourMs) >= exposuresPerDay)
+      return refuse(429, `每天最多发布${exposuresPerDay}条曝光，请明天再试`)
     const stored = storePictures(ctx.uploadsDir, pictureFiles(request))
     if (!stored.ok) return refuse(415, stored.message)
     const pictures = stored.names.map((name) => `/uploads/${name}`).join(',')
     const { lastInsertRowid } = ctx.store
-      .sql('INSERT INTO exposures (uid, name, address, tags, description, pictures, tel, browse, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, 0, ?)')
+      .sql(
+        'INSERT INTO exposures (uid, name, address, tags, description, pictures, tel, browse, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, 0, ?)',
+      )
       .run(uid, name, address, tags, desc, pictures, tel, chinaDateTime(now))
     return ok({ id: Number(lastInsertRowid) })
   }),
@@ -143,7 +167,9 @@ export const exposureEndpoints = [
     if (!content) return refuse(400, '评论内容不能为空！')
     const now = ctx.now()
     if (writtenSince(ctx, 'exposure_comments', uid, now - hourMs) >= commentsPerHour) return refuse(429, '评论过于频繁，请稍后再试')
-    ctx.store.sql('INSERT INTO exposure_comments (exposure_id, uid, comment, created_at) VALUES (?, ?, ?, ?)').run(id, uid, content, chinaDateTime(now))
+    ctx.store
+      .sql('INSERT INTO exposure_comments (exposure_id, uid, comment, created_at) VALUES (?, ?, ?, ?)')
+      .run(id, uid, content, chinaDateTime(now))
     return ok({})
   }),
 ]

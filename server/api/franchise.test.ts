@@ -14,7 +14,8 @@ const status = (me: Person) => server.call('get_master_status', { uid: me.id, te
 const apply = (me: Person) => server.call('master_register', { uid: me.id, tel: me.tel }, me.session)
 const buy = (me: Person, type: number) => server.call('buyMaster', { id: me.id, mid: 10, type, payType: 1 }, me.session)
 const info = (me: Person, id: number) => server.call('get_master_info', { uid: me.id, id }, me.session)
-const modify = (me: Person, id: number, name: unknown, mobile: unknown) => server.call('modifyMasterInfo', { uid: me.id, id, name, mobile }, me.session)
+const modify = (me: Person, id: number, name: unknown, mobile: unknown) =>
+  server.call('modifyMasterInfo', { uid: me.id, id, name, mobile }, me.session)
 const approve = (id: number) => server.dev('franchise/approve', { id })
 const refuseApplication = (id: number, reason: string) => server.dev('franchise/refuse', { id, reason })
 const world = async (scenario: string) => (await server.dev('reset', { scenario })).body as FranchiseWorld
@@ -26,7 +27,11 @@ async function uploadLogo(me: Person, id: number, file = png, bearer = me.sessio
   form.append('data', new Blob([file], { type: 'image/png' }), 'logo.png')
   form.append('id', String(id))
   form.append('uid', String(me.id))
-  const response = await server.fetch('/api/modifyMasterLogo', { method: 'POST', body: form, headers: bearer ? { Authorization: `Bearer ${bearer}` } : {} })
+  const response = await server.fetch('/api/modifyMasterLogo', {
+    method: 'POST',
+    body: form,
+    headers: bearer ? { Authorization: `Bearer ${bearer}` } : {},
+  })
   return { status: response.status, body: await response.json() }
 }
 
@@ -58,8 +63,16 @@ describe('from the application to an open franchise', () => {
     const console = await info(me, 11)
     expect(console.status).toBe(200)
     expect(console.body).toMatchObject({
-      id: 11, status: 5, logo: null, name: null, mobile: me.tel, release_status: 1,
-      created_at: '2025-06-01 10:00:00', h5_url: `${server.httpUrl}/?master=11`, all_user: 0, all_income: '0.00',
+      id: 11,
+      status: 5,
+      logo: null,
+      name: null,
+      mobile: me.tel,
+      release_status: 1,
+      created_at: '2025-06-01 10:00:00',
+      h5_url: `${server.httpUrl}/?master=11`,
+      all_user: 0,
+      all_income: '0.00',
     })
     expect(await buy(me, 4)).toEqual({ status: 403, body: { message: '您已是加盟商' } })
     expect((await apply(me)).status).toBe(409)
@@ -80,20 +93,28 @@ describe('from the application to an open franchise', () => {
     server.context.store.sql("UPDATE masters SET status = 6, jujue_msg = '资料不全' WHERE id = ?").run(master.id)
     await server.dev('pay/complete', { payData: order.body.payData })
     expect((await status(applicant)).body.status).toBe(6)
-    expect((await server.call('checkPay', { uid: applicant.id, mid: 10, type: 7, id: order.body.finance.id }, applicant.session)).status).toBe(200)
+    expect(
+      (await server.call('checkPay', { uid: applicant.id, mid: 10, type: 7, id: order.body.finance.id }, applicant.session)).status,
+    ).toBe(200)
   })
 
   it('a refusal under review reaches the applicant with its reason, who may apply again', async () => {
     const { applicant, master } = await world('franchiseApplied')
     expect(await refuseApplication(master.id, '  ')).toEqual({ status: 400, body: { message: '请填写拒绝理由' } })
-    expect(await refuseApplication(master.id, ' 资料不全 ')).toEqual({ status: 200, body: { master: { id: master.id, status: 6, jujue_msg: '资料不全' } } })
+    expect(await refuseApplication(master.id, ' 资料不全 ')).toEqual({
+      status: 200,
+      body: { master: { id: master.id, status: 6, jujue_msg: '资料不全' } },
+    })
     expect((await status(applicant)).body.master).toEqual({ id: master.id, status: 6, jujue_msg: '资料不全' })
     expect((await apply(applicant)).body).toEqual({ id: master.id + 1, status: 1 })
   })
 
-  it('an approved applicant\'s bank transfer, once received, waits to be opened', async () => {
+  it("an approved applicant's bank transfer, once received, waits to be opened", async () => {
     const { applicant, master } = await world('franchiseApproved')
-    expect(await server.dev('franchise/received', { id: master.id })).toEqual({ status: 200, body: { master: { id: master.id, status: 4 } } })
+    expect(await server.dev('franchise/received', { id: master.id })).toEqual({
+      status: 200,
+      body: { master: { id: master.id, status: 4 } },
+    })
     expect((await status(applicant)).body.master).toMatchObject({ id: master.id, status: 4 })
   })
 
@@ -119,17 +140,20 @@ describe('from the application to an open franchise', () => {
   ])('%s leaves an application of the %s world as it was', async (step, scenario, fields, standing) => {
     const { master } = await world(scenario)
     expect((await server.dev(step, { id: master.id, ...fields })).status).toBe(409)
-    expect(server.context.store.sql('SELECT status, jujue_msg FROM masters WHERE id = ?').get(master.id)).toEqual({ status: standing, jujue_msg: '' })
+    expect(server.context.store.sql('SELECT status, jujue_msg FROM masters WHERE id = ?').get(master.id)).toEqual({
+      status: standing,
+      jujue_msg: '',
+    })
     expect((await server.dev(step, { id: 999, ...fields })).status).toBe(404)
   })
 })
 
-describe('the console is its applicant\'s alone', () => {
+describe("the console is its applicant's alone", () => {
   it.each<[string, (me: Person, other: Person, id: number) => Promise<Reply>, number]>([
-    ['reading another applicant\'s franchise', (_me, other, id) => info(other, id), 403],
-    ['changing another applicant\'s settings', (_me, other, id) => modify(other, id, '别人的站', '13900001111'), 403],
-    ['uploading another applicant\'s logo', (_me, other, id) => uploadLogo(other, id), 403],
-    ['naming another user than the session\'s', (me, other, id) => server.call('get_master_info', { uid: me.id, id }, other.session), 401],
+    ["reading another applicant's franchise", (_me, other, id) => info(other, id), 403],
+    ["changing another applicant's settings", (_me, other, id) => modify(other, id, '别人的站', '13900001111'), 403],
+    ["uploading another applicant's logo", (_me, other, id) => uploadLogo(other, id), 403],
+    ["naming another user than the session's", (me, other, id) => server.call('get_master_info', { uid: me.id, id }, other.session), 401],
     ['a franchise that does not exist', (me) => info(me, 9999), 404],
   ])('refuses %s', async (_, attempt, expected) => {
     const { applicant, master } = await world('franchiseActive')
@@ -140,7 +164,10 @@ describe('the console is its applicant\'s alone', () => {
 
   it('changes name, phone and logo of an open franchise, and shows them on the next read', async () => {
     const { applicant, master } = await world('franchiseActive')
-    expect(await modify(applicant, master.id, ' 夸沃南京 ', '025-8321-0000')).toEqual({ status: 200, body: { id: master.id, name: '夸沃南京', mobile: '025-8321-0000' } })
+    expect(await modify(applicant, master.id, ' 夸沃南京 ', '025-8321-0000')).toEqual({
+      status: 200,
+      body: { id: master.id, name: '夸沃南京', mobile: '025-8321-0000' },
+    })
     const uploaded = await uploadLogo(applicant, master.id)
     expect(uploaded.status).toBe(200)
     expect(uploaded.body.logo).toMatch(/^uploads\/[0-9a-f]{32}\.png$/)
@@ -170,11 +197,20 @@ describe('the console is its applicant\'s alone', () => {
 })
 
 describe('the marketplace figures', () => {
-  it('counts the franchise\'s own people, listings and income, by China day and month', async () => {
+  it("counts the franchise's own people, listings and income, by China day and month", async () => {
     const { applicant, master } = await world('franchiseActive')
     const figures = {
-      all_user: 3, all_demand: 2, all_dynamic: 2, online: 1, today_new_user: 1, today_online: 1,
-      today_demand: 1, today_dynamic: 1, all_income: '130.00', today_income: '30.00', month_income: '30.00',
+      all_user: 3,
+      all_demand: 2,
+      all_dynamic: 2,
+      online: 1,
+      today_new_user: 1,
+      today_online: 1,
+      today_demand: 1,
+      today_dynamic: 1,
+      all_income: '130.00',
+      today_income: '30.00',
+      month_income: '30.00',
     }
     expect((await info(applicant, master.id)).body).toMatchObject({ release_status: 2, ...figures })
 
@@ -183,7 +219,14 @@ describe('the marketplace figures', () => {
     expect((await info(applicant, master.id)).body).toMatchObject({ ...figures, online: 0, today_online: 1 })
     // the next China day: today's figures start again; this month's income stays
     server.clock.advance(24 * 60 * 60 * 1000)
-    expect((await info(applicant, master.id)).body).toMatchObject({ today_new_user: 0, today_online: 0, today_demand: 0, today_dynamic: 0, today_income: '0.00', month_income: '30.00' })
+    expect((await info(applicant, master.id)).body).toMatchObject({
+      today_new_user: 0,
+      today_online: 0,
+      today_demand: 0,
+      today_dynamic: 0,
+      today_income: '0.00',
+      month_income: '30.00',
+    })
   })
 
   it('a franchise fee paid inside a marketplace is no income of it', async () => {

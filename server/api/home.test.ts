@@ -6,8 +6,10 @@ let server: TestServer
 afterEach(() => server?.close())
 
 const hour = 60 * 60 * 1000
-const integral = (uid: number) => (server.context.store.sql('SELECT integral FROM users WHERE id = ?').get(uid) as { integral: number }).integral
-const signInRows = (uid: number) => server.context.store.sql('SELECT type, source, points FROM points_log WHERE uid = ? AND source = 1').all(uid)
+const integral = (uid: number) =>
+  (server.context.store.sql('SELECT integral FROM users WHERE id = ?').get(uid) as { integral: number }).integral
+const signInRows = (uid: number) =>
+  server.context.store.sql('SELECT type, source, points FROM points_log WHERE uid = ? AND source = 1').all(uid)
 
 describe('the daily sign-in', () => {
   beforeEach(async () => {
@@ -48,18 +50,26 @@ describe('the new-demand push', () => {
   it("pushes the newest demand of the user's trade once, as a card from its publisher", async () => {
     const me = await signIn(server, '13812348010')
     const newest = server.context.store
-      .sql("SELECT id, uid, tagId, title FROM demands WHERE status = 1 AND mid = 10 ORDER BY created_at DESC LIMIT 1")
+      .sql('SELECT id, uid, tagId, title FROM demands WHERE status = 1 AND mid = 10 ORDER BY created_at DESC LIMIT 1')
       .get() as { id: number; uid: number; tagId: number; title: string }
-    server.context.store.sql("INSERT INTO user_tags (uid, classify_id, created_at) VALUES (?, ?, '2025-06-01 10:00:00')").run(me.id, newest.tagId)
+    server.context.store
+      .sql("INSERT INTO user_tags (uid, classify_id, created_at) VALUES (?, ?, '2025-06-01 10:00:00')")
+      .run(me.id, newest.tagId)
     const live = await connectLive(server, { uid: me.id, session: me.session })
 
     const pushed = await server.call('check_new_push_demand', { uid: me.id, mid: 10 }, me.session)
     expect(pushed).toEqual({ status: 200, body: { pushed: newest.id } })
     const frame = await live.nextFrame()
-    expect(frame).toMatchObject({ type: 'user', to_uid: me.id, msg: { type: 'demand', userinfo: { uid: newest.uid }, content: { id: newest.id, title: newest.title } } })
+    expect(frame).toMatchObject({
+      type: 'user',
+      to_uid: me.id,
+      msg: { type: 'demand', userinfo: { uid: newest.uid }, content: { id: newest.id, title: newest.title } },
+    })
 
     expect((await server.call('check_new_push_demand', { uid: me.id, mid: 10 }, me.session)).body).toEqual({ pushed: null })
-    const cards = server.context.store.sql("SELECT COUNT(*) AS n FROM messages WHERE to_uid = ? AND kind = 'demand'").get(me.id) as { n: number }
+    const cards = server.context.store.sql("SELECT COUNT(*) AS n FROM messages WHERE to_uid = ? AND kind = 'demand'").get(me.id) as {
+      n: number
+    }
     expect(cards.n).toBe(1)
     live.socket.close()
   })
@@ -67,8 +77,14 @@ describe('the new-demand push', () => {
   it('pushes nothing older than three days, nor to a user without trades', async () => {
     const me = await signIn(server, '13812348011')
     expect((await server.call('check_new_push_demand', { uid: me.id, mid: 10 }, me.session)).body).toEqual({ pushed: null })
-    const old = server.context.store.sql("SELECT tagId FROM demands WHERE status = 1 AND created_at < '2025-05-25' AND tagId NOT IN (SELECT tagId FROM demands WHERE created_at >= '2025-05-25') LIMIT 1").get() as { tagId: number }
-    server.context.store.sql("INSERT INTO user_tags (uid, classify_id, created_at) VALUES (?, ?, '2025-06-01 10:00:00')").run(me.id, old.tagId)
+    const old = server.context.store
+      .sql(
+        "SELECT tagId FROM demands WHERE status = 1 AND created_at < '2025-05-25' AND tagId NOT IN (SELECT tagId FROM demands WHERE created_at >= '2025-05-25') LIMIT 1",
+      )
+      .get() as { tagId: number }
+    server.context.store
+      .sql("INSERT INTO user_tags (uid, classify_id, created_at) VALUES (?, ?, '2025-06-01 10:00:00')")
+      .run(me.id, old.tagId)
     expect((await server.call('check_new_push_demand', { uid: me.id, mid: 10 }, me.session)).body).toEqual({ pushed: null })
   })
 
@@ -89,7 +105,10 @@ describe('the new-demand push', () => {
 })
 
 describe('the version check', () => {
-  const check = () => server.fetch('/api/check_version?type=android&version=1.2.2&name=Quarvo').then(async (r) => ({ status: r.status, body: (await r.json()) as Record<string, unknown> }))
+  const check = () =>
+    server
+      .fetch('/api/check_version?type=android&version=1.2.2&name=Quarvo')
+      .then(async (r) => ({ status: r.status, body: (await r.json()) as Record<string, unknown> }))
 
   it('knows of no newer version by default', async () => {
     server = await startTestServer()

@@ -86,7 +86,8 @@ describe('WeChat and Apple identities', () => {
   const threeLogin = async (type: number, openId: string, unionId: string, ticket?: string) =>
     server.call('three_login', { mid: 10, type, openId, unionId, ticket: ticket ?? (await identityTicket(server, type, openId, unionId)) })
   const boundUid = (openId: string) =>
-    (server.context.store.sql('SELECT uid FROM external_identities WHERE open_id = ?').get(openId) as { uid: number | null } | undefined)?.uid
+    (server.context.store.sql('SELECT uid FROM external_identities WHERE open_id = ?').get(openId) as { uid: number | null } | undefined)
+      ?.uid
 
   it('binds an unknown identity at the code login, after which three_login signs the account in', async () => {
     const ticket = await identityTicket(server, 1, 'wx-open-1', 'wx-union-1')
@@ -118,7 +119,12 @@ describe('WeChat and Apple identities', () => {
   })
 
   it('keeps an identity with its account: binding it to a second number is refused and the code stays usable', async () => {
-    await signIn(server, '13812340012', { checkBindLogin: 1, openId: 'wx-open-2', unionId: 'u2', ticket: await identityTicket(server, 1, 'wx-open-2', 'u2') })
+    await signIn(server, '13812340012', {
+      checkBindLogin: 1,
+      openId: 'wx-open-2',
+      unionId: 'u2',
+      ticket: await identityTicket(server, 1, 'wx-open-2', 'u2'),
+    })
     const tel = '13812340013'
     await server.call('send_SMS_code', { tel })
     const ticket = await identityTicket(server, 1, 'wx-open-2', 'u2')
@@ -140,22 +146,42 @@ describe('WeChat and Apple identities', () => {
     ['a ticket for another openid', () => identityTicket(server, 1, 'wx-open-8', 'u9')],
     ['a ticket for another unionid', () => identityTicket(server, 1, 'wx-open-9', 'u8')],
     ['an Apple ticket for the same openid', () => identityTicket(server, 8, 'wx-open-9')],
-    ['a ticket with its signature changed', async () => {
-      const ticket = await identityTicket(server, 1, 'wx-open-9', 'u9')
-      return ticket.slice(0, -2) + (ticket.endsWith('AA') ? 'BB' : 'AA')
-    }],
-    ['a ticket with its issue time changed', async () => (await identityTicket(server, 1, 'wx-open-9', 'u9')).replace(/^1\.(\d+)\./, (_, t) => `1.${Number(t) - 1}.`)],
-    ['a ticket older than ten minutes', async () => {
-      const ticket = await identityTicket(server, 1, 'wx-open-9', 'u9')
-      server.clock.advance(10 * minute + 1)
-      return ticket
-    }],
+    [
+      'a ticket with its signature changed',
+      async () => {
+        const ticket = await identityTicket(server, 1, 'wx-open-9', 'u9')
+        return ticket.slice(0, -2) + (ticket.endsWith('AA') ? 'BB' : 'AA')
+      },
+    ],
+    [
+      'a ticket with its issue time changed',
+      async () => (await identityTicket(server, 1, 'wx-open-9', 'u9')).replace(/^1\.(\d+)\./, (_, t) => `1.${Number(t) - 1}.`),
+    ],
+    [
+      'a ticket older than ten minutes',
+      async () => {
+        const ticket = await identityTicket(server, 1, 'wx-open-9', 'u9')
+        server.clock.advance(10 * minute + 1)
+        return ticket
+      },
+    ],
   ]
 
   it.each(badTickets)('three_login with %s signs nobody in, even for a bound identity', async (_case, makeTicket) => {
-    const me = await signIn(server, '13812340030', { checkBindLogin: 1, openId: 'wx-open-9', unionId: 'u9', ticket: await identityTicket(server, 1, 'wx-open-9', 'u9') })
+    const me = await signIn(server, '13812340030', {
+      checkBindLogin: 1,
+      openId: 'wx-open-9',
+      unionId: 'u9',
+      ticket: await identityTicket(server, 1, 'wx-open-9', 'u9'),
+    })
     const ticket = await makeTicket()
-    const refused = await server.call('three_login', { mid: 10, type: 1, openId: 'wx-open-9', unionId: 'u9', ...(ticket === undefined ? {} : { ticket }) })
+    const refused = await server.call('three_login', {
+      mid: 10,
+      type: 1,
+      openId: 'wx-open-9',
+      unionId: 'u9',
+      ...(ticket === undefined ? {} : { ticket }),
+    })
     expect(refused.status).toBe(403)
     expect(refused.body).toEqual({ message: unproven })
     expect(boundUid('wx-open-9')).toBe(me.id)
@@ -168,7 +194,14 @@ describe('WeChat and Apple identities', () => {
     const tel = '13812340031'
     await server.call('send_SMS_code', { tel })
     const code = lastCode(server, tel)
-    const refused = await login({ tel, code, checkBindLogin: 1, openId: 'wx-open-9', unionId: 'u9', ...(ticket === undefined ? {} : { ticket }) })
+    const refused = await login({
+      tel,
+      code,
+      checkBindLogin: 1,
+      openId: 'wx-open-9',
+      unionId: 'u9',
+      ...(ticket === undefined ? {} : { ticket }),
+    })
     expect(refused.status).toBe(403)
     expect(refused.body.message).toBe(unproven)
     expect(boundUid('wx-open-9')).toBeNull()
@@ -181,7 +214,12 @@ describe('WeChat and Apple identities', () => {
   })
 
   it('takes a ticket until ten minutes after its issue', async () => {
-    await signIn(server, '13812340032', { checkBindLogin: 1, openId: 'wx-open-10', unionId: '', ticket: await identityTicket(server, 1, 'wx-open-10') })
+    await signIn(server, '13812340032', {
+      checkBindLogin: 1,
+      openId: 'wx-open-10',
+      unionId: '',
+      ticket: await identityTicket(server, 1, 'wx-open-10'),
+    })
     const ticket = await identityTicket(server, 1, 'wx-open-10')
     server.clock.advance(10 * minute)
     expect((await threeLogin(1, 'wx-open-10', '', ticket)).status).toBe(200)
@@ -195,11 +233,27 @@ describe('WeChat and Apple identities', () => {
 
 describe('sessions', () => {
   const userRecordFields: [string, string | string[]][] = [
-    ['id', 'number'], ['mid', 'number'], ['session', 'string'], ['name', 'string'], ['realName', ['object', 'null']],
-    ['tags', 'array'], ['tel', 'string'], ['avatar', ['string', 'null']], ['balance', ['number', 'string']],
-    ['integral', ['number', 'string']], ['ruv_uid', 'string'], ['address', ['string', 'null']], ['work_time', ['string', 'null']],
-    ['wechat', ['string', 'null']], ['vip_type', 'number'], ['vip_zhiding', 'number'], ['vip_jiaji', 'number'],
-    ['vip_shuaxin', 'number'], ['vip_remen', 'number'], ['openid', ['string', 'null']], ['created_at', 'string'],
+    ['id', 'number'],
+    ['mid', 'number'],
+    ['session', 'string'],
+    ['name', 'string'],
+    ['realName', ['object', 'null']],
+    ['tags', 'array'],
+    ['tel', 'string'],
+    ['avatar', ['string', 'null']],
+    ['balance', ['number', 'string']],
+    ['integral', ['number', 'string']],
+    ['ruv_uid', 'string'],
+    ['address', ['string', 'null']],
+    ['work_time', ['string', 'null']],
+    ['wechat', ['string', 'null']],
+    ['vip_type', 'number'],
+    ['vip_zhiding', 'number'],
+    ['vip_jiaji', 'number'],
+    ['vip_shuaxin', 'number'],
+    ['vip_remen', 'number'],
+    ['openid', ['string', 'null']],
+    ['created_at', 'string'],
   ]
   const kindOf = (value: unknown) => (value === null ? 'null' : Array.isArray(value) ? 'array' : typeof value)
 

@@ -58,7 +58,9 @@ function knownIdentity(ctx: ServerContext, openId: string): ExternalIdentityRow 
 function bindIdentity(ctx: ServerContext, uid: number, { type, openId, unionId }: ProvenIdentity): void {
   const now = ctx.now()
   ctx.store.db.transaction(() => {
-    ctx.store.sql('UPDATE external_identities SET uid = NULL, bound_at = NULL WHERE uid = ? AND type = ? AND open_id <> ?').run(uid, type, openId)
+    ctx.store
+      .sql('UPDATE external_identities SET uid = NULL, bound_at = NULL WHERE uid = ? AND type = ? AND open_id <> ?')
+      .run(uid, type, openId)
     ctx.store
       .sql(
         `INSERT INTO external_identities (open_id, union_id, type, uid, seen_at, bound_at) VALUES (?, ?, ?, ?, ?, ?)
@@ -92,7 +94,8 @@ export const identityEndpoints = [
     const existing = findUserByTel(ctx.store, tel)
     if (known?.uid && known.uid !== existing?.id) return refuse(403, '该第三方账号已绑定其他手机号')
     const check = checkCode(ctx.store, tel, code, ctx.now())
-    if (check.result === 'wrong') return refuse(403, check.triesLeft > 0 ? `验证码错误，还可尝试${check.triesLeft}次` : codeRefusals.exhausted)
+    if (check.result === 'wrong')
+      return refuse(403, check.triesLeft > 0 ? `验证码错误，还可尝试${check.triesLeft}次` : codeRefusals.exhausted)
     if (check.result !== 'ok') return refuse(403, codeRefusals[check.result])
     const user = existing ?? register(ctx, tel, franchisee(fields))
     if (identity) bindIdentity(ctx, user.id, identity)

@@ -30,4 +30,33 @@ import { realNameEndpoints } from './realName'
 import { reportEndpoints } from './reports'
 import { franchiseEndpoints } from './franchise'
 
-export const allEndpoints: Endpoint[] = [...catalogueEndpoints, ...identityEndpoints, ...fileEndpoints, ...messageEndpoints, ...paymentEndpoints, ...pointsEndpoints, ...demandEndpoints, ...postEndpoints, ...homeEndpoints, ...peopleEndpoints, ...chatEndpoints, ...integralEndpoints, ...exposureEndpoints, ...accountEndpoints, ...walletEndpoints, ...vipEndpoints, ...engagementEndpoints, ...communityEndpoints, ...profileEndpoints, ...listingEndpoints, ...myListingEndpoints, ...tagEndpoints, ...companyEndpoints, ...ownProfileEndpoints, ...bigDataEndpoints, ...realNameEndpoints, ...reportEndpoints, ...franchiseEndpoints]
+export const allEndpoints: Endpoint[] = [
+  ...catalogueEndpoints,
+  ...identityEndpoints,
+  ...fileEndpoints,
+  ...messageEndpoints,
+  ...paymentEndpoints,
+  ...pointsEndpoints,
+  ...demandEndpoints,
+  ...postEndpoints,
+  ...homeEndpoints,
+  ...peopleEndpoints,
+  ...chatEndpoints,
+  ...integralEndpoints,
+  ...exposureEndpoints,
+  ...accountEndpoints,
+  ...walletEndpoints,
+  ...vipEndpoints,
+  ...engagementEndpoints,
+  ...communityEndpoints,
+  ...profileEndpoints,
+  ...listingEndpoints,
+  ...myListingEndpoints,
+  ...tagEndpoints,
+  ...companyEndpoints,
+  ...ownProfileEndpoints,
+  ...bigDataEndpoints,
+  ...realNameEndpoints,
+  ...reportEndpoints,
+  ...franchiseEndpoints,
+]

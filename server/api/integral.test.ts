@@ -12,28 +12,43 @@ afterEach(() => server.close())
 type Someone = { id: number; session: string }
 const dayMs = 24 * 60 * 60 * 1000
 const sql = (text: string) => server.context.store.sql(text)
-const userRow = (uid: number) => sql('SELECT integral, vip_zhiding, vip_shuaxin FROM users WHERE id = ?').get(uid) as { integral: number; vip_zhiding: number; vip_shuaxin: number }
+const userRow = (uid: number) =>
+  sql('SELECT integral, vip_zhiding, vip_shuaxin FROM users WHERE id = ?').get(uid) as {
+    integral: number
+    vip_zhiding: number
+    vip_shuaxin: number
+  }
 const spending = (uid: number) => sql('SELECT type, source, points FROM points_log WHERE uid = ? AND type = 3 ORDER BY id').all(uid)
 
 const info = (me: Someone) => server.call('getIntegralInfo', { mid: 10, uid: me.id }, me.session)
 const signInToday = (me: Someone) => server.call('check_qiandao', { id: me.id, mid: 10, session: me.session }, me.session)
-const buyFuli = (me: Someone, fields: { type: unknown; choseType: unknown; id: unknown }) => server.call('buyFuli', { uid: me.id, mid: 10, ...fields }, me.session)
+const buyFuli = (me: Someone, fields: { type: unknown; choseType: unknown; id: unknown }) =>
+  server.call('buyFuli', { uid: me.id, mid: 10, ...fields }, me.session)
 
 function ownDemand(uid: number): number {
   const created = chinaDateTime(server.clock.now - 3 * dayMs)
-  return Number(sql("INSERT INTO demands (uid, title, content, created_at) VALUES (?, '招木工', '木工十名', ?)").run(uid, created).lastInsertRowid)
+  return Number(
+    sql("INSERT INTO demands (uid, title, content, created_at) VALUES (?, '招木工', '木工十名', ?)").run(uid, created).lastInsertRowid,
+  )
 }
 function ownPost(uid: number): number {
   const created = chinaDateTime(server.clock.now - 3 * dayMs)
   return Number(sql("INSERT INTO dynamics (uid, content, created_at) VALUES (?, '十年木工找活', ?)").run(uid, created).lastInsertRowid)
 }
-const marks = (table: 'demands' | 'dynamics', id: number) => sql(`SELECT zhiding_until, jiaji_until, remen_until, refresh_time FROM ${table} WHERE id = ?`).get(id)
+const marks = (table: 'demands' | 'dynamics', id: number) =>
+  sql(`SELECT zhiding_until, jiaji_until, remen_until, refresh_time FROM ${table} WHERE id = ?`).get(id)
 const inDays = (days: number) => chinaDateTime(server.clock.now + days * dayMs)
 
 describe('the points overview', () => {
-  it('counts every sign-in and lists only today\'s earnings as done tasks', async () => {
+  it("counts every sign-in and lists only today's earnings as done tasks", async () => {
     const me = await signIn(server, '13612345001')
-    const registration = { id: expect.any(Number), created_at: chinaDateTime(server.clock.now), type: 1, source: 6, transaction_id: registrationPoints }
+    const registration = {
+      id: expect.any(Number),
+      created_at: chinaDateTime(server.clock.now),
+      type: 1,
+      source: 6,
+      transaction_id: registrationPoints,
+    }
     expect((await info(me)).body).toEqual({ leiji_qiandao: 0, today_jilu: [registration] })
 
     await signInToday(me)
@@ -61,7 +76,7 @@ describe('the points overview', () => {
 })
 
 describe('the points history', () => {
-  it('pages the user\'s moves newest first, with the points as transaction_id', async () => {
+  it("pages the user's moves newest first, with the points as transaction_id", async () => {
     const me = await signIn(server, '13612345004')
     await signInToday(me)
     const order = await server.call('buyJifen', { id: me.id, mid: 10, count: 30, payType: 1 }, me.session)
@@ -84,9 +99,19 @@ describe('the points history', () => {
 })
 
 describe('a listing privilege', () => {
-  async function withPoints(tel: string, integral: number, plan: { vip_type: number; vip_zhiding?: number; vip_shuaxin?: number } = { vip_type: 0 }) {
+  async function withPoints(
+    tel: string,
+    integral: number,
+    plan: { vip_type: number; vip_zhiding?: number; vip_shuaxin?: number } = { vip_type: 0 },
+  ) {
     const me = await signIn(server, tel)
-    sql('UPDATE users SET integral = ?, vip_type = ?, vip_zhiding = ?, vip_shuaxin = ? WHERE id = ?').run(integral, plan.vip_type, plan.vip_zhiding ?? 0, plan.vip_shuaxin ?? 0, me.id)
+    sql('UPDATE users SET integral = ?, vip_type = ?, vip_zhiding = ?, vip_shuaxin = ? WHERE id = ?').run(
+      integral,
+      plan.vip_type,
+      plan.vip_zhiding ?? 0,
+      plan.vip_shuaxin ?? 0,
+      me.id,
+    )
     return me
   }
 
@@ -103,13 +128,16 @@ describe('a listing privilege', () => {
     expect(reply.body).toMatchObject({ message: '兑换成功', paidWith: 'points', ...days })
     const until = (n: number) => (n ? inDays(1) : null)
     expect(marks(choseType === 1 ? 'demands' : 'dynamics', id)).toEqual({
-      zhiding_until: until(days.zhiding), jiaji_until: until(days.jiaji), remen_until: until(days.remen), refresh_time: null,
+      zhiding_until: until(days.zhiding),
+      jiaji_until: until(days.jiaji),
+      remen_until: until(days.remen),
+      refresh_time: null,
     })
     expect(userRow(me.id).integral).toBe(7)
     expect(spending(me.id)).toEqual([{ type: 3, source: type, points: 5 }])
   })
 
-  it('extends a mark that still runs from its end, and a refresh moves the listing\'s time to now', async () => {
+  it("extends a mark that still runs from its end, and a refresh moves the listing's time to now", async () => {
     const me = await withPoints('13612345011', 15)
     const id = ownPost(me.id)
     await buyFuli(me, { type: 1, choseType: 2, id })
@@ -117,7 +145,12 @@ describe('a listing privilege', () => {
     expect((await buyFuli(me, { type: 1, choseType: 2, id })).body.zhiding).toBe(2)
     server.clock.advance(60_000)
     await buyFuli(me, { type: 3, choseType: '2', id: String(id) })
-    expect(marks('dynamics', id)).toEqual({ zhiding_until: end, jiaji_until: null, remen_until: null, refresh_time: chinaDateTime(server.clock.now) })
+    expect(marks('dynamics', id)).toEqual({
+      zhiding_until: end,
+      jiaji_until: null,
+      remen_until: null,
+      refresh_time: chinaDateTime(server.clock.now),
+    })
     expect(userRow(me.id).integral).toBe(0)
   })
 
@@ -126,7 +159,13 @@ describe('a listing privilege', () => {
     const id = ownDemand(me.id)
     await buyFuli(me, { type: 2, choseType: 1, id })
     await buyFuli(me, { type: 2, choseType: 1, id })
-    const jiaji = async () => ((await server.call('getMyDemand', { uid: me.id, mid: 10, page: 1, pageSize: 10 }, me.session)).body.data as { id: number; jiaji: number }[]).find((d) => d.id === id)!.jiaji
+    const jiaji = async () =>
+      (
+        (await server.call('getMyDemand', { uid: me.id, mid: 10, page: 1, pageSize: 10 }, me.session)).body.data as {
+          id: number
+          jiaji: number
+        }[]
+      ).find((d) => d.id === id)!.jiaji
     expect(await jiaji()).toBe(2)
     server.clock.advance(dayMs + 1000)
     expect(await jiaji()).toBe(1)
@@ -147,7 +186,11 @@ describe('a listing privilege', () => {
     const me = await withPoints('13612345021', 5)
     const id = ownDemand(me.id)
     sql("UPDATE demands SET created_at = '2024-01-01 08:00:00' WHERE id = ?").run(id)
-    const feed = async () => (await server.call('getDemand', { mid: 10, page: 1, pageSize: 100, tagId: null, search: null, city: '' })).body.data as { id: number; zhiding: number }[]
+    const feed = async () =>
+      (await server.call('getDemand', { mid: 10, page: 1, pageSize: 100, tagId: null, search: null, city: '' })).body.data as {
+        id: number
+        zhiding: number
+      }[]
     expect((await feed()).at(-1)!.id).toBe(id)
     await buyFuli(me, { type: 1, choseType: 1, id })
     expect((await feed())[0]).toMatchObject({ id, zhiding: 1 })
@@ -155,7 +198,7 @@ describe('a listing privilege', () => {
     expect((await feed()).at(-1)).toMatchObject({ id, zhiding: 0 })
   })
 
-  it('a member spends the plan\'s remaining use first, then points; quotas without a membership do not count', async () => {
+  it("a member spends the plan's remaining use first, then points; quotas without a membership do not count", async () => {
     const member = await withPoints('13612345012', 5, { vip_type: 4, vip_zhiding: 1 })
     const id = ownDemand(member.id)
     expect((await buyFuli(member, { type: 1, choseType: 1, id })).body.paidWith).toBe('plan')
@@ -181,14 +224,15 @@ describe('a listing privilege', () => {
   })
 
   it.each([
-    ['another user\'s demand', 'other', 1, 403, '只能为自己发布的需求兑换特权'],
-    ['another user\'s post', 'other', 2, 403, '只能为自己发布的动态兑换特权'],
+    ["another user's demand", 'other', 1, 403, '只能为自己发布的需求兑换特权'],
+    ["another user's post", 'other', 2, 403, '只能为自己发布的动态兑换特权'],
     ['a demand that is not there', 'missing', 1, 404, '需求不存在'],
     ['a post id sent as a demand', 'post', 1, 404, '需求不存在'],
   ] as const)('refuses %s', async (_, whose, choseType, status, message) => {
     const me = await withPoints('13612345015', 50)
     const other = await signIn(server, '13612345016')
-    const id = whose === 'other' ? (choseType === 1 ? ownDemand(other.id) : ownPost(other.id)) : whose === 'post' ? ownPost(me.id) + 1000 : 99999
+    const id =
+      whose === 'other' ? (choseType === 1 ? ownDemand(other.id) : ownPost(other.id)) : whose === 'post' ? ownPost(me.id) + 1000 : 99999
     const reply = await buyFuli(me, { type: 1, choseType, id })
     expect([reply.status, reply.body.message]).toEqual([status, message])
     expect(userRow(me.id).integral).toBe(50)

@@ -13,11 +13,13 @@ beforeAll(async () => {
   visitor = await signIn(server, '13812348002')
   unlocker = await signIn(server, '13812348003')
   const sql = (text: string, ...params: unknown[]) => server.context.store.sql(text).run(...params)
-  const demandRow = "INSERT INTO demands (uid, mid, title, content, phone, status, created_at) VALUES (?, ?, ?, '内容', '13812348001', ?, ?)"
+  const demandRow =
+    "INSERT INTO demands (uid, mid, title, content, phone, status, created_at) VALUES (?, ?, ?, '内容', '13812348001', ?, ?)"
   // one demand in each state, a day apart, and one in another franchisee's marketplace
   for (const status of [1, 2, 3, 4, 5, 6]) sql(demandRow, owner.id, 10, `需求${status}`, status, `2025-05-0${status} 08:00:00`)
   sql(demandRow, owner.id, 12, '别的加盟商', 1, '2025-05-09 08:00:00')
-  const postRow = 'INSERT INTO dynamics (uid, mid, content, status, mobile, guest_name, guest_tags, created_at) VALUES (?, 10, ?, ?, ?, ?, ?, ?)'
+  const postRow =
+    'INSERT INTO dynamics (uid, mid, content, status, mobile, guest_name, guest_tags, created_at) VALUES (?, 10, ?, ?, ?, ?, ?, ?)'
   sql(postRow, owner.id, '在岗的动态', 1, null, null, null, '2025-05-02 08:00:00')
   sql(postRow, owner.id, '下架的动态', 2, null, null, null, '2025-05-03 08:00:00')
   sql(postRow, null, '没有账号的动态', 1, guestPhone, '老周', '木工', '2025-05-04 08:00:00')
@@ -82,6 +84,8 @@ describe('getMyDynamic', () => {
 
   it('finds the posts of a poster without an account by the phone they posted with, the number masked', async () => {
     const reply = await list('getMyDynamic', { uid: guestPhone }, visitor.session)
-    expect(reply.body.data).toEqual([expect.objectContaining({ uid: 0, content: '没有账号的动态', tags: '木工', name: '老周', mobile: '137****0001' })])
+    expect(reply.body.data).toEqual([
+      expect.objectContaining({ uid: 0, content: '没有账号的动态', tags: '木工', name: '老周', mobile: '137****0001' }),
+    ])
   })
 })

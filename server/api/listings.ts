@@ -47,13 +47,8 @@ export const listingEndpoints = [
     if (!owner.own) where.add('d.status <> ?', listingStatus.takenDown)
     const from = `${demandWithPublisher} ${where.where}`
     return ok(
-      paginate<DemandWithPublisher, DemandRecord>(
-        ctx.store,
-        request,
-        query,
-        listSql(from, newestFirst('d')),
-        where.params,
-        (row) => demandSeenBy(ctx.store, request.userId, row, request.base, ctx.now()),
+      paginate<DemandWithPublisher, DemandRecord>(ctx.store, request, query, listSql(from, newestFirst('d')), where.params, (row) =>
+        demandSeenBy(ctx.store, request.userId, row, request.base, ctx.now()),
       ),
     )
   }),
@@ -67,17 +62,10 @@ export const listingEndpoints = [
     if (owner.kind === 'guest' || !owner.own) where.add('p.status = ?', listingStatus.published)
     const from = `${postWithAuthor} ${where.where}`
     return ok(
-      paginate<PostWithAuthor, PostRecord>(
-        ctx.store,
-        request,
-        readPage(request),
-        listSql(from, newestFirst('p')),
-        where.params,
-        (row) => {
-          const record = postRecord(ctx.store, row, request.base, ctx.now())
-          return { ...record, mobile: phoneFor(ctx.store, request.userId, row.uid, record.mobile) }
-        },
-      ),
+      paginate<PostWithAuthor, PostRecord>(ctx.store, request, readPage(request), listSql(from, newestFirst('p')), where.params, (row) => {
+        const record = postRecord(ctx.store, row, request.base, ctx.now())
+        return { ...record, mobile: phoneFor(ctx.store, request.userId, row.uid, record.mobile) }
+      }),
     )
   }),
 ]

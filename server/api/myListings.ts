@@ -20,7 +20,8 @@ export const myListingEndpoints = [
     if (demandId === null) return refuse(400, '请选择需求')
     const status = request.fields.optionalInt('status')
     if (status !== listingStatus.published && status !== listingStatus.takenDown) return refuse(400, '需求状态不正确')
-    const demand = ctx.store.sql('SELECT uid, status FROM demands WHERE id = ?').get(demandId) as Pick<DemandRow, 'uid' | 'status'> | undefined
+    const demand = ctx.store.sql('SELECT uid, status FROM demands WHERE id = ?').get(demandId) as
+      Pick<DemandRow, 'uid' | 'status'> | undefined
     // somebody else's demand is answered as missing: its existence is none of the caller's business
     if (!demand || demand.uid !== request.userId) return refuse(404, unknownDemand)
     if (demand.status !== listingStatus.published && demand.status !== listingStatus.takenDown) return refuse(409, underWayText)

@@ -17,7 +17,23 @@ const picture = (n: number) => `http://127.0.0.1/uploads/${String(n).padStart(32
 
 const call = (name: string, body: Record<string, unknown>, who = me) => server.call(name, body, who.session)
 const experience = (fields: Record<string, unknown> = {}, who = me) =>
-  call('saveExperience', { uid: who.id, mid: 10, id: '', start_date: '2019-03-01', end_date: '2021-06-30', tag: '木工', address: '朝阳区', company: '华建工程', content: '住宅楼模板', images: [picture(1)], ...fields }, who)
+  call(
+    'saveExperience',
+    {
+      uid: who.id,
+      mid: 10,
+      id: '',
+      start_date: '2019-03-01',
+      end_date: '2021-06-30',
+      tag: '木工',
+      address: '朝阳区',
+      company: '华建工程',
+      content: '住宅楼模板',
+      images: [picture(1)],
+      ...fields,
+    },
+    who,
+  )
 const certificate = (fields: Record<string, unknown> = {}, who = me) =>
   call('saveZizhi', { uid: who.id, mid: 10, id: '', name: certificateTypes[0]!.name, images: [picture(2)], ...fields }, who)
 
@@ -30,7 +46,14 @@ function avatarUpload(file: Buffer, type: string, fields: Record<string, string>
 
 describe('saveInfo', () => {
   it('stores the work place, work time and WeChat account and answers the record', async () => {
-    const saved = await call('saveInfo', { id: me.id, mid: 10, session: me.session, address: '朝阳区', work_time: '3-5年', wechat: ' zhang_wx ' })
+    const saved = await call('saveInfo', {
+      id: me.id,
+      mid: 10,
+      session: me.session,
+      address: '朝阳区',
+      work_time: '3-5年',
+      wechat: ' zhang_wx ',
+    })
     expect(saved.status).toBe(200)
     expect(saved.body).toMatchObject({ id: me.id, address: '朝阳区', work_time: '3-5年', wechat: 'zhang_wx' })
     const fresh = await call('getUserInfo', { id: me.id, mid: 10, session: me.session })
@@ -51,7 +74,7 @@ describe('saveInfo', () => {
     expect(answer).toEqual({ status, body: { message } })
   })
 
-  it('changes nobody else\'s profile', async () => {
+  it("changes nobody else's profile", async () => {
     const answer = await server.call('saveInfo', { id: other.id, mid: 10, session: me.session, address: '海淀区' }, me.session)
     expect(answer.status).toBe(401)
     expect((await call('getUserInfo', { id: other.id, mid: 10, session: other.session }, other)).body.address).toBeNull()
@@ -91,8 +114,20 @@ describe('work history', () => {
     expect([first.status, second.status]).toEqual([200, 200])
     const list = await call('getExperience', { uid: worker.id, mid: 10 }, worker)
     expect(list.body.map((row: { id: number }) => row.id)).toEqual([second.body.id, first.body.id])
-    expect(list.body[0]).toEqual({ id: second.body.id, start_date: '2019-03-01', end_date: '2021-06-30', tag: '木工', address: '朝阳区', company: '华建工程', content: '住宅楼模板', images: [picture(3), picture(4)] })
-    const edited = await experience({ id: first.body.id, start_date: '2015-01-01', end_date: '2015-12-31', company: '', images: [] }, worker)
+    expect(list.body[0]).toEqual({
+      id: second.body.id,
+      start_date: '2019-03-01',
+      end_date: '2021-06-30',
+      tag: '木工',
+      address: '朝阳区',
+      company: '华建工程',
+      content: '住宅楼模板',
+      images: [picture(3), picture(4)],
+    })
+    const edited = await experience(
+      { id: first.body.id, start_date: '2015-01-01', end_date: '2015-12-31', company: '', images: [] },
+      worker,
+    )
     expect(edited.status).toBe(200)
     const one = await call('getExperience', { uid: worker.id, mid: 10, id: first.body.id }, worker)
     expect(one.body).toMatchObject({ id: first.body.id, end_date: '2015-12-31', company: '', images: [] })
@@ -110,7 +145,7 @@ describe('work history', () => {
     expect(await experience(fields)).toEqual({ status: 400, body: { message } })
   })
 
-  it('another user\'s record can be neither read nor changed, and their list stays theirs', async () => {
+  it("another user's record can be neither read nor changed, and their list stays theirs", async () => {
     const mine = await experience()
     expect((await call('getExperience', { uid: other.id, mid: 10, id: mine.body.id }, other)).status).toBe(404)
     expect((await experience({ id: mine.body.id, company: '冒名' }, other)).status).toBe(404)
@@ -134,13 +169,27 @@ describe('certificates', () => {
     const skill = certificateTypes.find((entry) => entry.type === 2)!
     const saved = await certificate({ name: skill.name, images: [picture(5), picture(6)] }, worker)
     const [record] = (await call('getZizhi', { uid: worker.id, mid: 10 }, worker)).body
-    expect(record).toEqual({ id: saved.body.id, name: skill.name, images: [picture(5), picture(6)], status: 1, type: 2, submitted_at: '2025-06-01 10:00:00' })
+    expect(record).toEqual({
+      id: saved.body.id,
+      name: skill.name,
+      images: [picture(5), picture(6)],
+      status: 1,
+      type: 2,
+      submitted_at: '2025-06-01 10:00:00',
+    })
     server.context.store.sql('UPDATE certificates SET status = 2 WHERE id = ?').run(saved.body.id)
     server.clock.advance(60 * 60 * 1000)
     const qualification = certificateTypes.find((entry) => entry.type === 1)!
     expect((await certificate({ id: saved.body.id, name: qualification.name }, worker)).status).toBe(200)
     const one = await call('getZizhi', { uid: worker.id, mid: 10, id: saved.body.id }, worker)
-    expect(one.body).toEqual({ id: saved.body.id, name: qualification.name, images: [picture(2)], status: 1, type: 1, submitted_at: '2025-06-01 11:00:00' })
+    expect(one.body).toEqual({
+      id: saved.body.id,
+      name: qualification.name,
+      images: [picture(2)],
+      status: 1,
+      type: 1,
+      submitted_at: '2025-06-01 11:00:00',
+    })
   })
 
   it.each([
@@ -150,7 +199,7 @@ describe('certificates', () => {
     expect(await certificate(fields)).toEqual({ status: 400, body: { message } })
   })
 
-  it('another user\'s certificate can be neither read nor changed', async () => {
+  it("another user's certificate can be neither read nor changed", async () => {
     const mine = await certificate()
     expect((await call('getZizhi', { uid: other.id, mid: 10, id: mine.body.id }, other)).status).toBe(404)
     expect((await certificate({ id: mine.body.id }, other)).status).toBe(404)

@@ -95,13 +95,17 @@ export const ownProfileEndpoints = [
     const now = chinaDateTime(ctx.now())
     if (id === null) {
       const { lastInsertRowid } = ctx.store
-        .sql('INSERT INTO experiences (uid, start_date, end_date, tag, address, company, content, images, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)')
+        .sql(
+          'INSERT INTO experiences (uid, start_date, end_date, tag, address, company, content, images, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
+        )
         .run(uid, form.start_date, form.end_date, form.tag, form.address, form.company, form.content, form.images, now, now)
       return ok({ id: Number(lastInsertRowid) })
     }
     ownExperience(ctx, uid, id)
     ctx.store
-      .sql('UPDATE experiences SET start_date = ?, end_date = ?, tag = ?, address = ?, company = ?, content = ?, images = ?, updated_at = ? WHERE id = ? AND uid = ?')
+      .sql(
+        'UPDATE experiences SET start_date = ?, end_date = ?, tag = ?, address = ?, company = ?, content = ?, images = ?, updated_at = ? WHERE id = ? AND uid = ?',
+      )
       .run(form.start_date, form.end_date, form.tag, form.address, form.company, form.content, form.images, now, id, uid)
     return ok({ id })
   }),

@@ -34,7 +34,9 @@ export const paymentEndpoints = [
     if (count === null || count <= 0 || count > maxPointsPerOrder) return refuse(400, '请输入正确的购买数量')
     checkPayType(request.fields)
     const mid = orderMid(request, ctx)
-    return ok(placeOrder(ctx, { uid: request.userId!, mid, type: financeType.points, amountFen: count * pointPriceFen, buys: { points: count } }))
+    return ok(
+      placeOrder(ctx, { uid: request.userId!, mid, type: financeType.points, amountFen: count * pointPriceFen, buys: { points: count } }),
+    )
   }),
 
   /** an order for the deposit the server fixed at release; only the demand's publisher may place it */
@@ -49,7 +51,15 @@ export const paymentEndpoints = [
     const amountFen = Math.round(demand.deposit * 100)
     if (amountFen <= 0) return refuse(403, '该需求无需缴纳保证金')
     const mid = orderMid(request, ctx)
-    return ok(placeOrder(ctx, { uid: request.userId!, mid, type: financeType.demandUpgrade, amountFen, buys: { demandId, deposit: demand.deposit } }))
+    return ok(
+      placeOrder(ctx, {
+        uid: request.userId!,
+        mid,
+        type: financeType.demandUpgrade,
+        amountFen,
+        buys: { demandId, deposit: demand.deposit },
+      }),
+    )
   }),
 
   /** 200 once the user's own order of this type has been paid */

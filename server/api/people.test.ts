@@ -28,15 +28,24 @@ describe('the square', () => {
     expect(workers).toHaveLength(count('SELECT COUNT(*) AS n FROM users WHERE mid = 10 AND role = 2'))
     const roleOf = (uid: number) => count('SELECT role AS n FROM users WHERE id = ?', uid)
     expect(bosses.every((p) => roleOf(p.uid) === 1) && workers.every((p) => roleOf(p.uid) === 2)).toBe(true)
-    const joined = workers.map((p) => server.context.store.sql('SELECT created_at AS c FROM users WHERE id = ?').get(p.uid) as { c: string })
-    expect(joined.map((j) => j.c)).toEqual(joined.map((j) => j.c).sort().reverse())
+    const joined = workers.map(
+      (p) => server.context.store.sql('SELECT created_at AS c FROM users WHERE id = ?').get(p.uid) as { c: string },
+    )
+    expect(joined.map((j) => j.c)).toEqual(
+      joined
+        .map((j) => j.c)
+        .sort()
+        .reverse(),
+    )
     for (const row of [...bosses, ...workers]) expect(decodePerson(row)).not.toBeNull()
   })
 
   it('answers a worker with place, years of work and trades, and no phone or identity number in the clear', async () => {
     const workers = (await people({ type: 2 })).data
     const verified = workers.find((p) => p.realName)
-    const stored = server.context.store.sql('SELECT u.tel, u.work_time, r.id_card FROM users u JOIN real_names r ON r.uid = u.id WHERE u.id = ?').get(verified.uid) as {
+    const stored = server.context.store
+      .sql('SELECT u.tel, u.work_time, r.id_card FROM users u JOIN real_names r ON r.uid = u.id WHERE u.id = ?')
+      .get(verified.uid) as {
       tel: string
       work_time: string
       id_card: string
@@ -60,7 +69,9 @@ describe('the square', () => {
     const trade = (await people({ type: 2 })).data.find((p) => p.tags.length > 0).tags[0].name as string
     const byTrade = (await people({ type: 2, search: trade })).data
     expect(byTrade.length).toBeGreaterThan(0)
-    expect(byTrade.every((p) => p.tags.some((t: Row) => t.name.includes(trade)) || `${p.name}${p.address}${p.login_address}`.includes(trade))).toBe(true)
+    expect(
+      byTrade.every((p) => p.tags.some((t: Row) => t.name.includes(trade)) || `${p.name}${p.address}${p.login_address}`.includes(trade)),
+    ).toBe(true)
 
     expect((await people({ search: '%' })).data).toEqual([])
     expect((await people({ search: "' OR 1=1 --" })).data).toEqual([])

@@ -23,7 +23,6 @@ const personSelect = 'SELECT u.*, r.id_card FROM users u LEFT JOIN real_names r 
 
 const tradeNameLike = `EXISTS (SELECT 1 FROM user_tags ut JOIN trades t ON t.id = ut.classify_id WHERE ut.uid = u.id AND t.name LIKE ? ESCAPE '\\')`
 
-
 /** only the birth date (characters 7 to 14) stays readable */
 export function birthDateOnly(idCard: string): string {
   return `${'*'.repeat(Math.min(6, idCard.length))}${idCard.slice(6, 14)}${'*'.repeat(Math.max(0, idCard.length - 14))}`
@@ -53,7 +52,10 @@ export const peopleEndpoints = [
       const pattern = containsPattern(search)
       where.add(
         `(u.name LIKE ? ESCAPE '\\' OR u.address LIKE ? ESCAPE '\\' OR u.login_address LIKE ? ESCAPE '\\' OR ${tradeNameLike})`,
-        pattern, pattern, pattern, pattern,
+        pattern,
+        pattern,
+        pattern,
+        pattern,
       )
     }
     const from = `${personSelect} ${where.where}`

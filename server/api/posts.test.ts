@@ -15,14 +15,23 @@ const posts = async (fields: Record<string, unknown> = {}): Promise<Row[]> => {
   expect(reply.status).toBe(200)
   return reply.body.data
 }
-const tagsOf = (uid: number) => (server.context.store.sql('SELECT classify_id FROM user_tags WHERE uid = ?').all(uid) as { classify_id: number }[]).map((t) => t.classify_id)
+const tagsOf = (uid: number) =>
+  (server.context.store.sql('SELECT classify_id FROM user_tags WHERE uid = ?').all(uid) as { classify_id: number }[]).map(
+    (t) => t.classify_id,
+  )
 
 describe('the post feed', () => {
   it('answers posts of registered authors with their trades, and guest posts as uid 0 with a trade text and phone', async () => {
     const rows = await posts()
     expect(rows.length).toBe((server.context.store.sql('SELECT COUNT(*) AS n FROM dynamics WHERE status = 1').get() as { n: number }).n)
     const guest = rows.find((p) => p.uid === 0)
-    expect(guest).toMatchObject({ tags: expect.any(String), name: expect.any(String), mobile: expect.stringMatching(/^1\d{10}$/), avatar: null, realName: null })
+    expect(guest).toMatchObject({
+      tags: expect.any(String),
+      name: expect.any(String),
+      mobile: expect.stringMatching(/^1\d{10}$/),
+      avatar: null,
+      realName: null,
+    })
     const author = rows.find((p) => p.uid > 0 && p.realName)
     expect(author.tags[0]).toEqual({ id: expect.any(Number), name: expect.any(String) })
     expect(Object.keys(author.realName)).toEqual(['realname'])
@@ -59,22 +68,43 @@ describe('releasing a post', () => {
   const release = (who: { id: number; session: string }, fields: Record<string, unknown>, token: string | undefined = who.session) =>
     server.call('releaseDynamic', { uid: who.id, mid: 10, content: '', address: '', all_address: '', lat: '', log: '', ...fields }, token)
 
-  it('publishes the post in its marketplace\'s feed, with the author and the place', async () => {
+  it("publishes the post in its marketplace's feed, with the author and the place", async () => {
     const worker = await signIn(server, '13812349001')
     server.context.store.sql("UPDATE users SET name = '韩师傅' WHERE id = ?").run(worker.id)
-    const reply = await release(worker, { content: '  长期在成都干瓦工  ', address: '武侯区人民路8号', all_address: '四川省成都市武侯区人民路8号', lat: 30.58, log: '104.07' })
+    const reply = await release(worker, {
+      content: '  长期在成都干瓦工  ',
+      address: '武侯区人民路8号',
+      all_address: '四川省成都市武侯区人民路8号',
+      lat: 30.58,
+      log: '104.07',
+    })
     expect(reply.status).toBe(200)
     const published = (await posts()).find((p) => p.id === reply.body.id)
-    expect(published).toMatchObject({ id: reply.body.id, uid: worker.id, name: '韩师傅', content: '长期在成都干瓦工', address: '武侯区人民路8号', all_address: '四川省成都市武侯区人民路8号', lat: 30.58, log: 104.07, browse: 0 })
+    expect(published).toMatchObject({
+      id: reply.body.id,
+      uid: worker.id,
+      name: '韩师傅',
+      content: '长期在成都干瓦工',
+      address: '武侯区人民路8号',
+      all_address: '四川省成都市武侯区人民路8号',
+      lat: 30.58,
+      log: 104.07,
+      browse: 0,
+    })
     expect((await posts({ city: '成都' })).map((p) => p.id)).toContain(reply.body.id)
     expect(await posts({ mid: 25 })).toEqual([])
   })
 
-  it('takes a post without a place, and refuses a missing text, a long one, a bad place and another user\'s session', async () => {
+  it("takes a post without a place, and refuses a missing text, a long one, a bad place and another user's session", async () => {
     const worker = await signIn(server, '13812349002')
     const placeless = await release(worker, { content: '找活' })
     expect(placeless.status).toBe(200)
-    expect(server.context.store.sql('SELECT address, all_address, lat, log FROM dynamics WHERE id = ?').get(placeless.body.id)).toEqual({ address: '', all_address: '', lat: null, log: null })
+    expect(server.context.store.sql('SELECT address, all_address, lat, log FROM dynamics WHERE id = ?').get(placeless.body.id)).toEqual({
+      address: '',
+      all_address: '',
+      lat: null,
+      log: null,
+    })
     const cases: [Record<string, unknown>, number, string][] = [
       [{ content: '   ' }, 400, '请先输入内容'],
       [{ content: '工'.repeat(501) }, 400, '内容不能超过500个字'],

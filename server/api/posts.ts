@@ -63,10 +63,19 @@ export const postEndpoints = [
     const now = ctx.now()
     const id = ctx.store.db.transaction(() => {
       const { lastInsertRowid } = ctx.store
-        .sql('INSERT INTO dynamics (uid, mid, content, address, all_address, lat, log, status, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)')
+        .sql(
+          'INSERT INTO dynamics (uid, mid, content, address, all_address, lat, log, status, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
+        )
         .run(
-          request.userId, marketplaceOf(fields, defaultMid), content, placeOf(fields, 'address'), placeOf(fields, 'all_address'),
-          coordinateOf(fields, 'lat', 90), coordinateOf(fields, 'log', 180), listingStatus.published, chinaDateTime(now),
+          request.userId,
+          marketplaceOf(fields, defaultMid),
+          content,
+          placeOf(fields, 'address'),
+          placeOf(fields, 'all_address'),
+          coordinateOf(fields, 'lat', 90),
+          coordinateOf(fields, 'log', 180),
+          listingStatus.published,
+          chinaDateTime(now),
         )
       completeDailyTask(ctx.store, request.userId!, pointsSource.postPublished, now)
       return Number(lastInsertRowid)

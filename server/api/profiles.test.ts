@@ -14,13 +14,20 @@ beforeAll(async () => {
   const sql = (text: string, ...params: unknown[]) => server.context.store.sql(text).run(...params)
   sql("UPDATE users SET vip_type = 4, address = '江苏省南京市', avatar = 'uploads/a.png' WHERE id = ?", shown.id)
   // born 2 June 1984: on the test clock's 1 June 2025 the birthday is one day away
-  sql("INSERT INTO real_names (uid, realname, id_card, sex, created_at) VALUES (?, '周海', '32010219840602001X', NULL, '2025-01-01 00:00:00')", shown.id)
-  sql("INSERT INTO user_tags (uid, classify_id, created_at) SELECT ?, id, '2025-01-01 00:00:00' FROM trades WHERE parent_id IS NOT NULL ORDER BY id LIMIT 2", shown.id)
+  sql(
+    "INSERT INTO real_names (uid, realname, id_card, sex, created_at) VALUES (?, '周海', '32010219840602001X', NULL, '2025-01-01 00:00:00')",
+    shown.id,
+  )
+  sql(
+    "INSERT INTO user_tags (uid, classify_id, created_at) SELECT ?, id, '2025-01-01 00:00:00' FROM trades WHERE parent_id IS NOT NULL ORDER BY id LIMIT 2",
+    shown.id,
+  )
   sql("INSERT INTO contact_unlocks (uid, to_uid, created_at) VALUES (?, ?, '2025-01-01 00:00:00')", unlocker.id, shown.id)
 })
 afterAll(() => server.close())
 
-const profile = (fields: Record<string, unknown>, token?: string) => server.call('getOtherUserInfo', { uid: shown.id, mid: 10, ...fields }, token)
+const profile = (fields: Record<string, unknown>, token?: string) =>
+  server.call('getOtherUserInfo', { uid: shown.id, mid: 10, ...fields }, token)
 
 describe('getOtherUserInfo', () => {
   it('answers who the user is: the sex and age of the verification, never the name on it or the identity number', async () => {
@@ -67,7 +74,7 @@ describe('getOtherUserInfo', () => {
 
   it.each<[string, () => string | undefined]>([
     ['without their session', () => undefined],
-    ['with another user\'s session', () => visitor.session],
+    ["with another user's session", () => visitor.session],
   ])('a visitor who names the unlocker %s sees the masked number', async (_, token) => {
     const reply = await profile({ id: unlocker.id }, token())
     expect(reply.status).toBe(200)

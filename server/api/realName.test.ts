@@ -25,19 +25,40 @@ const newUser = () => signIn(server, String(++phone))
 
 function reading(user: { id: number; ruv_uid: string; session: string }, fields: Record<string, unknown> = {}) {
   return server.call('saveRealName', {
-    id: user.id, ruv_uid: user.ruv_uid, mid: 10, session: user.session, realName: '李春生', address: '河北省保定市莲池区东风路8号', idNum: valid, birthday: '19880512', sex: '男', ...fields,
+    id: user.id,
+    ruv_uid: user.ruv_uid,
+    mid: 10,
+    session: user.session,
+    realName: '李春生',
+    address: '河北省保定市莲池区东风路8号',
+    idNum: valid,
+    birthday: '19880512',
+    sex: '男',
+    ...fields,
   })
 }
 
-function photo(user: { id: number; ruv_uid: string; session: string } | null, bytes: Buffer = png, type = 'image/png', fields: Record<string, string> = {}) {
+function photo(
+  user: { id: number; ruv_uid: string; session: string } | null,
+  bytes: Buffer = png,
+  type = 'image/png',
+  fields: Record<string, string> = {},
+) {
   const form = new FormData()
-  if (user) for (const [key, value] of Object.entries({ id: String(user.id), ruv_uid: user.ruv_uid, mid: '10', ...fields })) form.append(key, value)
+  if (user)
+    for (const [key, value] of Object.entries({ id: String(user.id), ruv_uid: user.ruv_uid, mid: '10', ...fields })) form.append(key, value)
   form.append('data', new Blob([bytes], { type }), 'card.png')
-  return server.fetch('/api/ImageRealName', { method: 'POST', body: form, headers: user ? { Authorization: `Bearer ${user.session}` } : {} })
+  return server.fetch('/api/ImageRealName', {
+    method: 'POST',
+    body: form,
+    headers: user ? { Authorization: `Bearer ${user.session}` } : {},
+  })
 }
 
-const realNameRow = (uid: number) => server.context.store.sql('SELECT realname, id_card, sex, birthday, address FROM real_names WHERE uid = ?').get(uid)
-const photoRows = (uid: number) => server.context.store.sql('SELECT format, length(data) AS size FROM real_name_photos WHERE uid = ?').all(uid)
+const realNameRow = (uid: number) =>
+  server.context.store.sql('SELECT realname, id_card, sex, birthday, address FROM real_names WHERE uid = ?').get(uid)
+const photoRows = (uid: number) =>
+  server.context.store.sql('SELECT format, length(data) AS size FROM real_name_photos WHERE uid = ?').all(uid)
 
 describe('identity numbers', () => {
   it.each<[string, string, { birthday: string; sex: string } | null]>([
@@ -62,15 +83,25 @@ describe('saveRealName', () => {
     const reply = await reading(user, { realName: ' 李春生 ', birthday: '19990101', sex: '女' })
     expect(reply.status).toBe(200)
     // the number is the authority on birth date and sex
-    expect(realNameRow(user.id)).toEqual({ realname: '李春生', id_card: valid, sex: '男', birthday: '1988-05-12', address: '河北省保定市莲池区东风路8号' })
+    expect(realNameRow(user.id)).toEqual({
+      realname: '李春生',
+      id_card: valid,
+      sex: '男',
+      birthday: '1988-05-12',
+      address: '河北省保定市莲池区东风路8号',
+    })
     const own = await server.call('getUserInfo', { id: user.id, mid: 10, session: user.session })
     expect(own.body).toMatchObject({ realName: { realname: '李春生', id_card: valid }, integral: before + realNamePoints })
-    const history = server.context.store.sql('SELECT type, source, points FROM points_log WHERE uid = ? AND source = ?').all(user.id, realNameSource)
+    const history = server.context.store
+      .sql('SELECT type, source, points FROM points_log WHERE uid = ? AND source = ?')
+      .all(user.id, realNameSource)
     expect(history).toEqual([{ type: 1, source: realNameSource, points: realNamePoints }])
 
     const again = await reading(user)
     expect(again).toEqual({ status: 409, body: { message: '您已完成实名认证' } })
-    expect(server.context.store.sql('SELECT COUNT(*) AS n FROM points_log WHERE uid = ? AND source = ?').get(user.id, realNameSource)).toEqual({ n: 1 })
+    expect(
+      server.context.store.sql('SELECT COUNT(*) AS n FROM points_log WHERE uid = ? AND source = ?').get(user.id, realNameSource),
+    ).toEqual({ n: 1 })
   })
 
   it.each<[string, Record<string, unknown>, string]>([
@@ -92,7 +123,7 @@ describe('saveRealName', () => {
     expect(realNameRow(user.id)).toMatchObject({ address: null })
   })
 
-  it('acts only for the session\'s owner', async () => {
+  it("acts only for the session's owner", async () => {
     const [user, other] = [await newUser(), await newUser()]
     expect((await reading({ ...user, session: other.session })).status).toBe(401)
     expect(realNameRow(user.id)).toBeUndefined()
@@ -136,7 +167,7 @@ describe('ImageRealName', () => {
     expect(realNameRow(user.id)).toBeUndefined()
   })
 
-  it('refuses a stranger and a session that is not the named user\'s', async () => {
+  it("refuses a stranger and a session that is not the named user's", async () => {
     const [user, other] = [await newUser(), await newUser()]
     expect((await photo(null)).status).toBe(401)
     expect((await photo({ ...user, session: other.session })).status).toBe(401)
@@ -146,7 +177,11 @@ describe('ImageRealName', () => {
 
 describe('ImageRealName on a production server', () => {
   it('says plainly that photos are not read, and keeps no photo', async () => {
-    const production = await startTestServer({ production: true, paySecret: 'a-production-secret', identitySecret: 'a-production-identity-secret' })
+    const production = await startTestServer({
+      production: true,
+      paySecret: 'a-production-secret',
+      identitySecret: 'a-production-identity-secret',
+    })
     try {
       const tel = '13912349999'
       await production.call('send_SMS_code', { tel })
@@ -155,8 +190,15 @@ describe('ImageRealName on a production server', () => {
       const form = new FormData()
       form.append('id', String(user.id))
       form.append('data', new Blob([png], { type: 'image/png' }), 'card.png')
-      const response = await production.fetch('/api/ImageRealName', { method: 'POST', body: form, headers: { Authorization: `Bearer ${user.session}` } })
-      expect({ status: response.status, body: await replyBody(response) }).toEqual({ status: 422, body: { message: photoReadingUnavailable } })
+      const response = await production.fetch('/api/ImageRealName', {
+        method: 'POST',
+        body: form,
+        headers: { Authorization: `Bearer ${user.session}` },
+      })
+      expect({ status: response.status, body: await replyBody(response) }).toEqual({
+        status: 422,
+        body: { message: photoReadingUnavailable },
+      })
       expect(production.context.store.sql('SELECT COUNT(*) AS n FROM real_name_photos').get()).toEqual({ n: 0 })
     } finally {
       await production.close()

@@ -101,7 +101,10 @@ function sizeText(bytes: number): string {
   return megabytes >= 1 ? `${Number(megabytes.toFixed(1))}MB` : `${Math.ceil(bytes / 1024)}KB`
 }
 
-async function multipartFields(request: FastifyRequest, ctx: ServerContext): Promise<{ fields: Record<string, unknown>; files: UploadedFile[] }> {
+async function multipartFields(
+  request: FastifyRequest,
+  ctx: ServerContext,
+): Promise<{ fields: Record<string, unknown>; files: UploadedFile[] }> {
   if (!request.isMultipart()) throw new Refusal(400, '请以文件上传的方式提交')
   const fields: Record<string, unknown> = {}
   const files: UploadedFile[] = []

@@ -18,16 +18,31 @@ beforeAll(async () => {
   server = await startTestServer()
   reporter = await newUser()
   publisher = await newUser()
-  const insert = server.context.store.sql("INSERT INTO demands (uid, title, content, created_at) VALUES (?, '招木工', '现招木工', '2025-05-30 08:00:00')")
+  const insert = server.context.store.sql(
+    "INSERT INTO demands (uid, title, content, created_at) VALUES (?, '招木工', '现招木工', '2025-05-30 08:00:00')",
+  )
   demandId = Number(insert.run(publisher.id).lastInsertRowid)
   otherDemandId = Number(insert.run(reporter.id).lastInsertRowid)
 })
 afterAll(() => server.close())
 
 const report = (by: Signed, fields: Record<string, unknown> = {}) =>
-  server.call('Jubao', { uid: by.ruv_uid, mid: 10, to_uid: publisher.ruv_uid, type: 1, type_id: demandId, chose_data: ['电话虚假', '要求先交押金'], ...fields }, by.session)
+  server.call(
+    'Jubao',
+    {
+      uid: by.ruv_uid,
+      mid: 10,
+      to_uid: publisher.ruv_uid,
+      type: 1,
+      type_id: demandId,
+      chose_data: ['电话虚假', '要求先交押金'],
+      ...fields,
+    },
+    by.session,
+  )
 
-const storedReports = (uid: number) => server.context.store.sql('SELECT uid, mid, to_uid, type, type_id, reasons FROM reports WHERE uid = ? ORDER BY id').all(uid)
+const storedReports = (uid: number) =>
+  server.context.store.sql('SELECT uid, mid, to_uid, type, type_id, reasons FROM reports WHERE uid = ? ORDER BY id').all(uid)
 
 describe('GetUserWXTuid', () => {
   it('answers the user code of an id to a signed-in user, as a JSON text', async () => {
@@ -78,7 +93,7 @@ describe('Jubao', () => {
     expect(storedReports(user.id)).toEqual([])
   })
 
-  it('the reporter is the session\'s owner: another user\'s code, or none, is refused', async () => {
+  it("the reporter is the session's owner: another user's code, or none, is refused", async () => {
     const user = await newUser()
     expect((await report(user, { uid: reporter.ruv_uid })).status).toBe(401)
     expect((await server.call('Jubao', { uid: user.ruv_uid, to_uid: publisher.ruv_uid, type: 1, type_id: demandId })).status).toBe(401)

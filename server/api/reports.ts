@@ -39,7 +39,8 @@ function userByCode(ctx: ServerContext, code: string): UserRow | undefined {
 function reasonsOf(fields: Fields): string[] {
   const value = fields.raw('chose_data')
   if (value === undefined || value === null) return []
-  if (!Array.isArray(value) || value.length > reasonCount || !value.every((item) => typeof item === 'string')) throw new Refusal(400, reasonsText)
+  if (!Array.isArray(value) || value.length > reasonCount || !value.every((item) => typeof item === 'string'))
+    throw new Refusal(400, reasonsText)
   const reasons = (value as string[]).map((item) => item.trim())
   if (reasons.some((item) => [...item].length > reasonLimit)) throw new Refusal(400, reasonTooLongText)
   return reasons

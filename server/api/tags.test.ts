@@ -16,7 +16,9 @@ afterAll(() => server.close())
 const change = (name: 'addTag' | 'removeTag', trade: unknown, who = worker, token: string | undefined = who.session) =>
   server.call(name, { id: who.id, mid: 10, session: who.session, addClassify: trade }, token)
 const tradesOf = async (who: { id: number; session: string }) =>
-  ((await server.call('getUserInfo', { id: who.id, mid: 10, session: who.session }, who.session)).body.tags as { classify_id: number }[]).map((tag) => tag.classify_id)
+  (
+    (await server.call('getUserInfo', { id: who.id, mid: 10, session: who.session }, who.session)).body.tags as { classify_id: number }[]
+  ).map((tag) => tag.classify_id)
 
 const rebar = subTradeId(1, 0)
 const painter = subTradeId(2, 0)
@@ -31,7 +33,7 @@ describe('skill tags', () => {
     expect(await tradesOf(worker)).toEqual([rebar, painter])
   })
 
-  it('keeps the order they were added in everywhere a user\'s trades show, also within one second', async () => {
+  it("keeps the order they were added in everywhere a user's trades show, also within one second", async () => {
     const user = await signIn(server, '13812348004')
     const concrete = subTradeId(1, 1)
     for (const trade of [painter, concrete, rebar]) await change('addTag', trade, user)
@@ -41,7 +43,11 @@ describe('skill tags', () => {
     expect(await tradesOf(user)).toEqual(order)
     const ids = (tags: { id: number }[]) => tags.map((tag) => tag.id)
     expect(ids((await server.call('getOtherUserInfo', { uid: user.id, mid: 10 })).body.tags)).toEqual(order)
-    await server.call('releaseDynamic', { uid: user.id, mid: 10, content: '钢筋混凝土都能干', address: '', all_address: '', lat: '', log: '' }, user.session)
+    await server.call(
+      'releaseDynamic',
+      { uid: user.id, mid: 10, content: '钢筋混凝土都能干', address: '', all_address: '', lat: '', log: '' },
+      user.session,
+    )
     const posts = await server.call('getMyDynamic', { uid: user.id, mid: 10, page: 1, pageSize: 10 })
     expect(ids(posts.body.data[0].tags)).toEqual(order)
     server.context.store.sql("UPDATE users SET name = '排序师傅' WHERE id = ?").run(user.id)
@@ -74,7 +80,7 @@ describe('skill tags', () => {
     expect(await tradesOf(worker)).toEqual([painter])
   })
 
-  it('changes only the signed-in user\'s own trades', async () => {
+  it("changes only the signed-in user's own trades", async () => {
     await change('addTag', rebar, other)
     const forOther = await server.call('removeTag', { id: other.id, mid: 10, addClassify: rebar }, worker.session)
     expect(forOther.status).toBe(401)

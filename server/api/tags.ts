@@ -27,7 +27,8 @@ export const tagEndpoints = [
     const trade = ctx.store.sql('SELECT id FROM trades WHERE id = ? AND parent_id IS NOT NULL').get(tradeId)
     if (!trade) throw new Refusal(400, noTradeText)
     ctx.store.db.transaction(() => {
-      if (ctx.store.sql('SELECT 1 FROM user_tags WHERE uid = ? AND classify_id = ?').get(uid, tradeId)) throw new Refusal(409, chosenAlreadyText)
+      if (ctx.store.sql('SELECT 1 FROM user_tags WHERE uid = ? AND classify_id = ?').get(uid, tradeId))
+        throw new Refusal(409, chosenAlreadyText)
       const { n } = ctx.store.sql('SELECT COUNT(*) AS n FROM user_tags WHERE uid = ?').get(uid) as { n: number }
       if (n >= tagLimit) throw new Refusal(400, tagLimitText)
       ctx.store.sql('INSERT INTO user_tags (uid, classify_id, created_at) VALUES (?, ?, ?)').run(uid, tradeId, chinaDateTime(ctx.now()))

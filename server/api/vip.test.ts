@@ -57,7 +57,10 @@ describe('a membership purchase', () => {
     expect(quotas(me.id)).toEqual([3, 10, 10, 30, 5])
     // the test clock stands at 2025-06-01 10:00 China time
     expect((await checkVip(me)).body).toMatchObject({ status: 1, type: 3, stop_time: '2025-07-01' })
-    expect((await server.call('getUserInfo', { id: me.id, mid: 10, session: me.session })).body).toMatchObject({ vip_type: 3, vip_zhiding: 10 })
+    expect((await server.call('getUserInfo', { id: me.id, mid: 10, session: me.session })).body).toMatchObject({
+      vip_type: 3,
+      vip_zhiding: 10,
+    })
   })
 
   it('bought while one runs, extends it from its end and adds the uses', async () => {
@@ -109,25 +112,50 @@ describe('a membership that has run out', () => {
   }
 
   it.each([
-    ['the user record', async (me: { id: number; session: string }) => {
-      expect((await server.call('getUserInfo', { id: me.id, mid: 10, session: me.session })).body).toMatchObject({ vip_type: 0, vip_zhiding: 0, vip_shuaxin: 0 })
-    }],
-    ['the sign-in', async () => {
-      expect(await signIn(server, '13812340011')).toMatchObject({ vip_type: 0, vip_jiaji: 0, vip_remen: 0 })
-    }],
-    ['the free contact of members', async (me: { id: number; session: string }) => {
-      const boss = await signIn(server, '13812340012')
-      // not "会员免费联系": the registration's points pay for it
-      expect((await server.call('buyInfo', { uid: me.id, mid: 10, to_uid: boss.id }, me.session)).body).toEqual({ status: 1 })
-    }],
-    ['the uses of the plan', async (me: { id: number; session: string }) => {
-      const demand = server.context.store.sql("INSERT INTO demands (uid, content, created_at) VALUES (?, '木工十名', '2025-05-30 09:00:00')").run(me.id)
-      const reply = await server.call('buyFuli', { uid: me.id, mid: 10, type: 1, choseType: 1, id: Number(demand.lastInsertRowid) }, me.session)
-      expect(reply.body).toMatchObject({ paidWith: 'points', zhiding: 1 })
-    }],
-    ['a profile', async (me: { id: number }) => {
-      expect((await server.call('getOtherUserInfo', { uid: me.id, mid: 10 })).body.vip_type).toBe(0)
-    }],
+    [
+      'the user record',
+      async (me: { id: number; session: string }) => {
+        expect((await server.call('getUserInfo', { id: me.id, mid: 10, session: me.session })).body).toMatchObject({
+          vip_type: 0,
+          vip_zhiding: 0,
+          vip_shuaxin: 0,
+        })
+      },
+    ],
+    [
+      'the sign-in',
+      async () => {
+        expect(await signIn(server, '13812340011')).toMatchObject({ vip_type: 0, vip_jiaji: 0, vip_remen: 0 })
+      },
+    ],
+    [
+      'the free contact of members',
+      async (me: { id: number; session: string }) => {
+        const boss = await signIn(server, '13812340012')
+        // not "会员免费联系": the registration's points pay for it
+        expect((await server.call('buyInfo', { uid: me.id, mid: 10, to_uid: boss.id }, me.session)).body).toEqual({ status: 1 })
+      },
+    ],
+    [
+      'the uses of the plan',
+      async (me: { id: number; session: string }) => {
+        const demand = server.context.store
+          .sql("INSERT INTO demands (uid, content, created_at) VALUES (?, '木工十名', '2025-05-30 09:00:00')")
+          .run(me.id)
+        const reply = await server.call(
+          'buyFuli',
+          { uid: me.id, mid: 10, type: 1, choseType: 1, id: Number(demand.lastInsertRowid) },
+          me.session,
+        )
+        expect(reply.body).toMatchObject({ paidWith: 'points', zhiding: 1 })
+      },
+    ],
+    [
+      'a profile',
+      async (me: { id: number }) => {
+        expect((await server.call('getOtherUserInfo', { uid: me.id, mid: 10 })).body.vip_type).toBe(0)
+      },
+    ],
   ])('no longer counts in %s, before the membership is asked about', async (_, ask) => {
     const me = await lapsedMember()
     await ask(me)
@@ -138,7 +166,10 @@ describe('a membership that has run out', () => {
 
 describe('the seeded members', () => {
   it('each hold a running membership of a plan, which runs out like any other', async () => {
-    const members = server.context.store.sql('SELECT id, tel, vip_type FROM users WHERE vip_type > 0 ORDER BY id').all() as Pick<UserRow, 'id' | 'tel' | 'vip_type'>[]
+    const members = server.context.store.sql('SELECT id, tel, vip_type FROM users WHERE vip_type > 0 ORDER BY id').all() as Pick<
+      UserRow,
+      'id' | 'tel' | 'vip_type'
+    >[]
     expect(members.length).toBeGreaterThan(0)
     const plans = server.context.store.sql('SELECT uid, type FROM memberships ORDER BY uid').all() as { uid: number; type: number }[]
     expect(plans.map((p) => p.uid)).toEqual(members.map((m) => m.id))

@@ -25,6 +25,8 @@ export const vipEndpoints = [
     checkPayType(request.fields)
     const mid = orderMid(request, ctx)
     const first = findMembership(ctx.store, request.userId!) === undefined
-    return ok(placeOrder(ctx, { uid: request.userId!, mid, type: financeType.vip, amountFen: priceOf(plan, first), buys: { plan: plan.code } }))
+    return ok(
+      placeOrder(ctx, { uid: request.userId!, mid, type: financeType.vip, amountFen: priceOf(plan, first), buys: { plan: plan.code } }),
+    )
   }),
 ]

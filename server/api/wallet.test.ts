@@ -7,10 +7,13 @@ beforeEach(async () => {
 })
 afterEach(() => server.close())
 
-const balanceFen = (uid: number) => (server.context.store.sql('SELECT balance_fen FROM users WHERE id = ?').get(uid) as { balance_fen: number }).balance_fen
+const balanceFen = (uid: number) =>
+  (server.context.store.sql('SELECT balance_fen FROM users WHERE id = ?').get(uid) as { balance_fen: number }).balance_fen
 const setBalance = (uid: number, fen: number) => server.context.store.sql('UPDATE users SET balance_fen = ? WHERE id = ?').run(fen, uid)
 const bindWechat = (uid: number) =>
-  server.context.store.sql("INSERT INTO external_identities (open_id, union_id, type, uid, seen_at, bound_at) VALUES (?, '', 1, ?, 0, 0)").run(`wx-open-${uid}`, uid)
+  server.context.store
+    .sql("INSERT INTO external_identities (open_id, union_id, type, uid, seen_at, bound_at) VALUES (?, '', 1, ?, 0, 0)")
+    .run(`wx-open-${uid}`, uid)
 const cashouts = (uid: number) => server.context.store.sql('SELECT amount_fen, open_id, status FROM cashouts WHERE uid = ?').all(uid)
 
 describe('a recharge', () => {
@@ -117,7 +120,8 @@ describe('the operator decides a withdrawal request', () => {
     const reply = await server.call('cashout', { id: me.id, mid: 10, session: me.session, cash })
     return { me, id: reply.body.cashout.id as number }
   }
-  const balance = async (me: { id: number; session: string }) => (await server.call('getUserInfo', { id: me.id, mid: 10, session: me.session })).body.balance
+  const balance = async (me: { id: number; session: string }) =>
+    (await server.call('getUserInfo', { id: me.id, mid: 10, session: me.session })).body.balance
 
   it('settles it: paid out, the balance gave the amount already', async () => {
     const { me, id } = await requested('13712340021', '30')
@@ -128,7 +132,10 @@ describe('the operator decides a withdrawal request', () => {
 
   it('refuses it: the amount goes back on the balance, once', async () => {
     const { me, id } = await requested('13712340022', '30')
-    expect(await server.dev('withdrawal/refuse', { id })).toEqual({ status: 200, body: { cashout: { id, status: 'refused' }, balance: '50.00' } })
+    expect(await server.dev('withdrawal/refuse', { id })).toEqual({
+      status: 200,
+      body: { cashout: { id, status: 'refused' }, balance: '50.00' },
+    })
     expect(await balance(me)).toBe('50.00')
     expect((await server.dev('withdrawal/refuse', { id })).status).toBe(409)
     expect(balanceFen(me.id)).toBe(5000)

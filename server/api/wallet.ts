@@ -34,6 +34,9 @@ export const walletEndpoints = [
     const mid = orderMid(request, ctx)
     const cashout = requestCashout(ctx.store, { uid: request.userId!, mid, amountFen, openId }, ctx.now())
     if (!cashout) return refuse(403, '超出可提现金额')
-    return ok({ message: cashoutRequestedText, cashout: { id: cashout.id, amount: yuan(cashout.amount_fen), status: cashout.status, created_at: cashout.created_at } })
+    return ok({
+      message: cashoutRequestedText,
+      cashout: { id: cashout.id, amount: yuan(cashout.amount_fen), status: cashout.status, created_at: cashout.created_at },
+    })
   }),
 ]

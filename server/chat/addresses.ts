@@ -8,12 +8,17 @@ import { serverAddress } from '../users'
 import { defaultFace } from './post'
 
 const complete = (base: string, address: unknown): unknown =>
-  typeof address === 'string' && address.startsWith('/') && !address.startsWith('//') && address !== defaultFace ? serverAddress(base, address) : address
+  typeof address === 'string' && address.startsWith('/') && !address.startsWith('//') && address !== defaultFace
+    ? serverAddress(base, address)
+    : address
 
 export function withCompleteAddresses(frame: MessageFrame, base: string): MessageFrame {
   const msg = frame.msg
   if (!isRecord(msg)) return frame
   const userinfo = isRecord(msg.userinfo) ? { ...msg.userinfo, face: complete(base, msg.userinfo.face) } : msg.userinfo
-  const content = isRecord(msg.content) && (msg.type === 'img' || msg.type === 'voice') ? { ...msg.content, url: complete(base, msg.content.url) } : msg.content
+  const content =
+    isRecord(msg.content) && (msg.type === 'img' || msg.type === 'voice')
+      ? { ...msg.content, url: complete(base, msg.content.url) }
+      : msg.content
   return { ...frame, msg: { ...msg, userinfo, content } as MessageFrame['msg'] }
 }

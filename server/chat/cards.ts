@@ -25,7 +25,8 @@ export interface StoredCard {
 
 /** the demand card stored as message `msgId`, when it went from `from` to `to` */
 export function findCard(store: Store, msgId: number, from: number, to: number): StoredCard | null {
-  const row = store.sql("SELECT * FROM messages WHERE id = ? AND from_uid = ? AND to_uid = ? AND kind = 'demand'").get(msgId, from, to) as MessageRow | undefined
+  const row = store.sql("SELECT * FROM messages WHERE id = ? AND from_uid = ? AND to_uid = ? AND kind = 'demand'").get(msgId, from, to) as
+    MessageRow | undefined
   if (!row) return null
   const content = cardContent(JSON.parse(row.frame) as MessageFrame)
   if (!content || typeof content.id !== 'number') return null

@@ -20,7 +20,11 @@ export function lastChatText(frame: MessageFrame): string {
   if (kind === 'demand' && typeof content.title === 'string') return `${line}${content.title}`
   if (line) return line
   const text = typeof content.text === 'string' ? content.text : ''
-  return text.replace(/<[^>]*>/g, '').replace(/&nbsp;/gi, ' ').replace(/\s+/g, ' ').trim()
+  return text
+    .replace(/<[^>]*>/g, '')
+    .replace(/&nbsp;/gi, ' ')
+    .replace(/\s+/g, ' ')
+    .trim()
 }
 
 /** "HH:MM" today, "MM-DD" this year, "YYYY-MM-DD" before, all in China time */

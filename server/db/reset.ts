@@ -8,14 +8,17 @@ import { seedStore } from './seed'
 
 export function rebuildStore(store: Store, uploadsDir: string): void {
   const tables = (
-    store.sql("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND name <> 'schema_version'").all() as { name: string }[]
+    store.sql("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND name <> 'schema_version'").all() as {
+      name: string
+    }[]
   ).map((row) => row.name)
   store.db.pragma('foreign_keys = OFF')
   try {
     store.db.transaction(() => {
       // table names come from the schema itself
       for (const table of tables) store.db.prepare(`DELETE FROM "${table.replace(/"/g, '""')}"`).run()
-      if (store.sql("SELECT 1 FROM sqlite_master WHERE name = 'sqlite_sequence'").get()) store.db.prepare('DELETE FROM sqlite_sequence').run()
+      if (store.sql("SELECT 1 FROM sqlite_master WHERE name = 'sqlite_sequence'").get())
+        store.db.prepare('DELETE FROM sqlite_sequence').run()
     })()
   } finally {
     store.db.pragma('foreign_keys = ON')

@@ -38,11 +38,26 @@ function freshBossDemand(ctx: ServerContext) {
   const salary = 300
   const personNum = 4
   const demand = {
-    uid: boss.id, mid: boss.mid, type: 2, tagId: trade.id, tagName: trade.name, salaryType: perDay, salary, overTimeSalary: null,
+    uid: boss.id,
+    mid: boss.mid,
+    type: 2,
+    tagId: trade.id,
+    tagName: trade.name,
+    salaryType: perDay,
+    salary,
+    overTimeSalary: null,
     title: `朝阳区住宅小区招${trade.name}`.slice(0, 20),
     content: `朝阳区住宅小区项目已开工，招${trade.name}${personNum}名，包吃住，按月结算工资，活多长期。`,
-    address: '北京朝阳区', all_address: '北京市朝阳区建设路18号', lat: 39.9215, log: 116.4435, startDate: chinaDateTime(ctx.now() + 7 * 24 * 60 * 60 * 1000).slice(0, 10),
-    personNum, contact_name: boss.name, phone: boss.tel, Daiyu: ['餐饮无忧', '住宿无忧'], images: [],
+    address: '北京朝阳区',
+    all_address: '北京市朝阳区建设路18号',
+    lat: 39.9215,
+    log: 116.4435,
+    startDate: chinaDateTime(ctx.now() + 7 * 24 * 60 * 60 * 1000).slice(0, 10),
+    personNum,
+    contact_name: boss.name,
+    phone: boss.tel,
+    Daiyu: ['餐饮无忧', '住宿无忧'],
+    images: [],
     deposit: depositOf(salary, perDay, personNum),
   }
   const id = insertDemand(ctx.store, demand, ctx.now())
@@ -55,7 +70,11 @@ export const scenarios: Record<string, Scenario> = {
   /** a known boss and a known worker, each with a session a test can hand to the browser */
   signedIn: (ctx) => ({ boss: signedInRecord(ctx, knownBossId), worker: signedInRecord(ctx, knownWorkerId) }),
   /** as signedIn, with a demand the boss published just now in the worker's trade */
-  bossWithDemand: (ctx) => ({ boss: signedInRecord(ctx, knownBossId), worker: signedInRecord(ctx, knownWorkerId), demand: freshBossDemand(ctx) }),
+  bossWithDemand: (ctx) => ({
+    boss: signedInRecord(ctx, knownBossId),
+    worker: signedInRecord(ctx, knownWorkerId),
+    demand: freshBossDemand(ctx),
+  }),
   contactStatuses,
   demandUpgrade,
   chatPartners,
@@ -92,7 +111,8 @@ function contactStatuses(ctx: ServerContext): Record<string, unknown> {
   for (const uid of [sharesLeft, sharesUsedUp]) completeDailyTask(ctx.store, uid, pointsSource.signIn, ctx.now())
   setWorker(ctx, sharesLeft, 0)
   setWorker(ctx, sharesUsedUp, 0)
-  for (let i = 0; i < dailyShareLimit; i++) recordShare(ctx.store, sharesUsedUp, i % 2 ? 'timeline' : 'session', 'https://quarvo.example/download', ctx.now())
+  for (let i = 0; i < dailyShareLimit; i++)
+    recordShare(ctx.store, sharesUsedUp, i % 2 ? 'timeline' : 'session', 'https://quarvo.example/download', ctx.now())
   spendPoints(ctx.store, sharesUsedUp, dailyShareLimit, pointsSource.onlineChat, ctx.now())
   setWorker(ctx, member, 0, 1)
   const demand = ctx.store.sql('SELECT id, title FROM demands WHERE uid = ? AND status = 1 ORDER BY id DESC LIMIT 1').get(knownBossId)
@@ -140,9 +160,21 @@ function mineSummary(ctx: ServerContext): Record<string, unknown> {
   ctx.store.sql('DELETE FROM external_identities WHERE uid = ?').run(uid)
   const user = findUser(ctx.store, uid)!
   const masterId = 25
-  ctx.store.sql('INSERT INTO masters (id, uid, tel, status, created_at) VALUES (?, ?, ?, 5, ?)').run(masterId, uid, user.tel, chinaDateTime(ctx.now()))
+  ctx.store
+    .sql('INSERT INTO masters (id, uid, tel, status, created_at) VALUES (?, ?, ?, 5, ?)')
+    .run(masterId, uid, user.tel, chinaDateTime(ctx.now()))
   const record = userRecord(ctx.store, uid, ctx.now())
-  return { worker: { id: uid, tel: user.tel, name: user.name, realname: record.realName?.realname, integral: user.integral, balance: record.balance, masterId } }
+  return {
+    worker: {
+      id: uid,
+      tel: user.tel,
+      name: user.name,
+      realname: record.realName?.realname,
+      integral: user.integral,
+      balance: record.balance,
+      masterId,
+    },
+  }
 }
 
 /** as chatPartners, with a demand the boss published just now and pushed into the worker's
@@ -152,7 +184,9 @@ function demandInvitation(ctx: ServerContext): Record<string, unknown> {
   const fresh = freshBossDemand(ctx)
   const demand = ctx.store.sql('SELECT * FROM demands WHERE id = ?').get(fresh.id) as DemandRow
   // pushed by the boss, so the worker's home feed does not push it a second time
-  ctx.store.sql('INSERT INTO demand_pushes (uid, demand_id, created_at) VALUES (?, ?, ?)').run(knownWorkerId, demand.id, chinaDateTime(ctx.now()))
+  ctx.store
+    .sql('INSERT INTO demand_pushes (uid, demand_id, created_at) VALUES (?, ?, ?)')
+    .run(knownWorkerId, demand.id, chinaDateTime(ctx.now()))
   const card = pushDemandCard(ctx, knownBossId, knownWorkerId, demandCard(demand), '')!
   return { ...partners, demand: fresh, card: { msg_id: card.msg.id, title: demandCard(demand).title } }
 }

@@ -14,19 +14,28 @@ function storeBefore(version: number): Database.Database {
 }
 
 describe('the privilege end times', () => {
-  it('carry the day counts a store holds over as that many days from the seed\'s now, and replace them', () => {
+  it("carry the day counts a store holds over as that many days from the seed's now, and replace them", () => {
     const db = storeBefore(12)
     db.exec("INSERT INTO users (id, tel, name, ruv_uid, created_at) VALUES (1, '13900000001', '王建国', 'A', '2025-01-01 09:00:00')")
-    db.exec(`INSERT INTO demands (id, uid, zhiding, jiaji, remen, created_at) VALUES (1, 1, 3, 0, 1, '2025-05-30 09:00:00'), (2, 1, 0, 0, 0, '2025-05-30 09:00:00')`)
-    db.exec(`INSERT INTO dynamics (id, uid, content, zhiding, jiaji, remen, created_at) VALUES (1, 1, '木工', 0, 7, 0, '2025-05-30 09:00:00')`)
+    db.exec(
+      `INSERT INTO demands (id, uid, zhiding, jiaji, remen, created_at) VALUES (1, 1, 3, 0, 1, '2025-05-30 09:00:00'), (2, 1, 0, 0, 0, '2025-05-30 09:00:00')`,
+    )
+    db.exec(
+      `INSERT INTO dynamics (id, uid, content, zhiding, jiaji, remen, created_at) VALUES (1, 1, '木工', 0, 7, 0, '2025-05-30 09:00:00')`,
+    )
     migrate(db)
     expect(db.prepare('SELECT id, zhiding_until, jiaji_until, remen_until FROM demands ORDER BY id').all()).toEqual([
       { id: 1, zhiding_until: '2025-06-04 09:00:00', jiaji_until: null, remen_until: '2025-06-02 09:00:00' },
       { id: 2, zhiding_until: null, jiaji_until: null, remen_until: null },
     ])
-    expect(db.prepare('SELECT zhiding_until, jiaji_until, remen_until FROM dynamics').get()).toEqual({ zhiding_until: null, jiaji_until: '2025-06-08 09:00:00', remen_until: null })
+    expect(db.prepare('SELECT zhiding_until, jiaji_until, remen_until FROM dynamics').get()).toEqual({
+      zhiding_until: null,
+      jiaji_until: '2025-06-08 09:00:00',
+      remen_until: null,
+    })
     const columns = (table: string) => (db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[]).map((c) => c.name)
-    for (const table of ['demands', 'dynamics']) expect(columns(table).filter((name) => ['zhiding', 'jiaji', 'remen'].includes(name))).toEqual([])
+    for (const table of ['demands', 'dynamics'])
+      expect(columns(table).filter((name) => ['zhiding', 'jiaji', 'remen'].includes(name))).toEqual([])
     db.close()
   })
 })

@@ -21,7 +21,9 @@ function seededStore(): Store {
 }
 
 function dump(store: Store): Record<string, unknown[]> {
-  const tables = store.sql("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND name <> 'schema_version' ORDER BY name").all() as { name: string }[]
+  const tables = store
+    .sql("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND name <> 'schema_version' ORDER BY name")
+    .all() as { name: string }[]
   return Object.fromEntries(tables.map(({ name }) => [name, store.db.prepare(`SELECT * FROM "${name}" ORDER BY rowid`).all()]))
 }
 
@@ -51,7 +53,9 @@ describe('seed', () => {
   })
 
   it('holds a two-level trade catalogue of 8 to 12 main trades with 5 to 10 sub-trades each', () => {
-    const mains = store.sql('SELECT id, (SELECT COUNT(*) FROM trades c WHERE c.parent_id = t.id) AS children FROM trades t WHERE parent_id IS NULL').all() as { children: number }[]
+    const mains = store
+      .sql('SELECT id, (SELECT COUNT(*) FROM trades c WHERE c.parent_id = t.id) AS children FROM trades t WHERE parent_id IS NULL')
+      .all() as { children: number }[]
     expect(mains.length).toBeGreaterThanOrEqual(8)
     expect(mains.length).toBeLessThanOrEqual(12)
     for (const main of mains) expect(main.children).toBeGreaterThanOrEqual(5)
@@ -76,7 +80,8 @@ describe('seed', () => {
     expect(count('SELECT COUNT(DISTINCT tagId) AS n FROM demands')).toBeGreaterThanOrEqual(20)
     expect(count('SELECT COUNT(*) AS n FROM demands WHERE salaryType = 1')).toBeGreaterThan(0)
     expect(count('SELECT COUNT(*) AS n FROM demands WHERE salaryType = 2')).toBeGreaterThan(0)
-    for (const kind of ['zhiding', 'jiaji', 'remen']) expect(count(`SELECT COUNT(*) AS n FROM demands WHERE ${kind}_until > '2025-06-01 09:00:00'`)).toBeGreaterThan(0)
+    for (const kind of ['zhiding', 'jiaji', 'remen'])
+      expect(count(`SELECT COUNT(*) AS n FROM demands WHERE ${kind}_until > '2025-06-01 09:00:00'`)).toBeGreaterThan(0)
     expect(count('SELECT COUNT(*) AS n FROM demands WHERE refresh_time IS NOT NULL')).toBeGreaterThan(0)
     const texts = store.sql('SELECT Daiyu, images FROM demands').all() as { Daiyu: string; images: string }[]
     for (const { Daiyu, images } of texts) {
@@ -94,10 +99,21 @@ describe('seed', () => {
     expect(count('SELECT COUNT(*) AS n FROM companies')).toBeGreaterThan(5)
     // only the industry figures: the dashboard counts the marketplace's own from the store
     const figures = (store.sql('SELECT name FROM statistics ORDER BY name').all() as { name: string }[]).map((row) => row.name)
-    expect(figures).toEqual(['AllTopNum', 'CongYeRenYuan', 'GongZiShuiPing', 'NongMinGongZongLiang', 'QiYeYingShouLirun', 'QiYeZongShu', 'TouZiGuiMo'])
+    expect(figures).toEqual([
+      'AllTopNum',
+      'CongYeRenYuan',
+      'GongZiShuiPing',
+      'NongMinGongZongLiang',
+      'QiYeYingShouLirun',
+      'QiYeZongShu',
+      'TouZiGuiMo',
+    ])
     expect(unreadCount(store, knownWorkerId)).toBeGreaterThan(0)
     expect(unreadCount(store, knownBossId)).toBeGreaterThan(0)
-    const frames = (store.sql('SELECT id, frame FROM messages').all() as { id: number; frame: string }[]).map((row) => ({ id: row.id, frame: JSON.parse(row.frame) }))
+    const frames = (store.sql('SELECT id, frame FROM messages').all() as { id: number; frame: string }[]).map((row) => ({
+      id: row.id,
+      frame: JSON.parse(row.frame),
+    }))
     for (const { id, frame } of frames) expect(frame.msg.id).toBe(id)
     expect(new Set(frames.map((f) => f.frame.msg.type))).toEqual(new Set(['text', 'demand', 'dynamic', 'img', 'system']))
   })
@@ -148,17 +164,43 @@ describe('production', () => {
   it('keeps the development endpoints closed and needs its own payment and identity secrets', async () => {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quarvo-prod-'))
     tempDirs.push(dataDir)
-    await expect(startServer({ production: true, identitySecret: 'a-real-secret', port: 0, livePort: 0, dataDir })).rejects.toThrow(/QUARVO_PAY_SECRET/)
-    await expect(startServer({ production: true, paySecret: 'a-real-secret', port: 0, livePort: 0, dataDir })).rejects.toThrow(/QUARVO_IDENTITY_SECRET/)
-    const server = await startServer({ production: true, paySecret: 'a-real-secret', identitySecret: 'another-real-secret', port: 0, livePort: 0, dataDir })
+    await expect(startServer({ production: true, identitySecret: 'a-real-secret', port: 0, livePort: 0, dataDir })).rejects.toThrow(
+      /QUARVO_PAY_SECRET/,
+    )
+    await expect(startServer({ production: true, paySecret: 'a-real-secret', port: 0, livePort: 0, dataDir })).rejects.toThrow(
+      /QUARVO_IDENTITY_SECRET/,
+    )
+    const server = await startServer({
+      production: true,
+      paySecret: 'a-real-secret',
+      identitySecret: 'another-real-secret',
+      port: 0,
+      livePort: 0,
+      dataDir,
+    })
     try {
       const closed = [
-        ['POST', '/dev/reset'], ['GET', '/dev/outbox'], ['POST', '/dev/service-reply'], ['POST', '/dev/identity'],
-        ['POST', '/dev/company/list'], ['POST', '/dev/franchise/refuse'], ['POST', '/dev/franchise/transfer'], ['POST', '/dev/franchise/received'],
-        ['POST', '/dev/withdrawal/settle'], ['POST', '/dev/withdrawal/refuse'],
+        ['POST', '/dev/reset'],
+        ['GET', '/dev/outbox'],
+        ['POST', '/dev/service-reply'],
+        ['POST', '/dev/identity'],
+        ['POST', '/dev/company/list'],
+        ['POST', '/dev/franchise/refuse'],
+        ['POST', '/dev/franchise/transfer'],
+        ['POST', '/dev/franchise/received'],
+        ['POST', '/dev/withdrawal/settle'],
+        ['POST', '/dev/withdrawal/refuse'],
       ]
       for (const [method, pathname] of closed) {
-        expect((await fetch(`${server.httpUrl}${pathname}`, { method, headers: { 'Content-Type': 'application/json' }, body: method === 'POST' ? '{}' : undefined })).status).toBe(404)
+        expect(
+          (
+            await fetch(`${server.httpUrl}${pathname}`, {
+              method,
+              headers: { 'Content-Type': 'application/json' },
+              body: method === 'POST' ? '{}' : undefined,
+            })
+          ).status,
+        ).toBe(404)
       }
     } finally {
       await server.close()

@@ -53,7 +53,13 @@ function seedChats(store: Store, steps: ChatStep[][]): void {
       if ('text' in step) draft = { ...base, type: 'user', kind: 'text', content: { text: step.text } }
       else if ('picture' in step) draft = { ...base, type: 'user', kind: 'img', content: { url: step.picture } }
       else if ('notice' in step) draft = { ...base, type: 'system', kind: 'system', content: { text: step.notice } }
-      else if ('post' in step) draft = { ...base, type: 'user', kind: 'dynamic', content: { id: step.post.id, content: step.post.content, time: step.post.created_at } }
+      else if ('post' in step)
+        draft = {
+          ...base,
+          type: 'user',
+          kind: 'dynamic',
+          content: { id: step.post.id, content: step.post.content, time: step.post.created_at },
+        }
       else draft = { ...base, type: 'user', kind: 'demand', content: seededCard(step.demand, step.status) }
       const recipient = findUser(store, step.to)
       const sender = step.from === 0 ? serviceSender(recipient!.mid, '') : senderOf(findUser(store, step.from)!, '')
@@ -77,10 +83,18 @@ export function seedStore(store: Store): void {
       ...tradeCatalogue.map((main, index) => ({ id: main.id, parent_id: null, name: main.name, sort: index + 1 })),
       ...subTrades.map((sub) => ({ id: sub.id, parent_id: sub.mainId, name: sub.name, sort: sub.id % 100 })),
     ])
-    insertRows(store, 'company_types', companyTypes.map((name, index) => ({ id: index + 1, name, sort: index + 1 })))
+    insertRows(
+      store,
+      'company_types',
+      companyTypes.map((name, index) => ({ id: index + 1, name, sort: index + 1 })),
+    )
 
     const users = seedUsers(random, createdAt)
-    insertRows(store, 'users', users.map(({ city: _city, realName: _realName, tagIds: _tagIds, ...row }) => row))
+    insertRows(
+      store,
+      'users',
+      users.map(({ city: _city, realName: _realName, tagIds: _tagIds, ...row }) => row),
+    )
     insertRows(
       store,
       'real_names',
@@ -91,17 +105,25 @@ export function seedStore(store: Store): void {
     insertRows(
       store,
       'memberships',
-      users.filter((u) => u.vip_type > 0).map((u) => ({
-        uid: u.id,
-        type: findPlan(u.vip_type) ? u.vip_type : seniorYear,
-        start_time: u.created_at,
-        stop_time: seedTimes.runsFor(5 + (u.id % 5)),
-        ended_at: null,
-        updated_at: u.created_at,
-      })),
+      users
+        .filter((u) => u.vip_type > 0)
+        .map((u) => ({
+          uid: u.id,
+          type: findPlan(u.vip_type) ? u.vip_type : seniorYear,
+          start_time: u.created_at,
+          stop_time: seedTimes.runsFor(5 + (u.id % 5)),
+          ended_at: null,
+          updated_at: u.created_at,
+        })),
     )
     // a worker's trades are added in catalogue order, the order their tags then show in
-    insertRows(store, 'user_tags', users.flatMap((u) => [...u.tagIds].sort((a, b) => a - b).map((classify_id) => ({ uid: u.id, classify_id, created_at: u.created_at }))))
+    insertRows(
+      store,
+      'user_tags',
+      users.flatMap((u) =>
+        [...u.tagIds].sort((a, b) => a - b).map((classify_id) => ({ uid: u.id, classify_id, created_at: u.created_at })),
+      ),
+    )
 
     const bosses = users.filter((u) => u.role === 1)
     const workers = users.filter((u) => u.role === 2)
@@ -113,12 +135,24 @@ export function seedStore(store: Store): void {
 
     const shequ = seedShequ(random, users, createdAt)
     insertRows(store, 'shequ_posts', shequ.posts)
-    insertRows(store, 'shequ_comments', shequ.comments.map(({ parent_id, ...c }) => ({ ...c, shequ_id: parent_id })))
+    insertRows(
+      store,
+      'shequ_comments',
+      shequ.comments.map(({ parent_id, ...c }) => ({ ...c, shequ_id: parent_id })),
+    )
     const exposures = seedExposures(random, createdAt)
     insertRows(store, 'exposures', exposures.exposures)
-    insertRows(store, 'exposure_comments', exposures.comments.map((c) => ({ id: c.id, exposure_id: c.parent_id, comment: c.content, created_at: c.created_at })))
+    insertRows(
+      store,
+      'exposure_comments',
+      exposures.comments.map((c) => ({ id: c.id, exposure_id: c.parent_id, comment: c.content, created_at: c.created_at })),
+    )
     insertRows(store, 'companies', seedCompanies(createdAt))
-    insertRows(store, 'statistics', Object.entries(statisticsFigures).map(([name, value]) => ({ name, value: JSON.stringify(value) })))
+    insertRows(
+      store,
+      'statistics',
+      Object.entries(statisticsFigures).map(([name, value]) => ({ name, value: JSON.stringify(value) })),
+    )
 
     const workerPost = posts.find((post) => post.uid === knownWorkerId + 1)!
     seedChats(

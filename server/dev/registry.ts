@@ -32,7 +32,10 @@ export function mountDevRoutes(app: FastifyInstance, ctx: ServerContext, routes:
     const url = `/dev/${route.path}`
     const run = async (raw: FastifyRequest) => {
       const values = route.method === 'GET' ? ((raw.query as Record<string, unknown>) ?? {}) : parseJsonObject(raw.body)
-      return route.handler({ fields: new Fields(values), base: ctx.baseFor(raw.headers.host), authorization: raw.headers.authorization }, ctx)
+      return route.handler(
+        { fields: new Fields(values), base: ctx.baseFor(raw.headers.host), authorization: raw.headers.authorization },
+        ctx,
+      )
     }
     app.route({ method: route.method, url, handler: async (raw, reply) => send(reply, await answerOf(raw, () => run(raw))) })
   }

@@ -46,13 +46,24 @@ export function startEngagement(store: Store, engagement: NewEngagement, now: nu
       `INSERT INTO business (mid, demand_id, msg_id, business_uid, business_to_uid, business_status, status_history, created_at, updated_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     )
-    .run(engagement.mid, engagement.demandId, engagement.msgId, engagement.worker, engagement.boss, businessStatus.signedUp, JSON.stringify(history), at, at)
+    .run(
+      engagement.mid,
+      engagement.demandId,
+      engagement.msgId,
+      engagement.worker,
+      engagement.boss,
+      businessStatus.signedUp,
+      JSON.stringify(history),
+      at,
+      at,
+    )
   return Number(lastInsertRowid)
 }
 
 /** the worker's engagement on the demand, if they have one */
 export function engagementOf(store: Store, demandId: number, worker: number): BusinessRow | undefined {
-  return store.sql('SELECT * FROM business WHERE demand_id = ? AND business_uid = ? ORDER BY id DESC LIMIT 1').get(demandId, worker) as BusinessRow | undefined
+  return store.sql('SELECT * FROM business WHERE demand_id = ? AND business_uid = ? ORDER BY id DESC LIMIT 1').get(demandId, worker) as
+    BusinessRow | undefined
 }
 
 export function findEngagement(store: Store, id: number): BusinessRow | undefined {
@@ -63,7 +74,9 @@ export function findEngagement(store: Store, id: number): BusinessRow | undefine
 export function historyOf(row: Pick<BusinessRow, 'status_history'>): StatusChange[] {
   try {
     const value: unknown = JSON.parse(row.status_history)
-    return Array.isArray(value) ? value.filter((entry): entry is StatusChange => typeof entry === 'object' && entry !== null && typeof entry.status === 'number') : []
+    return Array.isArray(value)
+      ? value.filter((entry): entry is StatusChange => typeof entry === 'object' && entry !== null && typeof entry.status === 'number')
+      : []
   } catch {
     return []
   }
@@ -79,7 +92,9 @@ export function moveEngagement(store: Store, row: BusinessRow, change: Omit<Stat
   const history = [...historyOf(row), { ...change, at }]
   return store.db.transaction(() => {
     const { changes } = store
-      .sql('UPDATE business SET business_status = ?, status_history = ?, updated_at = ? WHERE id = ? AND business_status = ? AND status_history = ?')
+      .sql(
+        'UPDATE business SET business_status = ?, status_history = ?, updated_at = ? WHERE id = ? AND business_status = ? AND status_history = ?',
+      )
       .run(change.status, JSON.stringify(history), at, row.id, row.business_status, row.status_history)
     if (changes !== 1) return false
     settleDemandStatus(store, row.demand_id)
@@ -99,7 +114,8 @@ const demandProgress = { published: 1, underWay: 2, completed: 3, evaluated: 4 }
  * forward; a demand taken down or expired is left as it is. Answers the status it is left in.
  */
 export function settleDemandStatus(store: Store, demandId: number): number | undefined {
-  const demand = store.sql('SELECT status, personNum FROM demands WHERE id = ?').get(demandId) as Pick<DemandRow, 'status' | 'personNum'> | undefined
+  const demand = store.sql('SELECT status, personNum FROM demands WHERE id = ?').get(demandId) as
+    Pick<DemandRow, 'status' | 'personNum'> | undefined
   if (!demand) return undefined
   const counts = store
     .sql(
@@ -108,7 +124,14 @@ export function settleDemandStatus(store: Store, demandId: number): number | und
               COALESCE(SUM(business_status = ?), 0) AS finished
        FROM business WHERE demand_id = ?`,
     )
-    .get(businessStatus.underWay, businessStatus.finished, businessStatus.underWay, businessStatus.acceptanceRefused, businessStatus.finished, demandId) as {
+    .get(
+      businessStatus.underWay,
+      businessStatus.finished,
+      businessStatus.underWay,
+      businessStatus.acceptanceRefused,
+      businessStatus.finished,
+      demandId,
+    ) as {
     chosen: number
     open: number
     finished: number

@@ -22,34 +22,51 @@ async function signedUp(): Promise<void> {
   const world = (await server.dev('reset', { scenario: 'demandInvitation' })).body
   ;({ boss, worker } = world)
   title = world.card.title
-  const reply = await server.call('baomingDemand', { uid: worker.id, mid: 10, to_uid: boss.id, msg_id: world.card.msg_id, demand: world.demand.id }, worker.session)
+  const reply = await server.call(
+    'baomingDemand',
+    { uid: worker.id, mid: 10, to_uid: boss.id, msg_id: world.card.msg_id, demand: world.demand.id },
+    worker.session,
+  )
   id = reply.body.business_id
 }
 
 const row = () => server.context.store.sql('SELECT * FROM business WHERE id = ?').get(id) as BusinessRow
-const balanceFen = (uid: number) => (server.context.store.sql('SELECT balance_fen FROM users WHERE id = ?').get(uid) as Pick<UserRow, 'balance_fen'>).balance_fen
+const balanceFen = (uid: number) =>
+  (server.context.store.sql('SELECT balance_fen FROM users WHERE id = ?').get(uid) as Pick<UserRow, 'balance_fen'>).balance_fen
 /** the notices between the two, oldest first, as "from→to: text" */
 const notices = () =>
   (
     server.context.store
       .sql("SELECT from_uid, frame FROM messages WHERE kind = 'system' AND from_uid IN (?, ?) AND to_uid IN (?, ?) ORDER BY id")
       .all(boss.id, worker.id, boss.id, worker.id) as { from_uid: number; frame: string }[]
-  ).map((m) => `${m.from_uid === boss.id ? 'boss' : 'worker'}: ${((JSON.parse(m.frame) as MessageFrame).msg.content as { text: string }).text}`)
+  ).map(
+    (m) => `${m.from_uid === boss.id ? 'boss' : 'worker'}: ${((JSON.parse(m.frame) as MessageFrame).msg.content as { text: string }).text}`,
+  )
 
-const choose = (who = boss, fields: Record<string, unknown> = {}) => server.call('BusinessChose', { uid: who.id, mid: 10, to_uid: worker.id, id, ...fields }, who.session)
-const ask = (who = worker, fields: Record<string, unknown> = {}) => server.call('BusinessQingqiuYanshou', { uid: who.id, mid: 10, to_uid: boss.id, id, ...fields }, who.session)
+const choose = (who = boss, fields: Record<string, unknown> = {}) =>
+  server.call('BusinessChose', { uid: who.id, mid: 10, to_uid: worker.id, id, ...fields }, who.session)
+const ask = (who = worker, fields: Record<string, unknown> = {}) =>
+  server.call('BusinessQingqiuYanshou', { uid: who.id, mid: 10, to_uid: boss.id, id, ...fields }, who.session)
 const refuse = (reason: string, who = boss, fields: Record<string, unknown> = {}) =>
   server.call('BusinessJuJueYanshou', { uid: who.id, mid: 10, to_uid: worker.id, id, jujue_msg: reason, ...fields }, who.session)
-const accept = (who = boss, fields: Record<string, unknown> = {}) => server.call('BusinessYanshou', { uid: who.id, mid: 10, to_uid: boss.id, id, payType: 1, ...fields }, who.session)
+const accept = (who = boss, fields: Record<string, unknown> = {}) =>
+  server.call('BusinessYanshou', { uid: who.id, mid: 10, to_uid: boss.id, id, payType: 1, ...fields }, who.session)
 const criteria = (names: string[], value = 4) => names.map((name) => ({ name, value }))
 const aboutWorker = criteria(['工作态度', '工作质量', '完成速度'])
 const aboutBoss = criteria(['老板态度', '个人素质', '诚信程度'])
 const evaluate = (who: Person, type: number, fields: Record<string, unknown> = {}) =>
-  server.call('BusinessPinglun', { uid: who.id, mid: 10, id, type, evaluate: type === 1 ? aboutWorker : aboutBoss, content: '合作愉快', ...fields }, who.session)
+  server.call(
+    'BusinessPinglun',
+    { uid: who.id, mid: 10, id, type, evaluate: type === 1 ? aboutWorker : aboutBoss, content: '合作愉快', ...fields },
+    who.session,
+  )
 const content = (who: Person) => server.call('getBusinessContent', { uid: who.id, mid: 10, id }, who.session)
 const steps = async (who: Person) => {
   const { business } = (await content(who)).body
-  return { titles: (JSON.parse(business.business_status_msg) as { title: string }[]).map((step) => step.title), active: business.business_status_active }
+  return {
+    titles: (JSON.parse(business.business_status_msg) as { title: string }[]).map((step) => step.title),
+    active: business.business_status_active,
+  }
 }
 const expectOk = (reply: Reply) => expect(reply.status, JSON.stringify(reply.body)).toBe(200)
 
@@ -65,7 +82,9 @@ describe('an engagement from the sign-up to both evaluations', () => {
     const workerPhone = await connectLive(server, { uid: worker.id, session: worker.session })
     expectOk(await choose())
     expect(row().business_status).toBe(2)
-    expect((await workerPhone.nextFrame()).msg.content).toEqual({ text: `老板已确认选择您完成需求【${title}】，请在[个人中心->订单管理]中查看!` })
+    expect((await workerPhone.nextFrame()).msg.content).toEqual({
+      text: `老板已确认选择您完成需求【${title}】，请在[个人中心->订单管理]中查看!`,
+    })
     workerPhone.socket.close()
 
     expectOk(await ask())
@@ -94,10 +113,16 @@ describe('an engagement from the sign-up to both evaluations', () => {
     expectOk(await evaluate(boss, 1))
     expect(row()).toMatchObject({ business_status: 5, my_evaluate: null })
     expect(JSON.parse(row().to_evaluate!)).toEqual({ evaluate: aboutWorker, content: '合作愉快', created_at: '2025-06-01 10:00:00' })
-    expect(await steps(worker)).toEqual({ titles: ['工人报名', '老板确认选择', '工人请求验收', '老板驳回验收', '工人请求验收', '老板验收付款', '双方评价'], active: 5 })
+    expect(await steps(worker)).toEqual({
+      titles: ['工人报名', '老板确认选择', '工人请求验收', '老板驳回验收', '工人请求验收', '老板验收付款', '双方评价'],
+      active: 5,
+    })
     expectOk(await evaluate(worker, 2))
     expect(row().business_status).toBe(6)
-    expect(await steps(boss)).toEqual({ titles: ['工人报名', '老板确认选择', '工人请求验收', '老板驳回验收', '工人请求验收', '老板验收付款', '双方评价'], active: 6 })
+    expect(await steps(boss)).toEqual({
+      titles: ['工人报名', '老板确认选择', '工人请求验收', '老板驳回验收', '工人请求验收', '老板验收付款', '双方评价'],
+      active: 6,
+    })
 
     expect(notices()).toEqual([
       `worker: 需求【${title}】已报名成功，请在[个人中心->订单管理]中查看!`,
@@ -115,8 +140,17 @@ describe('an engagement from the sign-up to both evaluations', () => {
     const reply = await content(worker)
     expectOk(reply)
     expect(reply.body.business).toMatchObject({
-      business_id: id, business_uid: worker.id, business_to_uid: boss.id, business_status: 1, business_status_active: 0,
-      title, salary: 300, salaryType: 1, tagName: expect.any(String), my_evaluate: null, to_evaluate: null,
+      business_id: id,
+      business_uid: worker.id,
+      business_to_uid: boss.id,
+      business_status: 1,
+      business_status_active: 0,
+      title,
+      salary: 300,
+      salaryType: 1,
+      tagName: expect.any(String),
+      my_evaluate: null,
+      to_evaluate: null,
     })
     expect(typeof reply.body.business.lat).toBe('string')
     expect(JSON.parse(reply.body.business.Daiyu)).toEqual(['餐饮无忧', '住宿无忧'])
@@ -133,7 +167,7 @@ describe('an engagement from the sign-up to both evaluations', () => {
     expect((await server.call('getBusinessContent', { uid: worker.id, mid: 10, id }, boss.session)).status).toBe(401)
   })
 
-  it('keeps the refusal\'s reason in the steps', async () => {
+  it("keeps the refusal's reason in the steps", async () => {
     await choose()
     await ask()
     await refuse('墙面有空鼓')
@@ -143,7 +177,7 @@ describe('an engagement from the sign-up to both evaluations', () => {
   })
 })
 
-describe('each step is its own side\'s, from its own state', () => {
+describe("each step is its own side's, from its own state", () => {
   beforeEach(signedUp)
 
   it.each<[string, () => Promise<Reply>, number, string]>([
@@ -160,7 +194,7 @@ describe('each step is its own side\'s, from its own state', () => {
     expect(row().business_status).toBe(1)
   })
 
-  it('refuses anybody but its two sides, and a session that is not the named user\'s', async () => {
+  it("refuses anybody but its two sides, and a session that is not the named user's", async () => {
     const stranger = await signIn(server, '13912340092')
     expect(await choose(stranger as Person)).toMatchObject({ status: 403, body: { message: '无权操作该订单' } })
     expect((await choose(boss, { uid: worker.id })).status).toBe(401)
@@ -173,7 +207,7 @@ describe('each step is its own side\'s, from its own state', () => {
     expect(notices().filter((text) => text.startsWith('boss:'))).toHaveLength(1)
   })
 
-  it('lets the worker alone answer the boss\'s acceptance steps, and only the boss pay', async () => {
+  it("lets the worker alone answer the boss's acceptance steps, and only the boss pay", async () => {
     await choose()
     await ask()
     expect(await refuse('不行', worker, { to_uid: boss.id })).toMatchObject({ status: 403 })
@@ -206,7 +240,10 @@ describe('the settlement order', () => {
       live.deliver = deliver
     }
     const frame = await workerPhone.nextFrame()
-    expect(frame).toMatchObject({ type: 'system', msg: { content: { text: `需求【${title}】已验收，工资9000.00元已转入您的钱包，请在[个人中心->订单管理]中评价!` } } })
+    expect(frame).toMatchObject({
+      type: 'system',
+      msg: { content: { text: `需求【${title}】已验收，工资9000.00元已转入您的钱包，请在[个人中心->订单管理]中评价!` } },
+    })
     expect(frame.msg.userinfo.uid).toBe(boss.id)
     expect(frame.msg.userinfo.face).toMatch(/^http:\/\/127\.0\.0\.1:\d+\//)
     expect(committed).toEqual([true])
@@ -261,7 +298,7 @@ describe('evaluations', () => {
   })
 
   it.each<[string, () => Promise<Reply>, number, string]>([
-    ['the worker giving the boss\'s evaluation', () => evaluate(worker, 1), 403, '评价类型与您在订单中的身份不符'],
+    ["the worker giving the boss's evaluation", () => evaluate(worker, 1), 403, '评价类型与您在订单中的身份不符'],
     ['an unknown type', () => evaluate(boss, 3), 400, '评价类型不正确'],
     ['an empty text', () => evaluate(boss, 1, { content: '  ' }), 400, '请输入评价内容'],
     ['no criteria', () => evaluate(boss, 1, { evaluate: [] }), 400, '评价项不正确'],
@@ -291,7 +328,7 @@ describe('the engagement list', () => {
     server.call('getMyBusiness', { uid: who.id, mid: 10, page: 1, pageSize: 10, status, ...fields }, who.session)
   const statesOf = (reply: Reply) => (reply.body.data as { business_status: number }[]).map((row) => row.business_status)
 
-  it('lists both sides\' engagements in the states asked for', async () => {
+  it("lists both sides' engagements in the states asked for", async () => {
     expect(Object.values(world.engagements).map((e) => e.status)).toEqual([1, 2, 3, 4, 5, 5, 6])
     for (const who of [world.boss, world.worker]) {
       expect(statesOf(await list(who, [1]))).toEqual([1])
@@ -300,11 +337,21 @@ describe('the engagement list', () => {
       expect(statesOf(await list(who))).toHaveLength(7)
     }
     const [row] = (await list(world.worker, [1])).body.data
-    expect(Object.keys(row)).toEqual(['business_id', 'all_address', 'tagName', 'title', 'content', 'salary', 'salaryType', 'Daiyu', 'business_status'])
+    expect(Object.keys(row)).toEqual([
+      'business_id',
+      'all_address',
+      'tagName',
+      'title',
+      'content',
+      'salary',
+      'salaryType',
+      'Daiyu',
+      'business_status',
+    ])
     expect(row.business_id).toBe(world.engagements.waiting.id)
   })
 
-  it('lists nothing of another marketplace or of nobody\'s, and refuses a state outside 1 to 6', async () => {
+  it("lists nothing of another marketplace or of nobody's, and refuses a state outside 1 to 6", async () => {
     expect((await list(world.worker, [1], { mid: 25 })).body.data).toEqual([])
     const stranger = await signIn(server, '13912340093')
     expect((await list(stranger as Person)).body).toMatchObject({ data: [], total: 0 })
@@ -314,13 +361,22 @@ describe('the engagement list', () => {
 
   it('answers the evaluated ones with their evaluations', async () => {
     const detail = async (name: string) =>
-      (await server.call('getBusinessContent', { uid: world.boss.id, mid: 10, id: world.engagements[name].id }, world.boss.session)).body.business
-    expect(await detail('bossEvaluated')).toMatchObject({ business_status: 5, my_evaluate: null, to_evaluate: expect.stringContaining('工作态度') })
-    expect(await detail('finished')).toMatchObject({ business_status: 6, my_evaluate: expect.stringContaining('诚信程度'), to_evaluate: expect.any(String) })
+      (await server.call('getBusinessContent', { uid: world.boss.id, mid: 10, id: world.engagements[name].id }, world.boss.session)).body
+        .business
+    expect(await detail('bossEvaluated')).toMatchObject({
+      business_status: 5,
+      my_evaluate: null,
+      to_evaluate: expect.stringContaining('工作态度'),
+    })
+    expect(await detail('finished')).toMatchObject({
+      business_status: 6,
+      my_evaluate: expect.stringContaining('诚信程度'),
+      to_evaluate: expect.any(String),
+    })
   })
 })
 
-describe('the demand\'s status follows its engagements', () => {
+describe("the demand's status follows its engagements", () => {
   let demandId: number
   /** the engagements of the workers who signed up, in the order they did */
   let signed: { id: number; worker: Person }[]
@@ -335,13 +391,18 @@ describe('the demand\'s status follows its engagements', () => {
     for (let n = 0; n < workers; n++) {
       const who: Person = n === 0 ? worker : await signIn(server, `1391234015${n}`)
       const msgId = n === 0 ? world.card.msg_id : pushDemandCard(server.context, boss.id, who.id, demandCard(demandRow()), '')!.msg.id
-      const reply = await server.call('baomingDemand', { uid: who.id, mid: 10, to_uid: boss.id, msg_id: msgId, demand: demandId }, who.session)
+      const reply = await server.call(
+        'baomingDemand',
+        { uid: who.id, mid: 10, to_uid: boss.id, msg_id: msgId, demand: demandId },
+        who.session,
+      )
       expectOk(reply)
       signed.push({ id: reply.body.business_id, worker: who })
     }
   }
   const demandRow = () => server.context.store.sql('SELECT * FROM demands WHERE id = ?').get(demandId) as DemandRow
-  const call = (name: string, by: Person, fields: Record<string, unknown>) => server.call(name, { uid: by.id, mid: 10, ...fields }, by.session)
+  const call = (name: string, by: Person, fields: Record<string, unknown>) =>
+    server.call(name, { uid: by.id, mid: 10, ...fields }, by.session)
 
   type Move = 'choose' | 'ask' | 'refuse' | 'pay' | 'bossEvaluates' | 'workerEvaluates' | 'takeDown' | 'putUp'
   const moves: Record<Move, (e: { id: number; worker: Person }) => Promise<void>> = {
@@ -349,25 +410,64 @@ describe('the demand\'s status follows its engagements', () => {
     ask: async (e) => expectOk(await call('BusinessQingqiuYanshou', e.worker, { to_uid: boss.id, id: e.id })),
     refuse: async (e) => expectOk(await call('BusinessJuJueYanshou', boss, { to_uid: e.worker.id, id: e.id, jujue_msg: '返工' })),
     pay: async (e) => pay(await call('BusinessYanshou', boss, { to_uid: boss.id, id: e.id, payType: 1 })),
-    bossEvaluates: async (e) => expectOk(await call('BusinessPinglun', boss, { id: e.id, type: 1, evaluate: aboutWorker, content: '合作愉快' })),
-    workerEvaluates: async (e) => expectOk(await call('BusinessPinglun', e.worker, { id: e.id, type: 2, evaluate: aboutBoss, content: '合作愉快' })),
+    bossEvaluates: async (e) =>
+      expectOk(await call('BusinessPinglun', boss, { id: e.id, type: 1, evaluate: aboutWorker, content: '合作愉快' })),
+    workerEvaluates: async (e) =>
+      expectOk(await call('BusinessPinglun', e.worker, { id: e.id, type: 2, evaluate: aboutBoss, content: '合作愉快' })),
     takeDown: async () => expectOk(await call('modifyDynamicStatus', boss, { id: boss.id, the_id: demandId, status: 6 })),
     putUp: async () => expectOk(await call('modifyDynamicStatus', boss, { id: boss.id, the_id: demandId, status: 1 })),
   }
 
   // each step: the move, the index of the worker's engagement it is taken on, the demand's status after it
   it.each<[string, number, number, [Move, number, number][]]>([
-    ['one head: under way once chosen, completed once paid, evaluated once both sides evaluated', 1, 1, [
-      ['choose', 0, 2], ['ask', 0, 2], ['refuse', 0, 2], ['ask', 0, 2], ['pay', 0, 3], ['bossEvaluates', 0, 3], ['workerEvaluates', 0, 4],
-    ]],
+    [
+      'one head: under way once chosen, completed once paid, evaluated once both sides evaluated',
+      1,
+      1,
+      [
+        ['choose', 0, 2],
+        ['ask', 0, 2],
+        ['refuse', 0, 2],
+        ['ask', 0, 2],
+        ['pay', 0, 3],
+        ['bossEvaluates', 0, 3],
+        ['workerEvaluates', 0, 4],
+      ],
+    ],
     ['a head count of 0 asks for one worker', 0, 1, [['choose', 0, 2]]],
-    ['two heads: recruiting until both are chosen, completed once both are paid; a worker never chosen does not count', 2, 3, [
-      ['choose', 0, 1], ['choose', 1, 2], ['ask', 0, 2], ['pay', 0, 2], ['bossEvaluates', 0, 2], ['workerEvaluates', 0, 2],
-      ['ask', 1, 2], ['refuse', 1, 2], ['ask', 1, 2], ['pay', 1, 3], ['workerEvaluates', 1, 3], ['bossEvaluates', 1, 4],
-    ]],
-    ['taken down: never moved, and put up again where its engagements got to', 1, 1, [
-      ['takeDown', 0, 6], ['choose', 0, 6], ['ask', 0, 6], ['pay', 0, 6], ['bossEvaluates', 0, 6], ['workerEvaluates', 0, 6], ['putUp', 0, 4],
-    ]],
+    [
+      'two heads: recruiting until both are chosen, completed once both are paid; a worker never chosen does not count',
+      2,
+      3,
+      [
+        ['choose', 0, 1],
+        ['choose', 1, 2],
+        ['ask', 0, 2],
+        ['pay', 0, 2],
+        ['bossEvaluates', 0, 2],
+        ['workerEvaluates', 0, 2],
+        ['ask', 1, 2],
+        ['refuse', 1, 2],
+        ['ask', 1, 2],
+        ['pay', 1, 3],
+        ['workerEvaluates', 1, 3],
+        ['bossEvaluates', 1, 4],
+      ],
+    ],
+    [
+      'taken down: never moved, and put up again where its engagements got to',
+      1,
+      1,
+      [
+        ['takeDown', 0, 6],
+        ['choose', 0, 6],
+        ['ask', 0, 6],
+        ['pay', 0, 6],
+        ['bossEvaluates', 0, 6],
+        ['workerEvaluates', 0, 6],
+        ['putUp', 0, 4],
+      ],
+    ],
   ])('%s', async (_, heads, workers, script) => {
     await demandWith(heads, workers)
     expect(demandRow().status).toBe(1)
@@ -382,15 +482,24 @@ describe('the demand\'s status follows its engagements', () => {
   it('takes no sign-up and no further choice once under way, and its publisher cannot take it down', async () => {
     await demandWith(1, 2)
     await moves.choose(signed[0])
-    expect(await call('BusinessChose', boss, { to_uid: signed[1].worker.id, id: signed[1].id })).toMatchObject({ status: 409, body: { message: '该需求人数已满，无法再选择' } })
+    expect(await call('BusinessChose', boss, { to_uid: signed[1].worker.id, id: signed[1].id })).toMatchObject({
+      status: 409,
+      body: { message: '该需求人数已满，无法再选择' },
+    })
     const late = await signIn(server, '13912340159')
     const card = pushDemandCard(server.context, boss.id, late.id, demandCard(demandRow()), '')!
-    expect(await call('baomingDemand', late, { to_uid: boss.id, msg_id: card.msg.id, demand: demandId })).toMatchObject({ status: 409, body: { message: '该需求已停止报名' } })
-    expect(await call('modifyDynamicStatus', boss, { id: boss.id, the_id: demandId, status: 6 })).toMatchObject({ status: 409, body: { message: '进行中的项目无法修改状态！' } })
+    expect(await call('baomingDemand', late, { to_uid: boss.id, msg_id: card.msg.id, demand: demandId })).toMatchObject({
+      status: 409,
+      body: { message: '该需求已停止报名' },
+    })
+    expect(await call('modifyDynamicStatus', boss, { id: boss.id, the_id: demandId, status: 6 })).toMatchObject({
+      status: 409,
+      body: { message: '进行中的项目无法修改状态！' },
+    })
     expect(demandRow().status).toBe(2)
   })
 
-  it('counts among the publisher\'s demands carried through once completed', async () => {
+  it("counts among the publisher's demands carried through once completed", async () => {
     await demandWith(1, 1)
     const carried = async () => (await server.call('getDemandContent', { id: demandId, mid: 10 })).body.demand.hezuo_count as number
     const before = await carried()

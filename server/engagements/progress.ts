@@ -18,7 +18,12 @@ const stepTitles: Record<number, string> = {
 
 /** the states still ahead of each state when everything goes well */
 const stepsAhead: Record<number, number[]> = {
-  [businessStatus.signedUp]: [businessStatus.underWay, businessStatus.awaitingAcceptance, businessStatus.awaitingEvaluation, businessStatus.finished],
+  [businessStatus.signedUp]: [
+    businessStatus.underWay,
+    businessStatus.awaitingAcceptance,
+    businessStatus.awaitingEvaluation,
+    businessStatus.finished,
+  ],
   [businessStatus.underWay]: [businessStatus.awaitingAcceptance, businessStatus.awaitingEvaluation, businessStatus.finished],
   [businessStatus.awaitingAcceptance]: [businessStatus.awaitingEvaluation, businessStatus.finished],
   [businessStatus.acceptanceRefused]: [businessStatus.awaitingAcceptance, businessStatus.awaitingEvaluation, businessStatus.finished],

@@ -13,7 +13,22 @@ export const engagementWithDemand = `
   FROM business b JOIN demands d ON d.id = b.demand_id`
 
 export type EngagementWithDemand = BusinessRow &
-  Pick<DemandRow, 'title' | 'content' | 'salary' | 'salaryType' | 'overTimeSalary' | 'type' | 'tagName' | 'personNum' | 'address' | 'all_address' | 'lat' | 'log' | 'Daiyu'>
+  Pick<
+    DemandRow,
+    | 'title'
+    | 'content'
+    | 'salary'
+    | 'salaryType'
+    | 'overTimeSalary'
+    | 'type'
+    | 'tagName'
+    | 'personNum'
+    | 'address'
+    | 'all_address'
+    | 'lat'
+    | 'log'
+    | 'Daiyu'
+  >
 
 export function businessRecord(row: EngagementWithDemand): BusinessRecord {
   const progress = progressOf(row)

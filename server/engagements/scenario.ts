@@ -53,14 +53,36 @@ export function engagementStates(ctx: ServerContext): Record<string, unknown> {
   const boss = store.sql('SELECT name, tel, mid FROM users WHERE id = ?').get(knownBossId) as { name: string; tel: string; mid: number }
 
   /** a demand of the boss in the worker's trade, pushed to the worker as a card and signed up on */
-  const signedUp = (n: number, title: string, salary: number, salaryType: number, overTimeSalary: number | null, Daiyu: string[]): BusinessRow => {
+  const signedUp = (
+    n: number,
+    title: string,
+    salary: number,
+    salaryType: number,
+    overTimeSalary: number | null,
+    Daiyu: string[],
+  ): BusinessRow => {
     const place = places[n % places.length]
     const id = insertDemand(
       store,
       {
-        uid: knownBossId, mid: boss.mid, type: 1 + (n % 4), tagId: trade.id, tagName: trade.name, salaryType, salary, overTimeSalary, title,
+        uid: knownBossId,
+        mid: boss.mid,
+        type: 1 + (n % 4),
+        tagId: trade.id,
+        tagName: trade.name,
+        salaryType,
+        salary,
+        overTimeSalary,
+        title,
         content: `<p>${title}，工期约一个月，要求有三年以上${trade.name}经验，服从现场管理，按时出工。</p>`,
-        ...place, startDate: chinaDateTime(start).slice(0, 10), personNum: 2 + n, contact_name: boss.name, phone: boss.tel, Daiyu, images: [], deposit: 0,
+        ...place,
+        startDate: chinaDateTime(start).slice(0, 10),
+        personNum: 2 + n,
+        contact_name: boss.name,
+        phone: boss.tel,
+        Daiyu,
+        images: [],
+        deposit: 0,
       },
       tick(),
     )
@@ -68,7 +90,11 @@ export function engagementStates(ctx: ServerContext): Record<string, unknown> {
     // pushed by the boss, so the worker's home feed does not push it a second time
     store.sql('INSERT INTO demand_pushes (uid, demand_id, created_at) VALUES (?, ?, ?)').run(knownWorkerId, id, chinaDateTime(clock))
     const card = pushDemandCard(timed, knownBossId, knownWorkerId, demandCard(demand), '')!
-    const businessId = startEngagement(store, { mid: demand.mid, demandId: id, msgId: card.msg.id, worker: knownWorkerId, boss: knownBossId }, tick())
+    const businessId = startEngagement(
+      store,
+      { mid: demand.mid, demandId: id, msgId: card.msg.id, worker: knownWorkerId, boss: knownBossId },
+      tick(),
+    )
     noteCardAnswer(store, card.msg.id, { status: cardAnswer.signedUp, Business_id: businessId })
     pushSystemNotice(timed, knownWorkerId, knownBossId, signedUpNotice(demandCard(demand).title), '')
     return findEngagement(store, businessId)!
@@ -80,11 +106,18 @@ export function engagementStates(ctx: ServerContext): Record<string, unknown> {
     pushSystemNotice(timed, change.uid, partner, notice, '')
     return findEngagement(store, row.id)!
   }
-  const titleOf = (row: BusinessRow) => noticeTitle(store.sql('SELECT title, content FROM demands WHERE id = ?').get(row.demand_id) as DemandRow)
-  const chosen = (row: BusinessRow) => step(row, { status: businessStatus.underWay, uid: knownBossId }, engagementNotices.chosen(titleOf(row)))
-  const asked = (row: BusinessRow) => step(row, { status: businessStatus.awaitingAcceptance, uid: knownWorkerId }, engagementNotices.acceptanceAsked(titleOf(row)))
+  const titleOf = (row: BusinessRow) =>
+    noticeTitle(store.sql('SELECT title, content FROM demands WHERE id = ?').get(row.demand_id) as DemandRow)
+  const chosen = (row: BusinessRow) =>
+    step(row, { status: businessStatus.underWay, uid: knownBossId }, engagementNotices.chosen(titleOf(row)))
+  const asked = (row: BusinessRow) =>
+    step(row, { status: businessStatus.awaitingAcceptance, uid: knownWorkerId }, engagementNotices.acceptanceAsked(titleOf(row)))
   const refused = (row: BusinessRow, reason: string) =>
-    step(row, { status: businessStatus.acceptanceRefused, uid: knownBossId, reason }, engagementNotices.acceptanceRefused(titleOf(row), reason))
+    step(
+      row,
+      { status: businessStatus.acceptanceRefused, uid: knownBossId, reason },
+      engagementNotices.acceptanceRefused(titleOf(row), reason),
+    )
   const settled = (row: BusinessRow): BusinessRow => {
     const demand = store.sql('SELECT * FROM demands WHERE id = ?').get(row.demand_id) as DemandRow
     const order = settlementOrder(timed, row, demand, boss.mid)
@@ -94,21 +127,49 @@ export function engagementStates(ctx: ServerContext): Record<string, unknown> {
   }
   const evaluated = (row: BusinessRow, column: 'to_evaluate' | 'my_evaluate', evaluation: Omit<Evaluation, 'created_at'>): BusinessRow => {
     const text = JSON.stringify({ ...evaluation, created_at: chinaDateTime(tick()) })
-    const save = column === 'to_evaluate' ? 'UPDATE business SET to_evaluate = ? WHERE id = ?' : 'UPDATE business SET my_evaluate = ? WHERE id = ?'
+    const save =
+      column === 'to_evaluate' ? 'UPDATE business SET to_evaluate = ? WHERE id = ?' : 'UPDATE business SET my_evaluate = ? WHERE id = ?'
     store.sql(save).run(text, row.id)
     return findEngagement(store, row.id)!
   }
-  const aboutWorker = { evaluate: [{ name: '工作态度', value: 5 }, { name: '工作质量', value: 4 }, { name: '完成速度', value: 5 }], content: '干活踏实，按时完工。' }
-  const aboutBoss = { evaluate: [{ name: '老板态度', value: 5 }, { name: '个人素质', value: 5 }, { name: '诚信程度', value: 5 }], content: '工钱结得及时，老板实在。' }
+  const aboutWorker = {
+    evaluate: [
+      { name: '工作态度', value: 5 },
+      { name: '工作质量', value: 4 },
+      { name: '完成速度', value: 5 },
+    ],
+    content: '干活踏实，按时完工。',
+  }
+  const aboutBoss = {
+    evaluate: [
+      { name: '老板态度', value: 5 },
+      { name: '个人素质', value: 5 },
+      { name: '诚信程度', value: 5 },
+    ],
+    content: '工钱结得及时，老板实在。',
+  }
 
   const meals = ['餐饮无忧', '住宿无忧']
   const waiting = signedUp(0, `望京小区${trade.name}翻新`, 350, perDay, 40, meals)
   const underWay = chosen(signedUp(1, `中关村写字楼${trade.name}`, 9000, perMonth, null, ['交通无忧', '年底奖金']))
   const awaitingAcceptance = asked(chosen(signedUp(2, `通州厂房${trade.name}维修`, 300, perDay, null, meals)))
-  const acceptanceRefused = refused(asked(chosen(signedUp(3, `丰台商铺${trade.name}`, 280, perDay, 30, ['工伤无忧']))), '墙面有空鼓，请返工后再申请验收')
-  const awaitingEvaluation = settled(asked(refused(asked(chosen(signedUp(4, `朝阳别墅${trade.name}`, 400, perDay, null, meals))), '收口不齐')))
-  const bossEvaluated = evaluated(settled(asked(chosen(signedUp(5, `海淀学校${trade.name}`, 8500, perMonth, null, [])))), 'to_evaluate', aboutWorker)
-  let finished = evaluated(evaluated(settled(asked(chosen(signedUp(6, `通州医院${trade.name}`, 320, perDay, null, meals)))), 'to_evaluate', aboutWorker), 'my_evaluate', aboutBoss)
+  const acceptanceRefused = refused(
+    asked(chosen(signedUp(3, `丰台商铺${trade.name}`, 280, perDay, 30, ['工伤无忧']))),
+    '墙面有空鼓，请返工后再申请验收',
+  )
+  const awaitingEvaluation = settled(
+    asked(refused(asked(chosen(signedUp(4, `朝阳别墅${trade.name}`, 400, perDay, null, meals))), '收口不齐')),
+  )
+  const bossEvaluated = evaluated(
+    settled(asked(chosen(signedUp(5, `海淀学校${trade.name}`, 8500, perMonth, null, [])))),
+    'to_evaluate',
+    aboutWorker,
+  )
+  let finished = evaluated(
+    evaluated(settled(asked(chosen(signedUp(6, `通州医院${trade.name}`, 320, perDay, null, meals)))), 'to_evaluate', aboutWorker),
+    'my_evaluate',
+    aboutBoss,
+  )
   moveEngagement(store, finished, { status: businessStatus.finished, uid: knownWorkerId }, tick())
   finished = findEngagement(store, finished.id)!
 
@@ -116,6 +177,8 @@ export function engagementStates(ctx: ServerContext): Record<string, unknown> {
   return {
     boss: signedInRecord(ctx, knownBossId),
     worker: signedInRecord(ctx, knownWorkerId),
-    engagements: Object.fromEntries(Object.entries(ids).map(([name, row]) => [name, { id: row.id, status: row.business_status, title: titleOf(row) }])),
+    engagements: Object.fromEntries(
+      Object.entries(ids).map(([name, row]) => [name, { id: row.id, status: row.business_status, title: titleOf(row) }]),
+    ),
   }
 }

@@ -33,10 +33,15 @@ export function settlementOrder(ctx: ServerContext, engagement: BusinessRow, dem
   if (amountFen <= 0) throw new Refusal(409, negotiableText)
   const boss = engagement.business_to_uid
   const pending = ctx.store
-    .sql(`SELECT * FROM finance WHERE type = ? AND uid = ? AND status = 'pending' AND json_extract(buys, '$.businessId') = ? ORDER BY id DESC LIMIT 1`)
+    .sql(
+      `SELECT * FROM finance WHERE type = ? AND uid = ? AND status = 'pending' AND json_extract(buys, '$.businessId') = ? ORDER BY id DESC LIMIT 1`,
+    )
     .get(financeType.settlement, boss, engagement.id) as FinanceRow | undefined
   if (pending && pending.amount_fen === amountFen) {
-    return { payData: signPayData(ctx.settings.paySecret, { financeId: pending.id, uid: boss, amountFen }), finance: financeRecord(pending) }
+    return {
+      payData: signPayData(ctx.settings.paySecret, { financeId: pending.id, uid: boss, amountFen }),
+      finance: financeRecord(pending),
+    }
   }
   return placeOrder(ctx, { uid: boss, mid, type: financeType.settlement, amountFen, buys: { businessId: engagement.id } })
 }
@@ -51,14 +56,18 @@ export function settleEngagement(done: Completing, order: FinanceRow, buys: { bu
   const { store } = done
   const now = done.now()
   const engagement = findEngagement(store, buys.businessId)
-  const payable = engagement?.business_status === businessStatus.awaitingAcceptance || engagement?.business_status === businessStatus.acceptanceRefused
+  const payable =
+    engagement?.business_status === businessStatus.awaitingAcceptance || engagement?.business_status === businessStatus.acceptanceRefused
   if (!engagement || !payable) {
     creditBalance(store, order.uid, order.amount_fen)
     return
   }
   moveEngagement(store, engagement, { status: businessStatus.awaitingEvaluation, uid: order.uid, financeId: order.id }, now)
   creditBalance(store, engagement.business_uid, order.amount_fen)
-  const demand = store.sql('SELECT title, content FROM demands WHERE id = ?').get(engagement.demand_id) as Pick<DemandRow, 'title' | 'content'>
+  const demand = store.sql('SELECT title, content FROM demands WHERE id = ?').get(engagement.demand_id) as Pick<
+    DemandRow,
+    'title' | 'content'
+  >
   const notice = engagementNotices.settled(noticeTitle(demand), order.amount_fen)
   pushSystemNotice(done, engagement.business_to_uid, engagement.business_uid, notice, done.base)
 }

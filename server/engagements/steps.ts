@@ -30,9 +30,24 @@ export const steps = {
     wrongStateText: '该订单当前不能请求验收',
   },
   /** accepting (with the payment) and refusing the acceptance */
-  answerAcceptance: { by: 'boss', from: [businessStatus.awaitingAcceptance], wrongSideText: bossOnly, wrongStateText: '该订单不是待验收状态' },
-  evaluateWorker: { by: 'boss', from: [businessStatus.awaitingEvaluation], wrongSideText: '评价类型与您在订单中的身份不符', wrongStateText: '该订单当前不能评价' },
-  evaluateBoss: { by: 'worker', from: [businessStatus.awaitingEvaluation], wrongSideText: '评价类型与您在订单中的身份不符', wrongStateText: '该订单当前不能评价' },
+  answerAcceptance: {
+    by: 'boss',
+    from: [businessStatus.awaitingAcceptance],
+    wrongSideText: bossOnly,
+    wrongStateText: '该订单不是待验收状态',
+  },
+  evaluateWorker: {
+    by: 'boss',
+    from: [businessStatus.awaitingEvaluation],
+    wrongSideText: '评价类型与您在订单中的身份不符',
+    wrongStateText: '该订单当前不能评价',
+  },
+  evaluateBoss: {
+    by: 'worker',
+    from: [businessStatus.awaitingEvaluation],
+    wrongSideText: '评价类型与您在订单中的身份不符',
+    wrongStateText: '该订单当前不能评价',
+  },
 } as const satisfies Record<string, Step>
 
 export const noEngagementText = '订单不存在'

@@ -39,9 +39,11 @@ type Counted = 'users' | 'demands' | 'dynamics'
 
 function count(store: Store, table: Counted, mid: number, from?: string, until?: string): number {
   // the table name is one of our three constants, never outside input
-  const row = (from && until
-    ? store.sql(`SELECT COUNT(*) AS n FROM ${table} WHERE mid = ? AND created_at >= ? AND created_at < ?`).get(mid, from, until)
-    : store.sql(`SELECT COUNT(*) AS n FROM ${table} WHERE mid = ?`).get(mid)) as { n: number }
+  const row = (
+    from && until
+      ? store.sql(`SELECT COUNT(*) AS n FROM ${table} WHERE mid = ? AND created_at >= ? AND created_at < ?`).get(mid, from, until)
+      : store.sql(`SELECT COUNT(*) AS n FROM ${table} WHERE mid = ?`).get(mid)
+  ) as { n: number }
   return row.n
 }
 
@@ -62,9 +64,11 @@ function activeSince(store: Store, mid: number, since: number): number {
 /** what the marketplace's users paid for its services; franchise fees go to headquarters */
 function income(store: Store, mid: number, from?: string, until?: string): string {
   const base = "SELECT COALESCE(SUM(amount_fen), 0) AS fen FROM finance WHERE mid = ? AND status = 'paid' AND type <> ?"
-  const row = (from && until
-    ? store.sql(`${base} AND paid_at >= ? AND paid_at < ?`).get(mid, financeType.franchise, from, until)
-    : store.sql(base).get(mid, financeType.franchise)) as { fen: number }
+  const row = (
+    from && until
+      ? store.sql(`${base} AND paid_at >= ? AND paid_at < ?`).get(mid, financeType.franchise, from, until)
+      : store.sql(base).get(mid, financeType.franchise)
+  ) as { fen: number }
   return yuan(row.fen)
 }
 

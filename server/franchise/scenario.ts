@@ -55,7 +55,10 @@ function fillMarketplace(ctx: ServerContext, mid: number): void {
   const post = store.sql('INSERT INTO dynamics (uid, mid, content, mobile, created_at) VALUES (?, ?, ?, ?, ?)')
   post.run(residents[1].id, mid, '木工一名，十年经验，能看图纸，可长期跟班组。', residents[1].tel, chinaDateTime(earlier))
   post.run(residents[2].id, mid, '瓦工两人，贴砖砌墙都行，人在本市，随时可以进场。', residents[2].tel, chinaDateTime(now))
-  for (const [buyer, points, at] of [[residents[0], 1000, earlier], [residents[2], 300, now]] as const) {
+  for (const [buyer, points, at] of [
+    [residents[0], 1000, earlier],
+    [residents[2], 300, now],
+  ] as const) {
     const timed = { ...ctx, now: () => at }
     const order = placeOrder(timed, { uid: buyer.id, mid, type: financeType.points, amountFen: points * pointPriceFen, buys: { points } })
     reportPayment(timed, order.payData, '')
@@ -70,7 +73,8 @@ export const franchiseScenarios = {
   /** a plan paid by bank transfer, waiting to be opened */
   franchisePaid: (ctx: ServerContext) => applicantAt(ctx, '13600097004', applicationStatus.paid),
   /** a refused application with its reason */
-  franchiseRefused: (ctx: ServerContext) => applicantAt(ctx, '13600097006', applicationStatus.refused, '所在区域已有加盟商，请选择其他城市'),
+  franchiseRefused: (ctx: ServerContext) =>
+    applicantAt(ctx, '13600097006', applicationStatus.refused, '所在区域已有加盟商，请选择其他城市'),
   /** an open franchise, published, named, with its own marketplace; no logo uploaded yet */
   franchiseActive: (ctx: ServerContext) => {
     const world = applicantAt(ctx, '13600097005', applicationStatus.active)

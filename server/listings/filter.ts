@@ -49,7 +49,9 @@ function tradesOf(store: Store, key: TradeKey): TradeMatch {
     'id' in key
       ? store.sql('SELECT id, name FROM trades WHERE id = ? OR parent_id = ? ORDER BY id').all(key.id, key.id)
       : store
-          .sql('SELECT id, name FROM trades WHERE name = ? OR parent_id IN (SELECT id FROM trades WHERE name = ? AND parent_id IS NULL) ORDER BY id')
+          .sql(
+            'SELECT id, name FROM trades WHERE name = ? OR parent_id IN (SELECT id FROM trades WHERE name = ? AND parent_id IS NULL) ORDER BY id',
+          )
           .all(key.name, key.name)
   ) as { id: number; name: string }[]
   return { ids: rows.map((row) => row.id), names: rows.map((row) => row.name) }

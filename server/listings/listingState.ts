@@ -21,7 +21,10 @@ function daysLeft(until: string | null, now: number): number {
   return left > 0 ? Math.ceil(left / dayMs) : 0
 }
 
-export type ListingStateRow = Pick<ListingStanding, 'jiaji_until' | 'zhiding_until' | 'remen_until' | 'refresh_time' | 'created_at' | 'status'>
+export type ListingStateRow = Pick<
+  ListingStanding,
+  'jiaji_until' | 'zhiding_until' | 'remen_until' | 'refresh_time' | 'created_at' | 'status'
+>
 
 /** the fields alone, in the order the records list them */
 export function listingState(row: ListingStateRow, now: number): ListingState {

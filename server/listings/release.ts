@@ -211,10 +211,28 @@ export function insertDemand(store: Store, demand: NewDemand, now: number): numb
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 1, ?, 1, ?)`,
     )
     .run(
-      demand.uid, demand.mid, demand.title, demand.content, demand.tagId, demand.tagName, demand.salary, demand.salaryType,
-      demand.overTimeSalary, demand.type, demand.personNum, demand.address, demand.all_address, demand.lat, demand.log,
-      demand.startDate, demand.contact_name, demand.phone, JSON.stringify(demand.Daiyu), JSON.stringify(demand.images),
-      demand.deposit, chinaDateTime(now),
+      demand.uid,
+      demand.mid,
+      demand.title,
+      demand.content,
+      demand.tagId,
+      demand.tagName,
+      demand.salary,
+      demand.salaryType,
+      demand.overTimeSalary,
+      demand.type,
+      demand.personNum,
+      demand.address,
+      demand.all_address,
+      demand.lat,
+      demand.log,
+      demand.startDate,
+      demand.contact_name,
+      demand.phone,
+      JSON.stringify(demand.Daiyu),
+      JSON.stringify(demand.images),
+      demand.deposit,
+      chinaDateTime(now),
     )
   return Number(lastInsertRowid)
 }

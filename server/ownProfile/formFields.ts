@@ -36,7 +36,8 @@ const longestAddress = 500
 export function pictureList(fields: Fields, name = 'images'): string[] {
   const value = fields.raw(name)
   if (value === undefined || value === null) return []
-  const valid = Array.isArray(value) && value.every((url) => typeof url === 'string' && /^https?:\/\//.test(url) && url.length <= longestAddress)
+  const valid =
+    Array.isArray(value) && value.every((url) => typeof url === 'string' && /^https?:\/\//.test(url) && url.length <= longestAddress)
   if (!valid) throw new Refusal(400, '图片地址不正确')
   return value as string[]
 }

@@ -28,7 +28,15 @@ export interface OrderReply {
 }
 
 export function financeRecord(row: FinanceRow): FinanceRecord {
-  return { id: row.id, uid: row.uid, type: row.type, amount: yuan(row.amount_fen), status: row.status, created_at: row.created_at, paid_at: row.paid_at }
+  return {
+    id: row.id,
+    uid: row.uid,
+    type: row.type,
+    amount: yuan(row.amount_fen),
+    status: row.status,
+    created_at: row.created_at,
+    paid_at: row.paid_at,
+  }
 }
 
 export function findOrder(store: Store, id: number): FinanceRow | undefined {
@@ -44,12 +52,16 @@ export interface NewOrder<T extends PaidType> {
 }
 
 export function placeOrder<T extends PaidType>(ctx: ServerContext, order: NewOrder<T>): OrderReply {
-  if (!Number.isSafeInteger(order.amountFen) || order.amountFen <= 0) throw new Error(`an order needs a positive amount in fen: ${order.amountFen}`)
+  if (!Number.isSafeInteger(order.amountFen) || order.amountFen <= 0)
+    throw new Error(`an order needs a positive amount in fen: ${order.amountFen}`)
   const { lastInsertRowid } = ctx.store
     .sql('INSERT INTO finance (uid, mid, type, amount_fen, buys, created_at) VALUES (?, ?, ?, ?, ?, ?)')
     .run(order.uid, order.mid, order.type, order.amountFen, JSON.stringify(order.buys), chinaDateTime(ctx.now()))
   const row = findOrder(ctx.store, Number(lastInsertRowid))!
-  return { payData: signPayData(ctx.settings.paySecret, { financeId: row.id, uid: row.uid, amountFen: row.amount_fen }), finance: financeRecord(row) }
+  return {
+    payData: signPayData(ctx.settings.paySecret, { financeId: row.id, uid: row.uid, amountFen: row.amount_fen }),
+    finance: financeRecord(row),
+  }
 }
 
 export type PaymentReport =

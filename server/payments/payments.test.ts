@@ -9,7 +9,8 @@ beforeEach(async () => {
 })
 afterEach(() => server.close())
 
-const integralOf = (uid: number) => (server.context.store.sql('SELECT integral FROM users WHERE id = ?').get(uid) as { integral: number }).integral
+const integralOf = (uid: number) =>
+  (server.context.store.sql('SELECT integral FROM users WHERE id = ?').get(uid) as { integral: number }).integral
 const demandOf = (id: number) => server.context.store.sql('SELECT * FROM demands WHERE id = ?').get(id) as DemandRow
 
 async function buyPoints(user: { id: number; session: string }, count: number | string) {
@@ -41,7 +42,9 @@ describe('a points purchase', () => {
     expect(again.status).toBe(200)
     expect(again.body.completed).toBe(false)
     expect(integralOf(me.id)).toBe(start + 25)
-    expect(server.context.store.sql('SELECT type, source, points FROM points_log WHERE uid = ? AND type = 4').all(me.id)).toEqual([{ type: 4, source: 9, points: 25 }])
+    expect(server.context.store.sql('SELECT type, source, points FROM points_log WHERE uid = ? AND type = 4').all(me.id)).toEqual([
+      { type: 4, source: 9, points: 25 },
+    ])
   })
 
   it('confirms only with the order type it was placed with', async () => {
@@ -128,7 +131,9 @@ describe('a demand upgrade to the deposit mode', () => {
 
   it('is refused for a demand that does not exist or has no deposit', async () => {
     const { boss } = (await server.dev('reset', { scenario: 'signedIn' })).body
-    const noDeposit = server.context.store.sql('SELECT id FROM demands WHERE uid = ? AND model = 1 AND deposit = 0 LIMIT 1').get(boss.id) as { id: number }
+    const noDeposit = server.context.store
+      .sql('SELECT id FROM demands WHERE uid = ? AND model = 1 AND deposit = 0 LIMIT 1')
+      .get(boss.id) as { id: number }
     const missing = await server.call('upgradeDemand', { id: boss.id, mid: 10, demandId: 99999, payType: 1 }, boss.session)
     expect(missing.status).toBe(404)
     const free = await server.call('upgradeDemand', { id: boss.id, mid: 10, demandId: noDeposit.id, payType: 1 }, boss.session)

@@ -12,9 +12,12 @@ type Someone = { id: number; session: string }
 const dayMs = 24 * 60 * 60 * 1000
 const sql = (text: string) => server.context.store.sql(text)
 const integralOf = (uid: number) => (sql('SELECT integral FROM users WHERE id = ?').get(uid) as { integral: number }).integral
-const earnings = (uid: number, source: number) => sql('SELECT type, source, points FROM points_log WHERE uid = ? AND source = ?').all(uid, source)
+const earnings = (uid: number, source: number) =>
+  sql('SELECT type, source, points FROM points_log WHERE uid = ? AND source = ?').all(uid, source)
 const doneToday = async (me: Someone) =>
-  ((await server.call('getIntegralInfo', { mid: 10, uid: me.id }, me.session)).body.today_jilu as { source: number }[]).map((entry) => entry.source)
+  ((await server.call('getIntegralInfo', { mid: 10, uid: me.id }, me.session)).body.today_jilu as { source: number }[]).map(
+    (entry) => entry.source,
+  )
 
 /** published demands of others, the first `count` of them from the `from`th on */
 const demandIds = (count: number, from = 0) =>
@@ -26,13 +29,31 @@ const lookAt = async (me: Someone | null, ids: number[]) => {
 
 function demandData(uid: number, fields: Record<string, unknown> = {}) {
   return {
-    type: '2', tagId: '101', tagName: '钢筋工', salaryType: '1', salary: '300', overTimeSalary: '',
-    title: '朝阳区住宅小区招钢筋工', content: '项目已开工，长期有活，按月结算。', address: '北京朝阳区', all_address: '',
-    log: 0, lat: 0, startDate: '2025-06-10', personNum: '4', realName: '王师傅', phone: '13900000001',
-    Daiyu: [], images: [], uid, mid: 10, ...fields,
+    type: '2',
+    tagId: '101',
+    tagName: '钢筋工',
+    salaryType: '1',
+    salary: '300',
+    overTimeSalary: '',
+    title: '朝阳区住宅小区招钢筋工',
+    content: '项目已开工，长期有活，按月结算。',
+    address: '北京朝阳区',
+    all_address: '',
+    log: 0,
+    lat: 0,
+    startDate: '2025-06-10',
+    personNum: '4',
+    realName: '王师傅',
+    phone: '13900000001',
+    Daiyu: [],
+    images: [],
+    uid,
+    mid: 10,
+    ...fields,
   }
 }
-const releaseDemand = (me: Someone, fields: Record<string, unknown> = {}) => server.call('releaseDemand', { submitData: demandData(me.id, fields) }, me.session)
+const releaseDemand = (me: Someone, fields: Record<string, unknown> = {}) =>
+  server.call('releaseDemand', { submitData: demandData(me.id, fields) }, me.session)
 const releasePost = (me: Someone, content = '长期在北京干木工，有需求的老板可以随时联系。') =>
   server.call('releaseDynamic', { uid: me.id, mid: 10, content, address: '', all_address: '', lat: '', log: '' }, me.session)
 
@@ -52,14 +73,22 @@ const chatTo = (me: Someone, toUid: number) => sendFrames(me, textFrame(toUid, '
 describe('the daily tasks', () => {
   it.each([
     ['opening ten different demands', 2, (me: Someone) => lookAt(me, demandIds(dailyBrowseTarget))],
-    ['publishing a demand', 3, async (me: Someone) => {
-      expect((await releaseDemand(me)).status).toBe(200)
-    }],
-    ['publishing a post', 4, async (me: Someone) => {
-      expect((await releasePost(me)).status).toBe(200)
-    }],
+    [
+      'publishing a demand',
+      3,
+      async (me: Someone) => {
+        expect((await releaseDemand(me)).status).toBe(200)
+      },
+    ],
+    [
+      'publishing a post',
+      4,
+      async (me: Someone) => {
+        expect((await releasePost(me)).status).toBe(200)
+      },
+    ],
     ['writing to another user', 5, async (me: Someone, other: Someone) => chatTo(me, other.id)],
-  ] as const)('%s earns the task\'s points once a China-time day, and again the next day', async (_, source, act) => {
+  ] as const)("%s earns the task's points once a China-time day, and again the next day", async (_, source, act) => {
     const me = await signIn(server, '13612347001')
     const other = await signIn(server, '13612347002')
     // the other has been through the contact gate to me (spending a point of theirs), so I may write back
@@ -110,7 +139,11 @@ describe('the daily tasks', () => {
     const me = await signIn(server, '13612347004')
     expect((await releaseDemand(me, { title: '' })).status).toBe(400)
     expect((await releasePost(me, '')).status).toBe(400)
-    const notice = { type: 'system', to_uid: me.id + 1, msg: { id: 0, time: '9:5', type: 'system', userinfo: {}, content: { text: '已报名' } } }
+    const notice = {
+      type: 'system',
+      to_uid: me.id + 1,
+      msg: { id: 0, time: '9:5', type: 'system', userinfo: {}, content: { text: '已报名' } },
+    }
     await sendFrames(me, notice, textFrame(me.id, '自己'))
     for (const source of [3, 4, 5]) expect(earnings(me.id, source)).toEqual([])
   })

@@ -21,7 +21,10 @@ export type OnceReward = typeof pointsSource.registration | typeof pointsSource.
 const earning = 'SELECT 1 FROM points_log WHERE uid = ? AND source = ? AND type = ?'
 
 function earnedToday(store: Store, uid: number, source: DailyTask, now: number): boolean {
-  return store.sql(`${earning} AND created_at >= ? AND created_at < ? LIMIT 1`).get(uid, source, pointsType.earned, ...chinaDayRange(now)) !== undefined
+  return (
+    store.sql(`${earning} AND created_at >= ? AND created_at < ? LIMIT 1`).get(uid, source, pointsType.earned, ...chinaDayRange(now)) !==
+    undefined
+  )
 }
 
 function earnedEver(store: Store, uid: number, source: OnceReward): boolean {
@@ -46,7 +49,9 @@ export function countBrowse(store: Store, uid: number, demandId: number, now: nu
     store.sql('DELETE FROM daily_browsing WHERE uid = ? AND day <> ?').run(uid, day)
     const { changes } = store.sql('INSERT OR IGNORE INTO daily_browsing (uid, day, demand_id) VALUES (?, ?, ?)').run(uid, day, demandId)
     if (changes === 0) return false
-    const { demands } = store.sql('SELECT COUNT(*) AS demands FROM daily_browsing WHERE uid = ? AND day = ?').get(uid, day) as { demands: number }
+    const { demands } = store.sql('SELECT COUNT(*) AS demands FROM daily_browsing WHERE uid = ? AND day = ?').get(uid, day) as {
+      demands: number
+    }
     return demands >= dailyBrowseTarget && completeDailyTask(store, uid, pointsSource.browsing, now)
   })()
 }

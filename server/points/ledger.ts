@@ -26,7 +26,9 @@ export const pointsSource = {
 } as const
 
 function log(store: Store, uid: number, type: number, source: number, points: number, now: number): void {
-  store.sql('INSERT INTO points_log (uid, type, source, points, created_at) VALUES (?, ?, ?, ?, ?)').run(uid, type, source, points, chinaDateTime(now))
+  store
+    .sql('INSERT INTO points_log (uid, type, source, points, created_at) VALUES (?, ?, ?, ?, ?)')
+    .run(uid, type, source, points, chinaDateTime(now))
 }
 
 export function creditPoints(store: Store, uid: number, points: number, type: number, source: number, now: number): void {

@@ -10,7 +10,8 @@ afterEach(() => server.close())
 
 type Someone = { id: number; session: string }
 const ask = (user: Someone, toUid: number) => server.call('buyInfo', { uid: user.id, mid: 10, to_uid: toUid }, user.session)
-const integralOf = (uid: number) => (server.context.store.sql('SELECT integral FROM users WHERE id = ?').get(uid) as { integral: number }).integral
+const integralOf = (uid: number) =>
+  (server.context.store.sql('SELECT integral FROM users WHERE id = ?').get(uid) as { integral: number }).integral
 const share = (uid: number, scene = 'session') => server.dev('share', { uid, scene, href: 'https://quarvo.example/download' })
 
 describe('the contact-unlock answer', () => {
@@ -37,7 +38,9 @@ describe('the contact-unlock answer', () => {
     expect((await ask(withPoints, boss.id)).body).toEqual({ status: 1 })
     expect((await ask(withPoints, boss.id)).body).toEqual({ status: 1 })
     expect(integralOf(withPoints.id)).toBe(9)
-    expect(server.context.store.sql('SELECT type, source, points FROM points_log WHERE uid = ?').all(withPoints.id)).toEqual([{ type: 3, source: 5, points: 1 }])
+    expect(server.context.store.sql('SELECT type, source, points FROM points_log WHERE uid = ?').all(withPoints.id)).toEqual([
+      { type: 3, source: 5, points: 1 },
+    ])
 
     expect((await ask(boss, withPoints.id)).body).toEqual({ status: 4, msg: '对方已联系过您，本次沟通免费' })
     expect(integralOf(boss.id)).toBe(bossPoints)

@@ -62,7 +62,9 @@ export interface ListingMarks extends Pick<ListingState, 'zhiding' | 'jiaji' | '
 
 export function findListing(store: Store, kind: ListingKind, id: number, now: number): ListingMarks | undefined {
   const row = store
-    .sql(`SELECT id, uid, zhiding_until, jiaji_until, remen_until, refresh_time, created_at, status FROM ${listingTable[kind]} WHERE id = ?`)
+    .sql(
+      `SELECT id, uid, zhiding_until, jiaji_until, remen_until, refresh_time, created_at, status FROM ${listingTable[kind]} WHERE id = ?`,
+    )
     .get(id) as (ListingStateRow & { id: number; uid: number | null }) | undefined
   if (!row) return undefined
   const { zhiding, jiaji, remen, refresh_time } = listingState(row, now)
@@ -80,9 +82,12 @@ export function redeemPrivilege(store: Store, uid: number, code: Privilege, kind
   return store.db.transaction((): Redemption => {
     settleExpiry(store, uid, now)
     const column = quotaColumn[code]
-    const usedPlan = store.sql(`UPDATE users SET ${column} = ${column} - 1 WHERE id = ? AND vip_type > 0 AND ${column} > 0`).run(uid).changes > 0
+    const usedPlan =
+      store.sql(`UPDATE users SET ${column} = ${column} - 1 WHERE id = ? AND vip_type > 0 AND ${column} > 0`).run(uid).changes > 0
     if (!usedPlan && !spendPoints(store, uid, privilegePricePoints, code, now)) return { done: false }
-    store.sql(`UPDATE ${listingTable[kind]} SET ${effect[code]} WHERE id = @id`).run({ id: listingId, days: privilegeDays, now: chinaDateTime(now) })
+    store
+      .sql(`UPDATE ${listingTable[kind]} SET ${effect[code]} WHERE id = @id`)
+      .run({ id: listingId, days: privilegeDays, now: chinaDateTime(now) })
     return { done: true, paidWith: usedPlan ? 'plan' : 'points', listing: findListing(store, kind, listingId, now)! }
   })()
 }

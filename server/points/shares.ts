@@ -10,7 +10,9 @@ import { dailyShareLimit, shareRewardPoints } from './rule'
 export const wechatScenes: readonly WechatScene[] = ['session', 'timeline']
 
 export function sharesToday(store: Store, uid: number, now: number): number {
-  const row = store.sql('SELECT COUNT(*) AS n FROM shares WHERE uid = ? AND created_at >= ?').get(uid, chinaDayRange(now)[0]) as { n: number }
+  const row = store.sql('SELECT COUNT(*) AS n FROM shares WHERE uid = ? AND created_at >= ?').get(uid, chinaDayRange(now)[0]) as {
+    n: number
+  }
   return row.n
 }
 
@@ -25,7 +27,9 @@ export function recordShare(store: Store, uid: number, scene: WechatScene, href:
   return store.db.transaction(() => {
     const before = sharesToday(store, uid, now)
     const points = before < dailyShareLimit ? shareRewardPoints : 0
-    store.sql('INSERT INTO shares (uid, scene, href, points, created_at) VALUES (?, ?, ?, ?, ?)').run(uid, scene, href, points, chinaDateTime(now))
+    store
+      .sql('INSERT INTO shares (uid, scene, href, points, created_at) VALUES (?, ?, ?, ?, ?)')
+      .run(uid, scene, href, points, chinaDateTime(now))
     if (points > 0) creditPoints(store, uid, points, pointsType.earned, pointsSource.share, now)
     return { points, sharesToday: before + 1 }
   })()

@@ -18,7 +18,9 @@ export interface PointsEntry {
 export const pointsEntryColumns = 'id, created_at, type, source, points AS transaction_id'
 
 export function signInCount(store: Store, uid: number): number {
-  const row = store.sql('SELECT COUNT(*) AS n FROM points_log WHERE uid = ? AND type = ? AND source = ?').get(uid, pointsType.earned, pointsSource.signIn) as { n: number }
+  const row = store
+    .sql('SELECT COUNT(*) AS n FROM points_log WHERE uid = ? AND type = ? AND source = ?')
+    .get(uid, pointsType.earned, pointsSource.signIn) as { n: number }
   return row.n
 }
 

@@ -23,8 +23,18 @@ export function isVerified(store: Store, uid: number): boolean {
 export function recordIdentity(store: Store, uid: number, identity: VerifiedIdentity, now: number): boolean {
   return store.db.transaction(() => {
     const { changes } = store
-      .sql('INSERT INTO real_names (uid, realname, id_card, sex, birthday, address, created_at) VALUES (?, ?, ?, ?, ?, ?, ?) ON CONFLICT (uid) DO NOTHING')
-      .run(uid, identity.realname, identity.idNumber.number, identity.idNumber.sex, identity.idNumber.birthday, identity.address || null, chinaDateTime(now))
+      .sql(
+        'INSERT INTO real_names (uid, realname, id_card, sex, birthday, address, created_at) VALUES (?, ?, ?, ?, ?, ?, ?) ON CONFLICT (uid) DO NOTHING',
+      )
+      .run(
+        uid,
+        identity.realname,
+        identity.idNumber.number,
+        identity.idNumber.sex,
+        identity.idNumber.birthday,
+        identity.address || null,
+        chinaDateTime(now),
+      )
     if (changes === 0) return false
     creditOnce(store, uid, pointsSource.realName, realNamePoints, now)
     return true

@@ -23,9 +23,11 @@ type ListingTable = 'demands' | 'dynamics'
 
 function countOf(store: Store, table: ListingTable, from?: string, to?: string): number {
   // the table name is one of our two constants, never outside input
-  const row = (from && to
-    ? store.sql(`SELECT COUNT(*) AS n FROM ${table} WHERE created_at >= ? AND created_at < ?`).get(from, to)
-    : store.sql(`SELECT COUNT(*) AS n FROM ${table}`).get()) as { n: number }
+  const row = (
+    from && to
+      ? store.sql(`SELECT COUNT(*) AS n FROM ${table} WHERE created_at >= ? AND created_at < ?`).get(from, to)
+      : store.sql(`SELECT COUNT(*) AS n FROM ${table}`).get()
+  ) as { n: number }
   return row.n
 }
 
@@ -79,14 +81,23 @@ export function tradeShares(store: Store): TradeShare[] {
     .all() as { name: string; n: number; max_xz: number | null; default_xz: number | null; min_xz: number | null }[]
   const total = rows.reduce((sum, row) => sum + row.n, 0)
   const yuan = (value: number | null) => (value === null ? noWage : Math.round(value))
-  return rows.map((row) => ({ name: row.name, max_xz: yuan(row.max_xz), default_xz: yuan(row.default_xz), min_xz: yuan(row.min_xz), zhanbi: shareText(row.n, total) }))
+  return rows.map((row) => ({
+    name: row.name,
+    max_xz: yuan(row.max_xz),
+    default_xz: yuan(row.default_xz),
+    min_xz: yuan(row.min_xz),
+    zhanbi: shareText(row.n, total),
+  }))
 }
 
 const sexes = ['男', '女'] as const
 
 /** the verified users by sex, one pie slice each, in percent */
 export function sexShares(store: Store): ChartRecord {
-  const rows = store.sql("SELECT sex, COUNT(*) AS n FROM real_names WHERE sex IN ('男', '女') GROUP BY sex").all() as { sex: string; n: number }[]
+  const rows = store.sql("SELECT sex, COUNT(*) AS n FROM real_names WHERE sex IN ('男', '女') GROUP BY sex").all() as {
+    sex: string
+    n: number
+  }[]
   const total = rows.reduce((sum, row) => sum + row.n, 0)
   const count = (sex: string) => rows.find((row) => row.sex === sex)?.n ?? 0
   return { categories: [], series: total > 0 ? sexes.map((sex) => ({ name: sex, data: sharePercent(count(sex), total) })) : [] }

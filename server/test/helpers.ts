@@ -91,10 +91,22 @@ export async function identityTicket(server: TestServer, type: number, openId: s
 }
 
 /** signs the number in by SMS code; a new number gets a new account */
-export async function signIn(server: TestServer, tel: string, extra: Record<string, unknown> = {}): Promise<UserRecord & { session: string }> {
+export async function signIn(
+  server: TestServer,
+  tel: string,
+  extra: Record<string, unknown> = {},
+): Promise<UserRecord & { session: string }> {
   const sent = await server.call('send_SMS_code', { tel })
   if (sent.status !== 200) throw new Error(`send_SMS_code answered ${sent.status}`)
-  const login = await server.call('login', { tel, code: lastCode(server, tel), mid: 10, checkBindLogin: 0, openId: '', unionId: '', ...extra })
+  const login = await server.call('login', {
+    tel,
+    code: lastCode(server, tel),
+    mid: 10,
+    checkBindLogin: 0,
+    openId: '',
+    unionId: '',
+    ...extra,
+  })
   if (login.status !== 200) throw new Error(`login answered ${login.status}: ${JSON.stringify(login.body)}`)
   return login.body
 }
@@ -146,7 +158,11 @@ export function connectLive(server: TestServer, query: { uid: unknown; mid?: unk
 
 /** a text message as a conversation screen composes it */
 export function textFrame(toUid: number | string, text: string, sender: Record<string, unknown> = {}): unknown {
-  return { type: 'user', to_uid: toUid, msg: { id: 0, time: '9:5', type: 'text', userinfo: { uid: 0, mid: 10, username: '', face: '', ...sender }, content: { text } } }
+  return {
+    type: 'user',
+    to_uid: toUid,
+    msg: { id: 0, time: '9:5', type: 'text', userinfo: { uid: 0, mid: 10, username: '', face: '', ...sender }, content: { text } },
+  }
 }
 
 /** waits until the condition holds or the time is up */

@@ -76,6 +76,8 @@ export function startMembership(store: Store, uid: number, planCode: number, now
     .run(uid, plan.code, start, stop, chinaDateTime(now))
   const q = plan.quotas
   store
-    .sql('UPDATE users SET vip_type = ?, vip_zhiding = vip_zhiding + ?, vip_jiaji = vip_jiaji + ?, vip_shuaxin = vip_shuaxin + ?, vip_remen = vip_remen + ? WHERE id = ?')
+    .sql(
+      'UPDATE users SET vip_type = ?, vip_zhiding = vip_zhiding + ?, vip_jiaji = vip_jiaji + ?, vip_shuaxin = vip_shuaxin + ?, vip_remen = vip_remen + ? WHERE id = ?',
+    )
     .run(plan.code, q.zhiding, q.jiaji, q.shuaxin, q.remen, uid)
 }

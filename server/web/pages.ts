@@ -13,10 +13,32 @@ export const pages: Record<string, Page> = {
   '/app/xieyi': {
     title: 'Quarvo用户协议',
     sections: [
-      { paragraphs: ['欢迎使用Quarvo。Quarvo是连接建筑劳务需求方（老板、班组、企业）与服务方（工人、班组）的信息平台。注册或使用本应用，即表示您已阅读并同意本协议。'] },
-      { heading: '一、账号', paragraphs: ['您以本人手机号注册并登录，应妥善保管验证码与登录状态，不得转让或出借账号。', '您发布的信息应真实、合法，不得冒用他人身份。'] },
-      { heading: '二、信息发布', paragraphs: ['需求方发布的工种、工资、人数、地点与待遇应与实际一致；服务方发布的技能与经验应如实填写。', '禁止发布违法、虚假、收取押金或中介费等损害工人权益的信息。'] },
-      { heading: '三、交易与结算', paragraphs: ['双方可选择担保交易：需求方预先缴纳保证金，验收通过后由平台结算给服务方。', '未选择担保交易的，双方自行约定并承担结算责任。'] },
+      {
+        paragraphs: [
+          '欢迎使用Quarvo。Quarvo是连接建筑劳务需求方（老板、班组、企业）与服务方（工人、班组）的信息平台。注册或使用本应用，即表示您已阅读并同意本协议。',
+        ],
+      },
+      {
+        heading: '一、账号',
+        paragraphs: [
+          '您以本人手机号注册并登录，应妥善保管验证码与登录状态，不得转让或出借账号。',
+          '您发布的信息应真实、合法，不得冒用他人身份。',
+        ],
+      },
+      {
+        heading: '二、信息发布',
+        paragraphs: [
+          '需求方发布的工种、工资、人数、地点与待遇应与实际一致；服务方发布的技能与经验应如实填写。',
+          '禁止发布违法、虚假、收取押金或中介费等损害工人权益的信息。',
+        ],
+      },
+      {
+        heading: '三、交易与结算',
+        paragraphs: [
+          '双方可选择担保交易：需求方预先缴纳保证金，验收通过后由平台结算给服务方。',
+          '未选择担保交易的，双方自行约定并承担结算责任。',
+        ],
+      },
       { heading: '四、积分、会员与钱包', paragraphs: ['积分、会员权益与钱包余额仅限在本平台内使用，具体规则以应用内说明为准。'] },
       { heading: '五、违规处理', paragraphs: ['对违反本协议的账号，平台可视情节删除信息、限制功能或停用账号。'] },
       { heading: '六、其他', paragraphs: ['本协议的更新将在应用内公布。如有疑问，请通过应用内客服与我们联系。'] },
@@ -26,8 +48,19 @@ export const pages: Record<string, Page> = {
     title: 'Quarvo隐私政策',
     sections: [
       { paragraphs: ['我们重视您的个人信息保护。本政策说明我们收集哪些信息、如何使用以及您享有的权利。'] },
-      { heading: '一、我们收集的信息', paragraphs: ['手机号：用于注册、登录和找回账号。', '实名信息：您自愿进行实名认证时提交的姓名与身份证号，仅用于核验身份。', '位置：发布动态时经您同意获取，用于展示您所在的地区。', '聊天内容：为向对方送达消息并保存聊天记录。'] },
-      { heading: '二、我们如何使用', paragraphs: ['为您匹配附近的工作与工人，展示您发布的信息，处理担保交易与客服咨询。', '我们不会出售您的个人信息。'] },
+      {
+        heading: '一、我们收集的信息',
+        paragraphs: [
+          '手机号：用于注册、登录和找回账号。',
+          '实名信息：您自愿进行实名认证时提交的姓名与身份证号，仅用于核验身份。',
+          '位置：发布动态时经您同意获取，用于展示您所在的地区。',
+          '聊天内容：为向对方送达消息并保存聊天记录。',
+        ],
+      },
+      {
+        heading: '二、我们如何使用',
+        paragraphs: ['为您匹配附近的工作与工人，展示您发布的信息，处理担保交易与客服咨询。', '我们不会出售您的个人信息。'],
+      },
       { heading: '三、信息共享', paragraphs: ['只有在您解锁联系方式或主动交换微信后，对方才能看到您的手机号或微信号。'] },
       { heading: '四、您的权利', paragraphs: ['您可以在“我的资料”中查看和修改个人信息，也可以联系客服注销账号。'] },
       { heading: '五、信息安全', paragraphs: ['登录凭证以加密摘要形式保存；我们采取合理的技术措施保护您的信息。'] },
@@ -38,13 +71,18 @@ export const pages: Record<string, Page> = {
     sections: [
       { paragraphs: ['Halden推荐是Quarvo的企业名录，收录建筑施工、劳务分包、建材供应、机械租赁、装饰装修与设计咨询等类别的企业。'] },
       { heading: '如何查找', paragraphs: ['按类别切换标签，或输入企业名称、产品进行搜索，点击企业即可查看简介与联系方式。'] },
-      { heading: '如何入驻', paragraphs: ['点击“我要入驻”，上传企业头像，选择企业类型，填写名称、地址、主要产品与简介后提交，审核通过后即可展示。'] },
+      {
+        heading: '如何入驻',
+        paragraphs: ['点击“我要入驻”，上传企业头像，选择企业类型，填写名称、地址、主要产品与简介后提交，审核通过后即可展示。'],
+      },
       { heading: '温馨提示', paragraphs: ['企业信息由企业自行提供，合作前请核实对方资质。'] },
     ],
   },
   '/app/download': {
     title: '下载Quarvo',
-    sections: [{ paragraphs: ['Quarvo，建筑劳务找活找人的好帮手。', '请在手机应用商店搜索“Quarvo”下载安装，或向身边的工友索取分享链接。'] }],
+    sections: [
+      { paragraphs: ['Quarvo，建筑劳务找活找人的好帮手。', '请在手机应用商店搜索“Quarvo”下载安装，或向身边的工友索取分享链接。'] },
+    ],
   },
   '/client/7/f/29': {
     title: '灵活用工',
@@ -67,7 +105,11 @@ export const pages: Record<string, Page> = {
 
 export function pageHtml(page: Page): string {
   const body = page.sections
-    .map((section) => (section.heading ? `<h2>${escapeXml(section.heading)}</h2>` : '') + section.paragraphs.map((p) => `<p>${escapeXml(p)}</p>`).join(''))
+    .map(
+      (section) =>
+        (section.heading ? `<h2>${escapeXml(section.heading)}</h2>` : '') +
+        section.paragraphs.map((p) => `<p>${escapeXml(p)}</p>`).join(''),
+    )
     .join('')
   return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>${escapeXml(page.title)}</title>
 <style>body{margin:0;padding:16px 18px 32px;font:15px/1.7 -apple-system,'PingFang SC','Microsoft YaHei',sans-serif;color:#333;background:#fff}h1{font-size:20px;margin:4px 0 12px;color:#2a2939}h2{font-size:16px;margin:18px 0 6px;color:#2a2939}p{margin:6px 0}</style>

@@ -27,7 +27,11 @@ function sendHtml(reply: FastifyReply, html: string) {
 export async function mountWeb(app: FastifyInstance, ctx: ServerContext, livePort: () => number): Promise<void> {
   app.get('/images/app/*', (request, reply) => {
     const image = serverImage((request.params as { '*': string })['*'])
-    if (!image) return reply.code(404).type('application/json; charset=utf-8').send(JSON.stringify({ message: '图片不存在' }))
+    if (!image)
+      return reply
+        .code(404)
+        .type('application/json; charset=utf-8')
+        .send(JSON.stringify({ message: '图片不存在' }))
     return reply
       .type('image/svg+xml; charset=utf-8')
       .header('Cache-Control', 'public, max-age=86400')

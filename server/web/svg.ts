@@ -10,7 +10,14 @@ export function svg(width: number, height: number, body: string): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">${body}</svg>`
 }
 
-export function text(x: number, y: number, content: string, size: number, fill: string, options: { anchor?: string; weight?: string } = {}): string {
+export function text(
+  x: number,
+  y: number,
+  content: string,
+  size: number,
+  fill: string,
+  options: { anchor?: string; weight?: string } = {},
+): string {
   return `<text x="${x}" y="${y}" font-family="${font}" font-size="${size}" fill="${fill}" text-anchor="${options.anchor ?? 'start'}" font-weight="${options.weight ?? 'normal'}">${escapeXml(content)}</text>`
 }
 
@@ -23,11 +30,20 @@ export function gradient(id: string, from: string, to: string, vertical = false)
 export function skyline(width: number, height: number, fill: string): string {
   const base = height
   const blocks = [
-    [0.05, 0.45, 0.08], [0.14, 0.6, 0.07], [0.22, 0.38, 0.09], [0.33, 0.55, 0.06],
-    [0.6, 0.5, 0.08], [0.7, 0.68, 0.06], [0.78, 0.42, 0.09], [0.89, 0.58, 0.07],
+    [0.05, 0.45, 0.08],
+    [0.14, 0.6, 0.07],
+    [0.22, 0.38, 0.09],
+    [0.33, 0.55, 0.06],
+    [0.6, 0.5, 0.08],
+    [0.7, 0.68, 0.06],
+    [0.78, 0.42, 0.09],
+    [0.89, 0.58, 0.07],
   ]
   const buildings = blocks
-    .map(([x, h, w]) => `<rect x="${x * width}" y="${base - h * height * 0.6}" width="${w * width}" height="${h * height * 0.6}" fill="${fill}"/>`)
+    .map(
+      ([x, h, w]) =>
+        `<rect x="${x * width}" y="${base - h * height * 0.6}" width="${w * width}" height="${h * height * 0.6}" fill="${fill}"/>`,
+    )
     .join('')
   const mast = width * 0.47
   const top = height * 0.2

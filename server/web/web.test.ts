@@ -13,19 +13,46 @@ afterAll(() => server.close())
 
 /** every server image path the app shows, as it writes them */
 const appImagePaths = [
-  '/images/app/logo.png', '/images/app/baoxian_banner.png', '/images/app/lianxiwomen.png', '/images/app/realNameCard.png',
-  '/images/app/home_banner_1.png', '/images/app/home_banner_2.png', '/images/app/home_banner_3.png',
-  '/images/app/icons/home_menu_1.png?v=5', '/images/app/icons/home_menu_5.png?v=4', '/images/app/icons/home_menu_6.png?v=4',
-  '/images/app/icons/home_menu_7.png?v=4', '/images/app/icons/home_menu_8.png?v=3', '/images/app/icons/home_menu_9.png?v=3',
-  '/images/app/icons/home_menu_10.png?v=3', '/images/app/icons/home_menu_12.png?v=3',
-  '/images/app/icons/shequ_toutiao.png?v=3', '/images/app/icons/shequ_zixun.png?v=3', '/images/app/icons/shequ_jishu.png?v=2',
-  '/images/app/icons/shequ_guanli.png?v=2', '/images/app/icons/shequ_kaoshi.png?v=3', '/images/app/icons/shequ_wenda.png?v=3',
-  '/images/app/icons/shequ_hezuo.png?v=2', '/images/app/icons/shequ_qita.png?v=2',
-  '/images/app/master_register_img_1.png', '/images/app/master_register_img_2.png?v=2', '/images/app/master_register_img_3.png?v=2',
-  '/images/app/master_register_img_4.png', '/images/app/vip_desc.png?v=2', '/images/app/vip_status_0.png', '/images/app/vip_status_1.png',
-  '/images/app/vip_status_2.png', '/images/app/xinyu.png', '/images/app/renzheng_no.png', '/images/app/renzheng_ok.png?v=1',
-  '/images/app/gongzhong_1.jpg', '/images/app/gongzhong_2.jpg', '/images/app/gongzhong_3.jpg',
-  '/images/app/samples/site_1.svg', '/images/app/avatars/12.svg', '/images/app/companies/3.svg',
+  '/images/app/logo.png',
+  '/images/app/baoxian_banner.png',
+  '/images/app/lianxiwomen.png',
+  '/images/app/realNameCard.png',
+  '/images/app/home_banner_1.png',
+  '/images/app/home_banner_2.png',
+  '/images/app/home_banner_3.png',
+  '/images/app/icons/home_menu_1.png?v=5',
+  '/images/app/icons/home_menu_5.png?v=4',
+  '/images/app/icons/home_menu_6.png?v=4',
+  '/images/app/icons/home_menu_7.png?v=4',
+  '/images/app/icons/home_menu_8.png?v=3',
+  '/images/app/icons/home_menu_9.png?v=3',
+  '/images/app/icons/home_menu_10.png?v=3',
+  '/images/app/icons/home_menu_12.png?v=3',
+  '/images/app/icons/shequ_toutiao.png?v=3',
+  '/images/app/icons/shequ_zixun.png?v=3',
+  '/images/app/icons/shequ_jishu.png?v=2',
+  '/images/app/icons/shequ_guanli.png?v=2',
+  '/images/app/icons/shequ_kaoshi.png?v=3',
+  '/images/app/icons/shequ_wenda.png?v=3',
+  '/images/app/icons/shequ_hezuo.png?v=2',
+  '/images/app/icons/shequ_qita.png?v=2',
+  '/images/app/master_register_img_1.png',
+  '/images/app/master_register_img_2.png?v=2',
+  '/images/app/master_register_img_3.png?v=2',
+  '/images/app/master_register_img_4.png',
+  '/images/app/vip_desc.png?v=2',
+  '/images/app/vip_status_0.png',
+  '/images/app/vip_status_1.png',
+  '/images/app/vip_status_2.png',
+  '/images/app/xinyu.png',
+  '/images/app/renzheng_no.png',
+  '/images/app/renzheng_ok.png?v=1',
+  '/images/app/gongzhong_1.jpg',
+  '/images/app/gongzhong_2.jpg',
+  '/images/app/gongzhong_3.jpg',
+  '/images/app/samples/site_1.svg',
+  '/images/app/avatars/12.svg',
+  '/images/app/companies/3.svg',
 ]
 
 describe('server images', () => {
@@ -70,17 +97,20 @@ describe('position look-up', () => {
   it.each([
     ['a city of a province', 32.06, 118.79, { province: '江苏省', city: '南京市' }],
     ['a district of a municipality', 39.92, 116.44, { province: '北京市', city: '', district: '朝阳区' }],
-  ])('answers the parts of the address of %s, which the post release joins into the short and the whole place text', async (_, lat, lng, parts) => {
-    const reply = (await (await server.fetch(`/geo/reverse?lat=${lat}&lng=${lng}`)).json()) as Record<string, string>
-    expect(reply).toMatchObject(parts)
-    expect(reply.street).toMatch(/^\D+\d+号$/)
-    expect(reply.address).toBe(`${reply.district}${reply.street}`)
-    expect(reply.all_address).toBe(`${reply.province}${reply.city}${reply.address}`)
-    // the post release fills its place from the parts, as the web app passes them on
-    const { province, city, district, street } = reply
-    const place = postPlace({ latitude: lat, longitude: lng, address: reply.all_address, province, city, district, street })
-    expect(place).toEqual({ address: reply.address, all_address: reply.all_address, lat, log: lng })
-  })
+  ])(
+    'answers the parts of the address of %s, which the post release joins into the short and the whole place text',
+    async (_, lat, lng, parts) => {
+      const reply = (await (await server.fetch(`/geo/reverse?lat=${lat}&lng=${lng}`)).json()) as Record<string, string>
+      expect(reply).toMatchObject(parts)
+      expect(reply.street).toMatch(/^\D+\d+号$/)
+      expect(reply.address).toBe(`${reply.district}${reply.street}`)
+      expect(reply.all_address).toBe(`${reply.province}${reply.city}${reply.address}`)
+      // the post release fills its place from the parts, as the web app passes them on
+      const { province, city, district, street } = reply
+      const place = postPlace({ latitude: lat, longitude: lng, address: reply.all_address, province, city, district, street })
+      expect(place).toEqual({ address: reply.address, all_address: reply.all_address, lat, log: lng })
+    },
+  )
 
   it.each(['', '?lat=abc&lng=1', '?lat=91&lng=0', '?lat=30'])('refuses the coordinates %j', async (query) => {
     expect((await server.fetch(`/geo/reverse${query}`)).status).toBe(400)
@@ -96,7 +126,10 @@ describe('the web app', () => {
 
   it('serves the built app, its files and its routes, telling index.html the live port', async () => {
     fs.mkdirSync(path.join(server.dataDir, 'dist', 'assets'), { recursive: true })
-    fs.writeFileSync(path.join(server.dataDir, 'dist', 'index.html'), '<!doctype html><html><head><title>Q</title></head><body></body></html>')
+    fs.writeFileSync(
+      path.join(server.dataDir, 'dist', 'index.html'),
+      '<!doctype html><html><head><title>Q</title></head><body></body></html>',
+    )
     fs.writeFileSync(path.join(server.dataDir, 'dist', 'assets', 'app.js'), 'console.log(1)')
     const livePort = new URL(server.liveUrl).port
     for (const pathname of ['/', '/pages/index/index']) {
@@ -109,6 +142,8 @@ describe('the web app', () => {
   })
 
   it('replaces a live port baked into index.html at build time', () => {
-    expect(injectLivePort('<head><meta name="quarvo-live-port" content="9502"></head>', 40001)).toBe('<head><meta name="quarvo-live-port" content="40001"></head>')
+    expect(injectLivePort('<head><meta name="quarvo-live-port" content="9502"></head>', 40001)).toBe(
+      '<head><meta name="quarvo-live-port" content="40001"></head>',
+    )
   })
 })

@@ -169,7 +169,10 @@ export interface DecodedChart {
 
 function decodeSeries(value: unknown): DecodedSeries | null {
   if (!isRecord(value)) return null
-  const series: DecodedSeries = { name: asText(value.name), data: Array.isArray(value.data) ? value.data.map(decodePoint) : pointValue(decodePoint(value.data)) }
+  const series: DecodedSeries = {
+    name: asText(value.name),
+    data: Array.isArray(value.data) ? value.data.map(decodePoint) : pointValue(decodePoint(value.data)),
+  }
   if (typeof value.color === 'string' && value.color) series.color = value.color
   if (seriesKinds.includes(value.type as SeriesKind)) series.type = value.type as SeriesKind
   if (value.style === 'curve') series.style = 'curve'

@@ -16,8 +16,13 @@ describe('ImageGrid', () => {
     platform.media.picks.push([{ path: 'blob:a' }, { path: 'blob:b' }])
     server.queue('saveFile', ok('https://quarvo.test/uploads/a.png'), ok('https://quarvo.test/uploads/b.png'))
     expect(await g.add()).toBe(true)
-    expect(server.calls('saveFile').map((r) => [r.files?.[0]?.field, r.fields])).toEqual([['upload-images', {}], ['upload-images', {}]])
-    expect(handed).toEqual([['https://quarvo.test/uploads/old.png', 'https://quarvo.test/uploads/a.png', 'https://quarvo.test/uploads/b.png']])
+    expect(server.calls('saveFile').map((r) => [r.files?.[0]?.field, r.fields])).toEqual([
+      ['upload-images', {}],
+      ['upload-images', {}],
+    ])
+    expect(handed).toEqual([
+      ['https://quarvo.test/uploads/old.png', 'https://quarvo.test/uploads/a.png', 'https://quarvo.test/uploads/b.png'],
+    ])
   })
 
   it('hands over nothing for a pick in which one upload failed', async () => {

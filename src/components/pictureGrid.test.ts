@@ -48,6 +48,9 @@ describe('picture grid', () => {
     pictures.preview(1)
     expect(media.previews).toEqual([{ urls: ['blob:a', 'blob:b', 'blob:c'], current: 'blob:b' }])
     pictures.remove(0)
-    expect(pictures.parts().map((part) => [part.field, part.file.path])).toEqual([['image-0', 'blob:b'], ['image-1', 'blob:c']])
+    expect(pictures.parts().map((part) => [part.field, part.file.path])).toEqual([
+      ['image-0', 'blob:b'],
+      ['image-1', 'blob:c'],
+    ])
   })
 })

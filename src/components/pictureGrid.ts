@@ -49,7 +49,11 @@ export class PictureGrid {
     if (this.picking || !this.canAdd) return
     this.picking = true
     try {
-      const picked = await this.media.chooseImages({ count: pictureLimit - this.count, sizeType: ['original', 'compressed'], sourceType: ['album', 'camera'] })
+      const picked = await this.media.chooseImages({
+        count: pictureLimit - this.count,
+        sizeType: ['original', 'compressed'],
+        sourceType: ['album', 'camera'],
+      })
       const compressed: LocalFile[] = []
       for (const file of picked) compressed.push(await this.media.compress(file, compressQuality))
       // a picker that hands back more than it was asked for still leaves the grid at nine

@@ -45,7 +45,10 @@ describe('SpeakInput', () => {
     await vi.advanceTimersByTimeAsync(1)
     expect(speech.stops).toBe(1)
     heard().onEnd()
-    expect(handed).toEqual([['第一句。第二句。', 2], ['第三句。', 2]])
+    expect(handed).toEqual([
+      ['第一句。第二句。', 2],
+      ['第三句。', 2],
+    ])
   })
 
   it('a short press without speech hands over an empty text; a title listens without punctuation', () => {
@@ -53,7 +56,10 @@ describe('SpeakInput', () => {
     speak.hold()
     speak.release()
     heard().onEnd()
-    expect(handed).toEqual([['', 1], ['', 1]])
+    expect(handed).toEqual([
+      ['', 1],
+      ['', 1],
+    ])
     expect(speech.options[0]?.punctuation).toBe(false)
   })
 
@@ -80,7 +86,10 @@ describe('SpeakInput', () => {
     expect(speech.stops).toBe(1)
     heard().onFinal('新的')
     speak.release()
-    expect(handed).toEqual([['', 1], ['新的', 2]])
+    expect(handed).toEqual([
+      ['', 1],
+      ['新的', 2],
+    ])
   })
 
   it('an error shows "异常提示" with only a confirm button, hands nothing over, and stops once closed', async () => {

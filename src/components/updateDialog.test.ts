@@ -5,10 +5,26 @@ import { fail, reply } from '../../test/support/fakeServer'
 
 describe('version check', () => {
   it.each<{ name: string; body: unknown; offer: ReturnType<typeof updateOffer> }>([
-    { name: 'a package alone', body: { update: true, pkgUrl: 'https://dl.test/q.apk', wgtUrl: '', content: '修复' }, offer: { type: 'pkg', url: 'https://dl.test/q.apk', content: '修复' } },
-    { name: 'both addresses', body: { update: true, pkgUrl: 'https://dl.test/q.apk', wgtUrl: 'https://dl.test/q.wgt', content: '' }, offer: { type: 'wgt', url: 'https://dl.test/q.wgt', content: '' } },
-    { name: 'neither address', body: { update: true, pkgUrl: '', wgtUrl: '', content: 'x' }, offer: { type: 'wgt', url: '', content: 'x' } },
-    { name: 'a patch alone', body: { update: true, wgtUrl: 'https://dl.test/q.wgt' }, offer: { type: 'wgt', url: 'https://dl.test/q.wgt', content: '' } },
+    {
+      name: 'a package alone',
+      body: { update: true, pkgUrl: 'https://dl.test/q.apk', wgtUrl: '', content: '修复' },
+      offer: { type: 'pkg', url: 'https://dl.test/q.apk', content: '修复' },
+    },
+    {
+      name: 'both addresses',
+      body: { update: true, pkgUrl: 'https://dl.test/q.apk', wgtUrl: 'https://dl.test/q.wgt', content: '' },
+      offer: { type: 'wgt', url: 'https://dl.test/q.wgt', content: '' },
+    },
+    {
+      name: 'neither address',
+      body: { update: true, pkgUrl: '', wgtUrl: '', content: 'x' },
+      offer: { type: 'wgt', url: '', content: 'x' },
+    },
+    {
+      name: 'a patch alone',
+      body: { update: true, wgtUrl: 'https://dl.test/q.wgt' },
+      offer: { type: 'wgt', url: 'https://dl.test/q.wgt', content: '' },
+    },
     { name: 'no update', body: { update: false }, offer: 'latest' },
     { name: 'no "update" at all', body: { pkgUrl: 'https://dl.test/q.apk' }, offer: null },
     { name: 'a text', body: 'busy', offer: null },
@@ -65,12 +81,15 @@ describe('UpdateDialog', () => {
     expect(ui.texts()).toEqual(['更新失败，请稍后重试'])
   })
 
-  it.each(['http://elsewhere.test/q.apk', '', 'file:///sdcard/q.apk'])('installs nothing from %j: not https and not the app server', async (url) => {
-    const { model, platform, ui } = dialog('pkg', url)
-    await model.install()
-    expect(platform.updater.installs).toEqual([])
-    expect(ui.texts()).toEqual(['更新失败，请稍后重试'])
-  })
+  it.each(['http://elsewhere.test/q.apk', '', 'file:///sdcard/q.apk'])(
+    'installs nothing from %j: not https and not the app server',
+    async (url) => {
+      const { model, platform, ui } = dialog('pkg', url)
+      await model.install()
+      expect(platform.updater.installs).toEqual([])
+      expect(ui.texts()).toEqual(['更新失败，请稍后重试'])
+    },
+  )
 
   it('installs over plain http from the app server itself', async () => {
     const t = testApp({ config: { serverBase: 'http://127.0.0.1:8080' } })

@@ -75,11 +75,28 @@ export class UpdateDialog {
   readonly state: UpdateDialogState
 
   constructor(private readonly app: App) {
-    this.state = app.platform.observe({ visible: false, title: '', content: '', type: 'pkg', url: '', installing: false, progress: 0, texts: updateDialogTexts })
+    this.state = app.platform.observe({
+      visible: false,
+      title: '',
+      content: '',
+      type: 'pkg',
+      url: '',
+      installing: false,
+      progress: 0,
+      texts: updateDialogTexts,
+    })
   }
 
   open(title: string, offer: UpdateOffer): void {
-    Object.assign(this.state, { visible: true, title, content: offer.content, type: offer.type, url: offer.url, installing: false, progress: 0 })
+    Object.assign(this.state, {
+      visible: true,
+      title,
+      content: offer.content,
+      type: offer.type,
+      url: offer.url,
+      installing: false,
+      progress: 0,
+    })
   }
 
   /** "later": the dialog closes, unless the download is already running */

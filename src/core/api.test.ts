@@ -17,9 +17,21 @@ describe('ApiClient', () => {
     const { app, server } = testApp()
     await app.api.get('check_version', { version: '1.2.2', name: 'Quarvo' }, '/android')
     await app.api.upload('modifyAvatar', { path: 'blob:a' }, 'data', { id: 7, mid: 10 })
-    await app.api.uploadMany('shequRelease', [{ field: 'image-0', file: { path: 'blob:0' } }, { field: 'image-1', file: { path: 'blob:1' } }], { uid: 7, type: 2 })
+    await app.api.uploadMany(
+      'shequRelease',
+      [
+        { field: 'image-0', file: { path: 'blob:0' } },
+        { field: 'image-1', file: { path: 'blob:1' } },
+      ],
+      { uid: 7, type: 2 },
+    )
     expect(server.requests[0]?.url).toBe('https://quarvo.test/api/check_version/android?version=1.2.2&name=Quarvo')
-    expect(server.requests[1]).toMatchObject({ method: 'UPLOAD', fields: { id: '7', mid: '10' }, files: [{ field: 'data', file: { path: 'blob:a' } }], timeoutMs: 60000 })
+    expect(server.requests[1]).toMatchObject({
+      method: 'UPLOAD',
+      fields: { id: '7', mid: '10' },
+      files: [{ field: 'data', file: { path: 'blob:a' } }],
+      timeoutMs: 60000,
+    })
     expect(server.requests[2]?.files?.map((f) => f.field)).toEqual(['image-0', 'image-1'])
   })
 
@@ -29,7 +41,11 @@ describe('ApiClient', () => {
     server.queue('saveFile', ok('https://quarvo.test/uploads/a1.png'))
     server.queue('getDemand', reply(201, { data: [] }), reply(500, {}), reply(403, { message: '积分不足' }), fail('timeout'))
     expect(await app.api.call('check_qiandao')).toEqual({ kind: 'reply', status: 200, body: 1 })
-    expect(await app.api.upload('saveFile', { path: 'x' }, 'upload-images')).toEqual({ kind: 'reply', status: 200, body: 'https://quarvo.test/uploads/a1.png' })
+    expect(await app.api.upload('saveFile', { path: 'x' }, 'upload-images')).toEqual({
+      kind: 'reply',
+      status: 200,
+      body: 'https://quarvo.test/uploads/a1.png',
+    })
     const created = await app.api.call('getDemand')
     const bare = await app.api.call('getDemand')
     const refused = await app.api.call('getDemand')

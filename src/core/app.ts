@@ -64,8 +64,17 @@ export class App {
       log: this.log,
       config,
     })
-    this.share = new ShareSheet({ wechat: platform.wechat, device: platform.device, ui: this.ui, config, observe: (s) => platform.observe(s) })
-    this.nav = new Navigator({ observe: (s) => platform.observe(s), log: (line) => this.log.line(line) }, (screen: ScreenClass): Screen => new screen(this))
+    this.share = new ShareSheet({
+      wechat: platform.wechat,
+      device: platform.device,
+      ui: this.ui,
+      config,
+      observe: (s) => platform.observe(s),
+    })
+    this.nav = new Navigator(
+      { observe: (s) => platform.observe(s), log: (line) => this.log.line(line) },
+      (screen: ScreenClass): Screen => new screen(this),
+    )
   }
 
   /** launch: franchisee from "master", the foreground step, then the entry route under the tab bar */

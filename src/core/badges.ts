@@ -16,7 +16,8 @@ export interface MembershipBadges {
 export function membershipBadges(vipType: number, serverBase: string): MembershipBadges {
   const image = (path: string) => serverImage(serverBase, path)
   if (vipType === 0) return { vip: image('/images/app/vip_status_0.png'), credit: null }
-  if (Number.isInteger(vipType) && vipType >= 1 && vipType <= 3) return { vip: image('/images/app/vip_status_1.png'), credit: image('/images/app/xinyu.png') }
+  if (Number.isInteger(vipType) && vipType >= 1 && vipType <= 3)
+    return { vip: image('/images/app/vip_status_1.png'), credit: image('/images/app/xinyu.png') }
   if (Number.isInteger(vipType) && vipType >= 4 && vipType <= 6) return { vip: image('/images/app/vip_status_2.png'), credit: null }
   return { vip: null, credit: null }
 }

@@ -92,7 +92,13 @@ export abstract class BoardReleaseScreen<S extends BoardReleaseState> extends Sc
     if (this.sending) return
     this.sending = true
     try {
-      await sendBoardPost(this.app, { endpoint, content: this.state.input_content, grid: this.pictures, fields: fields(), leave: () => this.leave() })
+      await sendBoardPost(this.app, {
+        endpoint,
+        content: this.state.input_content,
+        grid: this.pictures,
+        fields: fields(),
+        leave: () => this.leave(),
+      })
     } finally {
       this.sending = false
     }

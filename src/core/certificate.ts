@@ -48,5 +48,8 @@ export function decodeCertificateList(body: unknown): CertificateRecord[] | null
 /** the catalogue's entries with a name, in the server's order; null when the body is no list */
 export function decodeCertificateCatalogue(body: unknown): CertificateType[] | null {
   if (!Array.isArray(body)) return null
-  return body.filter(isRecord).map((entry) => ({ name: asText(entry.name) })).filter((entry) => entry.name !== '')
+  return body
+    .filter(isRecord)
+    .map((entry) => ({ name: asText(entry.name) }))
+    .filter((entry) => entry.name !== '')
 }

@@ -86,7 +86,18 @@ export function cardAnswer(status: unknown): CardAnswer | null {
 function demandCardOf(content: Record<string, unknown>, own: boolean, virtualSender: boolean): DemandChatCard {
   const answer = cardAnswer(content.status)
   let footer: DemandCardFooter
-  if (answer) footer = { kind: 'label', answer, text: own ? (answer === 'signedUp' ? chatCardTexts.ownSignedUp : chatCardTexts.ownRefused) : answer === 'signedUp' ? chatCardTexts.signedUp : chatCardTexts.refused }
+  if (answer)
+    footer = {
+      kind: 'label',
+      answer,
+      text: own
+        ? answer === 'signedUp'
+          ? chatCardTexts.ownSignedUp
+          : chatCardTexts.ownRefused
+        : answer === 'signedUp'
+          ? chatCardTexts.signedUp
+          : chatCardTexts.refused,
+    }
   else footer = own ? null : virtualSender ? { kind: 'view' } : { kind: 'answer' }
   const id = typeof content.id === 'number' ? content.id : asText(content.id)
   return {
@@ -131,7 +142,12 @@ export function chatEntry(frame: MessageFrame, context: EntryContext): ChatEntry
       return {
         ...base,
         kind: 'dynamic',
-        card: { content: asText(content.content), timeText: `发布时间：${asText(content.time)}`, invitation: !own, link: link('pages/info/user', { uid: own ? context.myuid : context.touid }) },
+        card: {
+          content: asText(content.content),
+          timeText: `发布时间：${asText(content.time)}`,
+          invitation: !own,
+          link: link('pages/info/user', { uid: own ? context.myuid : context.touid }),
+        },
       }
     default:
       return { ...base, kind: 'text', html: asText(content.text) }

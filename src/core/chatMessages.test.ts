@@ -4,14 +4,31 @@ import { cardAnswer, chatEntry } from './chatEntries'
 import type { MessageFrame } from './records'
 import { user } from '../../test/support/fixtures'
 
-const frame = (kind: string, content: unknown, extra: { type?: string; from?: unknown; virtual?: number; face?: unknown } = {}): MessageFrame =>
+const frame = (
+  kind: string,
+  content: unknown,
+  extra: { type?: string; from?: unknown; virtual?: number; face?: unknown } = {},
+): MessageFrame =>
   ({
     type: extra.type ?? 'user',
     to_uid: 7,
-    msg: { id: 41, time: '9:5', type: kind, userinfo: { uid: extra.from ?? 21, mid: 10, username: '李老板', face: 'face' in extra ? extra.face : 'f.png', ...(extra.virtual === undefined ? {} : { if_virtual_person: extra.virtual }) }, content },
+    msg: {
+      id: 41,
+      time: '9:5',
+      type: kind,
+      userinfo: {
+        uid: extra.from ?? 21,
+        mid: 10,
+        username: '李老板',
+        face: 'face' in extra ? extra.face : 'f.png',
+        ...(extra.virtual === undefined ? {} : { if_virtual_person: extra.virtual }),
+      },
+      content,
+    },
   }) as MessageFrame
 
-const entry = (f: MessageFrame) => chatEntry(f, { myuid: 7, touid: '21', anchor: 'msg41', faceOf: (face) => (typeof face === 'string' && face ? face : 'default') })
+const entry = (f: MessageFrame) =>
+  chatEntry(f, { myuid: 7, touid: '21', anchor: 'msg41', faceOf: (face) => (typeof face === 'string' && face ? face : 'default') })
 
 describe('chat message texts', () => {
   it.each([
@@ -43,9 +60,19 @@ describe('chat message texts', () => {
     expect(ownFace(false, 'https://quarvo.test')).toBe('/static/images/avatar_1.jpg')
   })
 
-  it('composes a frame with its fields in the peers\' order', () => {
-    const composed = composeFrame({ type: 'user', toUid: '21', id: 0, time: '9:5', kind: 'text', sender: { uid: 7, mid: 10, username: '张师傅', face: 'x' }, content: { text: 'hi' } })
-    expect(JSON.stringify(composed)).toBe('{"type":"user","to_uid":"21","msg":{"id":0,"time":"9:5","type":"text","userinfo":{"uid":7,"mid":10,"username":"张师傅","face":"x"},"content":{"text":"hi"}}}')
+  it("composes a frame with its fields in the peers' order", () => {
+    const composed = composeFrame({
+      type: 'user',
+      toUid: '21',
+      id: 0,
+      time: '9:5',
+      kind: 'text',
+      sender: { uid: 7, mid: 10, username: '张师傅', face: 'x' },
+      content: { text: 'hi' },
+    })
+    expect(JSON.stringify(composed)).toBe(
+      '{"type":"user","to_uid":"21","msg":{"id":0,"time":"9:5","type":"text","userinfo":{"uid":7,"mid":10,"username":"张师傅","face":"x"},"content":{"text":"hi"}}}',
+    )
   })
 
   it('reads a history row whose msg is JSON text or a frame, and drops anything else', () => {
@@ -69,8 +96,14 @@ describe('chat message texts', () => {
 })
 
 describe('chat entries', () => {
-  it('puts the own messages on the right, with the sender face or the screen\'s default', () => {
-    expect(entry(frame('text', { text: '<b>hi</b>' }, { from: '7' }))).toMatchObject({ kind: 'text', own: true, html: '<b>hi</b>', face: 'f.png', msgId: 41 })
+  it("puts the own messages on the right, with the sender face or the screen's default", () => {
+    expect(entry(frame('text', { text: '<b>hi</b>' }, { from: '7' }))).toMatchObject({
+      kind: 'text',
+      own: true,
+      html: '<b>hi</b>',
+      face: 'f.png',
+      msgId: 41,
+    })
     expect(entry(frame('text', { text: 'hi' }, { face: null }))).toMatchObject({ own: false, senderUid: 21, face: 'default' })
     expect(entry(frame('redEnvelope', { text: '红包' }, { type: 'system' }))).toMatchObject({ kind: 'system', text: '红包' })
     expect(entry(frame('voice', { length: '00:07', url: 'v.mp3' }))).toMatchObject({ kind: 'voice', length: '00:07', url: 'v.mp3' })
@@ -87,7 +120,14 @@ describe('chat entries', () => {
   ])('a card status %s is answered %s', (_, status, answer) => expect(cardAnswer(status)).toBe(answer))
 
   const card = (status: unknown, own: boolean, virtual?: number) => {
-    const content = { id: 12, title: '招木工', salary: '300元/天', tags: ['包吃', 3], content: '现招木工', ...(status === undefined ? {} : { status, Business_id: 88 }) }
+    const content = {
+      id: 12,
+      title: '招木工',
+      salary: '300元/天',
+      tags: ['包吃', 3],
+      content: '现招木工',
+      ...(status === undefined ? {} : { status, Business_id: 88 }),
+    }
     const e = entry(frame('demand', content, { from: own ? 7 : 21, virtual }))
     if (e.kind !== 'demand') throw new Error('not a card')
     return e.card
@@ -113,9 +153,11 @@ describe('chat entries', () => {
     expect(card(undefined, true)).toMatchObject({ title: '招木工', salary: '300元/天', tags: ['包吃'], content: '现招木工' })
   })
 
-  it('shows a post card with its time and opens the own profile or the partner\'s', () => {
+  it("shows a post card with its time and opens the own profile or the partner's", () => {
     const post = { id: 30, content: '十年木工', time: '2025-05-01 09:00:00' }
-    expect(entry(frame('dynamic', post))).toMatchObject({ card: { content: '十年木工', timeText: '发布时间：2025-05-01 09:00:00', invitation: true, link: '/pages/info/user?uid=21' } })
+    expect(entry(frame('dynamic', post))).toMatchObject({
+      card: { content: '十年木工', timeText: '发布时间：2025-05-01 09:00:00', invitation: true, link: '/pages/info/user?uid=21' },
+    })
     expect(entry(frame('dynamic', post, { from: 7 }))).toMatchObject({ card: { invitation: false, link: '/pages/info/user?uid=7' } })
     // a third user's post that arrives while this conversation is open still opens the partner
     expect(entry(frame('dynamic', post, { from: 33 }))).toMatchObject({ card: { invitation: true, link: '/pages/info/user?uid=21' } })

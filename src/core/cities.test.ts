@@ -35,7 +35,11 @@ describe('CityTable', () => {
 
 describe('choices read back from the store', () => {
   it.each<[string, unknown, ReturnType<typeof decodeCityChoice>]>([
-    ['a place', { name: '海淀区', province: '北京', x: '116.298355', y: '39.959871' }, { name: '海淀区', province: '北京', x: '116.298355', y: '39.959871' }],
+    [
+      'a place',
+      { name: '海淀区', province: '北京', x: '116.298355', y: '39.959871' },
+      { name: '海淀区', province: '北京', x: '116.298355', y: '39.959871' },
+    ],
     ['the nationwide choice', { name: '全国', x: 0, y: 0 }, { name: '全国', x: 0, y: 0 }],
     ['no name', { province: '北京', x: 1, y: 1 }, null],
     ['a text', '海淀区', null],

@@ -47,9 +47,15 @@ const sharedX = '116.482313'
 
 /** The other 30 provinces in their fixed order, each with its places separated by blanks. */
 const otherProvinces: readonly (readonly [string, string])[] = [
-  ['上海', '全上海 黄浦区 徐汇区 长宁区 静安区 闸北区 虹口区 杨浦区 宝山区 闵行区 嘉定区 浦东新区 青浦区 松江区 金山区 南汇区 奉贤区 普陀区 崇明县'],
+  [
+    '上海',
+    '全上海 黄浦区 徐汇区 长宁区 静安区 闸北区 虹口区 杨浦区 宝山区 闵行区 嘉定区 浦东新区 青浦区 松江区 金山区 南汇区 奉贤区 普陀区 崇明县',
+  ],
   ['天津', '全天津 东丽区 和平区 河北区 河东区 河西区 红桥区 南开区 塘沽区 西青区 武清区 津南区 汉沽区 大港区 北辰区 宝坻区'],
-  ['重庆', '全重庆 万州区 涪陵区 梁平区 南川区 潼南区 大足区 黔江区 武隆区 忠县 巫溪县 巫山县 石柱县 彭水县 垫江县 酉阳县 秀山县 城口县 璧山区 荣昌区 铜梁区 合川区 巴南区 北碚区 江津区 渝北区 长寿区 永川区 江北区 南岸区 九龙坡区 沙坪坝区 大渡口区 綦江区 渝中区 高新区 北部新区'],
+  [
+    '重庆',
+    '全重庆 万州区 涪陵区 梁平区 南川区 潼南区 大足区 黔江区 武隆区 忠县 巫溪县 巫山县 石柱县 彭水县 垫江县 酉阳县 秀山县 城口县 璧山区 荣昌区 铜梁区 合川区 巴南区 北碚区 江津区 渝北区 长寿区 永川区 江北区 南岸区 九龙坡区 沙坪坝区 大渡口区 綦江区 渝中区 高新区 北部新区',
+  ],
   ['河北', '全河北 石家庄 邯郸 邢台 保定 张家口 承德 秦皇岛 唐山 沧州 廊坊 衡水'],
   ['山西', '全山西 太原 大同 阳泉 晋城 朔州 晋中 忻州 吕梁 临汾 运城 长治'],
   ['河南', '全河南 郑州 开封 洛阳 平顶山 焦作 鹤壁 新乡 安阳 濮阳 许昌 漯河 三门峡 南阳 商丘 周口 驻马店 信阳 济源'],
@@ -76,7 +82,10 @@ const otherProvinces: readonly (readonly [string, string])[] = [
   ['甘肃', '全甘肃 兰州 金昌 白银 天水 嘉峪关 平凉 庆阳 陇南 武威 张掖 酒泉 甘南 临夏 定西'],
   ['青海', '全青海 西宁 海东 海北 黄南 海南 果洛 玉树 海西'],
   ['宁夏', '全宁夏 银川 石嘴山 吴忠 固原 中卫'],
-  ['新疆', '全新疆 乌鲁木齐 克拉玛依 石河子 吐鲁番 哈密 和田 阿克苏 喀什 克孜勒苏 巴音郭楞 昌吉 博尔塔拉 伊犁 塔城 阿勒泰 五家渠 阿拉尔 铁门关 昆玉 图木舒克'],
+  [
+    '新疆',
+    '全新疆 乌鲁木齐 克拉玛依 石河子 吐鲁番 哈密 和田 阿克苏 喀什 克孜勒苏 巴音郭楞 昌吉 博尔塔拉 伊犁 塔城 阿勒泰 五家渠 阿拉尔 铁门关 昆玉 图木舒克',
+  ],
 ]
 
 function frozenProvince(label: string, childrens: CityEntry[]): Province {
@@ -85,8 +94,16 @@ function frozenProvince(label: string, childrens: CityEntry[]): Province {
 
 /** The built-in table of the city picker: 31 provinces, 479 places. Read-only. */
 export const CityTable: readonly Province[] = Object.freeze([
-  frozenProvince('北京', beijing.map(([label, y, x]) => ({ label, y, x }))),
-  ...otherProvinces.map(([label, places]) => frozenProvince(label, places.split(' ').map((place) => ({ label: place, y: sharedY, x: sharedX })))),
+  frozenProvince(
+    '北京',
+    beijing.map(([label, y, x]) => ({ label, y, x })),
+  ),
+  ...otherProvinces.map(([label, places]) =>
+    frozenProvince(
+      label,
+      places.split(' ').map((place) => ({ label: place, y: sharedY, x: sharedX })),
+    ),
+  ),
 ])
 
 // ---- the city choice, "ThisCity" -------------------------------------------------------------
@@ -118,7 +135,9 @@ export function decodeCityChoice(value: unknown): CityChoice | null {
   if (!isRecord(value) || typeof value.name !== 'string' || !value.name) return null
   const x = isCoordinate(value.x) ? value.x : 0
   const y = isCoordinate(value.y) ? value.y : 0
-  return typeof value.province === 'string' && value.province ? { name: value.name, province: value.province, x, y } : { name: value.name, x, y }
+  return typeof value.province === 'string' && value.province
+    ? { name: value.name, province: value.province, x, y }
+    : { name: value.name, x, y }
 }
 
 /** The place as a work place is written: province and name joined, or the name alone ("全国"). */

@@ -44,7 +44,12 @@ const defaults: Omit<AppConfig, 'liveUrl' | 'webPagesBase' | 'secondWebHost' | '
   servicePhone: '400-800-1234',
   serviceWechat: 'quarvo_kefu',
   companyOperatorPhone: '025-8000-1234',
-  bankTransfer: { bank: '中国建设银行南京鼓楼支行', accountName: '夸沃网络科技有限公司', account: '3205 0159 5360 0000 1234', supportPhone: '13802516688' },
+  bankTransfer: {
+    bank: '中国建设银行南京鼓楼支行',
+    accountName: '夸沃网络科技有限公司',
+    account: '3205 0159 5360 0000 1234',
+    supportPhone: '13802516688',
+  },
   requestTimeoutMs: 60000,
   socketTimeoutMs: 60000,
   uploadTimeoutMs: 60000,

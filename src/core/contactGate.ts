@@ -95,13 +95,18 @@ export async function runContactGate(app: App, caller: ContactCaller): Promise<v
 async function offerPointsPurchase(app: App, caller: ContactCaller): Promise<void> {
   const answer = await app.ui.modal({ title: buyTitle, content: buyContent })
   if (!answer.confirm) return
-  await runPayment(app, 'contactUnlock', {}, {
-    onConfirmed: async () => {
-      app.ui.hideToast()
-      app.msg(paidText)
-      const again = runContactGate(app, caller)
-      void app.refreshCurrentUser()
-      await again
+  await runPayment(
+    app,
+    'contactUnlock',
+    {},
+    {
+      onConfirmed: async () => {
+        app.ui.hideToast()
+        app.msg(paidText)
+        const again = runContactGate(app, caller)
+        void app.refreshCurrentUser()
+        await again
+      },
     },
-  })
+  )
 }

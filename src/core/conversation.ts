@@ -136,7 +136,13 @@ export abstract class Conversation<S extends ConversationState = ConversationSta
     this.state.showLoading = true
     const { myuid, mymid, touid } = this.state
     const user = this.app.getUserInfo()
-    const result = await this.app.api.call('getChatLog', { uid: myuid, mid: mymid, session: user ? user.session : undefined, to_uid: touid, page })
+    const result = await this.app.api.call('getChatLog', {
+      uid: myuid,
+      mid: mymid,
+      session: user ? user.session : undefined,
+      to_uid: touid,
+      page,
+    })
     if (request !== this.historyRequest || this.unloaded) return
     this.historyBusy = false
     this.state.showLoading = false
@@ -171,7 +177,12 @@ export abstract class Conversation<S extends ConversationState = ConversationSta
   /** Adds an accepted frame: at the bottom as it arrives, at the top from the history. */
   screenMsg(frame: MessageFrame, mode: Mode): void {
     if (!accepts(frame, { system: this.systemKinds, user: userKinds })) return
-    const entry = chatEntry(frame, { myuid: this.state.myuid, touid: this.state.touid, anchor: this.anchorFor(frame.msg.id), faceOf: (face) => this.faceOf(face) })
+    const entry = chatEntry(frame, {
+      myuid: this.state.myuid,
+      touid: this.state.touid,
+      anchor: this.anchorFor(frame.msg.id),
+      faceOf: (face) => this.faceOf(face),
+    })
     if (mode === 'history') {
       this.state.msgList.unshift(entry)
       return
@@ -200,7 +211,12 @@ export abstract class Conversation<S extends ConversationState = ConversationSta
 
   protected sender(): FrameSender {
     const user = this.app.getUserInfo()
-    return { uid: this.state.myuid, mid: this.app.masterId, username: user ? user.name : '', face: ownFace(user, this.app.config.serverBase) }
+    return {
+      uid: this.state.myuid,
+      mid: this.app.masterId,
+      username: user ? user.name : '',
+      face: ownFace(user, this.app.config.serverBase),
+    }
   }
 
   /** Sends one message and shows it, whether or not the channel took it; false when not allowed. */

@@ -1,7 +1,16 @@
 import { describe, expect, it } from 'vitest'
 import {
-  benefitItems, cardContent, decodeDemand, decodeTextList, demandCard, demandLink, demandTypeName, payText, salaryUnit,
-  stripTagName, type DemandRecord,
+  benefitItems,
+  cardContent,
+  decodeDemand,
+  decodeTextList,
+  demandCard,
+  demandLink,
+  demandTypeName,
+  payText,
+  salaryUnit,
+  stripTagName,
+  type DemandRecord,
 } from './demand'
 import { splitUrl } from './query'
 import { demand } from '../../test/support/fixtures'
@@ -59,7 +68,12 @@ describe('names and pay', () => {
   })
 
   it('labels the known benefits and skips others', () => {
-    expect(benefitItems(['住宿无忧', '餐饮无忧', '发红包', '交通无忧', '工伤无忧']).map((b) => b.label)).toEqual(['住宿无忧宿', '包工作餐', '交通无忧', '工伤无忧'])
+    expect(benefitItems(['住宿无忧', '餐饮无忧', '发红包', '交通无忧', '工伤无忧']).map((b) => b.label)).toEqual([
+      '住宿无忧宿',
+      '包工作餐',
+      '交通无忧',
+      '工伤无忧',
+    ])
   })
 })
 
@@ -87,16 +101,50 @@ describe('decodeDemand', () => {
 
   it('types the fields of a loose record and keeps the extra ones', () => {
     const decoded = decodeDemand({ id: '12', uid: 3, salary: '300', title: null, Daiyu: ['餐饮无忧'], demand_count: 4 })
-    expect(decoded).toMatchObject({ id: 12, uid: 3, salary: 300, title: null, content: '', tagName: '', overTimeSalary: null, model: 1, Daiyu: '["餐饮无忧"]', demand_count: 4 })
+    expect(decoded).toMatchObject({
+      id: 12,
+      uid: 3,
+      salary: 300,
+      title: null,
+      content: '',
+      tagName: '',
+      overTimeSalary: null,
+      model: 1,
+      Daiyu: '["餐饮无忧"]',
+      demand_count: 4,
+    })
   })
 })
 
 describe('the list query', () => {
   it('fills every key from the record, the title falling back to the description', () => {
-    const url = demandLink(demand({ id: 12, title: null, content: '急招木工', tagName: '木工', salary: 300, salaryType: 1, personNum: 6, type: 4, address: '江苏省南京市', all_address: '江苏省南京市鼓楼区中山路1号' }))
+    const url = demandLink(
+      demand({
+        id: 12,
+        title: null,
+        content: '急招木工',
+        tagName: '木工',
+        salary: 300,
+        salaryType: 1,
+        personNum: 6,
+        type: 4,
+        address: '江苏省南京市',
+        all_address: '江苏省南京市鼓楼区中山路1号',
+      }),
+    )
     expect(splitUrl(url)).toEqual({
       path: 'pages/info/demand',
-      query: { id: '12', title: '急招木工', tag: '木工', salary: '300', salaryType: '天', personNum: '6', type: '专业作业机构', address: '江苏省南京市', all_address: '江苏省南京市鼓楼区中山路1号' },
+      query: {
+        id: '12',
+        title: '急招木工',
+        tag: '木工',
+        salary: '300',
+        salaryType: '天',
+        personNum: '6',
+        type: '专业作业机构',
+        address: '江苏省南京市',
+        all_address: '江苏省南京市鼓楼区中山路1号',
+      },
     })
     expect(url.startsWith('/pages/info/demand?id=12&title=')).toBe(true)
   })
@@ -112,13 +160,35 @@ describe('demand card', () => {
 
   it('prepares the record and shows what the feed card needs', () => {
     const record: DemandRecord = demand({
-      id: 5, title: '招木工', content: '短描述\n', tagName: '<b>木工</b>', model: 2, deposit: 500, Daiyu: '["餐饮无忧","交通无忧"]',
-      browse: 31, release_type: 2, avatar: '/uploads/a.png', refresh_time: null, created_at: '2026-03-01 08:00:00', jiaji: 2, zhiding: 0,
+      id: 5,
+      title: '招木工',
+      content: '短描述\n',
+      tagName: '<b>木工</b>',
+      model: 2,
+      deposit: 500,
+      Daiyu: '["餐饮无忧","交通无忧"]',
+      browse: 31,
+      release_type: 2,
+      avatar: '/uploads/a.png',
+      refresh_time: null,
+      created_at: '2026-03-01 08:00:00',
+      jiaji: 2,
+      zhiding: 0,
     })
     const card = demandCard(record, base)
     expect(card).toMatchObject({
-      kind: 'demand', id: 5, title: '招木工', tagName: '木工', content: '招木工。', chips: ['已缴纳500元保证金', '餐饮无忧', '交通无忧'],
-      browseText: '31人关注', preferred: true, avatar: 'https://quarvo.test/uploads/a.png', time: '2026-03-01 08:00:00', urgent: true, pinned: false,
+      kind: 'demand',
+      id: 5,
+      title: '招木工',
+      tagName: '木工',
+      content: '招木工。',
+      chips: ['已缴纳500元保证金', '餐饮无忧', '交通无忧'],
+      browseText: '31人关注',
+      preferred: true,
+      avatar: 'https://quarvo.test/uploads/a.png',
+      time: '2026-03-01 08:00:00',
+      urgent: true,
+      pinned: false,
     })
     expect(splitUrl(card.link).query).toMatchObject({ title: '招木工', tag: '木工' })
   })

@@ -171,7 +171,10 @@ declare module './routes' {
   }
 }
 
-export type DemandLinkFields = Pick<DemandRecord, 'id' | 'title' | 'content' | 'tagName' | 'salary' | 'salaryType' | 'personNum' | 'type' | 'address' | 'all_address'>
+export type DemandLinkFields = Pick<
+  DemandRecord,
+  'id' | 'title' | 'content' | 'tagName' | 'salary' | 'salaryType' | 'personNum' | 'type' | 'address' | 'all_address'
+>
 
 /** The list query: the detail shows these values at once, before its own request is answered. */
 export function demandLink(demand: DemandLinkFields): string {

@@ -11,7 +11,7 @@ describe('age from an identity number', () => {
     ['the day before', on(2026, 6, 14), 35],
     ['a later month', on(2026, 7, 1), 36],
     ['an earlier month, a later day', on(2026, 5, 20), 35],
-    ['new year\'s day', on(2026, 1, 1), 35],
+    ["new year's day", on(2026, 1, 1), 35],
   ])('%s', (_, today, age) => {
     expect(ageFromIdCard(idCard, today)).toBe(age)
   })

@@ -6,7 +6,13 @@ import type { MessageFrame } from './records'
 const frame = (to_uid: number): MessageFrame => ({
   type: 'user',
   to_uid,
-  msg: { id: 31, time: '9:5', type: 'text', userinfo: { uid: 3, mid: 10, username: '李老板', face: '/static/images/avatar_1.jpg' }, content: { text: '你好' } },
+  msg: {
+    id: 31,
+    time: '9:5',
+    type: 'text',
+    userinfo: { uid: 3, mid: 10, username: '李老板', face: '/static/images/avatar_1.jpg' },
+    content: { text: '你好' },
+  },
 })
 
 function linked(count: unknown = 1) {

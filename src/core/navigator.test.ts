@@ -92,7 +92,13 @@ describe('Navigator', () => {
     await nav.restartAt('/pages/release/demandFive?id=3&deposit=30')
     expect(stack()).toEqual(['release/demandFive'])
     expect(nav.state.tabs).toEqual([])
-    expect(take()).toEqual(['info/demand:unload', 'index/index:unload', 'msg/list:unload', 'release/demandFive:load', 'release/demandFive:show'])
+    expect(take()).toEqual([
+      'info/demand:unload',
+      'index/index:unload',
+      'msg/list:unload',
+      'release/demandFive:load',
+      'release/demandFive:show',
+    ])
     await nav.restartAt('pages/index/zhaohuo')
     expect(stack()).toEqual(['index/zhaohuo'])
   })
@@ -128,7 +134,9 @@ describe('Navigator with observed state', () => {
   /** observes like the web shell does: every object read through an observed one comes back wrapped */
   function deepObserve<T extends object>(state: T): T {
     const wrap = (value: unknown): unknown =>
-      typeof value === 'object' && value !== null ? new Proxy(value, { get: (target, key, receiver) => wrap(Reflect.get(target, key, receiver)) }) : value
+      typeof value === 'object' && value !== null
+        ? new Proxy(value, { get: (target, key, receiver) => wrap(Reflect.get(target, key, receiver)) })
+        : value
     return wrap(state) as T
   }
 

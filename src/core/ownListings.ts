@@ -118,7 +118,12 @@ export type OwnListingKind = 'demand' | 'post'
  * picker too. A signed-out caller sends no uid. */
 export function requestOwnListings(app: App, kind: OwnListingKind, page: number, pageSize: number): Promise<ApiResult> {
   const user = app.getUserInfo()
-  return app.api.call(kind === 'demand' ? 'getMyDemand' : 'getMyDynamic', { uid: user ? user.id : undefined, mid: app.masterId, page, pageSize })
+  return app.api.call(kind === 'demand' ? 'getMyDemand' : 'getMyDynamic', {
+    uid: user ? user.id : undefined,
+    mid: app.masterId,
+    page,
+    pageSize,
+  })
 }
 
 export interface OwnListingsState {

@@ -103,10 +103,12 @@ describe('runPayment: order and sheet failures', () => {
 
   it('the demand upgrade hides its loading toast as soon as the order is answered', async () => {
     const { app, server, platform, ui } = paying()
-    server.on('upgradeDemand', () => {
-      expect(ui.events).toEqual(['toast:loading 10000'])
-      return order
-    }).on('checkPay', ok())
+    server
+      .on('upgradeDemand', () => {
+        expect(ui.events).toEqual(['toast:loading 10000'])
+        return order
+      })
+      .on('checkPay', ok())
     platform.pay.requestPayment = (_provider, payData) => {
       expect(ui.events).toEqual(['toast:loading 10000', 'hideToast'])
       platform.pay.sheets.push(payData)
@@ -124,14 +126,19 @@ describe('runPayment: confirmation', () => {
   it('500 four times then 200: five calls one after another, each under its own loading toast, then the continuation', async () => {
     const { app, server, ui, options, busy } = paying()
     server.on('buyJifen', order).queue('checkPay', reply(500), reply(500), fail(), reply(500), ok())
-    const run = runPayment(app, 'pointsPurchase', { count: 3 }, {
-      ...options,
-      onConfirmed: () => {
-        // the button is given back before the confirmation starts
-        expect(busy).toEqual([true, false])
-        options.onConfirmed()
+    const run = runPayment(
+      app,
+      'pointsPurchase',
+      { count: 3 },
+      {
+        ...options,
+        onConfirmed: () => {
+          // the button is given back before the confirmation starts
+          expect(busy).toEqual([true, false])
+          options.onConfirmed()
+        },
       },
-    })
+    )
     expect(await run).toBe('confirmed')
     expect(server.calls('checkPay')).toHaveLength(5)
     expect(ui.events.filter((e) => e === 'toast:loading 5000')).toHaveLength(5)

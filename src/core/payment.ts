@@ -90,7 +90,12 @@ const paidSteps = {
   },
   walletRecharge: {
     endpoint: 'recharge',
-    order: ({ user, mid }: OrderContext, input: { cash: number | string }) => ({ id: user.id, mid, session: user.session, cash: input.cash }),
+    order: ({ user, mid }: OrderContext, input: { cash: number | string }) => ({
+      id: user.id,
+      mid,
+      session: user.session,
+      cash: input.cash,
+    }),
     type: 1,
     busy: button,
     confirmLoadingMs: 5000,
@@ -241,7 +246,13 @@ export async function runPayment<S extends PaidStepName>(
 }
 
 /** The confirmation loop: each call is sent as soon as the previous one failed, with no pause. */
-async function confirm(app: App, def: PaidStep<never>, user: UserRecord, financeId: Id, onConfirmed: () => void | Promise<void>): Promise<PaymentOutcome> {
+async function confirm(
+  app: App,
+  def: PaidStep<never>,
+  user: UserRecord,
+  financeId: Id,
+  onConfirmed: () => void | Promise<void>,
+): Promise<PaymentOutcome> {
   for (let attempt = 1; attempt <= confirmAttempts; attempt++) {
     if (def.confirmLoadingMs !== null) app.ui.loadingToast(def.confirmLoadingMs)
     const result = await app.api.call('checkPay', { uid: user.id, mid: app.masterId, type: def.type, id: financeId })

@@ -7,13 +7,35 @@ const base = 'https://quarvo.test'
 
 describe('post card', () => {
   it('a registered author: one chip per trade, the verified name, and the profile by uid alone', () => {
-    const card = postCard(post({ uid: 7, tags: [{ id: 3, name: '木工' }, { id: 4, name: '瓦工' }], realName: { realname: '张三' }, refresh_time: '2026-03-03 10:00:00', jiaji: 1 }), base)
-    expect(card).toMatchObject({ chips: ['木工', '瓦工'], name: '张三', time: '2026-03-03 10:00:00', urgent: true, pinned: false, browseText: '5人关注' })
+    const card = postCard(
+      post({
+        uid: 7,
+        tags: [
+          { id: 3, name: '木工' },
+          { id: 4, name: '瓦工' },
+        ],
+        realName: { realname: '张三' },
+        refresh_time: '2026-03-03 10:00:00',
+        jiaji: 1,
+      }),
+      base,
+    )
+    expect(card).toMatchObject({
+      chips: ['木工', '瓦工'],
+      name: '张三',
+      time: '2026-03-03 10:00:00',
+      urgent: true,
+      pinned: false,
+      browseText: '5人关注',
+    })
     expect(card.link).toBe('/pages/info/user?uid=7')
   })
 
   it('a post of nobody registered: its tags text as one chip, and the profile with phone, trades and date', () => {
-    const card = postCard(post({ uid: 0, tags: '木工,瓦工', mobile: '13700000000', created_at: '2026-03-01 09:00:00', name: '王师傅' }), base)
+    const card = postCard(
+      post({ uid: 0, tags: '木工,瓦工', mobile: '13700000000', created_at: '2026-03-01 09:00:00', name: '王师傅' }),
+      base,
+    )
     expect(card.chips).toEqual(['木工,瓦工'])
     expect(card.name).toBe('王师傅')
     expect(splitUrl(card.link)).toEqual({

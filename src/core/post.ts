@@ -81,7 +81,8 @@ function tagsText(tags: PostTag[] | string): string {
 /** The author's public profile. A post of nobody registered carries its phone, trades and date along,
  * since the profile has no account to read them from. */
 export function postAuthorLink(post: Pick<PostRecord, 'uid' | 'mobile' | 'tags' | 'created_at'>): string {
-  if (post.uid === 0) return link('pages/info/user', { uid: 0, mobile: post.mobile, tags: tagsText(post.tags), create_date: post.created_at })
+  if (post.uid === 0)
+    return link('pages/info/user', { uid: 0, mobile: post.mobile, tags: tagsText(post.tags), create_date: post.created_at })
   return link('pages/info/user', { uid: post.uid })
 }
 

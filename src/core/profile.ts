@@ -74,7 +74,15 @@ export const placeholderAges = { min: 20, max: 35 } as const
 export function placeholderProfile(mobile: string, trade: string, date: string, random: () => number): ProfileRecord {
   const { min, max } = placeholderAges
   const age = min + Math.floor(random() * (max - min + 1))
-  return { name: `用户${mobile.slice(-4)}`, avatar: null, vip_type: 0, realName: { sex: '男', age }, address: null, tags: trade, created_at: date }
+  return {
+    name: `用户${mobile.slice(-4)}`,
+    avatar: null,
+    vip_type: 0,
+    realName: { sex: '男', age },
+    address: null,
+    tags: trade,
+    created_at: date,
+  }
 }
 
 // ---- the profile card ----------------------------------------------------------------------------

@@ -59,7 +59,17 @@ const searchInput = { placeholder: '请输入搜索内容', disabled: false }
 type Entry = [path: string, title: string | undefined, bar?: TitleBarOptions, window?: WindowOptions, tab?: number]
 
 const entries: Entry[] = [
-  ['pages/index/index', undefined, { kind: 'native', search: { placeholder: '请输入搜索内容', disabled: true }, buttons: [{ spacerLeft: 10 }, { icon: 'e675', fontSize: 24 }] }, {}, 0],
+  [
+    'pages/index/index',
+    undefined,
+    {
+      kind: 'native',
+      search: { placeholder: '请输入搜索内容', disabled: true },
+      buttons: [{ spacerLeft: 10 }, { icon: 'e675', fontSize: 24 }],
+    },
+    {},
+    0,
+  ],
   ['pages/login/login', undefined, { kind: 'none' }, { fixed: true, whiteStatusBar: true, enterFrom: 'bottom' }],
   ['pages/index/zhaohuo', '工人找活', { kind: 'custom' }],
   ['pages/index/guangchang', '广场', { kind: 'custom' }],
@@ -155,11 +165,41 @@ export const tabBar = {
   height: 50,
   badgeTab: 3,
   tabs: [
-    { index: 0, path: 'pages/index/index', text: '首页', icon: 'static/img/tabbar/tab-home.png', selectedIcon: 'static/img/tabbar/tab-home-current.png' },
-    { index: 1, path: 'pages/shequ/index', text: '圈子', icon: 'static/img/tabbar/tab-ren.png', selectedIcon: 'static/img/tabbar/tab-ren-current.png' },
-    { index: 2, path: 'pages/shixin/index', text: 'Velunda', icon: 'static/img/tabbar/tab-gong.png', selectedIcon: 'static/img/tabbar/tab-gong-current.png' },
-    { index: 3, path: 'pages/msg/list', text: '消息', icon: 'static/img/tabbar/tab-xiaoxi.png', selectedIcon: 'static/img/tabbar/tab-xiaoxi-current.png' },
-    { index: 4, path: 'pages/index/wode', text: '我的', icon: 'static/img/tabbar/tab-my.png', selectedIcon: 'static/img/tabbar/tab-my-current.png' },
+    {
+      index: 0,
+      path: 'pages/index/index',
+      text: '首页',
+      icon: 'static/img/tabbar/tab-home.png',
+      selectedIcon: 'static/img/tabbar/tab-home-current.png',
+    },
+    {
+      index: 1,
+      path: 'pages/shequ/index',
+      text: '圈子',
+      icon: 'static/img/tabbar/tab-ren.png',
+      selectedIcon: 'static/img/tabbar/tab-ren-current.png',
+    },
+    {
+      index: 2,
+      path: 'pages/shixin/index',
+      text: 'Velunda',
+      icon: 'static/img/tabbar/tab-gong.png',
+      selectedIcon: 'static/img/tabbar/tab-gong-current.png',
+    },
+    {
+      index: 3,
+      path: 'pages/msg/list',
+      text: '消息',
+      icon: 'static/img/tabbar/tab-xiaoxi.png',
+      selectedIcon: 'static/img/tabbar/tab-xiaoxi-current.png',
+    },
+    {
+      index: 4,
+      path: 'pages/index/wode',
+      text: '我的',
+      icon: 'static/img/tabbar/tab-my.png',
+      selectedIcon: 'static/img/tabbar/tab-my-current.png',
+    },
   ] as readonly TabDef[],
 }
 

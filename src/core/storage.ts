@@ -35,8 +35,20 @@ export interface StoreKeys {
 export type StoreKey = keyof StoreKeys
 
 export const storeKeys: readonly StoreKey[] = [
-  'user', 'tags', 'ThisCity', 'ThisTag', 'ThisTiaoKuan', 'BeforeLoginPage', 'not_show_msg_count',
-  'choseSendDemand', 'choseSendDynamic', 'ShequData', 'VelundaData', 'HaldenData', 'MasterData', 'MasterId',
+  'user',
+  'tags',
+  'ThisCity',
+  'ThisTag',
+  'ThisTiaoKuan',
+  'BeforeLoginPage',
+  'not_show_msg_count',
+  'choseSendDemand',
+  'choseSendDynamic',
+  'ShequData',
+  'VelundaData',
+  'HaldenData',
+  'MasterData',
+  'MasterId',
 ]
 
 export class KeyValueStore {

@@ -24,8 +24,7 @@ export interface HttpUpload extends HttpRequest {
 }
 
 export type HttpOutcome =
-  | { kind: 'reply'; status: number; text: string; contentType: string }
-  | { kind: 'failed'; reason: 'timeout' | 'network' }
+  { kind: 'reply'; status: number; text: string; contentType: string } | { kind: 'failed'; reason: 'timeout' | 'network' }
 
 export interface HttpPort {
   post(request: HttpPost): Promise<HttpOutcome>

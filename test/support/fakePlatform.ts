@@ -1,9 +1,29 @@
 // The fake phone: every port recorded, every outcome scriptable.
 
 import type {
-  ActionSheetOptions, DatePickOptions, IdCardResult, LocalFile, MapPlace, ModalAnswer, ModalOptions, PayOutcome,
-  Platform, Position, PreviewOptions, RecordedClip, RecordOptions, RuntimeInfo, ShareCard, SocketConnection, SocketHandlers, SpeechHandlers, SpeechOptions,
-  StoreRead, ThirdPartyIdentity, ToastOptions, UpdateKind,
+  ActionSheetOptions,
+  DatePickOptions,
+  IdCardResult,
+  LocalFile,
+  MapPlace,
+  ModalAnswer,
+  ModalOptions,
+  PayOutcome,
+  Platform,
+  Position,
+  PreviewOptions,
+  RecordedClip,
+  RecordOptions,
+  RuntimeInfo,
+  ShareCard,
+  SocketConnection,
+  SocketHandlers,
+  SpeechHandlers,
+  SpeechOptions,
+  StoreRead,
+  ThirdPartyIdentity,
+  ToastOptions,
+  UpdateKind,
 } from '../../src/platform'
 import { FakeServer } from './fakeServer'
 
@@ -191,7 +211,15 @@ export class FakeDevice {
   readonly systemShares: { text: string; href?: string }[] = []
   readonly scans: (string | null)[] = []
   readonly maps: MapPlace[] = []
-  currentPosition: Position | null = { latitude: 32.06, longitude: 118.79, address: '江苏省南京市鼓楼区中山路1号', province: '江苏省', city: '南京市', district: '鼓楼区', street: '中山路1号' }
+  currentPosition: Position | null = {
+    latitude: 32.06,
+    longitude: 118.79,
+    address: '江苏省南京市鼓楼区中山路1号',
+    province: '江苏省',
+    city: '南京市',
+    district: '鼓楼区',
+    street: '中山路1号',
+  }
   readonly dates: (string | null)[] = []
   readonly datePicks: DatePickOptions[] = []
   info: RuntimeInfo = { platform: 'android', appVersion: '1.2.2', appName: 'Quarvo', windowWidth: 360, windowHeight: 640 }

@@ -115,16 +115,39 @@ export class FakeServer implements HttpPort {
     } catch {
       /* the app always sends JSON; a test that checks the text reads `text` */
     }
-    return this.answer({ method: 'POST', name: endpointName(request.url), url: request.url, headers: request.headers, fields, text: request.body, timeoutMs: request.timeoutMs })
+    return this.answer({
+      method: 'POST',
+      name: endpointName(request.url),
+      url: request.url,
+      headers: request.headers,
+      fields,
+      text: request.body,
+      timeoutMs: request.timeoutMs,
+    })
   }
 
   get(request: HttpRequest): Promise<HttpOutcome> {
     const query = request.url.split('?')[1] ?? ''
     const fields = Object.fromEntries(new URLSearchParams(query))
-    return this.answer({ method: 'GET', name: endpointName(request.url), url: request.url, headers: request.headers, fields, timeoutMs: request.timeoutMs })
+    return this.answer({
+      method: 'GET',
+      name: endpointName(request.url),
+      url: request.url,
+      headers: request.headers,
+      fields,
+      timeoutMs: request.timeoutMs,
+    })
   }
 
   upload(request: HttpUpload): Promise<HttpOutcome> {
-    return this.answer({ method: 'UPLOAD', name: endpointName(request.url), url: request.url, headers: request.headers, fields: request.fields, files: request.files, timeoutMs: request.timeoutMs })
+    return this.answer({
+      method: 'UPLOAD',
+      name: endpointName(request.url),
+      url: request.url,
+      headers: request.headers,
+      fields: request.fields,
+      files: request.files,
+      timeoutMs: request.timeoutMs,
+    })
   }
 }

@@ -101,7 +101,10 @@ export function otherUser(overrides: Partial<ProfileRecord> = {}): ProfileRecord
     vip_type: 0,
     realName: { sex: '男', age: 41 },
     address: '江苏省南京市',
-    tags: [{ id: 3, name: '木工' }, { id: 5, name: '瓦工' }],
+    tags: [
+      { id: 3, name: '木工' },
+      { id: 5, name: '瓦工' },
+    ],
     created_at: '2025-11-20 10:00:00',
     ...overrides,
   }

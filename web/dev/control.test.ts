@@ -6,7 +6,9 @@ const same = <T extends object>(state: T) => state
 
 describe('the development control', () => {
   it('reads settings and queued answers from the address, decoding each part after the split', () => {
-    const spec = parseDevSpec('platform:ios,wxpay:off,pay:cancelled,pay:paid,scan:%3Fqr_type%3Ddemand%26id%3D12,wxlogin:o-1/u-1,say:你好|再见,idcard:张三/320102199001011234,bogus:1')
+    const spec = parseDevSpec(
+      'platform:ios,wxpay:off,pay:cancelled,pay:paid,scan:%3Fqr_type%3Ddemand%26id%3D12,wxlogin:o-1/u-1,say:你好|再见,idcard:张三/320102199001011234,bogus:1',
+    )
     expect(spec.settings).toEqual({ platform: 'ios', wxpay: false })
     expect(spec.answers.pay).toEqual(['cancelled', 'paid'])
     expect(spec.answers.scan).toEqual(['?qr_type=demand&id=12'])
@@ -26,9 +28,17 @@ describe('the development control', () => {
   })
 
   it('writes the card reader text, with "null" for a field left empty', () => {
-    expect(idCardText({ name: '张三', gender: '男', birthday: '19900101', address: '南京市鼓楼区中山路1号,2幢', idNumber: '320102199001011234' })).toBe(
-      '{name=张三, gender=男, birthday=19900101, address=南京市鼓楼区中山路1号，2幢, idNumber=320102199001011234}',
+    expect(
+      idCardText({
+        name: '张三',
+        gender: '男',
+        birthday: '19900101',
+        address: '南京市鼓楼区中山路1号,2幢',
+        idNumber: '320102199001011234',
+      }),
+    ).toBe('{name=张三, gender=男, birthday=19900101, address=南京市鼓楼区中山路1号，2幢, idNumber=320102199001011234}')
+    expect(idCardText({ idNumber: '320102199001011234' })).toBe(
+      '{name=null, gender=null, birthday=null, address=null, idNumber=320102199001011234}',
     )
-    expect(idCardText({ idNumber: '320102199001011234' })).toBe('{name=null, gender=null, birthday=null, address=null, idNumber=320102199001011234}')
   })
 })

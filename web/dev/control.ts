@@ -121,7 +121,13 @@ function decode(text: string): string {
 
 const onOff = (value: string): boolean | undefined => (value === 'on' ? true : value === 'off' ? false : undefined)
 
-const payOutcomes: Record<string, PayOutcome> = { paid: 'paid', cancelled: 'cancelled', cancel: 'cancelled', failed: 'failed', fail: 'failed' }
+const payOutcomes: Record<string, PayOutcome> = {
+  paid: 'paid',
+  cancelled: 'cancelled',
+  cancel: 'cancelled',
+  failed: 'failed',
+  fail: 'failed',
+}
 
 function identity(value: string): DevIdentity | 'cancel' {
   if (value === 'cancel') return 'cancel'
@@ -158,7 +164,9 @@ export function parseDevSpec(spec: string): DevSpec {
   for (const part of spec.split(',')) {
     if (!part) continue
     const at = part.indexOf(':')
-    const key = decode(at < 0 ? part : part.slice(0, at)).trim().toLowerCase()
+    const key = decode(at < 0 ? part : part.slice(0, at))
+      .trim()
+      .toLowerCase()
     const value = at < 0 ? '' : decode(part.slice(at + 1))
     const flag = onOff(value)
     if (key === 'platform' && (value === 'android' || value === 'ios')) result.settings.platform = value

@@ -31,7 +31,13 @@ const closedAnswer: { [K in SheetKind]: StandInSheets[K]['answer'] } = {
 }
 
 export type OpenSheet = {
-  [K in SheetKind]: { key: number; kind: K; request: StandInSheets[K]['request']; answer(answer: StandInSheets[K]['answer']): void; close(): void }
+  [K in SheetKind]: {
+    key: number
+    kind: K
+    request: StandInSheets[K]['request']
+    answer(answer: StandInSheets[K]['answer']): void
+    close(): void
+  }
 }[SheetKind]
 
 export interface DeskView {

@@ -13,7 +13,11 @@ describe('browser device facts', () => {
   })
 
   it('takes the whole address of the look-up, and no address as no position', () => {
-    expect(decodePlace(32.06, 118.79, { address: '鼓楼区中山路1号', all_address: '江苏省南京市鼓楼区中山路1号' })).toEqual({ latitude: 32.06, longitude: 118.79, address: '江苏省南京市鼓楼区中山路1号' })
+    expect(decodePlace(32.06, 118.79, { address: '鼓楼区中山路1号', all_address: '江苏省南京市鼓楼区中山路1号' })).toEqual({
+      latitude: 32.06,
+      longitude: 118.79,
+      address: '江苏省南京市鼓楼区中山路1号',
+    })
     expect(decodePlace(32.06, 118.79, { address: '鼓楼区中山路1号' })?.address).toBe('鼓楼区中山路1号')
     expect(decodePlace(32.06, 118.79, { message: '坐标不正确' })).toBeNull()
     expect(decodePlace(32.06, 118.79, 'text')).toBeNull()

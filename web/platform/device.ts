@@ -32,7 +32,8 @@ export function decodePlace(latitude: number, longitude: number, body: unknown):
   const text = (key: string) => (typeof body[key] === 'string' ? (body[key] as string) : undefined)
   const parts = { province: text('province'), city: text('city'), district: text('district'), street: text('street') }
   // the look-up answers the street part as "address" and the whole address as "all_address"
-  const address = text('all_address') || text('address') || [parts.province, parts.city, parts.district, parts.street].filter(Boolean).join('')
+  const address =
+    text('all_address') || text('address') || [parts.province, parts.city, parts.district, parts.street].filter(Boolean).join('')
   if (!address) return null
   const known = Object.fromEntries(Object.entries(parts).filter(([, v]) => v !== undefined))
   return { latitude, longitude, address, ...known }

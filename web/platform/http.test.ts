@@ -49,7 +49,10 @@ describe('the browser HTTP transport', () => {
 
   it('reports an unreachable server as a network failure', async () => {
     const http = new BrowserHttp(() => Promise.reject(new TypeError('Failed to fetch')))
-    expect(await http.get({ url: 'https://quarvo.test/api/check_version/android', headers: {}, timeoutMs: 60000 })).toEqual({ kind: 'failed', reason: 'network' })
+    expect(await http.get({ url: 'https://quarvo.test/api/check_version/android', headers: {}, timeoutMs: 60000 })).toEqual({
+      kind: 'failed',
+      reason: 'network',
+    })
   })
 
   it('uploads the form fields and each picked file, read back from its address', async () => {

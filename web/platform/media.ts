@@ -21,7 +21,14 @@ const compressedSide = 1600
 
 /** MP3 where the browser records it; otherwise its own format, the most widely playable first
  * (AAC in MP4 on Safari, Opus in WebM on Chromium and Firefox) */
-const clipFormats = ['audio/mpeg', 'audio/mp4;codecs=mp4a.40.2', 'audio/webm;codecs=opus', 'audio/webm', 'audio/mp4', 'audio/ogg;codecs=opus']
+const clipFormats = [
+  'audio/mpeg',
+  'audio/mp4;codecs=mp4a.40.2',
+  'audio/webm;codecs=opus',
+  'audio/webm',
+  'audio/mp4',
+  'audio/ogg;codecs=opus',
+]
 
 export function clipFormat(supported: (type: string) => boolean): string {
   return clipFormats.find((type) => supported(type)) ?? ''
@@ -29,7 +36,10 @@ export function clipFormat(supported: (type: string) => boolean): string {
 
 export function extensionOf(type: string): string {
   const base = type.split(';')[0]
-  return { 'audio/mpeg': 'mp3', 'audio/mp4': 'm4a', 'audio/webm': 'webm', 'audio/ogg': 'ogg', 'image/jpeg': 'jpg', 'image/png': 'png' }[base] ?? 'bin'
+  return (
+    { 'audio/mpeg': 'mp3', 'audio/mp4': 'm4a', 'audio/webm': 'webm', 'audio/ogg': 'ogg', 'image/jpeg': 'jpg', 'image/png': 'png' }[base] ??
+    'bin'
+  )
 }
 
 function localFile(blob: Blob, name: string): LocalFile {
@@ -92,7 +102,9 @@ export class BrowserMedia implements MediaPort {
     const context = canvas.getContext('2d')
     if (!context) return file
     context.drawImage(image, 0, 0, canvas.width, canvas.height)
-    const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', Math.min(1, Math.max(0.05, quality / 100))))
+    const blob = await new Promise<Blob | null>((resolve) =>
+      canvas.toBlob(resolve, 'image/jpeg', Math.min(1, Math.max(0.05, quality / 100))),
+    )
     if (!blob) return file
     const name = `${(file.name ?? 'image').replace(/\.[^.]*$/, '')}.jpg`
     return localFile(blob, name)

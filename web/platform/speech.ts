@@ -32,7 +32,9 @@ interface Recognition {
 export type RecognitionFactory = () => Recognition
 
 /** the browser's recogniser, when it has one */
-export function browserRecognition(scope: Record<string, unknown> = globalThis as unknown as Record<string, unknown>): RecognitionFactory | null {
+export function browserRecognition(
+  scope: Record<string, unknown> = globalThis as unknown as Record<string, unknown>,
+): RecognitionFactory | null {
   const Constructor = (scope.SpeechRecognition ?? scope.webkitSpeechRecognition) as (new () => Recognition) | undefined
   return Constructor ? () => new Constructor() : null
 }
@@ -46,7 +48,11 @@ export function withoutPunctuation(text: string): string {
 
 function filtered(handlers: SpeechHandlers, options: SpeechOptions | undefined): SpeechHandlers {
   if (options?.punctuation !== false) return handlers
-  return { ...handlers, onPartial: (text) => handlers.onPartial(withoutPunctuation(text)), onFinal: (text) => handlers.onFinal(withoutPunctuation(text)) }
+  return {
+    ...handlers,
+    onPartial: (text) => handlers.onPartial(withoutPunctuation(text)),
+    onFinal: (text) => handlers.onFinal(withoutPunctuation(text)),
+  }
 }
 
 export class BrowserSpeech implements SpeechPort {

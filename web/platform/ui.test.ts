@@ -2,7 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { BrowserUi } from './ui'
 
 const same = <T extends object>(state: T) => state
-const timers = { setTimeout: (f: () => void, ms: number) => setTimeout(f, ms), clearTimeout: (h: unknown) => clearTimeout(h as ReturnType<typeof setTimeout>) }
+const timers = {
+  setTimeout: (f: () => void, ms: number) => setTimeout(f, ms),
+  clearTimeout: (h: unknown) => clearTimeout(h as ReturnType<typeof setTimeout>),
+}
 const toast = (title: string, duration = 1500) => ({ title, duration, mask: false, icon: 'none' as const })
 
 describe('the browser UI host state', () => {

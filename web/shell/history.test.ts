@@ -93,5 +93,4 @@ describe('the history beside the page stack', () => {
     expect(tab.at).toBe(2)
     expect(tab.current).toBe('/#/pages/release/demandFive?id=3&deposit=300')
   })
-
 })

@@ -105,11 +105,7 @@ export function syncHistory(nav: Navigator, win: BrowserWindow, launchSearch: st
 
   win.addEventListener('popstate', onPop)
   win.addEventListener('hashchange', onHash)
-  const stop = watch(
-    () => nav.state.stack.map((page) => page.key).join(','),
-    follow,
-    { flush: 'post' },
-  )
+  const stop = watch(() => nav.state.stack.map((page) => page.key).join(','), follow, { flush: 'post' })
   return () => {
     stop()
     win.removeEventListener('popstate', onPop)

@@ -18,7 +18,10 @@ describe('the launch address', () => {
   })
 
   it('keeps the launch parameters, and the dev control still encoded part by part', () => {
-    const launch = readLaunchAddress({ search: '?dev=platform:ios,scan:%3Fqr_type%3Ddemand%26id%3D12&other=1', hash: '#/pages/index/index?master=25' })
+    const launch = readLaunchAddress({
+      search: '?dev=platform:ios,scan:%3Fqr_type%3Ddemand%26id%3D12&other=1',
+      hash: '#/pages/index/index?master=25',
+    })
     expect(launch.dev).toBe('platform:ios,scan:%3Fqr_type%3Ddemand%26id%3D12')
     expect(launch.search).toBe('master=25&dev=platform:ios,scan:%3Fqr_type%3Ddemand%26id%3D12')
   })

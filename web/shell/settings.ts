@@ -40,7 +40,12 @@ export function webConfig(env: WebEnv, page: PageFacts): AppConfig {
     companyOperatorPhone: env.VITE_COMPANY_OPERATOR_PHONE,
     insuranceBannerUrl: env.VITE_INSURANCE_BANNER_URL,
     bankTransfer: Object.fromEntries(
-      Object.entries({ bank: env.VITE_BANK_NAME, accountName: env.VITE_BANK_ACCOUNT_NAME, account: env.VITE_BANK_ACCOUNT, supportPhone: env.VITE_BANK_SUPPORT_PHONE }).filter(([, v]) => v),
+      Object.entries({
+        bank: env.VITE_BANK_NAME,
+        accountName: env.VITE_BANK_ACCOUNT_NAME,
+        account: env.VITE_BANK_ACCOUNT,
+        supportPhone: env.VITE_BANK_SUPPORT_PHONE,
+      }).filter(([, v]) => v),
     ),
   })
 }

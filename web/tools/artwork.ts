@@ -20,24 +20,202 @@ const line = 1.8
 
 const tabIcons: Record<string, TabIcon> = {
   'tab-home': {
-    outline: union(polyline([[2.8, 11.2], [12, 3.6], [21.2, 11.2]], line), polyline([[5.5, 9.5], [5.5, 20.4], [18.5, 20.4], [18.5, 9.5]], line), polyline([[10, 20.4], [10, 15], [14, 15], [14, 20.4]], line)),
-    filled: minus(union(polygon([[12, 2.6], [22, 10.8], [20.8, 12.2], [18.9, 10.7], [18.9, 21], [5.1, 21], [5.1, 10.7], [3.2, 12.2], [2, 10.8]])), roundRect(10, 14.6, 4, 6.6, 0.8)),
+    outline: union(
+      polyline(
+        [
+          [2.8, 11.2],
+          [12, 3.6],
+          [21.2, 11.2],
+        ],
+        line,
+      ),
+      polyline(
+        [
+          [5.5, 9.5],
+          [5.5, 20.4],
+          [18.5, 20.4],
+          [18.5, 9.5],
+        ],
+        line,
+      ),
+      polyline(
+        [
+          [10, 20.4],
+          [10, 15],
+          [14, 15],
+          [14, 20.4],
+        ],
+        line,
+      ),
+    ),
+    filled: minus(
+      union(
+        polygon([
+          [12, 2.6],
+          [22, 10.8],
+          [20.8, 12.2],
+          [18.9, 10.7],
+          [18.9, 21],
+          [5.1, 21],
+          [5.1, 10.7],
+          [3.2, 12.2],
+          [2, 10.8],
+        ]),
+      ),
+      roundRect(10, 14.6, 4, 6.6, 0.8),
+    ),
   },
   'tab-ren': {
-    outline: union(ring(9, 8, 3.3, line), polyline([[3, 20], [3.6, 16.2], [6, 14], [9, 13.4], [12, 14], [14.4, 16.2], [15, 20]], line), ring(17, 9, 2.5, line), polyline([[15.6, 13.6], [18.6, 14], [20.6, 16], [21.2, 19.2]], line)),
-    filled: union(circle(9, 8, 4.2), polygon([[2.2, 20.8], [2.9, 16], [5.6, 13.2], [9, 12.5], [12.4, 13.2], [15.1, 16], [15.8, 20.8]]), circle(17.2, 8.8, 3.2), polygon([[16.2, 12.9], [19.4, 13.4], [21.6, 15.8], [22.2, 20.8], [16.8, 20.8], [16.2, 15.2]])),
+    outline: union(
+      ring(9, 8, 3.3, line),
+      polyline(
+        [
+          [3, 20],
+          [3.6, 16.2],
+          [6, 14],
+          [9, 13.4],
+          [12, 14],
+          [14.4, 16.2],
+          [15, 20],
+        ],
+        line,
+      ),
+      ring(17, 9, 2.5, line),
+      polyline(
+        [
+          [15.6, 13.6],
+          [18.6, 14],
+          [20.6, 16],
+          [21.2, 19.2],
+        ],
+        line,
+      ),
+    ),
+    filled: union(
+      circle(9, 8, 4.2),
+      polygon([
+        [2.2, 20.8],
+        [2.9, 16],
+        [5.6, 13.2],
+        [9, 12.5],
+        [12.4, 13.2],
+        [15.1, 16],
+        [15.8, 20.8],
+      ]),
+      circle(17.2, 8.8, 3.2),
+      polygon([
+        [16.2, 12.9],
+        [19.4, 13.4],
+        [21.6, 15.8],
+        [22.2, 20.8],
+        [16.8, 20.8],
+        [16.2, 15.2],
+      ]),
+    ),
   },
   'tab-gong': {
-    outline: union(polyline([[12, 2.8], [20, 5.8], [20, 11.5], [17.5, 16.8], [12, 21], [6.5, 16.8], [4, 11.5], [4, 5.8], [12, 2.8]], line), polyline([[12, 7.6], [12, 12.6]], 2), circle(12, 16, 1.2)),
-    filled: minus(polygon([[12, 2], [20.9, 5.2], [20.9, 11.7], [18.2, 17.4], [12, 22], [5.8, 17.4], [3.1, 11.7], [3.1, 5.2]]), polyline([[12, 7.6], [12, 12.4]], 2.2), circle(12, 16, 1.3)),
+    outline: union(
+      polyline(
+        [
+          [12, 2.8],
+          [20, 5.8],
+          [20, 11.5],
+          [17.5, 16.8],
+          [12, 21],
+          [6.5, 16.8],
+          [4, 11.5],
+          [4, 5.8],
+          [12, 2.8],
+        ],
+        line,
+      ),
+      polyline(
+        [
+          [12, 7.6],
+          [12, 12.6],
+        ],
+        2,
+      ),
+      circle(12, 16, 1.2),
+    ),
+    filled: minus(
+      polygon([
+        [12, 2],
+        [20.9, 5.2],
+        [20.9, 11.7],
+        [18.2, 17.4],
+        [12, 22],
+        [5.8, 17.4],
+        [3.1, 11.7],
+        [3.1, 5.2],
+      ]),
+      polyline(
+        [
+          [12, 7.6],
+          [12, 12.4],
+        ],
+        2.2,
+      ),
+      circle(12, 16, 1.3),
+    ),
   },
   'tab-xiaoxi': {
-    outline: union(roundRectLine(3, 4, 18, 13.5, 3, line), polyline([[8, 17.5], [7.2, 21], [12, 17.5]], line), circle(8, 10.8, 1.2), circle(12, 10.8, 1.2), circle(16, 10.8, 1.2)),
-    filled: minus(union(roundRect(2.2, 3.2, 19.6, 15.2, 3.6), polygon([[7, 17], [6.4, 22], [13, 17]])), circle(8, 10.8, 1.3), circle(12, 10.8, 1.3), circle(16, 10.8, 1.3)),
+    outline: union(
+      roundRectLine(3, 4, 18, 13.5, 3, line),
+      polyline(
+        [
+          [8, 17.5],
+          [7.2, 21],
+          [12, 17.5],
+        ],
+        line,
+      ),
+      circle(8, 10.8, 1.2),
+      circle(12, 10.8, 1.2),
+      circle(16, 10.8, 1.2),
+    ),
+    filled: minus(
+      union(
+        roundRect(2.2, 3.2, 19.6, 15.2, 3.6),
+        polygon([
+          [7, 17],
+          [6.4, 22],
+          [13, 17],
+        ]),
+      ),
+      circle(8, 10.8, 1.3),
+      circle(12, 10.8, 1.3),
+      circle(16, 10.8, 1.3),
+    ),
   },
   'tab-my': {
-    outline: union(ring(12, 8, 4, line), polyline([[4, 21], [4.8, 17], [7.6, 14.4], [12, 13.6], [16.4, 14.4], [19.2, 17], [20, 21]], line)),
-    filled: union(circle(12, 8, 4.9), polygon([[3.2, 21.6], [4, 16.6], [7.2, 13.6], [12, 12.7], [16.8, 13.6], [20, 16.6], [20.8, 21.6]])),
+    outline: union(
+      ring(12, 8, 4, line),
+      polyline(
+        [
+          [4, 21],
+          [4.8, 17],
+          [7.6, 14.4],
+          [12, 13.6],
+          [16.4, 14.4],
+          [19.2, 17],
+          [20, 21],
+        ],
+        line,
+      ),
+    ),
+    filled: union(
+      circle(12, 8, 4.9),
+      polygon([
+        [3.2, 21.6],
+        [4, 16.6],
+        [7.2, 13.6],
+        [12, 12.7],
+        [16.8, 13.6],
+        [20, 16.6],
+        [20.8, 21.6],
+      ]),
+    ),
   },
 }
 
@@ -55,7 +233,10 @@ function tabArtworks(): Artwork[] {
     if (!icon) throw new Error(`no drawing for the tab icon ${name}`)
     return [
       { file: tab.icon, picture: () => new Picture(iconPixels, iconPixels, iconPixels / 24).paint(icon.outline, hex(tabBar.color)) },
-      { file: tab.selectedIcon, picture: () => new Picture(iconPixels, iconPixels, iconPixels / 24).paint(icon.filled, hex(tabBar.selectedColor)) },
+      {
+        file: tab.selectedIcon,
+        picture: () => new Picture(iconPixels, iconPixels, iconPixels / 24).paint(icon.filled, hex(tabBar.selectedColor)),
+      },
     ]
   })
 }
@@ -77,12 +258,36 @@ const shareIcon = (file: string, colour: string, sign: Shape, signColour = '#fff
 })
 
 const shareIcons: Artwork[] = [
-  shareIcon('wechatfriend.png', '#07c160', union(ellipse(9.6, 10.4, 5.4, 4.4), polygon([[6.4, 13.4], [5.6, 16.6], [9.2, 14.6]]), minus(ellipse(15, 14, 4.6, 3.8), ellipse(15, 14, 3.6, 2.8)), polygon([[17.2, 16.8], [18.4, 19], [15.8, 17.6]]))),
-  shareIcon('wechatmoments.png', '#f2f3f5', union(...[0, 1, 2, 3, 4, 5].map((turn) => {
-    const angle = (turn * Math.PI) / 3
-    const at = (r: number, a: number): [number, number] => [12 + r * Math.cos(angle + a), 12 + r * Math.sin(angle + a)]
-    return polygon([at(2.2, 0), at(7.6, 0.25), at(7.6, 0.95), at(2.2, 1.05)])
-  })), '#f0a020'),
+  shareIcon(
+    'wechatfriend.png',
+    '#07c160',
+    union(
+      ellipse(9.6, 10.4, 5.4, 4.4),
+      polygon([
+        [6.4, 13.4],
+        [5.6, 16.6],
+        [9.2, 14.6],
+      ]),
+      minus(ellipse(15, 14, 4.6, 3.8), ellipse(15, 14, 3.6, 2.8)),
+      polygon([
+        [17.2, 16.8],
+        [18.4, 19],
+        [15.8, 17.6],
+      ]),
+    ),
+  ),
+  shareIcon(
+    'wechatmoments.png',
+    '#f2f3f5',
+    union(
+      ...[0, 1, 2, 3, 4, 5].map((turn) => {
+        const angle = (turn * Math.PI) / 3
+        const at = (r: number, a: number): [number, number] => [12 + r * Math.cos(angle + a), 12 + r * Math.sin(angle + a)]
+        return polygon([at(2.2, 0), at(7.6, 0.25), at(7.6, 0.95), at(2.2, 1.05)])
+      }),
+    ),
+    '#f0a020',
+  ),
   shareIcon('copyurl.png', '#3d7ef6', union(roundRectLine(5.5, 9.2, 7.6, 5.6, 2.8, 1.8), roundRectLine(10.9, 9.2, 7.6, 5.6, 2.8, 1.8))),
   shareIcon('more.png', '#a0a4ad', union(circle(7.4, 12, 1.6), circle(12, 12, 1.6), circle(16.6, 12, 1.6))),
 ]

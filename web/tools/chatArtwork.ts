@@ -12,7 +12,15 @@ const publicDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'public')
 /** the logo, drawn on a 24-unit square */
 function logo(): Picture {
   const helmet = union(
-    minus(ellipse(12, 12.6, 6.6, 6.2), polygon([[0, 12.6], [24, 12.6], [24, 24], [0, 24]])),
+    minus(
+      ellipse(12, 12.6, 6.6, 6.2),
+      polygon([
+        [0, 12.6],
+        [24, 12.6],
+        [24, 24],
+        [0, 24],
+      ]),
+    ),
     roundRect(4, 12.2, 16, 1.9, 0.9),
   )
   const ridge = roundRect(11.1, 6.2, 1.8, 5.8, 0.9)

@@ -82,7 +82,16 @@ async function headerJpeg(): Promise<Buffer> {
 /** the board's mark: a red shield with a white exclamation mark, on a white ring */
 function logo(): Picture {
   const shield = (inset: number) =>
-    polygon([[12, 1.6 + inset], [21 - inset, 4.8 + inset * 0.6], [21 - inset, 11.6], [18.2 - inset * 0.4, 17.4], [12, 22.2 - inset], [5.8 + inset * 0.4, 17.4], [3 + inset, 11.6], [3 + inset, 4.8 + inset * 0.6]])
+    polygon([
+      [12, 1.6 + inset],
+      [21 - inset, 4.8 + inset * 0.6],
+      [21 - inset, 11.6],
+      [18.2 - inset * 0.4, 17.4],
+      [12, 22.2 - inset],
+      [5.8 + inset * 0.4, 17.4],
+      [3 + inset, 11.6],
+      [3 + inset, 4.8 + inset * 0.6],
+    ])
   const mark = union(roundRect(10.8, 6.2, 2.4, 8.6, 1.2), circle(12, 17.4, 1.35))
   return new Picture(84, 84, 3.5).paint(shield(0), hex('#ffffff')).paint(minus(shield(1.4), mark), hex('#e8453c'))
 }

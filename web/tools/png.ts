@@ -20,28 +20,43 @@ const distanceToSegment = (x: number, y: number, x1: number, y1: number, x2: num
   return Math.hypot(x - (x1 + t * dx), y - (y1 + t * dy))
 }
 
-export const circle = (cx: number, cy: number, r: number): Shape => (x, y) => Math.hypot(x - cx, y - cy) <= r
-export const ring = (cx: number, cy: number, r: number, width: number): Shape => (x, y) => Math.abs(Math.hypot(x - cx, y - cy) - r) <= width / 2
-export const ellipse = (cx: number, cy: number, rx: number, ry: number): Shape => (x, y) => ((x - cx) / rx) ** 2 + ((y - cy) / ry) ** 2 <= 1
+export const circle =
+  (cx: number, cy: number, r: number): Shape =>
+  (x, y) =>
+    Math.hypot(x - cx, y - cy) <= r
+export const ring =
+  (cx: number, cy: number, r: number, width: number): Shape =>
+  (x, y) =>
+    Math.abs(Math.hypot(x - cx, y - cy) - r) <= width / 2
+export const ellipse =
+  (cx: number, cy: number, rx: number, ry: number): Shape =>
+  (x, y) =>
+    ((x - cx) / rx) ** 2 + ((y - cy) / ry) ** 2 <= 1
 
-export const polyline = (points: [number, number][], width: number): Shape => (x, y) =>
-  points.slice(1).some(([x2, y2], at) => distanceToSegment(x, y, points[at][0], points[at][1], x2, y2) <= width / 2)
+export const polyline =
+  (points: [number, number][], width: number): Shape =>
+  (x, y) =>
+    points.slice(1).some(([x2, y2], at) => distanceToSegment(x, y, points[at][0], points[at][1], x2, y2) <= width / 2)
 
-export const polygon = (points: [number, number][]): Shape => (x, y) => {
-  let inside = false
-  for (let i = 0, j = points.length - 1; i < points.length; j = i++) {
-    const [xi, yi] = points[i]
-    const [xj, yj] = points[j]
-    if (yi > y !== yj > y && x < ((xj - xi) * (y - yi)) / (yj - yi) + xi) inside = !inside
+export const polygon =
+  (points: [number, number][]): Shape =>
+  (x, y) => {
+    let inside = false
+    for (let i = 0, j = points.length - 1; i < points.length; j = i++) {
+      const [xi, yi] = points[i]
+      const [xj, yj] = points[j]
+      if (yi > y !== yj > y && x < ((xj - xi) * (y - yi)) / (yj - yi) + xi) inside = !inside
+    }
+    return inside
   }
-  return inside
-}
 
-export const roundRect = (left: number, top: number, width: number, height: number, radius: number): Shape => (x, y) => {
-  const cx = Math.max(left + radius, Math.min(x, left + width - radius))
-  const cy = Math.max(top + radius, Math.min(y, top + height - radius))
-  return x >= left && x <= left + width && y >= top && y <= top + height && Math.hypot(x - cx, y - cy) <= radius
-}
+export const roundRect =
+  (left: number, top: number, width: number, height: number, radius: number): Shape =>
+  (x, y) => {
+    const cx = Math.max(left + radius, Math.min(x, left + width - radius))
+    const cy = Math.max(top + radius, Math.min(y, top + height - radius))
+    return x >= left && x <= left + width && y >= top && y <= top + height && Math.hypot(x - cx, y - cy) <= radius
+  }
 
 /** the outline of a rounded rectangle, `width` thick, centred on its edge */
 export const roundRectLine = (left: number, top: number, w: number, h: number, radius: number, width: number): Shape => {
@@ -50,8 +65,14 @@ export const roundRectLine = (left: number, top: number, w: number, h: number, r
   return (x, y) => outer(x, y) && !inner(x, y)
 }
 
-export const union = (...shapes: Shape[]): Shape => (x, y) => shapes.some((shape) => shape(x, y))
-export const minus = (shape: Shape, ...holes: Shape[]): Shape => (x, y) => shape(x, y) && !holes.some((hole) => hole(x, y))
+export const union =
+  (...shapes: Shape[]): Shape =>
+  (x, y) =>
+    shapes.some((shape) => shape(x, y))
+export const minus =
+  (shape: Shape, ...holes: Shape[]): Shape =>
+  (x, y) =>
+    shape(x, y) && !holes.some((hole) => hole(x, y))
 
 // ---- painting ----
 

@@ -8,7 +8,20 @@ import { benefits, subTrades, type SubTrade } from './catalogue'
 import type { SeedUser } from './people'
 import type { DemandRow, DynamicRow } from '../rows'
 
-const projects = ['住宅小区', '商业综合体', '厂房扩建', '学校教学楼', '医院门诊楼', '地铁配套', '老旧小区改造', '物流仓库', '别墅装修', '写字楼装修', '市政道路', '产业园']
+const projects = [
+  '住宅小区',
+  '商业综合体',
+  '厂房扩建',
+  '学校教学楼',
+  '医院门诊楼',
+  '地铁配套',
+  '老旧小区改造',
+  '物流仓库',
+  '别墅装修',
+  '写字楼装修',
+  '市政道路',
+  '产业园',
+]
 
 const demandLeads = [
   '项目已开工，工期稳定，长期有活。',
@@ -29,7 +42,12 @@ const demandDetails = [
 ]
 
 /** pictures shown on demands; root-relative server images that any base address can show */
-export const samplePictures = ['/images/app/samples/site_1.svg', '/images/app/samples/site_2.svg', '/images/app/samples/site_3.svg', '/images/app/samples/site_4.svg']
+export const samplePictures = [
+  '/images/app/samples/site_1.svg',
+  '/images/app/samples/site_2.svg',
+  '/images/app/samples/site_3.svg',
+  '/images/app/samples/site_4.svg',
+]
 
 function jitter(random: Random, value: number): number {
   return Math.round((value + (random.next() - 0.5) * 0.08) * 1e6) / 1e6
@@ -113,7 +131,13 @@ export function seedDemands(random: Random, bosses: SeedUser[], times: SeedTimes
 }
 
 const postOpeners = ['长期在', '常年在', '目前在', '本人在']
-const postClosers = ['有需求的老板可以随时联系。', '手艺好，人踏实，工资好商量。', '可带班组进场，人员齐全。', '能吃苦，能加班，求长期稳定的活。', '现在有空档，三天内可以进场。']
+const postClosers = [
+  '有需求的老板可以随时联系。',
+  '手艺好，人踏实，工资好商量。',
+  '可带班组进场，人员齐全。',
+  '能吃苦，能加班，求长期稳定的活。',
+  '现在有空档，三天内可以进场。',
+]
 const guestPosters = [
   { name: '老周', tags: '木工', mobile: '13600000011' },
   { name: '钢筋班组', tags: '钢筋工', mobile: '13600000022' },

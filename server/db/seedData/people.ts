@@ -8,10 +8,45 @@ import { checkCharacter } from '../../realName/idNumber'
 import type { UserRow } from '../rows'
 import { userCode } from '../../users'
 
-export const bossNames = ['王建国', '李志强', '张海涛', '刘国华', '陈德明', '杨永刚', '赵宏伟', '黄金山', '周立新', '吴卫东', '徐长青', '孙俊峰', '胡明辉', '朱文杰']
+export const bossNames = [
+  '王建国',
+  '李志强',
+  '张海涛',
+  '刘国华',
+  '陈德明',
+  '杨永刚',
+  '赵宏伟',
+  '黄金山',
+  '周立新',
+  '吴卫东',
+  '徐长青',
+  '孙俊峰',
+  '胡明辉',
+  '朱文杰',
+]
 export const workerNames = [
-  '马春生', '罗晓东', '高红梅', '林秀英', '何玉兰', '郭丽娟', '梁大勇', '宋铁柱', '郑小军', '谢保国', '韩振华',
-  '唐志明', '冯雪松', '于海波', '董建军', '萧永福', '程胜利', '曹满仓', '袁家豪', '邓国庆', '许平安', '傅新民',
+  '马春生',
+  '罗晓东',
+  '高红梅',
+  '林秀英',
+  '何玉兰',
+  '郭丽娟',
+  '梁大勇',
+  '宋铁柱',
+  '郑小军',
+  '谢保国',
+  '韩振华',
+  '唐志明',
+  '冯雪松',
+  '于海波',
+  '董建军',
+  '萧永福',
+  '程胜利',
+  '曹满仓',
+  '袁家豪',
+  '邓国庆',
+  '许平安',
+  '傅新民',
 ]
 
 /** the boss and the worker that the signed-in scenario signs in */
@@ -29,11 +64,38 @@ export interface SeedUser extends UserRow {
 
 /** area codes of the identity numbers, by city entry */
 const areaCodes: Record<string, string> = {
-  朝阳区: '110105', 海淀区: '110108', 大兴区: '110115', 浦东新区: '310115', 闵行区: '310112', 西青区: '120111',
-  渝北区: '500112', 南京: '320102', 苏州: '320508', 无锡: '320213', 杭州: '330106', 宁波: '330212', 合肥: '340104',
-  济南: '370102', 青岛: '370202', 郑州: '410105', 武汉: '420103', 长沙: '430104', 广州: '440106', 深圳: '440304',
-  东莞: '441900', 成都: '510107', 西安: '610113', 石家庄: '130102', 厦门: '350203', 福州: '350102', 沈阳: '210102',
-  南昌: '360102', 昆明: '530102', 南宁: '450103', 太原: '140105', 贵阳: '520102',
+  朝阳区: '110105',
+  海淀区: '110108',
+  大兴区: '110115',
+  浦东新区: '310115',
+  闵行区: '310112',
+  西青区: '120111',
+  渝北区: '500112',
+  南京: '320102',
+  苏州: '320508',
+  无锡: '320213',
+  杭州: '330106',
+  宁波: '330212',
+  合肥: '340104',
+  济南: '370102',
+  青岛: '370202',
+  郑州: '410105',
+  武汉: '420103',
+  长沙: '430104',
+  广州: '440106',
+  深圳: '440304',
+  东莞: '441900',
+  成都: '510107',
+  西安: '610113',
+  石家庄: '130102',
+  厦门: '350203',
+  福州: '350102',
+  沈阳: '210102',
+  南昌: '360102',
+  昆明: '530102',
+  南宁: '450103',
+  太原: '140105',
+  贵阳: '520102',
 }
 
 /** an 18-character identity number of the national format, with its check character */
@@ -55,7 +117,10 @@ export function seedUsers(random: Random, createdAt: (daysAgo: number) => string
     const birthYear = random.int(1968, 1998)
     const birthday = `${birthYear}-${String(random.int(1, 12)).padStart(2, '0')}-${String(random.int(1, 28)).padStart(2, '0')}`
     const vip = role === 1 ? (random.chance(0.5) ? random.int(1, 6) : 0) : random.chance(0.2) ? random.int(1, 3) : 0
-    const workerTrades = role === 2 ? [...new Set([random.pick(subTrades).id, random.pick(subTrades).id, random.pick(subTrades).id])].slice(0, random.int(1, 3)) : []
+    const workerTrades =
+      role === 2
+        ? [...new Set([random.pick(subTrades).id, random.pick(subTrades).id, random.pick(subTrades).id])].slice(0, random.int(1, 3))
+        : []
     const number = role === 1 ? `139${String(id).padStart(8, '0')}` : `137${String(id - bossNames.length).padStart(8, '0')}`
     return {
       id,

@@ -5,7 +5,16 @@
 import { Screen } from '../../core/screen'
 import type { App } from '../../core/app'
 import { dayText } from '../release/startDate'
-import { coverLevels, coverageRows, emptyPerson, insurancePlans, startDateRange, totalCash, type InsurancePlan, type InsuredPerson } from './insurance'
+import {
+  coverLevels,
+  coverageRows,
+  emptyPerson,
+  insurancePlans,
+  startDateRange,
+  totalCash,
+  type InsurancePlan,
+  type InsuredPerson,
+} from './insurance'
 
 export interface InsuranceState {
   /** the banner picture's address */

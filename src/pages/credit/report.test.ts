@@ -89,14 +89,24 @@ describe('report: reasons', () => {
 
   it.each<[string, (model: Report) => void, string[]]>([
     ['none chosen', () => {}, []],
-    ['"其他" with text, then "乱收费": table order, the text in place of the title', (m) => (m.toggle(3), m.setOtherContent('要求先交押金'), m.toggle(2)), ['乱收费', '要求先交押金']],
+    [
+      '"其他" with text, then "乱收费": table order, the text in place of the title',
+      (m) => (m.toggle(3), m.setOtherContent('要求先交押金'), m.toggle(2)),
+      ['乱收费', '要求先交押金'],
+    ],
     ['"其他" with nothing typed', (m) => m.toggle(3), ['']],
-    ['"其他" unchosen and chosen again keeps its text', (m) => (m.toggle(3), m.setOtherContent('假招工'), m.toggle(3), m.toggle(0), m.toggle(3)), ['电话虚假', '假招工']],
+    [
+      '"其他" unchosen and chosen again keeps its text',
+      (m) => (m.toggle(3), m.setOtherContent('假招工'), m.toggle(3), m.toggle(0), m.toggle(3)),
+      ['电话虚假', '假招工'],
+    ],
   ])('%s', async (_, choose, reasons) => {
     const { model, server } = await report(fromDemand)
     choose(model)
     await model.submit()
-    expect(server.last('Jubao')!.text).toBe(JSON.stringify({ uid: 'QV000000007', mid: 10, to_uid: reported, type: 1, type_id: 12, chose_data: reasons }))
+    expect(server.last('Jubao')!.text).toBe(
+      JSON.stringify({ uid: 'QV000000007', mid: 10, to_uid: reported, type: 1, type_id: 12, chose_data: reasons }),
+    )
   })
 })
 

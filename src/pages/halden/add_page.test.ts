@@ -19,7 +19,13 @@ async function form(tel = '13800000007') {
 describe('the listing application', () => {
   it('an ordinary user sees no phone row, cannot change the number and applies with his own; every field may be empty', async () => {
     const { model, server, app, ui } = await form()
-    expect(model.state).toMatchObject({ baoxianTypes: ['建筑施工', '劳务分包', '建材供应'], baoxianTypeChoseIndex: 0, tel: '13800000007', user_tel: '13800000007', telEditable: false })
+    expect(model.state).toMatchObject({
+      baoxianTypes: ['建筑施工', '劳务分包', '建材供应'],
+      baoxianTypeChoseIndex: 0,
+      tel: '13800000007',
+      user_tel: '13800000007',
+      telEditable: false,
+    })
     expect(model.state.avatarPicture).toBe('static/images/master_logo.png')
     expect(model.setTel('13900000000')).toBe('13800000007')
     server.on('createCompany', reply(400, { message: '请填写企业名称' }))

@@ -7,7 +7,16 @@ import { fail, ok, reply, type FakeReply } from '../../../test/support/fakeServe
 const categories = ['建筑施工', '劳务分包', '建材供应', '机械租赁', '装饰装修']
 const page = (data: unknown[], last_page = 1): FakeReply => ok({ data, last_page, total: data.length, next_page_url: null })
 const company = (id: number, extra: Record<string, unknown> = {}) => ({
-  id, avatar: `images/app/companies/${id}.svg`, name: `公司${id}`, address: '江苏南京', type: '建筑施工', content: '简介', project: '房建', webSite: 'www.a.example', tel: '13600000001', ...extra,
+  id,
+  avatar: `images/app/companies/${id}.svg`,
+  name: `公司${id}`,
+  address: '江苏南京',
+  type: '建筑施工',
+  content: '简介',
+  project: '房建',
+  webSite: 'www.a.example',
+  tel: '13600000001',
+  ...extra,
 })
 
 async function directory(tags: FakeReply = ok(categories), rows: unknown[] = [company(1)]) {

@@ -55,7 +55,12 @@ export default class CompanyDirectory extends Screen<CompanyDirectoryState> {
     this.list = new PagedList<CompanyCard>(app.platform, app.ui, {
       // before the categories are in there is no active one, and the field is left out
       request: (page, pageSize) =>
-        this.app.api.call('getAllCompany', { page, pageSize, search: this.state.search_input, type: this.state.tabBars[this.state.tabClick] }),
+        this.app.api.call('getAllCompany', {
+          page,
+          pageSize,
+          search: this.state.search_input,
+          type: this.state.tabBars[this.state.tabClick],
+        }),
       prepare: (row) => {
         const record = decodeCompany(row)
         return record && companyCard(record, this.app.config.serverBase)

@@ -5,20 +5,56 @@ import { fail, ok, reply, type FakeReply } from '../../../test/support/fakeServe
 
 const figures = {
   AllTopNum: {
-    qiyedanwei: 10.4, congyerenyuan: '5427', zongchanzhi: 248443, xiangmuzongshu: 96.2, shejiyuan: 2316, shigongfang: 18652, fenbaodanwei: 40518, EPC: 1294,
-    zhaogongxuqiu: { allnum: 12.6 }, gongrendongtai: { allnum: 8.9 }, dangrixuqiu: { allnum: 386, addnum: 352 }, dangridongtai: { allnum: 271, addnum: 240 },
+    qiyedanwei: 10.4,
+    congyerenyuan: '5427',
+    zongchanzhi: 248443,
+    xiangmuzongshu: 96.2,
+    shejiyuan: 2316,
+    shigongfang: 18652,
+    fenbaodanwei: 40518,
+    EPC: 1294,
+    zhaogongxuqiu: { allnum: 12.6 },
+    gongrendongtai: { allnum: 8.9 },
+    dangrixuqiu: { allnum: 386, addnum: 352 },
+    dangridongtai: { allnum: 271, addnum: 240 },
   },
-  diquzhanbi: [{ name: '江苏', num: '14.2%' }, { name: '广东', num: '11.8%' }, { name: '浙江', num: '10.5%' }, { name: '山东', num: '8.1%' }],
+  diquzhanbi: [
+    { name: '江苏', num: '14.2%' },
+    { name: '广东', num: '11.8%' },
+    { name: '浙江', num: '10.5%' },
+    { name: '山东', num: '8.1%' },
+  ],
   gongzhongfenbu: [{ name: '钢筋工', max_xz: 550, default_xz: 380, min_xz: 260, zhanbi: '16.3%' }],
-  QiYeZongShu: { categories: ['2017', '2018'], series: [{ name: '企业数量', data: [88, 96] }, { name: '劳务企业', data: [36, 40] }] },
-  QiYeYingShouLirun: { categories: ['2017', '2018'], series: [{ name: '营收', data: [214, 235] }, { name: '利润', data: [7.3, 7.9] }] },
+  QiYeZongShu: {
+    categories: ['2017', '2018'],
+    series: [
+      { name: '企业数量', data: [88, 96] },
+      { name: '劳务企业', data: [36, 40] },
+    ],
+  },
+  QiYeYingShouLirun: {
+    categories: ['2017', '2018'],
+    series: [
+      { name: '营收', data: [214, 235] },
+      { name: '利润', data: [7.3, 7.9] },
+    ],
+  },
   CongYeRenYuan: { categories: ['2018'], series: [{ name: '从业人员', data: [56] }] },
   TouZiGuiMo: { categories: ['2017', '2018'], series: [{ name: '投资', color: '#123456', data: [63, { value: 65, color: '#e06c3c' }] }] },
   NongMinGongZongLiang: {
     categories: ['2018', '2019'],
-    series: [{ name: '总量', type: 'column', data: [28.8, 29.1] }, { name: '增速', type: 'line', style: 'curve', data: [0.6, 0.8] }],
+    series: [
+      { name: '总量', type: 'column', data: [28.8, 29.1] },
+      { name: '增速', type: 'line', style: 'curve', data: [0.6, 0.8] },
+    ],
   },
-  XingBieFenBu: { categories: [], series: [{ name: '男', data: 86 }, { name: '女', data: 14 }] },
+  XingBieFenBu: {
+    categories: [],
+    series: [
+      { name: '男', data: 86 },
+      { name: '女', data: 14 },
+    ],
+  },
   NianlingFenBu: { categories: ['20岁以下', '20-30岁'], series: [{ name: '人数占比(%)', data: [2, 17] }] },
   GongZiShuiPing: { categories: ['2018', '2019'], series: [{ name: '增长率', data: [7, 6] }] },
 }
@@ -40,7 +76,15 @@ describe('the statistics dashboard', () => {
     const request = (await held).request
     expect(request).toMatchObject({ method: 'GET', fields: {}, url: 'https://quarvo.test/api/getBigData' })
     // the fake phone's window is 360 px wide
-    expect(model.state).toMatchObject({ active_tag_index: 1, AllTopNum: null, chartWidth: 360, chartHeight: 240, pixelRatio: 1, charts: {}, diqufenbu: [] })
+    expect(model.state).toMatchObject({
+      active_tag_index: 1,
+      AllTopNum: null,
+      chartWidth: 360,
+      chartHeight: 240,
+      pixelRatio: 1,
+      charts: {},
+      diqufenbu: [],
+    })
     expect(model.state.nationBoxes[0]).toEqual({ value: '', label: '建筑企业单位', unit: '单位：万家' })
 
     await t.server.held()[0].release(ok(figures))
@@ -63,11 +107,29 @@ describe('the statistics dashboard', () => {
     ])
     // only the first three shares are coloured
     expect(model.state.diqufenbu.map((row) => row.rank)).toEqual([1, 2, 3, 0])
-    expect(model.state.gongzhongfenbu).toEqual([{ name: '钢筋工', max_xz: '550', default_xz: '380', min_xz: '260', zhanbi: '16.3%', rank: 1 }])
-    expect(Object.keys(model.state.charts)).toEqual([
-      'QiYeZongShu', 'QiYeYingShouLirun', 'CongYeRenYuan', 'TouZiGuiMo', 'NongMinGongZongLiang', 'XingBieFenBu', 'NianlingFenBu', 'GongZiShuiPing',
+    expect(model.state.gongzhongfenbu).toEqual([
+      { name: '钢筋工', max_xz: '550', default_xz: '380', min_xz: '260', zhanbi: '16.3%', rank: 1 },
     ])
-    expect(Object.values(model.state.charts).map((chart) => chart.kind)).toEqual(['column', 'meter', 'column', 'column', 'mixed', 'pie', 'column', 'line'])
+    expect(Object.keys(model.state.charts)).toEqual([
+      'QiYeZongShu',
+      'QiYeYingShouLirun',
+      'CongYeRenYuan',
+      'TouZiGuiMo',
+      'NongMinGongZongLiang',
+      'XingBieFenBu',
+      'NianlingFenBu',
+      'GongZiShuiPing',
+    ])
+    expect(Object.values(model.state.charts).map((chart) => chart.kind)).toEqual([
+      'column',
+      'meter',
+      'column',
+      'column',
+      'mixed',
+      'pie',
+      'column',
+      'line',
+    ])
 
     // the platform tab's charts were drawn with the others: switching asks nothing
     model.switchTab(2)
@@ -80,18 +142,38 @@ describe('the statistics dashboard', () => {
     const { charts } = (await dashboard(ok(figures))).model.state
     const grouped = charts.QiYeZongShu!
     expect(grouped).toMatchObject({
-      width: 360, height: 240, fontSize: 11, padding: [15, 5, 0, 15], background: '#FFFFFF', animation: true, dataLabels: true, xGrid: false,
+      width: 360,
+      height: 240,
+      fontSize: 11,
+      padding: [15, 5, 0, 15],
+      background: '#FFFFFF',
+      animation: true,
+      dataLabels: true,
+      xGrid: false,
       legend: { show: true, padding: 5, lineHeight: 11, margin: 0, toggles: true },
       yAxes: [{ axisLine: false, whole: true, suffix: '' }],
     })
     expect(grouped.columnWidth).toBeCloseTo((0.45 * 360) / 2)
     expect(charts.QiYeYingShouLirun).toMatchObject({
-      fontSize: 10, padding: [15, 10, 0, 10], dataLabels: false, legend: { toggles: false }, meter: { border: 2, fillColor: '#8c1414' },
-      yAxes: [{ title: '总量', titleFontSize: 10, hidden: false }, { title: '总量', hidden: true }],
+      fontSize: 10,
+      padding: [15, 10, 0, 10],
+      dataLabels: false,
+      legend: { toggles: false },
+      meter: { border: 2, fillColor: '#8c1414' },
+      yAxes: [
+        { title: '总量', titleFontSize: 10, hidden: false },
+        { title: '总量', hidden: true },
+      ],
     })
     const mixed = charts.NongMinGongZongLiang!
-    expect(mixed.yAxes).toMatchObject([{ title: '总量', titleFontSize: 10, max: null }, { title: '增速', titleFontSize: 10, max: 5, whole: true, suffix: '%' }])
-    expect(mixed.series.map(({ kind, curve, axis }) => ({ kind, curve, axis }))).toEqual([{ kind: 'column', curve: false, axis: 0 }, { kind: 'line', curve: true, axis: 1 }])
+    expect(mixed.yAxes).toMatchObject([
+      { title: '总量', titleFontSize: 10, max: null },
+      { title: '增速', titleFontSize: 10, max: 5, whole: true, suffix: '%' },
+    ])
+    expect(mixed.series.map(({ kind, curve, axis }) => ({ kind, curve, axis }))).toEqual([
+      { kind: 'column', curve: false, axis: 0 },
+      { kind: 'line', curve: true, axis: 1 },
+    ])
     expect(charts.XingBieFenBu!.pie).toEqual({ borderWidth: 3, borderColor: '#FFFFFF' })
     expect(charts.GongZiShuiPing!.yAxes).toMatchObject([{ axisLine: false, whole: true, suffix: '%' }])
   })
@@ -116,7 +198,14 @@ describe('the statistics dashboard', () => {
   })
 
   it('malformed fields become empty figures, not a broken screen', async () => {
-    const { model } = await dashboard(ok({ AllTopNum: 'x', diquzhanbi: {}, gongzhongfenbu: [null, { name: '瓦工' }], QiYeZongShu: { categories: 'x', series: [3, { name: '坏', data: ['a', '5'] }] } }))
+    const { model } = await dashboard(
+      ok({
+        AllTopNum: 'x',
+        diquzhanbi: {},
+        gongzhongfenbu: [null, { name: '瓦工' }],
+        QiYeZongShu: { categories: 'x', series: [3, { name: '坏', data: ['a', '5'] }] },
+      }),
+    )
     expect(model.state.nationBoxes[0].value).toBe('')
     expect(model.state.platformBoxes[2]).toEqual({ value: '', label: '当日需求', unit: '昨日' })
     expect(model.state.diqufenbu).toEqual([])

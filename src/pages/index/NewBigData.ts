@@ -50,10 +50,19 @@ export interface TradeShare {
 }
 
 export type ChartField =
-  | 'QiYeZongShu' | 'QiYeYingShouLirun' | 'CongYeRenYuan' | 'TouZiGuiMo' | 'NongMinGongZongLiang'
-  | 'XingBieFenBu' | 'NianlingFenBu' | 'GongZiShuiPing'
+  | 'QiYeZongShu'
+  | 'QiYeYingShouLirun'
+  | 'CongYeRenYuan'
+  | 'TouZiGuiMo'
+  | 'NongMinGongZongLiang'
+  | 'XingBieFenBu'
+  | 'NianlingFenBu'
+  | 'GongZiShuiPing'
 
-export type BigDataReply = { AllTopNum: AllTopNum; diquzhanbi: RegionShare[]; gongzhongfenbu: TradeShare[] } & Record<ChartField, ChartRecord>
+export type BigDataReply = { AllTopNum: AllTopNum; diquzhanbi: RegionShare[]; gongzhongfenbu: TradeShare[] } & Record<
+  ChartField,
+  ChartRecord
+>
 
 // ---- what the screen shows ----------------------------------------------------------------------
 
@@ -140,7 +149,13 @@ export const platformSections: Section[] = [
   { kind: 'chart', field: 'XingBieFenBu', title: '性别分布', subtitle: platformBasis, source: '' },
   { kind: 'chart', field: 'NianlingFenBu', title: '年龄分布', subtitle: platformBasis, source: '' },
   { kind: 'table', table: 'diqufenbu', title: '地区分布', subtitle: platformBasis, header: ['地区', '占比'] },
-  { kind: 'table', table: 'gongzhongfenbu', title: '工种占比', subtitle: platformBasis, header: ['工种', '最高日薪', '平均日薪', '最低日薪', '占比'] },
+  {
+    kind: 'table',
+    table: 'gongzhongfenbu',
+    title: '工种占比',
+    subtitle: platformBasis,
+    header: ['工种', '最高日薪', '平均日薪', '最低日薪', '占比'],
+  },
   { kind: 'chart', field: 'GongZiShuiPing', title: '人均月收入', subtitle: '2014-2019年建筑业农民工', source: '' },
 ]
 
@@ -218,7 +233,10 @@ const figure = (value: unknown): string => asText(value)
 const field = (record: unknown, name: string): unknown => (isRecord(record) ? record[name] : undefined)
 
 function decodeAllTopNum(value: unknown): AllTopNum {
-  const count = (name: string): ListingCount => ({ allnum: figure(field(field(value, name), 'allnum')), addnum: figure(field(field(value, name), 'addnum')) })
+  const count = (name: string): ListingCount => ({
+    allnum: figure(field(field(value, name), 'allnum')),
+    addnum: figure(field(field(value, name), 'addnum')),
+  })
   const industry = Object.fromEntries(nationBoxFields.map(([name]) => [name, figure(field(value, name))])) as unknown as IndustryFigures
   return {
     ...industry,
@@ -256,7 +274,11 @@ function platformBoxes(top: AllTopNum | null): FigureBox[] {
     { value: top ? String(top.zhaogongxuqiu.allnum) : '', label: '招工需求', unit: '单位：万条' },
     { value: top ? String(top.gongrendongtai.allnum) : '', label: '工人动态', unit: '单位：万条' },
     { value: top ? String(top.dangrixuqiu.allnum) : '', label: '当日需求', unit: `${yesterdayPrefix}${top ? top.dangrixuqiu.addnum : ''}` },
-    { value: top ? String(top.dangridongtai.allnum) : '', label: '当日动态', unit: `${yesterdayPrefix}${top ? top.dangridongtai.addnum : ''}` },
+    {
+      value: top ? String(top.dangridongtai.allnum) : '',
+      label: '当日动态',
+      unit: `${yesterdayPrefix}${top ? top.dangridongtai.addnum : ''}`,
+    },
   ]
 }
 

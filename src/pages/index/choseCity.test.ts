@@ -45,15 +45,15 @@ describe('city picker', () => {
     expect(paths()).toEqual(['pages/setting/setting'])
   })
 
-  it.each([['a place', (m: ChoseCity) => m.chooseCity(5)], ['全国', (m: ChoseCity) => m.onNavButton(0, '全国')]])(
-    'a failed write of %s says so and stays open',
-    async (_case, choose) => {
-      const { app, model, platform, ui, paths } = await picker()
-      platform.storage.failWrites = true
-      choose(model)
-      await app.nav.settled()
-      expect(ui.texts()).toEqual(['选择失败，请重试'])
-      expect(paths()).toEqual(['pages/setting/setting', 'pages/index/choseCity'])
-    },
-  )
+  it.each([
+    ['a place', (m: ChoseCity) => m.chooseCity(5)],
+    ['全国', (m: ChoseCity) => m.onNavButton(0, '全国')],
+  ])('a failed write of %s says so and stays open', async (_case, choose) => {
+    const { app, model, platform, ui, paths } = await picker()
+    platform.storage.failWrites = true
+    choose(model)
+    await app.nav.settled()
+    expect(ui.texts()).toEqual(['选择失败，请重试'])
+    expect(paths()).toEqual(['pages/setting/setting', 'pages/index/choseCity'])
+  })
 })

@@ -3,7 +3,15 @@
 // asking screen never comes back to a choice that was lost.
 
 import type { App } from '../../core/app'
-import { CityTable, choiceFailedText, cityChoice, nationwideChoice, nationwideName, type CityChoice, type CityEntry } from '../../core/cities'
+import {
+  CityTable,
+  choiceFailedText,
+  cityChoice,
+  nationwideChoice,
+  nationwideName,
+  type CityChoice,
+  type CityEntry,
+} from '../../core/cities'
 import { Screen } from '../../core/screen'
 
 export interface ChoseCityState {

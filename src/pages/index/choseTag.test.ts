@@ -4,7 +4,13 @@ import { fail, ok, reply } from '../../../test/support/fakeServer'
 import { testApp, type TestApp } from '../../../test/support/testApp'
 
 const catalogue = [
-  { name: '土建', three_classify: [{ id: 101, name: '钢筋工' }, { id: 102, name: '模板木工' }] },
+  {
+    name: '土建',
+    three_classify: [
+      { id: 101, name: '钢筋工' },
+      { id: 102, name: '模板木工' },
+    ],
+  },
   { name: '装修', three_classify: [{ id: 201, name: '油漆工' }] },
 ]
 

@@ -8,8 +8,15 @@ const page = (data: unknown[], last_page = 1): FakeReply => ok({ data, last_page
 const base = 'https://quarvo.test'
 const boss = { uid: 3, phone: '139****0003', avatar: 'images/app/avatars/3.svg', name: '张海涛', login_address: '江苏省南京市' }
 const worker = {
-  uid: 20, phone: '137****0006', avatar: null, name: '梁大勇', login_address: '浙江省杭州市', realName: { id_card: '******19900615****' },
-  address: '杭州', jingyan: '5-10年', tags: [{ name: '木工' }, { name: '瓦工' }],
+  uid: 20,
+  phone: '137****0006',
+  avatar: null,
+  name: '梁大勇',
+  login_address: '浙江省杭州市',
+  realName: { id_card: '******19900615****' },
+  address: '杭州',
+  jingyan: '5-10年',
+  tags: [{ name: '木工' }, { name: '瓦工' }],
 }
 
 async function square(rows: unknown[] = [boss]) {
@@ -45,7 +52,10 @@ describe('square', () => {
 
   it('a city or trade left by a picker is removed and reloads the list, without filtering it', async () => {
     const { model, server, platform } = await square()
-    for (const [key, value] of [['ThisTag', { id: 101, name: '木工' }], ['ThisCity', { name: '海淀区', province: '北京', x: '116.298355', y: '39.959871' }]] as const) {
+    for (const [key, value] of [
+      ['ThisTag', { id: 101, name: '木工' }],
+      ['ThisCity', { name: '海淀区', province: '北京', x: '116.298355', y: '39.959871' }],
+    ] as const) {
       platform.storage.data.set(key, value)
       model.onShow()
       expect(platform.storage.data.has(key)).toBe(false)
@@ -72,11 +82,20 @@ describe('square', () => {
 
   it('a worker row shows the age from the identity number, "0岁" without one, and the trade names', () => {
     expect(personCard(worker, 2, base, new Date(2026, 5, 15))).toMatchObject({
-      avatar: 'static/images/avatar_1.jpg', name: '梁大勇', ageText: '36岁', address: '杭州', jingyan: '5-10年', tags: ['木工', '瓦工'],
+      avatar: 'static/images/avatar_1.jpg',
+      name: '梁大勇',
+      ageText: '36岁',
+      address: '杭州',
+      jingyan: '5-10年',
+      tags: ['木工', '瓦工'],
     })
     expect(personCard(worker, 2, base, new Date(2026, 5, 14))!.ageText).toBe('35岁')
     expect(personCard({ ...worker, realName: null }, 2, base, new Date(2026, 5, 15))!.ageText).toBe('0岁')
-    expect(personCard(boss, 1, base, new Date())).toMatchObject({ avatar: 'https://quarvo.test/images/app/avatars/3.svg', login_address: '江苏省南京市', tags: [] })
+    expect(personCard(boss, 1, base, new Date())).toMatchObject({
+      avatar: 'https://quarvo.test/images/app/avatars/3.svg',
+      login_address: '江苏省南京市',
+      tags: [],
+    })
     expect(personCard({ name: '无人' }, 1, base, new Date())).toBeNull()
   })
 

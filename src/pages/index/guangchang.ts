@@ -130,6 +130,12 @@ export default class Square extends Screen<SquareState> {
   }
 
   private requestPage(page: number, pageSize: number): Promise<ApiResult> {
-    return this.app.api.call('getAllPerson', { mid: this.app.masterId, page, pageSize, search: this.state.search_input, type: this.state.type })
+    return this.app.api.call('getAllPerson', {
+      mid: this.app.masterId,
+      page,
+      pageSize,
+      search: this.state.search_input,
+      type: this.state.type,
+    })
   }
 }

@@ -76,8 +76,18 @@ describe('home feed load', () => {
   })
 
   it.each<{ body: unknown; type: string; url: string; open: boolean }>([
-    { body: { update: true, pkgUrl: 'https://dl.test/q.apk', wgtUrl: '', content: '新版' }, type: 'pkg', url: 'https://dl.test/q.apk', open: true },
-    { body: { update: true, pkgUrl: 'https://dl.test/q.apk', wgtUrl: 'https://dl.test/q.wgt', content: '新版' }, type: 'wgt', url: 'https://dl.test/q.wgt', open: true },
+    {
+      body: { update: true, pkgUrl: 'https://dl.test/q.apk', wgtUrl: '', content: '新版' },
+      type: 'pkg',
+      url: 'https://dl.test/q.apk',
+      open: true,
+    },
+    {
+      body: { update: true, pkgUrl: 'https://dl.test/q.apk', wgtUrl: 'https://dl.test/q.wgt', content: '新版' },
+      type: 'wgt',
+      url: 'https://dl.test/q.wgt',
+      open: true,
+    },
     { body: { update: true, pkgUrl: '', wgtUrl: '', content: '新版' }, type: 'wgt', url: '', open: true },
     { body: { update: false }, type: 'pkg', url: '', open: false },
   ])('version reply $body: mode $type, address $url', async ({ body, type, url, open }) => {
@@ -198,14 +208,20 @@ describe('feed', () => {
 
   it('a post of uid 0 opens the profile with its phone, tags and date, wherever it stands', async () => {
     const t = testApp()
-    t.server.queue('getDynamic', page([post({ id: 1, uid: 9 }), post({ id: 2, uid: 0, mobile: '13700000000', tags: '木工', created_at: '2026-03-01 09:00:00' })]))
+    t.server.queue(
+      'getDynamic',
+      page([post({ id: 1, uid: 9 }), post({ id: 2, uid: 0, mobile: '13700000000', tags: '木工', created_at: '2026-03-01 09:00:00' })]),
+    )
     await t.app.nav.restartAt('pages/index/index')
     const model = t.app.nav.top()!.model as HomeFeed
     model.chooseTab(2)
     await settle()
     model.openCard(1)
     await t.app.nav.settled()
-    expect(t.app.nav.top()).toMatchObject({ path: 'pages/info/user', query: { uid: '0', mobile: '13700000000', tags: '木工', create_date: '2026-03-01 09:00:00' } })
+    expect(t.app.nav.top()).toMatchObject({
+      path: 'pages/info/user',
+      query: { uid: '0', mobile: '13700000000', tags: '木工', create_date: '2026-03-01 09:00:00' },
+    })
     await t.app.nav.goBack()
     model.openCard(0)
     await t.app.nav.settled()

@@ -105,7 +105,10 @@ describe('Mine tab franchise row', () => {
   })
 
   it('an active franchisee reads "加盟商后台" and opens the console with the franchise id', async () => {
-    const { model, app, paths } = await mine({ user: user(), status: ok({ id: 31, status: 5, master: { id: 31, status: 5, jujue_msg: '' } }) })
+    const { model, app, paths } = await mine({
+      user: user(),
+      status: ok({ id: 31, status: 5, master: { id: 31, status: 5, jujue_msg: '' } }),
+    })
     await settle()
     expect(model.state).toMatchObject({ master_id: 31, master_status: 5, franchiseLabel: '加盟商后台' })
     model.openFranchise()

@@ -237,6 +237,8 @@ export default class Mine extends Screen<MineState> {
       this.app.msg(wechatFailedText)
       return
     }
-    await this.app.nav.openPage(link('pages/login/login', { type: 'threeLogin', openId: identity.openId, unionId: identity.unionId, ticket: identity.ticket }))
+    await this.app.nav.openPage(
+      link('pages/login/login', { type: 'threeLogin', openId: identity.openId, unionId: identity.unionId, ticket: identity.ticket }),
+    )
   }
 }

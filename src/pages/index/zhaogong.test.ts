@@ -64,10 +64,16 @@ describe('recruitment feed', () => {
   })
 
   it('a post of nobody registered opens the profile with its phone, trade text and date; the button opens the post release', async () => {
-    const { model, app } = await feed({}, [post({ uid: 0, mobile: '13712345678', tags: '木工,瓦工', created_at: '2026-03-01 09:00:00' }), post({ uid: 8 })])
+    const { model, app } = await feed({}, [
+      post({ uid: 0, mobile: '13712345678', tags: '木工,瓦工', created_at: '2026-03-01 09:00:00' }),
+      post({ uid: 8 }),
+    ])
     model.openRow(0)
     await app.nav.settled()
-    expect(app.nav.top()).toMatchObject({ path: 'pages/info/user', query: { uid: '0', mobile: '13712345678', tags: '木工,瓦工', create_date: '2026-03-01 09:00:00' } })
+    expect(app.nav.top()).toMatchObject({
+      path: 'pages/info/user',
+      query: { uid: '0', mobile: '13712345678', tags: '木工,瓦工', create_date: '2026-03-01 09:00:00' },
+    })
     await app.nav.goBack()
     model.openRow(1)
     await app.nav.settled()

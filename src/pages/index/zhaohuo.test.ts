@@ -149,7 +149,10 @@ describe('worker feed rows', () => {
     const { model, app } = await feed(undefined, {}, [demand({ id: 9, title: null, content: '急招\n木工', salaryType: 2, type: 3 })])
     model.openRow(0)
     await app.nav.settled()
-    expect(app.nav.top()).toMatchObject({ path: 'pages/info/demand', query: { id: '9', title: '急招木工', salaryType: '月', type: '突击队' } })
+    expect(app.nav.top()).toMatchObject({
+      path: 'pages/info/demand',
+      query: { id: '9', title: '急招木工', salaryType: '月', type: '突击队' },
+    })
   })
 
   it('a refusal shows its message; a transport failure leaves the list in its error state and says nothing', async () => {

@@ -6,7 +6,13 @@ import { fail, ok, reply, type FakeReply } from '../../../test/support/fakeServe
 import { user } from '../../../test/support/fixtures'
 
 const catalogue = [{ name: '建筑电工证' }, { name: '焊工证' }, { name: '二级建造师' }, { name: '架子工证' }]
-const record = { id: 9, name: '二级建造师', images: ['https://quarvo.test/uploads/c1.png', 'https://quarvo.test/uploads/c2.png'], status: 3, type: 1 }
+const record = {
+  id: 9,
+  name: '二级建造师',
+  images: ['https://quarvo.test/uploads/c1.png', 'https://quarvo.test/uploads/c2.png'],
+  status: 3,
+  type: 1,
+}
 
 async function form(url: string, answers: { catalogue?: FakeReply; record?: FakeReply } = {}) {
   const t = testApp({ user: user() })
@@ -47,14 +53,16 @@ describe('certificate form', () => {
     expect(model.imageGrid.state.urls).toEqual(record.images)
   })
 
-  it('saves uid, mid, id, the chosen type\'s name and the pictures in order, then goes back after 500 ms', async () => {
+  it("saves uid, mid, id, the chosen type's name and the pictures in order, then goes back after 500 ms", async () => {
     vi.useFakeTimers()
     const { app, server, ui, model } = await form('/pages/info/add_zizhi?id=9', { record: ok(record) })
     model.imageGrid.remove(1)
     model.chooseType(3)
     server.on('saveZizhi', ok({}))
     await model.save()
-    expect(server.last('saveZizhi')!.text).toBe('{"uid":7,"mid":10,"id":9,"name":"架子工证","images":["https://quarvo.test/uploads/c1.png"]}')
+    expect(server.last('saveZizhi')!.text).toBe(
+      '{"uid":7,"mid":10,"id":9,"name":"架子工证","images":["https://quarvo.test/uploads/c1.png"]}',
+    )
     expect(ui.texts()).toEqual(['保存成功'])
     await model.save()
     expect(server.calls('saveZizhi')).toHaveLength(1)

@@ -89,6 +89,12 @@ export default class CertificateForm extends Screen<CertificateFormState> {
     if (!user || s.saving) return
     const type = s.work_time[s.work_time_index]
     if (!type) return this.app.msg(noTypeText)
-    await saveRecordAndClose(this.app, this, 'saveZizhi', { uid: user.id, mid: this.app.masterId, id: s.id, name: type.name, images: [...s.images] })
+    await saveRecordAndClose(this.app, this, 'saveZizhi', {
+      uid: user.id,
+      mid: this.app.masterId,
+      id: s.id,
+      name: type.name,
+      images: [...s.images],
+    })
   }
 }

@@ -7,7 +7,8 @@ import { demandLink } from '../../core/demand'
 import type { DemandRecord } from '../../core/demand'
 
 const page = (data: unknown[]): FakeReply => ok({ data, last_page: 3, total: data.length, next_page_url: null })
-const content = (record: Partial<DemandRecord> = {}, own: Record<string, unknown> = { uid: 21 }) => ok({ ...own, demand: demand({ demand_count: 3, hezuo_count: 2, huifulv: 90, ...record }) })
+const content = (record: Partial<DemandRecord> = {}, own: Record<string, unknown> = { uid: 21 }) =>
+  ok({ ...own, demand: demand({ demand_count: 3, hezuo_count: 2, huifulv: 90, ...record }) })
 
 async function detail(url: string, answer: FakeReply | null, options: TestAppOptions = {}) {
   const t = testApp(options)
@@ -21,7 +22,19 @@ async function detail(url: string, answer: FakeReply | null, options: TestAppOpt
   return { ...t, model, paths }
 }
 
-const fromList = demandLink(demand({ id: 12, title: '招木工', tagName: '木工', salary: 8000, salaryType: 2, personNum: 6, type: 2, address: '江苏省南京市', all_address: '江苏省南京市鼓楼区' }))
+const fromList = demandLink(
+  demand({
+    id: 12,
+    title: '招木工',
+    tagName: '木工',
+    salary: 8000,
+    salaryType: 2,
+    personNum: 6,
+    type: 2,
+    address: '江苏省南京市',
+    all_address: '江苏省南京市鼓楼区',
+  }),
+)
 
 describe('demand detail load', () => {
   afterEach(() => vi.useRealTimers())
@@ -32,22 +45,70 @@ describe('demand detail load', () => {
     const held = t.server.hold('getDemandContent')
     await t.app.nav.openPage(fromList)
     const model = t.app.nav.top()!.model as DemandDetail
-    expect(model.state).toMatchObject({ id: 12, title: '招木工', tagName: '木工', salary: 8000, salaryType: '月', payText: '8000元/月', type: '班组', personNum: 6, address: '江苏省南京市', all_address: '江苏省南京市鼓楼区' })
+    expect(model.state).toMatchObject({
+      id: 12,
+      title: '招木工',
+      tagName: '木工',
+      salary: 8000,
+      salaryType: '月',
+      payText: '8000元/月',
+      type: '班组',
+      personNum: 6,
+      address: '江苏省南京市',
+      all_address: '江苏省南京市鼓楼区',
+    })
     expect((await held).request.text).toBe('{"id":12,"mid":10,"uid":7}')
     // the related list asks before the record is in, with the query's trade and city
     expect(t.server.last('getDemand')!.text).toBe('{"mid":10,"page":1,"pageSize":5,"tagId":"","search":"木工","city":"江苏省南"}')
   })
 
   it('takes the record over the query when it arrives', async () => {
-    const { model } = await detail(fromList, content({
-      uid: 21, title: '急招瓦工', salary: 0, salaryType: 1, overTimeSalary: 30, type: 4, tagName: '瓦工', personNum: 3, address: '浙江省杭州市', all_address: '浙江省杭州市西湖区',
-      lat: '30.25', log: '120.15', Daiyu: '["住宿无忧","餐饮无忧","发红包"]', content: '<p>详情</p>', images: '["https://quarvo.test/uploads/1.jpg"]', model: 2,
-    }), { user: user() })
+    const { model } = await detail(
+      fromList,
+      content({
+        uid: 21,
+        title: '急招瓦工',
+        salary: 0,
+        salaryType: 1,
+        overTimeSalary: 30,
+        type: 4,
+        tagName: '瓦工',
+        personNum: 3,
+        address: '浙江省杭州市',
+        all_address: '浙江省杭州市西湖区',
+        lat: '30.25',
+        log: '120.15',
+        Daiyu: '["住宿无忧","餐饮无忧","发红包"]',
+        content: '<p>详情</p>',
+        images: '["https://quarvo.test/uploads/1.jpg"]',
+        model: 2,
+      }),
+      { user: user() },
+    )
     expect(model.state).toMatchObject({
-      uid: 21, if_chat_btn: true, title: '急招瓦工', salary: 0, payText: '面议', salaryType: '天', type: '专业作业机构', tagName: '瓦工', personNum: 3,
-      address: '浙江省杭州市', all_address: '浙江省杭州市西湖区', address_lat: '30.25', address_log: '120.15', daiyu: ['住宿无忧', '餐饮无忧', '发红包'],
-      article: '<p>详情</p>', images: ['https://quarvo.test/uploads/1.jpg'], model: 2, guaranteed: true, demand_count: 3, hezuo_count: 2, huifulv: 90,
-      showOvertime: true, overtimeText: '30元/小时',
+      uid: 21,
+      if_chat_btn: true,
+      title: '急招瓦工',
+      salary: 0,
+      payText: '面议',
+      salaryType: '天',
+      type: '专业作业机构',
+      tagName: '瓦工',
+      personNum: 3,
+      address: '浙江省杭州市',
+      all_address: '浙江省杭州市西湖区',
+      address_lat: '30.25',
+      address_log: '120.15',
+      daiyu: ['住宿无忧', '餐饮无忧', '发红包'],
+      article: '<p>详情</p>',
+      images: ['https://quarvo.test/uploads/1.jpg'],
+      model: 2,
+      guaranteed: true,
+      demand_count: 3,
+      hezuo_count: 2,
+      huifulv: 90,
+      showOvertime: true,
+      overtimeText: '30元/小时',
     })
     expect(model.state.benefits.map((b) => b.label)).toEqual(['住宿无忧宿', '包工作餐'])
   })
@@ -55,7 +116,7 @@ describe('demand detail load', () => {
   it.each<[string, Partial<DemandRecord>, Record<string, unknown>]>([
     ['overtime null', { overTimeSalary: null }, { showOvertime: false, overtimeText: '' }],
     ['overtime 0', { overTimeSalary: 0 }, { showOvertime: false }],
-    ['a type code outside 1 to 4 keeps the query\'s name', { type: 9 }, { type: '班组' }],
+    ["a type code outside 1 to 4 keeps the query's name", { type: 9 }, { type: '班组' }],
     ['a malformed "Daiyu" and "images"', { Daiyu: '[住宿', images: 'not json' }, { daiyu: [], images: [], benefits: [] }],
     ['salary code 2', { salary: 5000, salaryType: 2 }, { payText: '5000元/月' }],
   ])('%s', async (_, record, shown) => {
@@ -85,7 +146,7 @@ describe('demand detail load', () => {
     expect(paths()).toEqual(['pages/shequ/index'])
   })
 
-  it('a failure that arrives after the user moved on closes nothing but this page\'s chances', async () => {
+  it("a failure that arrives after the user moved on closes nothing but this page's chances", async () => {
     const t = testApp()
     t.server.on('getDemand', page([]))
     const held = t.server.hold('getDemandContent')
@@ -139,7 +200,7 @@ describe('own demand, signed out, and contact', () => {
     expect(app.nav.top()).toMatchObject({ path: 'pages/msg/content', query: { uid: '21', type: '1', title: '木工&瓦工 5%' } })
   })
 
-  it('a reply whose own uid is 0 makes the demand\'s phone the contact target', async () => {
+  it("a reply whose own uid is 0 makes the demand's phone the contact target", async () => {
     const { model, server, app } = await detail(fromList, content({ uid: 21, phone: '13900000021' }, { uid: 0 }), { user: user() })
     expect(model.state.uid).toBe('13900000021')
     server.on('buyInfo', ok({ status: 1 }))
@@ -153,7 +214,15 @@ describe('own demand, signed out, and contact', () => {
 describe('related demands', () => {
   it('asks 5, holds at most 5, and a tap replaces this page so the back key returns past every detail', async () => {
     const t = testApp()
-    const six = Array.from({ length: 6 }, (_, i) => demand({ id: 40 + i, title: i === 0 ? null : `相关${i}`, content: '现招木工二十人，工期三个月，包吃包住，每月月底结算工资，要求三年以上经验。', all_address: '江苏省南京市鼓楼区中山路一号大院三栋', model: i === 0 ? 2 : 1 }))
+    const six = Array.from({ length: 6 }, (_, i) =>
+      demand({
+        id: 40 + i,
+        title: i === 0 ? null : `相关${i}`,
+        content: '现招木工二十人，工期三个月，包吃包住，每月月底结算工资，要求三年以上经验。',
+        all_address: '江苏省南京市鼓楼区中山路一号大院三栋',
+        model: i === 0 ? 2 : 1,
+      }),
+    )
     t.server.queue('getDemandContent', content({ uid: 21 }), content({ id: 41, uid: 21 }))
     t.server.on('getDemand', page(six))
     await t.app.nav.restartAt('pages/shequ/index')
@@ -163,7 +232,14 @@ describe('related demands', () => {
     const model = t.app.nav.top()!.model as DemandDetail
     expect(model.state.dataList.items).toHaveLength(5)
     expect(model.state.dataList.status).toBe('end')
-    expect(model.state.dataList.items[0]).toMatchObject({ id: 40, place: '江苏省南京市鼓楼区中山路一号大院', title: '现招木工二十人，工期三个月，包吃包住，每月月底结算工资，要求', guaranteed: true, chips: ['餐饮无忧', '住宿无忧'], avatar: 'static/images/avatar_1.jpg' })
+    expect(model.state.dataList.items[0]).toMatchObject({
+      id: 40,
+      place: '江苏省南京市鼓楼区中山路一号大院',
+      title: '现招木工二十人，工期三个月，包吃包住，每月月底结算工资，要求',
+      guaranteed: true,
+      chips: ['餐饮无忧', '住宿无忧'],
+      avatar: 'static/images/avatar_1.jpg',
+    })
     await model.openRelated(1)
     await settle()
     expect(t.app.nav.state.stack.map((p) => p.path)).toEqual(['pages/shequ/index', 'pages/index/zhaohuo', 'pages/info/demand'])
@@ -191,16 +267,23 @@ describe('title bar, map and pictures', () => {
     expect(app.share.state.visible).toBe(true)
   })
 
-  it('the map opens at the demand\'s coordinates, read as decimals, labelled with its addresses', async () => {
-    const { model, platform } = await detail(fromList, content({ lat: '32.0603', log: 118.7969, address: '江苏省南京市', all_address: '江苏省南京市鼓楼区中山路1号' }))
+  it("the map opens at the demand's coordinates, read as decimals, labelled with its addresses", async () => {
+    const { model, platform } = await detail(
+      fromList,
+      content({ lat: '32.0603', log: 118.7969, address: '江苏省南京市', all_address: '江苏省南京市鼓楼区中山路1号' }),
+    )
     model.openMap()
-    expect(platform.device.maps).toEqual([{ latitude: 32.0603, longitude: 118.7969, name: '江苏省南京市', address: '江苏省南京市鼓楼区中山路1号' }])
+    expect(platform.device.maps).toEqual([
+      { latitude: 32.0603, longitude: 118.7969, name: '江苏省南京市', address: '江苏省南京市鼓楼区中山路1号' },
+    ])
   })
 
   it('a tap on a picture opens the viewer on all pictures at that one', async () => {
     const { model, platform } = await detail(fromList, content({ images: '["https://quarvo.test/1.jpg","https://quarvo.test/2.jpg"]' }))
     model.previewImage(1)
-    expect(platform.media.previews).toEqual([{ urls: ['https://quarvo.test/1.jpg', 'https://quarvo.test/2.jpg'], current: 'https://quarvo.test/2.jpg' }])
+    expect(platform.media.previews).toEqual([
+      { urls: ['https://quarvo.test/1.jpg', 'https://quarvo.test/2.jpg'], current: 'https://quarvo.test/2.jpg' },
+    ])
   })
 
   it('the group strip opens customer service', async () => {

@@ -12,8 +12,16 @@ import { asNumber, isRecord, type Id } from '../../core/records'
 import { PagedList, type PagedListState } from '../../core/pagedList'
 import { runContactGate } from '../../core/contactGate'
 import {
-  benefitItems, decodeDemand, decodeTextList, demandLink, demandTypeName, firstChars, payText, salaryUnit,
-  type Benefit, type DemandRecord,
+  benefitItems,
+  decodeDemand,
+  decodeTextList,
+  demandLink,
+  demandTypeName,
+  firstChars,
+  payText,
+  salaryUnit,
+  type Benefit,
+  type DemandRecord,
 } from '../../core/demand'
 
 /** A related demand ("优选项目") as its card shows it. */

@@ -7,12 +7,36 @@ import { user } from '../../../test/support/fixtures'
 import type { UserRecord } from '../../core/records'
 
 const worker = (overrides: Partial<UserRecord> = {}) =>
-  user({ address: '海淀区', work_time: '3-5年', wechat: 'zhang_wx', tags: [{ classify_id: 3, name: '木工' }, { classify_id: 5, name: '瓦工' }], ...overrides })
+  user({
+    address: '海淀区',
+    work_time: '3-5年',
+    wechat: 'zhang_wx',
+    tags: [
+      { classify_id: 3, name: '木工' },
+      { classify_id: 5, name: '瓦工' },
+    ],
+    ...overrides,
+  })
 
 const experience = (overrides: Record<string, unknown> = {}) => ({
-  id: 4, start_date: '2019-03-01', end_date: '2021-06-30', tag: '木工', address: '朝阳区', company: '华建工程', content: '住宅楼模板', images: ['https://quarvo.test/uploads/a.png', 'https://quarvo.test/uploads/b.png'], ...overrides,
+  id: 4,
+  start_date: '2019-03-01',
+  end_date: '2021-06-30',
+  tag: '木工',
+  address: '朝阳区',
+  company: '华建工程',
+  content: '住宅楼模板',
+  images: ['https://quarvo.test/uploads/a.png', 'https://quarvo.test/uploads/b.png'],
+  ...overrides,
 })
-const certificate = (overrides: Record<string, unknown> = {}) => ({ id: 9, name: '建筑木工技能证', images: ['https://quarvo.test/uploads/c1.png'], status: 1, type: 2, ...overrides })
+const certificate = (overrides: Record<string, unknown> = {}) => ({
+  id: 9,
+  name: '建筑木工技能证',
+  images: ['https://quarvo.test/uploads/c1.png'],
+  status: 1,
+  type: 2,
+  ...overrides,
+})
 
 async function profile(record: UserRecord, answers: { experiences?: FakeReply; certificates?: FakeReply; fresh?: UserRecord } = {}) {
   const t = testApp({ user: record })
@@ -37,8 +61,14 @@ describe('own profile on show', () => {
   it('a verified user shows the real name, the age from the identity number and every fact', async () => {
     const { model } = await profile(worker({ realName: { realname: '张大山', id_card: '110101198001010011' }, avatar: 'uploads/a7.png' }))
     expect(model.state).toMatchObject({
-      user_name: '张大山', auth_status: 2, user_avatar: 'https://quarvo.test/uploads/a7.png', user_address: '海淀区', user_work_time: '3-5年',
-      chose_tags_txt: ['木工', '瓦工'], phoneLine: '手机：13800000007', wechatLine: '微信：zhang_wx',
+      user_name: '张大山',
+      auth_status: 2,
+      user_avatar: 'https://quarvo.test/uploads/a7.png',
+      user_address: '海淀区',
+      user_work_time: '3-5年',
+      chose_tags_txt: ['木工', '瓦工'],
+      phoneLine: '手机：13800000007',
+      wechatLine: '微信：zhang_wx',
     })
     expect(model.state.user_age).toMatch(/^\d+$/)
     expect(model.state.facts).toEqual([`${model.state.user_age}岁`, '海淀区', '工作3-5年'])
@@ -46,7 +76,15 @@ describe('own profile on show', () => {
 
   it('a user without a real-name record: "未认证", no age, and the rest still shows', async () => {
     const { model } = await profile(worker({ realName: null }))
-    expect(model.state).toMatchObject({ user_name: '张师傅', auth_status: 1, user_age: '', user_avatar: 'static/images/avatar_1.jpg', facts: ['海淀区', '工作3-5年'], chose_tags_txt: ['木工', '瓦工'], wechatLine: '微信：zhang_wx' })
+    expect(model.state).toMatchObject({
+      user_name: '张师傅',
+      auth_status: 1,
+      user_age: '',
+      user_avatar: 'static/images/avatar_1.jpg',
+      facts: ['海淀区', '工作3-5年'],
+      chose_tags_txt: ['木工', '瓦工'],
+      wechatLine: '微信：zhang_wx',
+    })
   })
 
   it.each<[string, Partial<UserRecord>]>([
@@ -58,7 +96,12 @@ describe('own profile on show', () => {
   })
 
   it('three returns to the profile show each trade once, and the fresh record wins once it is stored', async () => {
-    const stored = worker({ tags: [{ classify_id: 3, name: '木工' }, { classify_id: 3, name: '木工' }] })
+    const stored = worker({
+      tags: [
+        { classify_id: 3, name: '木工' },
+        { classify_id: 3, name: '木工' },
+      ],
+    })
     const { app, model } = await profile(stored, { fresh: worker({ address: '朝阳区', tags: [{ classify_id: 3, name: '木工' }] }) })
     for (let i = 0; i < 3; i++) {
       await app.nav.openPage('/pages/info/info_modify')
@@ -72,10 +115,20 @@ describe('own profile on show', () => {
   it('prepares each work-history block and each certificate line', async () => {
     const { model } = await profile(worker(), {
       experiences: ok([experience(), experience({ id: 5, company: '', address: '', images: '["https://quarvo.test/uploads/x.png"]' })]),
-      certificates: ok([certificate(), certificate({ id: 10, type: 1, status: 2, name: '二级建造师' }), certificate({ id: 11, status: 3 })]),
+      certificates: ok([
+        certificate(),
+        certificate({ id: 10, type: 1, status: 2, name: '二级建造师' }),
+        certificate({ id: 11, status: 3 }),
+      ]),
     })
     expect(model.state.experienceBlocks).toEqual([
-      { id: 4, period: '2019-03-01 到 2021-06-30', chips: ['木工', '朝阳区', '华建工程'], content: '住宅楼模板', images: ['https://quarvo.test/uploads/a.png', 'https://quarvo.test/uploads/b.png'] },
+      {
+        id: 4,
+        period: '2019-03-01 到 2021-06-30',
+        chips: ['木工', '朝阳区', '华建工程'],
+        content: '住宅楼模板',
+        images: ['https://quarvo.test/uploads/a.png', 'https://quarvo.test/uploads/b.png'],
+      },
       { id: 5, period: '2019-03-01 到 2021-06-30', chips: ['木工'], content: '住宅楼模板', images: ['https://quarvo.test/uploads/x.png'] },
     ])
     expect(model.state.certificateLines).toEqual([
@@ -157,7 +210,7 @@ describe('own profile actions', () => {
     expect(server.calls('modifyAvatar')).toEqual([])
   })
 
-  it('previews a record\'s pictures from the tapped one, and a certificate\'s from the first whichever line it is', async () => {
+  it("previews a record's pictures from the tapped one, and a certificate's from the first whichever line it is", async () => {
     const three = ['https://quarvo.test/uploads/c1.png', 'https://quarvo.test/uploads/c2.png', 'https://quarvo.test/uploads/c3.png']
     const { platform, model } = await profile(worker(), {
       experiences: ok([experience()]),

@@ -5,7 +5,8 @@ import { fail, ok, reply, type FakeReply } from '../../../test/support/fakeServe
 import { user } from '../../../test/support/fixtures'
 import type { UserRecord } from '../../core/records'
 
-const worker = (overrides: Partial<UserRecord> = {}) => user({ address: '海淀区', work_time: '3-5年', wechat: 'zhang_wx', tags: [{ classify_id: 3, name: '木工' }], ...overrides })
+const worker = (overrides: Partial<UserRecord> = {}) =>
+  user({ address: '海淀区', work_time: '3-5年', wechat: 'zhang_wx', tags: [{ classify_id: 3, name: '木工' }], ...overrides })
 
 async function editing(record: UserRecord) {
   const t = testApp({ user: record })
@@ -20,7 +21,12 @@ describe('profile editing on show', () => {
   it('fills the form from the stored record', async () => {
     const { model } = await editing(worker({ realName: { realname: '张大山', id_card: '110101198001010011' } }))
     expect(model.state).toMatchObject({
-      realNameStatus: 2, realNameInfo: { realname: '张大山' }, chose_address_txt: '海淀区', work_time_index: 2, wechat: 'zhang_wx', chose_tags_txt: ['木工'],
+      realNameStatus: 2,
+      realNameInfo: { realname: '张大山' },
+      chose_address_txt: '海淀区',
+      work_time_index: 2,
+      wechat: 'zhang_wx',
+      chose_tags_txt: ['木工'],
     })
   })
 
@@ -57,7 +63,9 @@ describe('saving the profile', () => {
     model.inputWechat('new_wx')
     const refreshes = server.calls('getUserInfo').length
     await model.save()
-    expect(server.last('saveInfo')!.text).toBe('{"id":7,"mid":10,"session":"sess-7","address":"海淀区","work_time":"10年以上","wechat":"new_wx"}')
+    expect(server.last('saveInfo')!.text).toBe(
+      '{"id":7,"mid":10,"session":"sess-7","address":"海淀区","work_time":"10年以上","wechat":"new_wx"}',
+    )
     expect(server.calls('getUserInfo')).toHaveLength(refreshes + 1)
     expect(ui.toasts[0]).toMatchObject({ icon: 'loading', duration: 10000 })
     expect(ui.texts()).toEqual(['保存成功'])

@@ -10,7 +10,14 @@ import { asText, type RealNameRecord, type UserRecord } from '../../core/records
 import { decodeCityChoice } from '../../core/cities'
 import { requireUser } from '../../core/signInGate'
 import {
-  choosePrompt, saveFailureText, savedText, sendSave, tradeNames, verifiedRealName, workTimeIndex, workTimeLabels,
+  choosePrompt,
+  saveFailureText,
+  savedText,
+  sendSave,
+  tradeNames,
+  verifiedRealName,
+  workTimeIndex,
+  workTimeLabels,
 } from '../../core/ownProfile'
 
 export const profileEditTexts = {

@@ -5,7 +5,16 @@ import { settle, testApp } from '../../../test/support/testApp'
 import { fail, ok, reply, type FakeReply } from '../../../test/support/fakeServer'
 import { user } from '../../../test/support/fixtures'
 
-const record = { id: 4, start_date: '2019-03-01', end_date: '2021-06-30', tag: '木工', address: '朝阳区', company: '华建工程', content: '住宅楼模板', images: ['https://quarvo.test/uploads/a.png'] }
+const record = {
+  id: 4,
+  start_date: '2019-03-01',
+  end_date: '2021-06-30',
+  tag: '木工',
+  address: '朝阳区',
+  company: '华建工程',
+  content: '住宅楼模板',
+  images: ['https://quarvo.test/uploads/a.png'],
+}
 const picked = (path: string) => ({ path, name: `${path}.png`, type: 'image/png' })
 
 async function workHistory(url: string, answer?: FakeReply) {
@@ -26,7 +35,16 @@ describe('work-history form', () => {
   it('an edited record is asked for with uid, mid and id and fills the form and the grid', async () => {
     const { server, model } = await workHistory('/pages/info/jingli?id=4', ok(record))
     expect(server.last('getExperience')!.text).toBe('{"uid":7,"mid":10,"id":4}')
-    expect(model.state).toMatchObject({ id: 4, start_date: '2019-03-01', end_date: '2021-06-30', tag_txt: '木工', address_txt: '朝阳区', composer: '华建工程', content: '住宅楼模板', images: record.images })
+    expect(model.state).toMatchObject({
+      id: 4,
+      start_date: '2019-03-01',
+      end_date: '2021-06-30',
+      tag_txt: '木工',
+      address_txt: '朝阳区',
+      composer: '华建工程',
+      content: '住宅楼模板',
+      images: record.images,
+    })
     expect(model.imageGrid.state.urls).toEqual(record.images)
   })
 
@@ -44,7 +62,9 @@ describe('work-history form', () => {
     server.on('saveExperience', ok({}))
     await model.save()
     expect(server.calls('getExperience').filter((call) => 'id' in call.fields)).toEqual([])
-    expect(server.last('saveExperience')!.text).toBe('{"uid":7,"mid":10,"id":"","start_date":"","end_date":"","tag":"","address":"","company":"","content":"","images":[]}')
+    expect(server.last('saveExperience')!.text).toBe(
+      '{"uid":7,"mid":10,"id":"","start_date":"","end_date":"","tag":"","address":"","company":"","content":"","images":[]}',
+    )
   })
 
   it('a trade and a city picked fill their rows once, and the picker keys are gone', async () => {
@@ -84,7 +104,7 @@ describe('work-history form', () => {
     expect([day.getFullYear(), day.getMonth() + 1, day.getDate()]).toEqual([1994, 2, 28])
   })
 
-  it('saves every field in order with the grid\'s pictures, deleting one removes it, then goes back after 500 ms', async () => {
+  it("saves every field in order with the grid's pictures, deleting one removes it, then goes back after 500 ms", async () => {
     vi.useFakeTimers()
     const { app, platform, server, ui, model } = await workHistory('/pages/info/jingli?id=4', ok(record))
     server.queue('saveFile', ok('https://quarvo.test/uploads/b.png'), ok('https://quarvo.test/uploads/c.png'))
@@ -96,7 +116,15 @@ describe('work-history form', () => {
     model.onNavButton(0, '保存')
     await settle()
     expect(server.last('saveExperience')!.fields).toEqual({
-      uid: 7, mid: 10, id: 4, start_date: '2019-03-01', end_date: '2021-06-30', tag: '木工', address: '朝阳区', company: '华建工程', content: '外墙模板',
+      uid: 7,
+      mid: 10,
+      id: 4,
+      start_date: '2019-03-01',
+      end_date: '2021-06-30',
+      tag: '木工',
+      address: '朝阳区',
+      company: '华建工程',
+      content: '外墙模板',
       images: ['https://quarvo.test/uploads/b.png', 'https://quarvo.test/uploads/c.png'],
     })
     expect(ui.texts()).toEqual(['保存成功'])

@@ -7,7 +7,15 @@ import { demand, otherUser, user } from '../../../test/support/fixtures'
 async function bossProfile(url: string) {
   const t = testApp({ user: user() })
   t.server.on('getOtherUserInfo', ok(otherUser({ vip_type: 2 })))
-  t.server.on('getMyDemand', ok({ data: [demand({ address: '江苏省南京市', all_address: '江苏省南京市鼓楼区中山路1号' })], last_page: 1, total: 1, next_page_url: null }))
+  t.server.on(
+    'getMyDemand',
+    ok({
+      data: [demand({ address: '江苏省南京市', all_address: '江苏省南京市鼓楼区中山路1号' })],
+      last_page: 1,
+      total: 1,
+      next_page_url: null,
+    }),
+  )
   await t.app.nav.openPage(url)
   await settle()
   return { ...t, model: t.app.nav.top()!.model as BossProfile }
@@ -19,7 +27,11 @@ describe('boss profile', () => {
     expect(server.last('getOtherUserInfo')!.text).toBe('{"uid":21,"mid":10,"id":7}')
     expect(server.last('getMyDemand')!.text).toBe('{"uid":21,"mid":10,"page":1,"pageSize":10}')
     expect(server.calls('getMyDynamic')).toEqual([])
-    expect(model.state.card).toMatchObject({ name: '李老板', memberBadge: 'https://quarvo.test/images/app/vip_status_1.png', creditBadge: 'https://quarvo.test/images/app/xinyu.png' })
+    expect(model.state.card).toMatchObject({
+      name: '李老板',
+      memberBadge: 'https://quarvo.test/images/app/vip_status_1.png',
+      creditBadge: 'https://quarvo.test/images/app/xinyu.png',
+    })
     expect(model.state.demandDataList.items.map((entry) => entry.place)).toEqual(['江苏省南京市'])
     expect(model.texts.demands).toBe('TA发布的需求')
   })

@@ -12,8 +12,15 @@ import { PagedList, type PagedListState } from '../../core/pagedList'
 import { runContactGate } from '../../core/contactGate'
 import { decodeDemand } from '../../core/demand'
 import {
-  decodeProfile, emptyProfile, placeholderProfile, profileCard, profileDemandEntry, profileTexts,
-  type ProfileCard, type ProfileDemandEntry, type ProfileRecord,
+  decodeProfile,
+  emptyProfile,
+  placeholderProfile,
+  profileCard,
+  profileDemandEntry,
+  profileTexts,
+  type ProfileCard,
+  type ProfileDemandEntry,
+  type ProfileRecord,
 } from '../../core/profile'
 
 export interface ProfileState {

@@ -6,8 +6,22 @@ import { settle, testApp, type TestApp } from '../../../test/support/testApp'
 import { user } from '../../../test/support/fixtures'
 
 const catalogue = [
-  { name: '土建', three_classify: [{ id: 101, name: '钢筋工' }, { id: 102, name: '模板木工' }, { id: 103, name: '瓦工' }] },
-  { name: '装修', three_classify: [{ id: 201, name: '油漆工' }, { id: 202, name: '水电工' }, { id: 203, name: '贴砖工' }] },
+  {
+    name: '土建',
+    three_classify: [
+      { id: 101, name: '钢筋工' },
+      { id: 102, name: '模板木工' },
+      { id: 103, name: '瓦工' },
+    ],
+  },
+  {
+    name: '装修',
+    three_classify: [
+      { id: 201, name: '油漆工' },
+      { id: 202, name: '水电工' },
+      { id: 203, name: '贴砖工' },
+    ],
+  },
 ]
 const tag = (classify_id: number, name: string): UserTag => ({ classify_id, name })
 
@@ -20,7 +34,10 @@ function tradesServer(t: TestApp, start: UserTag[]) {
     return ok(kept)
   })
   t.server.on('removeTag', (fields) => {
-    kept.splice(kept.findIndex((entry) => entry.classify_id === fields.addClassify), 1)
+    kept.splice(
+      kept.findIndex((entry) => entry.classify_id === fields.addClassify),
+      1,
+    )
     return ok(kept)
   })
   t.server.on('getUserInfo', () => ok(user({ tags: [...kept] })))
@@ -45,7 +62,7 @@ describe('skill tags: the catalogue', () => {
   beforeEach(() => vi.useFakeTimers())
   afterEach(() => vi.useRealTimers())
 
-  it('shows the stored catalogue without asking, and a category\'s trades when it is chosen', async () => {
+  it("shows the stored catalogue without asking, and a category's trades when it is chosen", async () => {
     const { model, server } = await tagsScreen()
     expect(model.state.all_data).toEqual(catalogue)
     model.chooseCategory(1)
@@ -167,7 +184,7 @@ describe('skill tags: choosing and removing', () => {
   })
 
   it.each([
-    ['a refused add shows the server\'s text', 'addTag', 0, reply(400, { message: '最多只能选5个' }), '最多只能选5个'],
+    ["a refused add shows the server's text", 'addTag', 0, reply(400, { message: '最多只能选5个' }), '最多只能选5个'],
     ['a failed add', 'addTag', 0, fail(), '选择失败，请重试'],
     ['a refused removal', 'removeTag', 1, reply(400, { message: '登录状态已过期' }), '登录状态已过期'],
     ['a failed removal', 'removeTag', 1, fail('timeout'), '删除失败，请重试'],

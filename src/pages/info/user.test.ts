@@ -24,7 +24,7 @@ async function profile(url: string, options: TestAppOptions & { info?: FakeReply
 describe('public profile load', () => {
   afterEach(() => vi.useRealTimers())
 
-  it('asks for the user with uid, mid and the visitor\'s id, and for the first page of their demands', async () => {
+  it("asks for the user with uid, mid and the visitor's id, and for the first page of their demands", async () => {
     const { model, server } = await profile('/pages/info/user?uid=21', { user: user(), demands: page([demand()], 14, 2) })
     expect(server.last('getOtherUserInfo')!.text).toBe('{"uid":21,"mid":10,"id":7}')
     expect(server.last('getMyDemand')!.text).toBe('{"uid":21,"mid":10,"page":1,"pageSize":10}')
@@ -41,7 +41,10 @@ describe('public profile load', () => {
       chips: ['木工', '瓦工'],
       created_at: '2025-11-20 10:00:00',
     })
-    expect(model.state.tabs).toEqual([{ id: 1, name: 'Ta的需求', count: 14 }, { id: 2, name: 'Ta的动态', count: 0 }])
+    expect(model.state.tabs).toEqual([
+      { id: 1, name: 'Ta的需求', count: 14 },
+      { id: 2, name: 'Ta的动态', count: 0 },
+    ])
   })
 
   it('signed out: no visitor id goes along, and both the warning strip and "立即联系" show', async () => {
@@ -123,8 +126,19 @@ describe('a poster without an account', () => {
     const { model, server } = await profile(guest, { user: user() })
     expect(server.calls('getOtherUserInfo')).toEqual([])
     expect(model.state).toMatchObject({ uid: '13612345678', placeholder: true, if_chat_btn: true, ready: true })
-    expect(model.state.userData).toMatchObject({ name: '用户5678', realName: { sex: '男', age }, tags: '木工', created_at: '2026-03-01 09:00:00' })
-    expect(model.state.card).toMatchObject({ name: '用户5678', sexAge: `男/${age}`, chips: ['木工'], address: null, created_at: '2026-03-01 09:00:00' })
+    expect(model.state.userData).toMatchObject({
+      name: '用户5678',
+      realName: { sex: '男', age },
+      tags: '木工',
+      created_at: '2026-03-01 09:00:00',
+    })
+    expect(model.state.card).toMatchObject({
+      name: '用户5678',
+      sexAge: `男/${age}`,
+      chips: ['木工'],
+      address: null,
+      created_at: '2026-03-01 09:00:00',
+    })
     // nobody verified a poster who has no account
     expect(model.state.card.verifiedBadge).toBe('https://quarvo.test/images/app/renzheng_no.png')
   })
@@ -147,11 +161,23 @@ describe('a poster without an account', () => {
 
 describe('badges and rows', () => {
   it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
-    ['a senior member: the senior badge and no credit badge', { vip_type: 4 }, { memberBadge: 'https://quarvo.test/images/app/vip_status_2.png', creditBadge: null }],
-    ['a super member: the super badge and the credit badge', { vip_type: 3 }, { memberBadge: 'https://quarvo.test/images/app/vip_status_1.png', creditBadge: 'https://quarvo.test/images/app/xinyu.png' }],
+    [
+      'a senior member: the senior badge and no credit badge',
+      { vip_type: 4 },
+      { memberBadge: 'https://quarvo.test/images/app/vip_status_2.png', creditBadge: null },
+    ],
+    [
+      'a super member: the super badge and the credit badge',
+      { vip_type: 3 },
+      { memberBadge: 'https://quarvo.test/images/app/vip_status_1.png', creditBadge: 'https://quarvo.test/images/app/xinyu.png' },
+    ],
     ['an unknown membership code: no badge', { vip_type: 7 }, { memberBadge: null, creditBadge: null }],
     ['not verified (null)', { realName: null }, { sexAge: '暂未认证', verifiedBadge: 'https://quarvo.test/images/app/renzheng_no.png' }],
-    ['not verified (an empty list)', { realName: [] }, { sexAge: '暂未认证', verifiedBadge: 'https://quarvo.test/images/app/renzheng_no.png' }],
+    [
+      'not verified (an empty list)',
+      { realName: [] },
+      { sexAge: '暂未认证', verifiedBadge: 'https://quarvo.test/images/app/renzheng_no.png' },
+    ],
     ['not verified (an empty record)', { realName: {} }, { sexAge: '暂未认证' }],
     ['no work place: the row is absent', { address: null }, { address: null }],
     ['no avatar: the default picture', { avatar: null }, { avatar: 'static/images/avatar_1.jpg' }],
@@ -168,11 +194,32 @@ describe('badges and rows', () => {
 
 describe('demands and posts', () => {
   it('a demand entry: full address, trade, title or the start of the description, benefits, status, and the detail', async () => {
-    const untitled = demand({ id: 13, title: null, content: '现招木工二十人，工期三个月，包吃包住，每月月底结算工资，要求三年以上经验，有证者优先。', tagName: '<b>木工</b>', status: 5 })
-    const { model, app, server } = await profile('/pages/info/user?uid=21', { demands: page([demand({ status: 2 }), untitled, demand({ id: 14, status: 9 })]) })
+    const untitled = demand({
+      id: 13,
+      title: null,
+      content: '现招木工二十人，工期三个月，包吃包住，每月月底结算工资，要求三年以上经验，有证者优先。',
+      tagName: '<b>木工</b>',
+      status: 5,
+    })
+    const { model, app, server } = await profile('/pages/info/user?uid=21', {
+      demands: page([demand({ status: 2 }), untitled, demand({ id: 14, status: 9 })]),
+    })
     expect(model.state.demandDataList.items).toEqual([
-      { id: 12, place: '江苏省南京市鼓楼区中山路1号', tagName: '木工', title: '招木工', chips: ['餐饮无忧', '住宿无忧'], status: { text: '进行中', tone: 'blue' }, link: demandLink(demand()) },
-      expect.objectContaining({ id: 13, tagName: '木工', title: '现招木工二十人，工期三个月，包吃包住，每月月底结算工资，要求', status: { text: '已过期', tone: 'red' } }),
+      {
+        id: 12,
+        place: '江苏省南京市鼓楼区中山路1号',
+        tagName: '木工',
+        title: '招木工',
+        chips: ['餐饮无忧', '住宿无忧'],
+        status: { text: '进行中', tone: 'blue' },
+        link: demandLink(demand()),
+      },
+      expect.objectContaining({
+        id: 13,
+        tagName: '木工',
+        title: '现招木工二十人，工期三个月，包吃包住，每月月底结算工资，要求',
+        status: { text: '已过期', tone: 'red' },
+      }),
       expect.objectContaining({ id: 14, status: null }),
     ])
     // the detail stays open while its record is on the way

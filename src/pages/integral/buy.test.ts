@@ -54,7 +54,10 @@ describe('the points purchase', () => {
     expect(busy).toEqual([true])
     expect(server.last('buyJifen')!.text).toBe('{"id":7,"mid":10,"count":25,"payType":1}')
     expect(platform.pay.sheets).toEqual([{ prepayid: 'wx-88' }])
-    expect(server.calls('checkPay').map((call) => call.text)).toEqual(['{"uid":7,"mid":10,"type":5,"id":88}', '{"uid":7,"mid":10,"type":5,"id":88}'])
+    expect(server.calls('checkPay').map((call) => call.text)).toEqual([
+      '{"uid":7,"mid":10,"type":5,"id":88}',
+      '{"uid":7,"mid":10,"type":5,"id":88}',
+    ])
     expect(ui.texts()).toEqual(['支付成功'])
     expect(app.getUserInfo()).toMatchObject({ integral: 45 })
     expect(paths()).toEqual(['pages/integral/index'])

@@ -67,10 +67,15 @@ export default class PointsPurchase extends Screen<PointsPurchaseState> {
       this.app.msg(noCountText)
       return
     }
-    await runPayment(this.app, 'pointsPurchase', { count }, {
-      busy: (on) => (this.state.btn_loading = on),
-      // the points screen below reads the balance from the stored record when it shows again
-      onConfirmed: () => returnWithFreshRecord(this.app, paidText),
-    })
+    await runPayment(
+      this.app,
+      'pointsPurchase',
+      { count },
+      {
+        busy: (on) => (this.state.btn_loading = on),
+        // the points screen below reads the balance from the stored record when it shows again
+        onConfirmed: () => returnWithFreshRecord(this.app, paidText),
+      },
+    )
   }
 }

@@ -15,14 +15,18 @@ async function overview(record: Partial<UserRecord> | null = {}) {
   return { ...t, model, paths }
 }
 
-const info = (sources: unknown[], leiji = 4) => ok({ leiji_qiandao: leiji, today_jilu: sources.map((source) => ({ source, type: 1, transaction_id: 2 })) })
+const info = (sources: unknown[], leiji = 4) =>
+  ok({ leiji_qiandao: leiji, today_jilu: sources.map((source) => ({ source, type: 1, transaction_id: 2 })) })
 
-describe('the points screen\'s tasks', () => {
+describe("the points screen's tasks", () => {
   afterEach(() => vi.useRealTimers())
 
-  it('asks once with mid and uid, and marks the tasks of today\'s sources done', async () => {
+  it("asks once with mid and uid, and marks the tasks of today's sources done", async () => {
     const t = testApp({ user: user() })
-    t.server.queue('getIntegralInfo', ok({ leiji_qiandao: 12, today_jilu: [{ source: 1 }, { source: '4' }, { source: 8 }, 'junk', { source: 5 }] }))
+    t.server.queue(
+      'getIntegralInfo',
+      ok({ leiji_qiandao: 12, today_jilu: [{ source: 1 }, { source: '4' }, { source: 8 }, 'junk', { source: 5 }] }),
+    )
     await t.app.nav.openPage('/pages/integral/index')
     await settle()
     const model = t.app.nav.top()!.model as PointsOverview
@@ -74,7 +78,7 @@ describe('the points screen\'s tasks', () => {
   })
 })
 
-describe('the points screen\'s figures', () => {
+describe("the points screen's figures", () => {
   afterEach(() => vi.useRealTimers())
 
   it.each([
@@ -98,16 +102,25 @@ describe('the points screen\'s figures', () => {
   })
 
   it.each([
-    ['without membership, even with quotas', { vip_type: 0, vip_zhiding: 3, vip_jiaji: 2, vip_shuaxin: 1, vip_remen: 4 }, ['5积分', '5积分', '5积分', '5积分']],
+    [
+      'without membership, even with quotas',
+      { vip_type: 0, vip_zhiding: 3, vip_jiaji: 2, vip_shuaxin: 1, vip_remen: 4 },
+      ['5积分', '5积分', '5积分', '5积分'],
+    ],
     ['a member with uses left of two privileges', { vip_type: 4, vip_zhiding: 3, vip_remen: 1 }, ['剩余3次', '5积分', '5积分', '剩余1次']],
   ])('privilege prices %s', async (_, record, prices) => {
     const { model } = await overview(record)
-    expect(model.state.tiles.map((tile) => [tile.type, tile.name])).toEqual([[1, '需求置顶'], [2, '加急特权'], [3, '刷新排名'], [4, '热门特权']])
+    expect(model.state.tiles.map((tile) => [tile.type, tile.name])).toEqual([
+      [1, '需求置顶'],
+      [2, '加急特权'],
+      [3, '刷新排名'],
+      [4, '热门特权'],
+    ])
     expect(model.state.tiles.map((tile) => tile.priceText)).toEqual(prices)
   })
 })
 
-describe('the points screen\'s ways out', () => {
+describe("the points screen's ways out", () => {
   it('a task done still leads to its target; the tiles open the picker with their type; "记录" the history', async () => {
     const t = testApp({ user: user() })
     t.server.on('getIntegralInfo', info([1, 3]))

@@ -69,8 +69,22 @@ const home: TaskTarget = { kind: 'tab', url: '/pages/index/index' }
 const taskTable: { flag: TaskFlag; source: number; name: string; todo: string; done: string; target: TaskTarget }[] = [
   { flag: 'qiandao', source: 1, name: '每日签到', todo: '去完成', done: '已完成', target: home },
   { flag: 'liulan', source: 2, name: '浏览10条信息', todo: '去完成', done: '已完成', target: home },
-  { flag: 'xuqiu', source: 3, name: '发布需求', todo: '去发布', done: '已发布', target: { kind: 'replace', url: link('pages/release/demand') } },
-  { flag: 'dongtai', source: 4, name: '发布动态', todo: '去发布', done: '已发布', target: { kind: 'replace', url: link('pages/release/dynamic') } },
+  {
+    flag: 'xuqiu',
+    source: 3,
+    name: '发布需求',
+    todo: '去发布',
+    done: '已发布',
+    target: { kind: 'replace', url: link('pages/release/demand') },
+  },
+  {
+    flag: 'dongtai',
+    source: 4,
+    name: '发布动态',
+    todo: '去发布',
+    done: '已发布',
+    target: { kind: 'replace', url: link('pages/release/dynamic') },
+  },
   { flag: 'goutong', source: 5, name: '在线沟通', todo: '去完成', done: '已完成', target: home },
 ]
 

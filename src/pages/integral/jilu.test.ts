@@ -5,7 +5,13 @@ import { settle, testApp } from '../../../test/support/testApp'
 import { ok, reply } from '../../../test/support/fakeServer'
 import { user } from '../../../test/support/fixtures'
 
-const entry = (type: number, source: number, points = 5) => ({ id: type * 10 + source, created_at: '2026-03-01 08:00:00', type, source, transaction_id: points })
+const entry = (type: number, source: number, points = 5) => ({
+  id: type * 10 + source,
+  created_at: '2026-03-01 08:00:00',
+  type,
+  source,
+  transaction_id: points,
+})
 const page = (data: unknown[], last_page = 1) => ok({ data, last_page, total: data.length, next_page_url: null })
 
 describe('a points history entry', () => {
@@ -31,7 +37,11 @@ describe('a points history entry', () => {
   })
 
   it('takes codes sent as text, and drops what is no record', () => {
-    expect(pointsEntryRow({ type: '3', source: '5', transaction_id: '12', created_at: '2026-03-02 10:00:00' })).toMatchObject({ name: '在线聊天', amountText: '- 12', tone: 'spent' })
+    expect(pointsEntryRow({ type: '3', source: '5', transaction_id: '12', created_at: '2026-03-02 10:00:00' })).toMatchObject({
+      name: '在线聊天',
+      amountText: '- 12',
+      tone: 'spent',
+    })
     expect(pointsEntryRow('x')).toBeNull()
   })
 })

@@ -12,7 +12,15 @@ const spent = 3
 const bought = 4
 
 const spendingNames: Record<number, string> = { ...privilegeNames, 5: '在线聊天' }
-const earningNames: Record<number, string> = { 1: '签到', 2: '浏览信息', 3: '发布需求', 4: '发布动态', 5: '在线沟通', 6: '新用户注册', 7: '实名认证' }
+const earningNames: Record<number, string> = {
+  1: '签到',
+  2: '浏览信息',
+  3: '发布需求',
+  4: '发布动态',
+  5: '在线沟通',
+  6: '新用户注册',
+  7: '实名认证',
+}
 
 export interface PointsEntryRow {
   created_at: string

@@ -23,16 +23,29 @@ async function picker(type: string, demands: Partial<DemandRecord>[] = [{}], pos
   return { ...t, model, paths, demandRows, postRows }
 }
 
-describe('the activation picker\'s lists', () => {
-  it('loads both lists at once, with uid, mid, page and pageSize, and shows each row\'s text and marks', async () => {
-    const { server, model, demandRows, postRows } = await picker('2', [
-      { id: 1, title: '招木工', content: eighty, zhiding: 2, jiaji: 0, remen: 3, created_at: '2026-03-01 08:00:00' },
-      { id: 2, title: null, content: '屋面防水补漏' },
-    ], [{ id: 30, content: eighty, jiaji: 1 }])
+describe("the activation picker's lists", () => {
+  it("loads both lists at once, with uid, mid, page and pageSize, and shows each row's text and marks", async () => {
+    const { server, model, demandRows, postRows } = await picker(
+      '2',
+      [
+        { id: 1, title: '招木工', content: eighty, zhiding: 2, jiaji: 0, remen: 3, created_at: '2026-03-01 08:00:00' },
+        { id: 2, title: null, content: '屋面防水补漏' },
+      ],
+      [{ id: 30, content: eighty, jiaji: 1 }],
+    )
     expect(server.last('getMyDemand')!.text).toBe('{"uid":7,"mid":10,"page":1,"pageSize":10}')
     expect(server.last('getMyDynamic')!.text).toBe('{"uid":7,"mid":10,"page":1,"pageSize":10}')
     expect(demandRows()).toEqual([
-      { kind: 'demand', id: 1, text: `招木工 | ${eighty.slice(0, 30)}`, zhiding: 2, jiaji: 0, remen: 3, marks: ['已置顶2天', '已热门3天'], created_at: '2026-03-01 08:00:00' },
+      {
+        kind: 'demand',
+        id: 1,
+        text: `招木工 | ${eighty.slice(0, 30)}`,
+        zhiding: 2,
+        jiaji: 0,
+        remen: 3,
+        marks: ['已置顶2天', '已热门3天'],
+        created_at: '2026-03-01 08:00:00',
+      },
       expect.objectContaining({ id: 2, text: '屋面防水补漏', marks: [] }),
     ])
     expect(postRows()).toEqual([expect.objectContaining({ kind: 'post', id: 30, text: eighty.slice(0, 50), marks: ['已加急1天'] })])
@@ -43,7 +56,11 @@ describe('the activation picker\'s lists', () => {
     const { server, model } = await picker('9')
     expect(model.state.tabs.map((tab) => tab.label)).toEqual(['置顶特权', '加急特权', '刷新排名', '热门特权'])
     expect(model.state).toMatchObject({ theType: 1, rowButton: '点击置顶' })
-    for (const [type, button] of [[3, '点击刷新排名'], [4, '点击上热门'], [1, '点击置顶']] as const) {
+    for (const [type, button] of [
+      [3, '点击刷新排名'],
+      [4, '点击上热门'],
+      [1, '点击置顶'],
+    ] as const) {
       model.chooseType(type)
       expect(model.state.rowButton).toBe(button)
     }
@@ -73,7 +90,11 @@ describe('buying a privilege for a listing', () => {
   ] as const)('privilege %i for a %s with %o asks %j', async (type, kind, days, question) => {
     // the other side's listing carries the opposite marks: only the row's own count decides
     const other = days === marked ? unmarked : marked
-    const { model, ui, demandRows, postRows, server } = await picker(String(type), [kind === 'demand' ? days : other], [kind === 'post' ? days : other])
+    const { model, ui, demandRows, postRows, server } = await picker(
+      String(type),
+      [kind === 'demand' ? days : other],
+      [kind === 'post' ? days : other],
+    )
     ui.modalAnswers.push({ confirm: false })
     await model.choose((kind === 'demand' ? demandRows() : postRows())[0])
     expect(ui.modals).toEqual([expect.objectContaining({ title: '确认选择？', content: question })])

@@ -13,8 +13,14 @@ import { decodeDemand, firstChars } from '../../core/demand'
 import { decodePost } from '../../core/post'
 import type { Id } from '../../core/records'
 import {
-  asPrivilege, privilegeButtons, privilegeQuestion, privilegeTabs, privileges,
-  type ListingDays, type ListingKind, type Privilege,
+  asPrivilege,
+  privilegeButtons,
+  privilegeQuestion,
+  privilegeTabs,
+  privileges,
+  type ListingDays,
+  type ListingKind,
+  type Privilege,
 } from './privileges'
 
 declare module '../../core/routes' {
@@ -97,8 +103,14 @@ export default class ListChose extends Screen<ListChoseState> {
       tabs: privileges.map((type) => ({ type, label: privilegeTabs[type] })),
       rowButton: privilegeButtons[1],
     })
-    this.demands = new PagedList(app.platform, app.ui, { request: (page, pageSize) => requestOwnListings(app, 'demand', page, pageSize), prepare: demandRow })
-    this.posts = new PagedList(app.platform, app.ui, { request: (page, pageSize) => requestOwnListings(app, 'post', page, pageSize), prepare: postRow })
+    this.demands = new PagedList(app.platform, app.ui, {
+      request: (page, pageSize) => requestOwnListings(app, 'demand', page, pageSize),
+      prepare: demandRow,
+    })
+    this.posts = new PagedList(app.platform, app.ui, {
+      request: (page, pageSize) => requestOwnListings(app, 'post', page, pageSize),
+      prepare: postRow,
+    })
     this.state.demandDataList = this.demands.state
     this.state.dynamicDataList = this.posts.state
   }
@@ -132,7 +144,13 @@ export default class ListChose extends Screen<ListChoseState> {
     this.redeeming = true
     try {
       this.app.ui.loadingToast(loadingMs)
-      const result = await this.app.api.call('buyFuli', { uid: user.id, mid: this.app.masterId, type, choseType: row.kind === 'demand' ? 1 : 2, id: row.id })
+      const result = await this.app.api.call('buyFuli', {
+        uid: user.id,
+        mid: this.app.masterId,
+        type,
+        choseType: row.kind === 'demand' ? 1 : 2,
+        id: row.id,
+      })
       this.app.ui.hideToast()
       if (result.kind === 'failed') {
         this.app.msg(failedText)

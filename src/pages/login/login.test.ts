@@ -120,7 +120,9 @@ describe('submit', () => {
     server.on('login', answer)
     filled(screen)
     await screen.submit()
-    expect(server.last('login')?.text).toBe('{"tel":"13800000007","code":"2468","mid":"25","checkBindLogin":0,"openId":"","unionId":"","ticket":""}')
+    expect(server.last('login')?.text).toBe(
+      '{"tel":"13800000007","code":"2468","mid":"25","checkBindLogin":0,"openId":"","unionId":"","ticket":""}',
+    )
     expect(ui.texts()).toEqual([text])
     expect(app.getUserInfo()).toBe(false)
     expect(restartAt).not.toHaveBeenCalled()
@@ -128,7 +130,7 @@ describe('submit', () => {
 })
 
 describe('sign-in completion', () => {
-  it('stores the record at once, refreshes it with the reply\'s own mid, and restarts at the home feed', async () => {
+  it("stores the record at once, refreshes it with the reply's own mid, and restarts at the home feed", async () => {
     const { app, screen, server, platform, restartAt } = loginScreen()
     server.on('login', ok(user({ id: 31, mid: 3, session: 'sess-31' }))).hold('getUserInfo')
     filled(screen)
@@ -172,13 +174,22 @@ describe('WeChat and Apple', () => {
     ['ios', 2, true],
   ] as const)('on %s: system type %d, Apple button %s, WeChat button shown', (platform, type, apple) => {
     const { screen } = loginScreen({}, { platform })
-    expect(screen.state).toMatchObject({ theSystemType: type, showAppleLogin: apple, showWechatLogin: true, heading: '欢迎来到Quarvo', submitText: '登录' })
+    expect(screen.state).toMatchObject({
+      theSystemType: type,
+      showAppleLogin: apple,
+      showWechatLogin: true,
+      heading: '欢迎来到Quarvo',
+      submitText: '登录',
+    })
   })
 
   it('a WeChat identity the server does not know leads to binding, which sends it and its ticket with the number and code', async () => {
     const { screen, server, platform, ui } = loginScreen({}, { platform: 'ios' })
     platform.wechat.identities.push({ ok: true, openId: 'wx-open', unionId: 'wx-union', ticket: 'wx-ticket' })
-    server.on('three_login', reply(404, { message: '未绑定' })).on('login', ok(user())).on('getUserInfo', ok(user()))
+    server
+      .on('three_login', reply(404, { message: '未绑定' }))
+      .on('login', ok(user()))
+      .on('getUserInfo', ok(user()))
     await screen.wechatLogin()
     expect(server.last('three_login')?.text).toBe('{"mid":10,"type":1,"openId":"wx-open","unionId":"wx-union","ticket":"wx-ticket"}')
     expect(ui.events).toEqual(['loading:正在登录', 'hideLoading'])
@@ -193,7 +204,9 @@ describe('WeChat and Apple', () => {
     })
     filled(screen)
     await screen.submit()
-    expect(server.last('login')?.text).toBe('{"tel":"13800000007","code":"2468","mid":10,"checkBindLogin":1,"openId":"wx-open","unionId":"wx-union","ticket":"wx-ticket"}')
+    expect(server.last('login')?.text).toBe(
+      '{"tel":"13800000007","code":"2468","mid":10,"checkBindLogin":1,"openId":"wx-open","unionId":"wx-union","ticket":"wx-ticket"}',
+    )
   })
 
   it('a cancelled WeChat sign-in closes the indicator and says nothing', async () => {
@@ -220,7 +233,13 @@ describe('WeChat and Apple', () => {
     await screen.wechatLogin()
     server.on('three_login', reply(404))
     await screen.appleLogin()
-    expect(server.last('three_login')?.fields).toEqual({ mid: 10, type: 8, openId: 'apple-001', unionId: 'wx-union', ticket: 'apple-ticket' })
+    expect(server.last('three_login')?.fields).toEqual({
+      mid: 10,
+      type: 8,
+      openId: 'apple-001',
+      unionId: 'wx-union',
+      ticket: 'apple-ticket',
+    })
   })
 
   it('a failed Apple sign-in closes the indicator and names the iOS version', async () => {

@@ -200,7 +200,15 @@ export default class Login extends Screen<LoginState> {
     if (!tiaokuan) return this.app.msg('请先同意隐私条款和用户协议')
     if (tel.length !== telLength) return this.app.msg(wrongTelText)
     if (code === '') return this.app.msg('请输入短信验证码')
-    const result = await this.app.api.call('login', { tel, code, mid: this.app.masterId, checkBindLogin: bind_tel ? 1 : 0, openId, unionId, ticket })
+    const result = await this.app.api.call('login', {
+      tel,
+      code,
+      mid: this.app.masterId,
+      checkBindLogin: bind_tel ? 1 : 0,
+      openId,
+      unionId,
+      ticket,
+    })
     if (result.kind === 'failed') return this.app.msg(loginFailedText)
     if (result.status === 403) return this.app.msg(refusalMessage(result))
     if (result.status !== 200) return this.app.msg('短信验证码有误')

@@ -35,8 +35,17 @@ export interface FranchiseeRecord {
 }
 
 const figureFields = [
-  'all_user', 'all_demand', 'all_dynamic', 'online', 'today_new_user', 'today_online', 'today_demand', 'today_dynamic',
-  'all_income', 'today_income', 'month_income',
+  'all_user',
+  'all_demand',
+  'all_dynamic',
+  'online',
+  'today_new_user',
+  'today_online',
+  'today_demand',
+  'today_dynamic',
+  'all_income',
+  'today_income',
+  'month_income',
 ] as const
 
 function figure(value: unknown): Figure {
@@ -52,7 +61,10 @@ export function decodeFranchisee(body: unknown, serverBase: string): FranchiseeR
   if (!isRecord(body)) return null
   const id = asNumber(body.id)
   if (!Number.isInteger(id) || id <= 0) return null
-  const figures = Object.fromEntries(figureFields.map((field) => [field, figure(body[field])])) as Pick<FranchiseeRecord, (typeof figureFields)[number]>
+  const figures = Object.fromEntries(figureFields.map((field) => [field, figure(body[field])])) as Pick<
+    FranchiseeRecord,
+    (typeof figureFields)[number]
+  >
   return {
     id,
     status: asNumber(body.status),

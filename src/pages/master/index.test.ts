@@ -7,10 +7,25 @@ import { user } from '../../../test/support/fixtures'
 /** a franchisee record as "/api/get_master_info" answers it */
 function franchisee(overrides: Record<string, unknown> = {}) {
   return {
-    id: 31, status: 5, logo: 'uploads/logo.png', name: 'Quarvo南京站', mobile: '025-8321-0000', release_status: 2,
-    created_at: '2025-05-02 10:00:00', h5_url: 'https://quarvo.test/?master=31',
-    all_user: 3, all_demand: 2, all_dynamic: 2, online: 1, today_new_user: 1, today_online: 1, today_demand: 1, today_dynamic: 0,
-    all_income: '130.00', today_income: '30.00', month_income: 30,
+    id: 31,
+    status: 5,
+    logo: 'uploads/logo.png',
+    name: 'Quarvo南京站',
+    mobile: '025-8321-0000',
+    release_status: 2,
+    created_at: '2025-05-02 10:00:00',
+    h5_url: 'https://quarvo.test/?master=31',
+    all_user: 3,
+    all_demand: 2,
+    all_dynamic: 2,
+    online: 1,
+    today_new_user: 1,
+    today_online: 1,
+    today_demand: 1,
+    today_dynamic: 0,
+    all_income: '130.00',
+    today_income: '30.00',
+    month_income: 30,
     ...overrides,
   }
 }
@@ -34,7 +49,13 @@ describe('the console of an open franchise', () => {
   it('reads the franchise for the user, shows its header and figures, and keeps the record under "MasterData"', async () => {
     const { app, model, server } = await openConsole('?id=31', ok(franchisee()))
     expect(server.last('get_master_info')?.text).toBe('{"uid":7,"id":"31"}')
-    expect(model.state).toMatchObject({ id: '31', nameText: 'Quarvo南京站', releaseTag: '已发布', releaseHighlighted: true, sinceLine: '加盟时间：2025-05-02 10:00:00' })
+    expect(model.state).toMatchObject({
+      id: '31',
+      nameText: 'Quarvo南京站',
+      releaseTag: '已发布',
+      releaseHighlighted: true,
+      sinceLine: '加盟时间：2025-05-02 10:00:00',
+    })
     expect(model.state.data?.logo).toBe('https://quarvo.test/uploads/logo.png')
     expect(model.state.sections.map((section) => [section.heading, section.boxes.map((box) => `${box.value}:${box.label}`)])).toEqual([
       ['基本概述', ['3:总用户量', '2:总需求量', '2:总动态量']],
@@ -65,7 +86,11 @@ describe('the console of an open franchise', () => {
   })
 
   it('reads again on every show, as when coming back from the settings', async () => {
-    const { app, model, server } = await openConsole('?id=31', ok(franchisee()), ok(franchisee({ name: '夸沃南京', logo: 'uploads/new.png' })))
+    const { app, model, server } = await openConsole(
+      '?id=31',
+      ok(franchisee()),
+      ok(franchisee({ name: '夸沃南京', logo: 'uploads/new.png' })),
+    )
     await model.openSettings()
     await app.nav.settled()
     expect(app.nav.top()!.path).toBe('pages/master/setting')
@@ -78,7 +103,7 @@ describe('the console of an open franchise', () => {
 })
 
 describe('when the console has nothing to show', () => {
-  it.each([3, 6])('a franchise at status %i: the result takes the console\'s place', async (status) => {
+  it.each([3, 6])("a franchise at status %i: the result takes the console's place", async (status) => {
     const { app, paths } = await openConsole('?id=31', ok(franchisee({ status })))
     expect(paths()).toEqual(['pages/vip/index', 'pages/master/register_status'])
     expect(app.store.get('MasterData')).toBeUndefined()

@@ -57,9 +57,15 @@ function figureSections(data: FranchiseeRecord): FigureSection[] {
   const box = (value: Figure, label: string): FigureBox => ({ value: String(value), label })
   return [
     { heading: '基本概述', boxes: [box(data.all_user, '总用户量'), box(data.all_demand, '总需求量'), box(data.all_dynamic, '总动态量')] },
-    { heading: '用户相关', boxes: [box(data.online, '当前在线'), box(data.today_new_user, '今日新增'), box(data.today_online, '今日上线')] },
+    {
+      heading: '用户相关',
+      boxes: [box(data.online, '当前在线'), box(data.today_new_user, '今日新增'), box(data.today_online, '今日上线')],
+    },
     { heading: '需求和动态', boxes: [box(data.today_demand, '今日需求'), box(data.today_dynamic, '今日动态')] },
-    { heading: '财务相关', boxes: [box(yuan(data.all_income), '总收入'), box(yuan(data.today_income), '今日收入'), box(yuan(data.month_income), '当月收入')] },
+    {
+      heading: '财务相关',
+      boxes: [box(yuan(data.all_income), '总收入'), box(yuan(data.today_income), '今日收入'), box(yuan(data.month_income), '当月收入')],
+    },
   ]
 }
 

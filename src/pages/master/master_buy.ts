@@ -80,10 +80,15 @@ export default class PlanPurchase extends Screen<PlanPurchaseState> {
       s.showPageDesc = true
       return
     }
-    await runPayment(this.app, 'franchise', { type: s.chose_active }, {
-      busy: (on) => (s.btn_loading = on),
-      onConfirmed: () => this.paid(),
-    })
+    await runPayment(
+      this.app,
+      'franchise',
+      { type: s.chose_active },
+      {
+        busy: (on) => (s.btn_loading = on),
+        onConfirmed: () => this.paid(),
+      },
+    )
   }
 
   closeTransfer(): void {

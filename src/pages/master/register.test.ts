@@ -49,7 +49,7 @@ describe('the presentation', () => {
 })
 
 describe('somebody who applied already is sent on', () => {
-  it.each([1, 2, 3, 4, 6])('an application at status %i: the result takes the presentation\'s place', async (status) => {
+  it.each([1, 2, 3, 4, 6])("an application at status %i: the result takes the presentation's place", async (status) => {
     const { app, paths } = await register(application(status))
     expect(paths()).toEqual(['pages/vip/index', 'pages/master/register_status'])
     expect(app.store.get('MasterId')).toBeUndefined()

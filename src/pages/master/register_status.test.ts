@@ -17,7 +17,7 @@ async function result(...answers: FakeReply[]) {
 
 const application = (status: number, jujue_msg = '', id = 31) => ok({ id, status, master: { id, status, jujue_msg } })
 
-describe('the application\'s result', () => {
+describe("the application's result", () => {
   it('waits in the waiting state for the answer', async () => {
     const t = testApp({ user: user() })
     const held = t.server.hold('get_master_status')
@@ -34,7 +34,12 @@ describe('the application\'s result', () => {
     expect(model.state).toMatchObject({
       status: 1,
       msg: '',
-      look: { icon: 'warning', colour: '#00BFFF', title: '请耐心等待系统审核', desc: '客服人员将会在最短时间内跟你联系，请务必保持电话畅通' },
+      look: {
+        icon: 'warning',
+        colour: '#00BFFF',
+        title: '请耐心等待系统审核',
+        desc: '客服人员将会在最短时间内跟你联系，请务必保持电话畅通',
+      },
     })
   })
 

@@ -43,9 +43,11 @@ describe('the franchise terms', () => {
     expect(paths().at(-1)).toBe('pages/master/register_tiaokuan')
   })
 
-  it('confirmed, the application goes with the uid and the phone number and the result takes the terms\' place', async () => {
+  it("confirmed, the application goes with the uid and the phone number and the result takes the terms' place", async () => {
     const { app, model, server, paths } = await terms()
-    server.on('master_register', ok({ id: 31, status: 1 })).on('get_master_status', ok({ id: 31, status: 1, master: { id: 31, status: 1, jujue_msg: '' } }))
+    server
+      .on('master_register', ok({ id: 31, status: 1 }))
+      .on('get_master_status', ok({ id: 31, status: 1, master: { id: 31, status: 1, jujue_msg: '' } }))
     await model.agree()
     await app.nav.settled()
     expect(server.last('master_register')?.text).toBe('{"uid":7,"tel":"13800000007"}')

@@ -46,7 +46,12 @@ export default class FranchiseSettings extends Screen<FranchiseSettingsState> {
       this.app.msg(noRecordText)
       return this.app.nav.goBack()
     }
-    Object.assign(this.state, { id, logo: asText(data.logo, placeholderLogo) || placeholderLogo, name: asText(data.name), mobile: asText(data.mobile) })
+    Object.assign(this.state, {
+      id,
+      logo: asText(data.logo, placeholderLogo) || placeholderLogo,
+      name: asText(data.name),
+      mobile: asText(data.mobile),
+    })
   }
 
   setName(text: string): void {

@@ -7,15 +7,27 @@ import type { MessageFrame } from '../../core/records'
 
 const me = user({ id: 7, name: '张师傅', avatar: 'images/app/avatars/7.svg' })
 
-function frame(id: number, kind: string, content: unknown, extra: { type?: string; from?: number | string; to?: number | string } = {}): MessageFrame {
+function frame(
+  id: number,
+  kind: string,
+  content: unknown,
+  extra: { type?: string; from?: number | string; to?: number | string } = {},
+): MessageFrame {
   return {
     type: extra.type ?? 'user',
     to_uid: extra.to ?? 7,
-    msg: { id, time: '9:5', type: kind, userinfo: { uid: extra.from ?? 21, mid: 10, username: '李老板', face: 'https://quarvo.test/images/app/avatars/21.svg' }, content },
+    msg: {
+      id,
+      time: '9:5',
+      type: kind,
+      userinfo: { uid: extra.from ?? 21, mid: 10, username: '李老板', face: 'https://quarvo.test/images/app/avatars/21.svg' },
+      content,
+    },
   } as MessageFrame
 }
 const text = (id: number, words: string, extra = {}) => frame(id, 'text', { text: words }, extra)
-const history = (...frames: MessageFrame[]): FakeReply => ok({ data: frames.map((f) => ({ id: f.msg.id, msg: JSON.stringify(f) })), last_page: 9, total: 90, next_page_url: null })
+const history = (...frames: MessageFrame[]): FakeReply =>
+  ok({ data: frames.map((f) => ({ id: f.msg.id, msg: JSON.stringify(f) })), last_page: 9, total: 90, next_page_url: null })
 
 interface Options {
   check?: FakeReply
@@ -38,7 +50,8 @@ async function conversation(url = '/pages/msg/content?uid=21', options: Options 
   const model = t.app.nav.top()!.model as ConversationScreen
   const paths = () => t.app.nav.state.stack.map((p) => p.path)
   const sent = () => socket.sent.map((s) => JSON.parse(s) as MessageFrame)
-  const shown = () => model.state.msgList.map((e) => (e.kind === 'text' || e.kind === 'system' ? (e.kind === 'text' ? e.html : e.text) : e.kind))
+  const shown = () =>
+    model.state.msgList.map((e) => (e.kind === 'text' || e.kind === 'system' ? (e.kind === 'text' ? e.html : e.text) : e.kind))
   return { ...t, model, paths, socket, sent, shown }
 }
 
@@ -85,7 +98,11 @@ describe('opening a conversation', () => {
   })
 
   it.each<[string, string, string | null]>([
-    ['type 1 asks about the title', '/pages/msg/content?uid=21&type=1&title=%E6%8B%9B%E6%9C%A8%E5%B7%A5%26%E7%93%A6%E5%B7%A5', '您好，我想了解一下【招木工&瓦工】这条信息'],
+    [
+      'type 1 asks about the title',
+      '/pages/msg/content?uid=21&type=1&title=%E6%8B%9B%E6%9C%A8%E5%B7%A5%26%E7%93%A6%E5%B7%A5',
+      '您好，我想了解一下【招木工&瓦工】这条信息',
+    ],
     ['type 2 greets', '/pages/msg/content?uid=21&type=2', '您好，现在方便沟通吗？'],
     ['no type sends nothing', '/pages/msg/content?uid=21', null],
   ])('a new conversation (status 3): %s, and loads no history', async (_, url, greeting) => {
@@ -132,7 +149,9 @@ describe('opening a conversation', () => {
 
 describe('the history', () => {
   it('puts each page, newest first, above what is shown, oldest first, and opens at the newest', async () => {
-    const { model, server, shown } = await conversation('/pages/msg/content?uid=21', { log: history(text(6, 'r1'), text(5, 'r2'), text(4, 'r3')) })
+    const { model, server, shown } = await conversation('/pages/msg/content?uid=21', {
+      log: history(text(6, 'r1'), text(5, 'r2'), text(4, 'r3')),
+    })
     expect(shown()).toEqual(['r3', 'r2', 'r1'])
     expect(model.state.scrollToView).toBe('msg6')
     server.on('getChatLog', history(text(3, 'q1'), text(2, 'q2')))
@@ -216,7 +235,7 @@ describe('live messages', () => {
     expect(server.calls('getNotShowMsgCount').length).toBeGreaterThanOrEqual(3)
   })
 
-  it('ignores frames for others and system texts; a third user\'s message shows too', async () => {
+  it("ignores frames for others and system texts; a third user's message shows too", async () => {
     const { socket, shown } = await conversation()
     socket.push(text(51, 'not for me', { to: 8 }))
     socket.push(frame(52, 'text', { text: 'system text' }, { type: 'system' }))
@@ -258,7 +277,13 @@ describe('sending', () => {
       {
         type: 'user',
         to_uid: '21',
-        msg: { id: 0, time: '9:5', type: 'text', userinfo: { uid: 7, mid: 10, username: '张师傅', face: 'https://quarvo.test/images/app/avatars/7.svg' }, content: { text: '  ' } },
+        msg: {
+          id: 0,
+          time: '9:5',
+          type: 'text',
+          userinfo: { uid: 7, mid: 10, username: '张师傅', face: 'https://quarvo.test/images/app/avatars/7.svg' },
+          content: { text: '  ' },
+        },
       },
     ])
     expect(shown()).toEqual(['  '])
@@ -364,7 +389,11 @@ describe('voice clips', () => {
       t.model.voiceTouchEnd()
       await settle()
     }
-    const voices = () => t.sent().filter((f) => f.msg.type === 'voice').map((f) => f.msg.content)
+    const voices = () =>
+      t
+        .sent()
+        .filter((f) => f.msg.type === 'voice')
+        .map((f) => f.msg.content)
     return { ...t, press, hold, move, lift, voices }
   }
 
@@ -417,7 +446,10 @@ describe('voice clips', () => {
 
   it('ignores two fingers, discards a touch the system cancelled, and sends nothing for a refused microphone', async () => {
     const { model, platform, press, hold, voices } = await talking()
-    model.voiceTouchStart([{ identifier: 1, clientY: 600 }, { identifier: 2, clientY: 620 }])
+    model.voiceTouchStart([
+      { identifier: 1, clientY: 600 },
+      { identifier: 2, clientY: 620 },
+    ])
     await settle()
     expect(platform.media.recordOptions).toEqual([])
     await press()
@@ -472,7 +504,7 @@ describe('voice clips', () => {
 })
 
 describe('taps on entries', () => {
-  it('an avatar opens its owner\'s profile; a card opens what its answer says', async () => {
+  it("an avatar opens its owner's profile; a card opens what its answer says", async () => {
     const { model, socket, app } = await conversation()
     model.inputText('hi')
     model.sendText()
@@ -492,7 +524,8 @@ describe('taps on entries', () => {
 })
 
 describe('answering a demand invitation', () => {
-  const invitation = (id: number, extra: Record<string, unknown> = {}) => frame(id, 'demand', { id: 12, title: '招木工', salary: '300元/天', tags: ['包吃'], content: '现招木工', ...extra })
+  const invitation = (id: number, extra: Record<string, unknown> = {}) =>
+    frame(id, 'demand', { id: 12, title: '招木工', salary: '300元/天', tags: ['包吃'], content: '现招木工', ...extra })
 
   async function invited(options: Options = {}) {
     const t = await conversation('/pages/msg/content?uid=21', { log: history(invitation(41)), ...options })
@@ -503,16 +536,26 @@ describe('answering a demand invitation', () => {
   it('signs up after asking, sends the notice, and reloads the history that shows the card signed up', async () => {
     const { model, server, ui, sent, card } = await invited()
     server.on('baomingDemand', ok({}))
-    server.on('getChatLog', history(frame(42, 'system', { text: '需求【招木工】已报名成功，请在[个人中心->订单管理]中查看!' }, { type: 'system', from: 7, to: 21 }), invitation(41, { status: 1, Business_id: 88 })))
+    server.on(
+      'getChatLog',
+      history(
+        frame(42, 'system', { text: '需求【招木工】已报名成功，请在[个人中心->订单管理]中查看!' }, { type: 'system', from: 7, to: 21 }),
+        invitation(41, { status: 1, Business_id: 88 }),
+      ),
+    )
     model.state.if_jujue_box = true
     await model.signUp(card())
     expect(ui.modals).toEqual([{ title: '确认报名？', content: '确定要报名该需求？' }])
     expect(server.last('baomingDemand')!.text).toBe('{"uid":7,"mid":10,"to_uid":"21","msg_id":41,"demand":12}')
-    expect(sent().map((f) => [f.type, f.msg.type, f.msg.content])).toEqual([['system', 'system', { text: '需求【招木工】已报名成功，请在[个人中心->订单管理]中查看!' }]])
+    expect(sent().map((f) => [f.type, f.msg.type, f.msg.content])).toEqual([
+      ['system', 'system', { text: '需求【招木工】已报名成功，请在[个人中心->订单管理]中查看!' }],
+    ])
     expect(server.last('getChatLog')!.fields.page).toBe(1)
     expect(model.state).toMatchObject({ chatLogPage: 2, if_jujue_box: false })
     expect(model.state.msgList.map((e) => e.kind)).toEqual(['demand', 'system'])
-    expect(card()).toMatchObject({ card: { footer: { kind: 'label', text: '已报名', answer: 'signedUp' }, link: '/pages/order/content?id=88' } })
+    expect(card()).toMatchObject({
+      card: { footer: { kind: 'label', text: '已报名', answer: 'signedUp' }, link: '/pages/order/content?id=88' },
+    })
   })
 
   it.each<[string, FakeReply, string]>([
@@ -588,7 +631,7 @@ describe('answering a demand invitation', () => {
   })
 })
 
-describe('the partner\'s phone and WeChat id', () => {
+describe("the partner's phone and WeChat id", () => {
   afterEach(() => vi.useRealTimers())
 
   it.each<[string, string, boolean]>([
@@ -641,7 +684,7 @@ describe('the partner\'s phone and WeChat id', () => {
     expect(ui.texts()).toEqual([words])
   })
 
-  it.each([2, 3, 4])('with BuyStatus %i the bar\'s three actions only say so', async (status) => {
+  it.each([2, 3, 4])("with BuyStatus %i the bar's three actions only say so", async (status) => {
     const { model, server, ui, platform, app } = await conversation('/pages/msg/content?uid=13800138000', { buy: ok({ status }) })
     await model.callPartner()
     await model.showWechat()

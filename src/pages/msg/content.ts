@@ -99,7 +99,13 @@ export default class ConversationScreen extends Conversation<ContentState> {
 
   constructor(app: App) {
     const user = app.getUserInfo()
-    super(app, { ...initialConversation(user ? user.id : '', app.masterId, 0), BuyStatus: 0, if_jujue_box: false, jujue_id: 0, jujue_text: '' })
+    super(app, {
+      ...initialConversation(user ? user.id : '', app.masterId, 0),
+      BuyStatus: 0,
+      if_jujue_box: false,
+      jujue_id: 0,
+      jujue_text: '',
+    })
   }
 
   override onLoad(query: Query): void {
@@ -133,7 +139,12 @@ export default class ConversationScreen extends Conversation<ContentState> {
   async checkContacts(firstLoad: boolean, greetingText: string | null = null): Promise<void> {
     const { myuid, mymid, touid } = this.state
     const user = this.app.getUserInfo()
-    const result = await this.app.api.call('checkContacts', { uid: myuid, mid: mymid, session: user ? user.session : undefined, to_uid: touid })
+    const result = await this.app.api.call('checkContacts', {
+      uid: myuid,
+      mid: mymid,
+      session: user ? user.session : undefined,
+      to_uid: touid,
+    })
     if (this.unloaded) return
     if (result.kind === 'failed') return this.leave(contentTexts.checkFailed)
     if (!isOk(result)) return this.leave(refusalMessage(result))
@@ -236,7 +247,13 @@ export default class ConversationScreen extends Conversation<ContentState> {
     const answer = await this.app.ui.modal({ title: contentTexts.signUpTitle, content: contentTexts.signUpContent })
     if (!answer.confirm || this.unloaded) return
     const { myuid, mymid, touid } = this.state
-    const result = await this.app.api.call('baomingDemand', { uid: myuid, mid: mymid, to_uid: touid, msg_id: entry.msgId, demand: entry.card.id })
+    const result = await this.app.api.call('baomingDemand', {
+      uid: myuid,
+      mid: mymid,
+      to_uid: touid,
+      msg_id: entry.msgId,
+      demand: entry.card.id,
+    })
     if (this.unloaded) return
     if (result.kind === 'failed') return this.app.msg(contentTexts.signUpFailed)
     if (!isOk(result)) return this.app.msg(refusalMessage(result))
@@ -264,7 +281,13 @@ export default class ConversationScreen extends Conversation<ContentState> {
   /** "确定": the reason goes as typed, an empty one too; a failed request keeps the box and its text */
   async confirmRefusal(): Promise<void> {
     const { myuid, mymid, touid, jujue_id, jujue_text } = this.state
-    const result = await this.app.api.call('jujueDemand', { uid: myuid, mid: mymid, to_uid: touid, msg_id: jujue_id, jujue_msg: jujue_text })
+    const result = await this.app.api.call('jujueDemand', {
+      uid: myuid,
+      mid: mymid,
+      to_uid: touid,
+      msg_id: jujue_id,
+      jujue_msg: jujue_text,
+    })
     if (this.unloaded) return
     if (result.kind === 'failed') return this.app.msg(contentTexts.refuseFailed)
     if (!isOk(result)) {

@@ -32,9 +32,12 @@ describe('the messages tab', () => {
     expect(platform.tabBar.badges.get(3)).toBe('4')
   })
 
-  it('shows each row with its avatar, the unread bubble only above 0, and the server\'s texts', async () => {
+  it("shows each row with its avatar, the unread bubble only above 0, and the server's texts", async () => {
     const { model } = await messages(
-      page([row(21, { not_show_chat_count: 3 }), row(22, { not_show_chat_count: '0', toUser: { name: '王老板', avatar: null }, last_chat: '[图片]', last_chat_time: '05-30' })]),
+      page([
+        row(21, { not_show_chat_count: 3 }),
+        row(22, { not_show_chat_count: '0', toUser: { name: '王老板', avatar: null }, last_chat: '[图片]', last_chat_time: '05-30' }),
+      ]),
     )
     expect(model.state.DataList.items).toEqual([
       { to_uid: 21, name: '用户21', avatar: 'https://quarvo.test/images/app/avatars/21.svg', unread: 3, time: '09:05', lastChat: '你好' },
@@ -43,7 +46,12 @@ describe('the messages tab', () => {
   })
 
   it('reloads from page 1 on every return, so the unread bubble shows what the server now counts', async () => {
-    const { model, server, app } = await messages(page(Array.from({ length: 10 }, (_, i) => row(30 + i, { not_show_chat_count: 2 })), 2))
+    const { model, server, app } = await messages(
+      page(
+        Array.from({ length: 10 }, (_, i) => row(30 + i, { not_show_chat_count: 2 })),
+        2,
+      ),
+    )
     server.on('getChatList', page([row(40)], 2))
     await model.list.loadMore()
     expect(server.last('getChatList')!.fields.page).toBe(2)

@@ -7,14 +7,26 @@ import type { MessageFrame } from '../../core/records'
 
 const me = user({ id: 7, name: '张师傅', avatar: null })
 
-function frame(id: number, kind: string, content: unknown, extra: { type?: string; from?: number; to?: number | string; face?: string } = {}): MessageFrame {
+function frame(
+  id: number,
+  kind: string,
+  content: unknown,
+  extra: { type?: string; from?: number; to?: number | string; face?: string } = {},
+): MessageFrame {
   return {
     type: extra.type ?? 'user',
     to_uid: extra.to ?? 7,
-    msg: { id, time: '9:5', type: kind, userinfo: { uid: extra.from ?? 0, mid: 10, username: '系统客服', face: extra.face ?? 'https://quarvo.test/images/app/logo.png' }, content },
+    msg: {
+      id,
+      time: '9:5',
+      type: kind,
+      userinfo: { uid: extra.from ?? 0, mid: 10, username: '系统客服', face: extra.face ?? 'https://quarvo.test/images/app/logo.png' },
+      content,
+    },
   } as MessageFrame
 }
-const history = (...frames: MessageFrame[]): FakeReply => ok({ data: frames.map((f) => ({ id: f.msg.id, msg: JSON.stringify(f) })), last_page: 1 })
+const history = (...frames: MessageFrame[]): FakeReply =>
+  ok({ data: frames.map((f) => ({ id: f.msg.id, msg: JSON.stringify(f) })), last_page: 1 })
 
 async function service(url = '/pages/msg/system_content', log: FakeReply = history()) {
   const t = testApp({ user: me, config: { serviceWechat: 'quarvo_kefu' } })
@@ -39,7 +51,10 @@ describe('the customer-service conversation', () => {
     ['from the messages tab greets in general', '/pages/msg/system_content', '您好，我是Quarvo智能客服，有什么需要帮您的吗？'],
     ['about the WeChat id gives the id', '/pages/msg/system_content?type=kefu', '微信号：quarvo_kefu'],
   ])('opened %s, on the screen only, below the history', async (_, url, greeting) => {
-    const { model, server, sent, shown, platform } = await service(url, history(frame(9, 'text', { text: '审核一般在一个工作日内完成。' }), frame(8, 'text', { text: '实名认证没通过', from: 7 })))
+    const { model, server, sent, shown, platform } = await service(
+      url,
+      history(frame(9, 'text', { text: '审核一般在一个工作日内完成。' }), frame(8, 'text', { text: '实名认证没通过', from: 7 })),
+    )
     expect(server.last('getChatLog')!.text).toBe('{"uid":7,"mid":10,"session":"sess-7","to_uid":0,"page":1}')
     expect(server.calls('checkContacts')).toEqual([])
     expect(shown()).toEqual(['实名认证没通过', '审核一般在一个工作日内完成。', greeting])
@@ -49,7 +64,7 @@ describe('the customer-service conversation', () => {
     expect(platform.device.vibrations).toBe(1)
   })
 
-  it('numbers the user\'s messages on from the last entry and sends them to the service', async () => {
+  it("numbers the user's messages on from the last entry and sends them to the service", async () => {
     const { model, sent, shown } = await service()
     model.inputText('你好')
     model.sendText()

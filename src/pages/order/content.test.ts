@@ -25,12 +25,24 @@ const record = (fields: Partial<BusinessRecord> = {}) => ok({ business: business
 
 describe('engagement detail load', () => {
   it('asks for the record with uid, mid and id on every show, and fills the screen', async () => {
-    const { model, server, app } = await detail(record({ type: 2, personNum: 6, salary: 8000, salaryType: 2, overTimeSalary: 25, Daiyu: '["住宿无忧","发红包","餐饮无忧"]' }))
+    const { model, server, app } = await detail(
+      record({ type: 2, personNum: 6, salary: 8000, salaryType: 2, overTimeSalary: 25, Daiyu: '["住宿无忧","发红包","餐饮无忧"]' }),
+    )
     expect(server.last('getBusinessContent')!.text).toBe('{"uid":7,"mid":10,"id":55}')
     expect(model.state).toMatchObject({
-      loaded: true, role: 'worker', title: '招木工', payText: '8000元/月', typeText: '班组', tagName: '木工', personText: '6人',
-      address: '江苏省南京市', all_address: '江苏省南京市鼓楼区中山路1号', business_status_active: 0, article: '<p>现招木工二十人</p>',
-      showOvertime: true, overtimeText: '25元/小时',
+      loaded: true,
+      role: 'worker',
+      title: '招木工',
+      payText: '8000元/月',
+      typeText: '班组',
+      tagName: '木工',
+      personText: '6人',
+      address: '江苏省南京市',
+      all_address: '江苏省南京市鼓楼区中山路1号',
+      business_status_active: 0,
+      article: '<p>现招木工二十人</p>',
+      showOvertime: true,
+      overtimeText: '25元/小时',
       steps: [{ title: '工人报名', desc: '2026-03-02 09:00:00' }, { title: '老板确认选择' }],
     })
     // a benefit outside the four known ones is not shown
@@ -105,7 +117,7 @@ describe('the action button', () => {
     expect(engagementAction(status, role, evaluated)).toEqual(action)
   })
 
-  it('in state 5 reads each side\'s own evaluation: the boss who evaluated is done, the worker is not', async () => {
+  it("in state 5 reads each side's own evaluation: the boss who evaluated is done, the worker is not", async () => {
     const answer = record({ business_status: 5, to_evaluate: '{"content":"好"}', my_evaluate: null })
     expect((await detail(answer, boss)).model.state.action).toEqual({ label: '已完成', active: false })
     expect((await detail(answer, worker)).model.state.action).toEqual({ label: '去评价', active: true })
@@ -166,9 +178,16 @@ describe('taking a step', () => {
   })
 })
 
-describe('the boss\'s answer to the acceptance request', () => {
+describe("the boss's answer to the acceptance request", () => {
   const waiting = () => detail((n) => record({ business_status: n === 1 ? 3 : n === 2 ? 5 : 4 }), boss)
-  const dialog = { title: '选择验收结果', content: '请确认项目完成后请求验收，确定已完工？', cancelText: '拒绝验收', cancelColor: '#E04B28', confirmText: '确认验收', confirmColor: '#09BB07' }
+  const dialog = {
+    title: '选择验收结果',
+    content: '请确认项目完成后请求验收，确定已完工？',
+    cancelText: '拒绝验收',
+    cancelColor: '#E04B28',
+    confirmText: '确认验收',
+    confirmColor: '#09BB07',
+  }
 
   it('"确认验收" orders the settlement, pays it, confirms it with type 4 and reads the record again', async () => {
     const { model, server, ui } = await waiting()
@@ -256,6 +275,8 @@ describe('the map', () => {
   ])('at %s, %s opens: %s', async (lat, log, opens) => {
     const { model, platform } = await detail(record({ lat, log }))
     model.openMap()
-    expect(platform.device.maps).toEqual(opens ? [{ latitude: 32.06, longitude: 118.79, name: '江苏省南京市', address: '江苏省南京市鼓楼区中山路1号' }] : [])
+    expect(platform.device.maps).toEqual(
+      opens ? [{ latitude: 32.06, longitude: 118.79, name: '江苏省南京市', address: '江苏省南京市鼓楼区中山路1号' }] : [],
+    )
   })
 })

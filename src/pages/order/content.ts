@@ -12,8 +12,15 @@ import { isRecord } from '../../core/records'
 import { paidText, runPayment } from '../../core/payment'
 import { benefitItems, decodeTextList, demandTypeName, type Benefit } from '../../core/demand'
 import {
-  decodeBusiness, decodeSteps, engagementPay, engagementStatus, evaluationRoute, roleOf,
-  type BusinessRecord, type EngagementRole, type ProgressStep,
+  decodeBusiness,
+  decodeSteps,
+  engagementPay,
+  engagementStatus,
+  evaluationRoute,
+  roleOf,
+  type BusinessRecord,
+  type EngagementRole,
+  type ProgressStep,
 } from '../../core/engagement'
 
 /** the action button: its label, and whether it looks active (an inactive one still reacts) */
@@ -246,7 +253,8 @@ export default class EngagementDetail extends Screen<EngagementDetailState> {
       case engagementStatus.awaitingAcceptance:
         return boss ? this.answerAcceptance() : this.app.msg(waitText.workerAcceptance)
       case engagementStatus.awaitingEvaluation:
-        if (this.ownEvaluation() === null) await this.app.nav.openPage(link(evaluationRoute, { id: this.state.business_id, type: boss ? 1 : 2 }))
+        if (this.ownEvaluation() === null)
+          await this.app.nav.openPage(link(evaluationRoute, { id: this.state.business_id, type: boss ? 1 : 2 }))
     }
   }
 
@@ -280,12 +288,17 @@ export default class EngagementDetail extends Screen<EngagementDetailState> {
       this.state.if_jujue_box = true
       return
     }
-    await runPayment(this.app, 'engagementSettlement', { to_uid: this.state.business_to_uid, id: this.state.business_id }, {
-      onConfirmed: async () => {
-        this.app.msg(paidText)
-        await this.load()
+    await runPayment(
+      this.app,
+      'engagementSettlement',
+      { to_uid: this.state.business_to_uid, id: this.state.business_id },
+      {
+        onConfirmed: async () => {
+          this.app.msg(paidText)
+          await this.load()
+        },
       },
-    })
+    )
   }
 
   setRefusalText(text: string): void {

@@ -26,30 +26,83 @@ async function myItems(first: FakeReply = demands({})) {
 
 describe('the demands tab', () => {
   it('loads page 1 of the own demands and shows what each row shows', async () => {
-    const { server, rows, model } = await myItems(demands(
-      { id: 1, title: '招木工', tagName: '<b>木工</b>', model: 2, deposit: 1800, browse: 12, jiaji: 2, zhiding: 1, refresh_time: '2026-03-05 10:00:00', status: 1 },
-      { id: 2, title: null, model: 1, jiaji: 0, zhiding: 0, refresh_time: null, created_at: '2026-03-01 08:00:00', status: 6 },
-      { id: 3, status: 2 },
-      { id: 4, status: 5 },
-    ))
+    const { server, rows, model } = await myItems(
+      demands(
+        {
+          id: 1,
+          title: '招木工',
+          tagName: '<b>木工</b>',
+          model: 2,
+          deposit: 1800,
+          browse: 12,
+          jiaji: 2,
+          zhiding: 1,
+          refresh_time: '2026-03-05 10:00:00',
+          status: 1,
+        },
+        { id: 2, title: null, model: 1, jiaji: 0, zhiding: 0, refresh_time: null, created_at: '2026-03-01 08:00:00', status: 6 },
+        { id: 3, status: 2 },
+        { id: 4, status: 5 },
+      ),
+    )
     expect(server.last('getMyDemand')!.text).toBe('{"uid":7,"mid":10,"page":1,"pageSize":10}')
     expect(model.state.tabs.map((tab) => tab.name)).toEqual(['所有需求', '所有动态'])
     expect(rows()[0]).toMatchObject({
-      kind: 'demand', title: '招木工', tagName: '木工', depositText: '已缴纳1800元保证金', address: '江苏省南京市',
-      browseText: '12人关注', time: '2026-03-05 10:00:00', urgent: true, pinned: true, status: { standing: 'published', label: '已发布' },
+      kind: 'demand',
+      title: '招木工',
+      tagName: '木工',
+      depositText: '已缴纳1800元保证金',
+      address: '江苏省南京市',
+      browseText: '12人关注',
+      time: '2026-03-05 10:00:00',
+      urgent: true,
+      pinned: true,
+      status: { standing: 'published', label: '已发布' },
     })
-    expect(rows()[1]).toMatchObject({ title: '', depositText: null, time: '2026-03-01 08:00:00', urgent: false, pinned: false, status: { standing: 'takenDown', label: '已下架' } })
-    expect(rows().slice(2).map((row) => (row as OwnDemandRow).status?.label)).toEqual(['进行中', '进行中'])
+    expect(rows()[1]).toMatchObject({
+      title: '',
+      depositText: null,
+      time: '2026-03-01 08:00:00',
+      urgent: false,
+      pinned: false,
+      status: { standing: 'takenDown', label: '已下架' },
+    })
+    expect(
+      rows()
+        .slice(2)
+        .map((row) => (row as OwnDemandRow).status?.label),
+    ).toEqual(['进行中', '进行中'])
   })
 
   it('a tap opens the demand with the list query, a description standing in for a missing title', async () => {
-    const { app, model, demandRow, server } = await myItems(demands({ id: 5, title: null, content: '屋面防水&补漏#急', tagName: '防水工', salary: 8000, salaryType: 2, personNum: 3, type: 4, address: '南京', all_address: '南京市鼓楼区' }))
+    const { app, model, demandRow, server } = await myItems(
+      demands({
+        id: 5,
+        title: null,
+        content: '屋面防水&补漏#急',
+        tagName: '防水工',
+        salary: 8000,
+        salaryType: 2,
+        personNum: 3,
+        type: 4,
+        address: '南京',
+        all_address: '南京市鼓楼区',
+      }),
+    )
     void server.hold('getDemandContent')
     await model.tap(demandRow())
     await app.nav.settled()
     expect(app.nav.top()!.path).toBe('pages/info/demand')
     expect(app.nav.top()!.query).toEqual({
-      id: '5', title: '屋面防水&补漏#急', tag: '防水工', salary: '8000', salaryType: '月', personNum: '3', type: '专业作业机构', address: '南京', all_address: '南京市鼓楼区',
+      id: '5',
+      title: '屋面防水&补漏#急',
+      tag: '防水工',
+      salary: '8000',
+      salaryType: '月',
+      personNum: '3',
+      type: '专业作业机构',
+      address: '南京',
+      all_address: '南京市鼓楼区',
     })
   })
 
@@ -88,7 +141,15 @@ describe('switching tabs', () => {
     await settle()
     expect(t.server.last('getMyDynamic')!.text).toBe('{"uid":7,"mid":10,"page":1,"pageSize":10}')
     expect(model.state.dataList.items).toEqual([
-      expect.objectContaining({ kind: 'post', content: '十年木工', address: '', browseText: '3人关注', time: '2026-03-01 09:00:00', urgent: false, pinned: true }),
+      expect.objectContaining({
+        kind: 'post',
+        content: '十年木工',
+        address: '',
+        browseText: '3人关注',
+        time: '2026-03-01 09:00:00',
+        urgent: false,
+        pinned: true,
+      }),
     ])
   })
 

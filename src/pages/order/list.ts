@@ -27,8 +27,20 @@ const t = myItemsTexts
 
 /** what a long press offers for a demand in each state it may leave */
 const statusChanges = {
-  [demandStatus.published]: { to: demandStatus.takenDown, title: t.takeDownTitle, content: t.takeDownContent, done: t.takenDown, failed: t.takeDownFailed },
-  [demandStatus.takenDown]: { to: demandStatus.published, title: t.putBackTitle, content: t.putBackContent, done: t.putBack, failed: t.putBackFailed },
+  [demandStatus.published]: {
+    to: demandStatus.takenDown,
+    title: t.takeDownTitle,
+    content: t.takeDownContent,
+    done: t.takenDown,
+    failed: t.takeDownFailed,
+  },
+  [demandStatus.takenDown]: {
+    to: demandStatus.published,
+    title: t.putBackTitle,
+    content: t.putBackContent,
+    done: t.putBack,
+    failed: t.putBackFailed,
+  },
 } as const
 
 function changeFor(status: number) {
@@ -67,7 +79,13 @@ export default class MyItems extends OwnListingsScreen {
     if (!answer.confirm) return
     const user = requireUser(this.app)
     if (!user) return
-    const result = await this.app.api.call('modifyDynamicStatus', { id: user.id, mid: this.app.masterId, session: user.session, the_id: row.demand.id, status: change.to })
+    const result = await this.app.api.call('modifyDynamicStatus', {
+      id: user.id,
+      mid: this.app.masterId,
+      session: user.session,
+      the_id: row.demand.id,
+      status: change.to,
+    })
     if (result.kind === 'failed') return this.app.msg(change.failed)
     if (!isOk(result)) return this.app.msg(refusalMessage(result))
     this.app.msg(change.done)
@@ -79,7 +97,12 @@ export default class MyItems extends OwnListingsScreen {
     if (!answer.confirm) return
     const user = requireUser(this.app)
     if (!user) return
-    const result = await this.app.api.call('deleteDynamic', { id: user.id, mid: this.app.masterId, session: user.session, the_id: row.post.id })
+    const result = await this.app.api.call('deleteDynamic', {
+      id: user.id,
+      mid: this.app.masterId,
+      session: user.session,
+      the_id: row.post.id,
+    })
     if (result.kind === 'failed') return this.app.msg(t.deleteFailed)
     if (!isOk(result)) return this.app.msg(refusalMessage(result))
     await this.list.reload()

@@ -38,13 +38,22 @@ describe('the push picker', () => {
     await model.choose(row())
     await app.nav.settled()
     expect(ui.modals).toEqual([expect.objectContaining({ title: '确认选择？', content: '确定要选择该需求？' })])
-    expect(app.store.get('choseSendDemand')).toEqual({ id: 12, title: eighty, salary: '350元/天', tags: ['餐饮无忧', '交通无忧'], content: eighty.slice(0, 50) })
+    expect(app.store.get('choseSendDemand')).toEqual({
+      id: 12,
+      title: eighty,
+      salary: '350元/天',
+      tags: ['餐饮无忧', '交通无忧'],
+      content: eighty.slice(0, 50),
+    })
     expect(app.store.get('choseSendDynamic')).toBeUndefined()
     expect(paths()).toEqual(['pages/others/gongzhongguize'])
   })
 
   it('a post becomes a card with its text and publication time', async () => {
-    const { model, ui, app, paths, row } = await picker([{}], [{ id: 31, content: '瓦工班组接活', created_at: '2026-02-11 07:30:00', refresh_time: '2026-03-01 00:00:00' }])
+    const { model, ui, app, paths, row } = await picker(
+      [{}],
+      [{ id: 31, content: '瓦工班组接活', created_at: '2026-02-11 07:30:00', refresh_time: '2026-03-01 00:00:00' }],
+    )
     await model.switchTab(2)
     await model.choose(row())
     await app.nav.settled()
@@ -54,7 +63,9 @@ describe('the push picker', () => {
   })
 
   it('a monthly demand with a title and no benefits', async () => {
-    const { model, app, row } = await picker([{ id: 3, title: '招钢筋工', content: '短描述', salary: 9000, salaryType: 2, Daiyu: 'not json' }])
+    const { model, app, row } = await picker([
+      { id: 3, title: '招钢筋工', content: '短描述', salary: 9000, salaryType: 2, Daiyu: 'not json' },
+    ])
     await model.choose(row())
     expect(app.store.get('choseSendDemand')).toEqual({ id: 3, title: '招钢筋工', salary: '9000元/月', tags: [], content: '短描述' })
   })

@@ -33,7 +33,10 @@ export default class PushPicker extends OwnListingsScreen {
     const content = row.kind === 'demand' ? pushPickerTexts.demandQuestion : pushPickerTexts.postQuestion
     const answer = await this.app.ui.modal({ title: pushPickerTexts.confirmTitle, content })
     if (!answer.confirm) return false
-    const stored = row.kind === 'demand' ? this.app.store.set('choseSendDemand', demandPushCard(row.demand)) : this.app.store.set('choseSendDynamic', postPushCard(row.post))
+    const stored =
+      row.kind === 'demand'
+        ? this.app.store.set('choseSendDemand', demandPushCard(row.demand))
+        : this.app.store.set('choseSendDynamic', postPushCard(row.post))
     if (!stored) {
       this.app.msg(pushPickerTexts.storeFailed)
       return false

@@ -6,8 +6,16 @@ import { ok } from '../../../test/support/fakeServer'
 import { user } from '../../../test/support/fixtures'
 
 const row = (fields: Record<string, unknown> = {}) => ({
-  business_id: 55, all_address: '江苏省南京市鼓楼区中山路1号凤凰大厦十八层', tagName: '木工', title: '招木工', content: '现招木工二十人',
-  salary: 300, salaryType: 1, Daiyu: '["餐饮无忧","发红包"]', business_status: 4, ...fields,
+  business_id: 55,
+  all_address: '江苏省南京市鼓楼区中山路1号凤凰大厦十八层',
+  tagName: '木工',
+  title: '招木工',
+  content: '现招木工二十人',
+  salary: 300,
+  salaryType: 1,
+  Daiyu: '["餐饮无忧","发红包"]',
+  business_status: 4,
+  ...fields,
 })
 
 async function list(query = '') {
@@ -39,16 +47,28 @@ describe('engagement list', () => {
     expect(server.last('getMyBusiness')!.text).toBe('{"uid":7,"mid":10,"page":1,"pageSize":10,"status":[2,4]}')
     expect(model.state.dataList.items).toEqual([
       {
-        id: 55, place: '江苏省南京市鼓楼区中山路1号凤凰', tagName: '木工', title: '招木工', payText: '300元/天',
+        id: 55,
+        place: '江苏省南京市鼓楼区中山路1号凤凰',
+        tagName: '木工',
+        title: '招木工',
+        payText: '300元/天',
         // a benefit unknown to the detail is still a tag here
-        chips: ['餐饮无忧', '发红包'], statusText: '已驳回', statusColor: '#bbb', link: '/pages/order/content?id=55',
+        chips: ['餐饮无忧', '发红包'],
+        statusText: '已驳回',
+        statusColor: '#bbb',
+        link: '/pages/order/content?id=55',
       },
     ])
   })
 
   it('falls back to the first 30 characters of the description without a title', () => {
     const content = '木工'.repeat(20)
-    expect(engagementCard(row({ title: null, content, salaryType: 2, business_status: 5 }))).toMatchObject({ title: content.slice(0, 30), payText: '300元/月', statusText: '待评价', statusColor: '#F76260' })
+    expect(engagementCard(row({ title: null, content, salaryType: 2, business_status: 5 }))).toMatchObject({
+      title: content.slice(0, 30),
+      payText: '300元/月',
+      statusText: '待评价',
+      statusColor: '#F76260',
+    })
     expect(engagementCard({ title: '无编号' })).toBeNull()
   })
 

@@ -116,6 +116,12 @@ export default class EngagementList extends Screen<EngagementListState> {
   private requestPage(page: number, pageSize: number) {
     const user = this.app.getUserInfo()
     const tab = engagementTabs.find((entry) => entry.index === this.state.index)!
-    return this.app.api.call('getMyBusiness', { uid: user ? user.id : undefined, mid: this.app.masterId, page, pageSize, status: [...tab.states] })
+    return this.app.api.call('getMyBusiness', {
+      uid: user ? user.id : undefined,
+      mid: this.app.masterId,
+      page,
+      pageSize,
+      status: [...tab.states],
+    })
   }
 }

@@ -6,8 +6,17 @@ import { fail, ok, reply, type FakeReply } from '../../../test/support/fakeServe
 import { user } from '../../../test/support/fixtures'
 import type { UserRecord } from '../../core/records'
 
-const cardText = (fields: Record<string, string>) => `{${Object.entries(fields).map(([k, v]) => `${k}=${v}`).join(', ')}}`
-const fullCard = { name: '李春生', gender: '男', birthday: '19880512', address: '河北省保定市莲池区东风路8号', idNumber: '130602198805120319' }
+const cardText = (fields: Record<string, string>) =>
+  `{${Object.entries(fields)
+    .map(([k, v]) => `${k}=${v}`)
+    .join(', ')}}`
+const fullCard = {
+  name: '李春生',
+  gender: '男',
+  birthday: '19880512',
+  address: '河北省保定市莲池区东风路8号',
+  idNumber: '130602198805120319',
+}
 const photo = { path: 'blob:card-1', name: 'card.jpg', type: 'image/jpeg' }
 
 async function realName(options: { record?: UserRecord | null; android?: boolean } = {}) {
@@ -23,7 +32,11 @@ async function realName(options: { record?: UserRecord | null; android?: boolean
 describe('the reader text', () => {
   it.each<[string, string, Record<string, string>]>([
     ['pairs trimmed of spaces', '{name= 张三 , idNumber=320102199001011234}', { name: '张三', idNumber: '320102199001011234' }],
-    ['a piece without "=" skipped, the rest read', '{name=张三, 无效片段, idNumber=320102199001011234}', { name: '张三', idNumber: '320102199001011234' }],
+    [
+      'a piece without "=" skipped, the rest read',
+      '{name=张三, 无效片段, idNumber=320102199001011234}',
+      { name: '张三', idNumber: '320102199001011234' },
+    ],
     ['a value ends at a further "="', '{address=南京=鼓楼, name=张三}', { address: '南京', name: '张三' }],
     ['nothing but braces', '{}', {}],
   ])('%s', (_, text, pairs) => {
@@ -51,7 +64,12 @@ describe('real-name verification on show', () => {
     ['an empty record', {} as UserRecord['realName']],
   ])('%s: the instructions with the sample card from the server', async (_, record) => {
     const { model } = await realName({ record: user({ realName: record }) })
-    expect(model.state).toMatchObject({ status: 2, realName: '未认证', cardNum: '0000', sampleCard: 'https://quarvo.test/images/app/realNameCard.png' })
+    expect(model.state).toMatchObject({
+      status: 2,
+      realName: '未认证',
+      cardNum: '0000',
+      sampleCard: 'https://quarvo.test/images/app/realNameCard.png',
+    })
   })
 
   it('"确定" goes back to the screen it came from', async () => {
@@ -72,7 +90,17 @@ describe('real-name verification with the phone reader', () => {
     await model.start()
     await settle()
     expect(server.last('saveRealName')!.text).toBe(
-      JSON.stringify({ id: 7, ruv_uid: 'QV000000007', mid: 10, session: 'sess-7', realName: '李春生', address: '河北省保定市莲池区东风路8号', idNum: '130602198805120319', birthday: '19880512', sex: '男' }),
+      JSON.stringify({
+        id: 7,
+        ruv_uid: 'QV000000007',
+        mid: 10,
+        session: 'sess-7',
+        realName: '李春生',
+        address: '河北省保定市莲池区东风路8号',
+        idNum: '130602198805120319',
+        birthday: '19880512',
+        sex: '男',
+      }),
     )
     expect(model.state).toMatchObject({ status: 3, realName: '李春生', cardNum: '130602198805120319' })
     expect(server.names().at(-1)).toBe('getUserInfo')
@@ -161,14 +189,18 @@ describe('real-name verification with a photo', () => {
     const { model, server, ui } = await photoRun(ok(JSON.stringify({ name: '林晓安', idNumber: '100101199003070028' })))
     const upload = server.last('ImageRealName')!
     expect(upload.files).toEqual([{ field: 'data', file: photo }])
-    expect(Object.entries(upload.fields)).toEqual([['id', '7'], ['ruv_uid', 'QV000000007'], ['mid', '10']])
+    expect(Object.entries(upload.fields)).toEqual([
+      ['id', '7'],
+      ['ruv_uid', 'QV000000007'],
+      ['mid', '10'],
+    ])
     expect(ui.events.slice(0, 2)).toEqual(['toast:loading 60000', 'hideToast'])
     expect(model.state).toMatchObject({ status: 3, realName: '林晓安', cardNum: '100101199003070028' })
     expect(server.names().at(-1)).toBe('getUserInfo')
   })
 
   it.each<[string, FakeReply, string]>([
-    ['a refused photo shows the server\'s message', reply(422, JSON.stringify({ message: '未能识别证件照片' })), '未能识别证件照片'],
+    ["a refused photo shows the server's message", reply(422, JSON.stringify({ message: '未能识别证件照片' })), '未能识别证件照片'],
     ['a failed upload', fail(), '网络请求失败，请稍后重试'],
     ['an answer without the number', ok({ name: '林晓安' }), '无法识别身份证，请重试并保证清晰度'],
   ])('%s: the failed page, after the loading toast closed', async (_, answer, message) => {

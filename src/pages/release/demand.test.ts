@@ -5,7 +5,13 @@ import { user } from '../../../test/support/fixtures'
 
 const catalogue = [
   { name: '土建', three_classify: [{ id: 101, name: '钢筋工' }] },
-  { name: '装修', three_classify: [{ id: 201, name: '油漆&水电' }, { id: 202, name: '贴砖工' }] },
+  {
+    name: '装修',
+    three_classify: [
+      { id: 201, name: '油漆&水电' },
+      { id: 202, name: '贴砖工' },
+    ],
+  },
 ]
 
 async function stepOne(options: TestAppOptions = {}, stored: { tags?: unknown } = { tags: catalogue }) {
@@ -23,7 +29,10 @@ describe('release step 1', () => {
   beforeEach(() => vi.useFakeTimers())
   afterEach(() => vi.useRealTimers())
 
-  it.each([['nothing stored', {}], ['a damaged catalogue', { tags: { oops: 1 } }]])('with %s says so and closes', async (_case, stored) => {
+  it.each([
+    ['nothing stored', {}],
+    ['a damaged catalogue', { tags: { oops: 1 } }],
+  ])('with %s says so and closes', async (_case, stored) => {
     const { app, ui, top } = await stepOne({ user: user() }, stored)
     await app.nav.settled()
     expect(ui.texts()).toEqual(['获取工种失败，请尝试重启应用再试'])

@@ -57,12 +57,17 @@ export default class DemandFive extends Screen<DemandFiveState> {
     if (this.state.action_index === freeMode) return this.toWorkerFeed()
     if (this.state.paying) return
     this.state.paying = true
-    await runPayment(this.app, 'demandUpgrade', { demandId: this.state.id }, {
-      onConfirmed: () => {
-        this.app.msg(paidText)
-        return this.toWorkerFeed()
+    await runPayment(
+      this.app,
+      'demandUpgrade',
+      { demandId: this.state.id },
+      {
+        onConfirmed: () => {
+          this.app.msg(paidText)
+          return this.toWorkerFeed()
+        },
       },
-    })
+    )
     this.state.paying = false
   }
 

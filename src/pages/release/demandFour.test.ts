@@ -6,7 +6,16 @@ import { fail, ok, reply } from '../../../test/support/fakeServer'
 import { testApp, type TestAppOptions } from '../../../test/support/testApp'
 import { user } from '../../../test/support/fixtures'
 
-const stepThreeData = { type: 2, tagId: 101, tagName: '钢筋工', salaryType: 1, salary: '350', overTimeSalary: '', title: '招&钢筋工', content: '十人，100%日结' }
+const stepThreeData = {
+  type: 2,
+  tagId: 101,
+  tagName: '钢筋工',
+  salaryType: 1,
+  salary: '350',
+  overTimeSalary: '',
+  title: '招&钢筋工',
+  content: '十人，100%日结',
+}
 
 async function stepFour(options: TestAppOptions = { user: user(), master: '25' }) {
   const t = testApp(options)
@@ -30,9 +39,17 @@ describe('release step 4: showing', () => {
   beforeEach(() => vi.useFakeTimers({ now: new Date(2026, 2, 5, 9, 30) }))
   afterEach(() => vi.useRealTimers())
 
-  it('starts with no place, today\'s date, one person, and the contact from the signed-in user', async () => {
+  it("starts with no place, today's date, one person, and the contact from the signed-in user", async () => {
     const { model } = await stepFour({ user: user({ tel: '13800000007', realName: { realname: '张三', id_card: '110' } }) })
-    expect(model.state).toMatchObject({ address: '点击选择地址', date: '2026-03-05', personNum: 1, phone: '13800000007', realName: '张三', images: [], show_other_box: false })
+    expect(model.state).toMatchObject({
+      address: '点击选择地址',
+      date: '2026-03-05',
+      personNum: 1,
+      phone: '13800000007',
+      realName: '张三',
+      images: [],
+      show_other_box: false,
+    })
   })
 
   it('takes the city the picker handed back, deletes it, and sets the contact phone again', async () => {
@@ -119,9 +136,26 @@ describe('release step 4: "立即发布"', () => {
     expect(server.last('releaseDemand')?.text).toBe(
       JSON.stringify({
         submitData: {
-          type: '2', tagId: '101', tagName: '钢筋工', salaryType: '1', salary: '350', overTimeSalary: '', title: '招&钢筋工', content: '十人，100%日结',
-          address: '北京海淀区', all_address: '', log: 0, lat: 0, startDate: model.state.date, personNum: '6', realName: '李工', phone: '13900000001',
-          Daiyu: [], images: ['https://quarvo.test/uploads/p1.png', 'https://quarvo.test/uploads/p2.png'], uid: 7, mid: '25',
+          type: '2',
+          tagId: '101',
+          tagName: '钢筋工',
+          salaryType: '1',
+          salary: '350',
+          overTimeSalary: '',
+          title: '招&钢筋工',
+          content: '十人，100%日结',
+          address: '北京海淀区',
+          all_address: '',
+          log: 0,
+          lat: 0,
+          startDate: model.state.date,
+          personNum: '6',
+          realName: '李工',
+          phone: '13900000001',
+          Daiyu: [],
+          images: ['https://quarvo.test/uploads/p1.png', 'https://quarvo.test/uploads/p2.png'],
+          uid: 7,
+          mid: '25',
         },
       }),
     )

@@ -45,8 +45,14 @@ describe('release step 3: checks', () => {
     expect(top().path).toBe('pages/release/demandFour')
     const four = top().model as DemandStepFour
     expect(Object.entries(four.state.releaseData)).toEqual([
-      ['type', '1'], ['tagId', '101'], ['tagName', '钢筋工'], ['salaryType', '1'], ['salary', '350'], ['overTimeSalary', ''],
-      ['title', '钢筋&模板 100% #1=急'], ['content', 'a=b&c=d%20e'],
+      ['type', '1'],
+      ['tagId', '101'],
+      ['tagName', '钢筋工'],
+      ['salaryType', '1'],
+      ['salary', '350'],
+      ['overTimeSalary', ''],
+      ['title', '钢筋&模板 100% #1=急'],
+      ['content', 'a=b&c=d%20e'],
     ])
   })
 })
@@ -75,7 +81,7 @@ describe('release step 3: voice input', () => {
     expect(model.state).toMatchObject({ title: '招钢筋工十名', textareaContent: '工期三个月。', textareaLength: 6 })
   })
 
-  it('a late second part goes to the field it was spoken for, cut to that field\'s limit', async () => {
+  it("a late second part goes to the field it was spoken for, cut to that field's limit", async () => {
     const { model, platform } = await stepThree()
     model.inputTitle('一二三四五六七八九十一二三四五六七')
     model.focusTitle()

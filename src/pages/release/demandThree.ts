@@ -35,7 +35,15 @@ export default class DemandStepThree extends Screen<DemandStepThreeState> {
   readonly speak: SpeakInput
 
   constructor(app: App) {
-    super(app, { releaseData: {}, title: '', textareaContent: '', Symbol: titleTarget, speakShow: false, titleLength: 0, textareaLength: 0 })
+    super(app, {
+      releaseData: {},
+      title: '',
+      textareaContent: '',
+      Symbol: titleTarget,
+      speakShow: false,
+      titleLength: 0,
+      textareaLength: 0,
+    })
     this.speak = new SpeakInput(app.platform, app.ui, {
       symbol: () => this.state.Symbol,
       onText: (text, target) => this.appendSpoken(text, target),

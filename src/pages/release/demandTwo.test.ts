@@ -29,7 +29,12 @@ describe('release step 2', () => {
     await app.nav.settled()
     expect(top().path).toBe('pages/release/demandThree')
     expect(Object.entries(top().query)).toEqual([
-      ['type', '2'], ['tagId', '101'], ['tagName', '钢筋工'], ['salaryType', '2'], ['salary', '8000'], ['overTimeSalary', ''],
+      ['type', '2'],
+      ['tagId', '101'],
+      ['tagName', '钢筋工'],
+      ['salaryType', '2'],
+      ['salary', '8000'],
+      ['overTimeSalary', ''],
     ])
   })
 })

@@ -5,7 +5,10 @@ import { fail, ok, reply } from '../../../test/support/fakeServer'
 import { settle, testApp, type TestAppOptions } from '../../../test/support/testApp'
 import { user } from '../../../test/support/fixtures'
 
-async function releaseScreen(options: TestAppOptions = { user: user(), master: '25' }, arrange: (t: ReturnType<typeof testApp>) => void = () => undefined) {
+async function releaseScreen(
+  options: TestAppOptions = { user: user(), master: '25' },
+  arrange: (t: ReturnType<typeof testApp>) => void = () => undefined,
+) {
   const t = testApp(options)
   arrange(t)
   await t.app.nav.restartAt('/pages/others/gongzhongguize?type=1')
@@ -33,7 +36,15 @@ describe('post release: the place', () => {
 
   it('looks the place up again on every show, and a failed look-up changes nothing', async () => {
     const { app, model, platform } = await releaseScreen()
-    platform.device.currentPosition = { latitude: 30.58, longitude: 104.07, address: '四川省成都市武侯区人民路8号', province: '四川省', city: '成都市', district: '武侯区', street: '人民路8号' }
+    platform.device.currentPosition = {
+      latitude: 30.58,
+      longitude: 104.07,
+      address: '四川省成都市武侯区人民路8号',
+      province: '四川省',
+      city: '成都市',
+      district: '武侯区',
+      street: '人民路8号',
+    }
     await app.nav.openPage('/pages/others/gongzhongguize?type=2')
     await app.nav.goBack()
     expect(model.state).toMatchObject({ address: '武侯区人民路8号', all_address: '四川省成都市武侯区人民路8号', lat: 30.58, log: 104.07 })
@@ -106,7 +117,15 @@ describe('post release: publishing', () => {
     model.setContent('   ')
     await model.publish()
     await app.nav.settled()
-    expect(server.last('releaseDynamic')!.fields).toEqual({ uid: 7, mid: '25', content: '   ', address: '', all_address: '', lat: '', log: '' })
+    expect(server.last('releaseDynamic')!.fields).toEqual({
+      uid: 7,
+      mid: '25',
+      content: '   ',
+      address: '',
+      all_address: '',
+      lat: '',
+      log: '',
+    })
   })
 
   it('sends nothing without a text', async () => {
@@ -117,7 +136,7 @@ describe('post release: publishing', () => {
   })
 
   it.each([
-    ['a refusal shows the reply\'s message', reply(400, { message: '内容不能超过500个字' }), '内容不能超过500个字'],
+    ["a refusal shows the reply's message", reply(400, { message: '内容不能超过500个字' }), '内容不能超过500个字'],
     ['a failed request says so', fail('timeout'), '发布失败，请重试'],
   ])('%s and keeps the text', async (_case, answer, text) => {
     const { app, model, ui, paths } = await releaseScreen(undefined, (t) => t.server.on('releaseDynamic', answer))

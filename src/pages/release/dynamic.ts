@@ -75,7 +75,15 @@ export default class PostRelease extends Screen<PostReleaseState> {
     const { textareaContent, address, all_address, lat, log } = this.state
     this.publishing = true
     this.app.ui.loadingToast(publishLoadingMs)
-    const result = await this.app.api.call('releaseDynamic', { uid: user.id, mid: this.app.masterId, content: textareaContent, address, all_address, lat, log })
+    const result = await this.app.api.call('releaseDynamic', {
+      uid: user.id,
+      mid: this.app.masterId,
+      content: textareaContent,
+      address,
+      all_address,
+      lat,
+      log,
+    })
     this.app.ui.hideToast()
     this.publishing = false
     if (result.kind === 'failed') return this.app.msg(postReleaseTexts.failed)

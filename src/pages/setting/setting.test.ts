@@ -60,7 +60,10 @@ describe('settings push switch', () => {
     model.switchPush(true)
     expect(model.state.pushOn).toBe(true)
     await settle()
-    expect(server.calls('changeTuiSong').map((call) => call.text)).toEqual(['{"uid":7,"mid":10,"status":2}', '{"uid":7,"mid":10,"status":1}'])
+    expect(server.calls('changeTuiSong').map((call) => call.text)).toEqual([
+      '{"uid":7,"mid":10,"status":2}',
+      '{"uid":7,"mid":10,"status":1}',
+    ])
   })
 
   it('a refused change says nothing and keeps the choice', async () => {
@@ -112,7 +115,12 @@ describe('settings update check', () => {
 
   it.each<[string, Record<string, string>, 'pkg' | 'wgt', string]>([
     ['a package alone', { pkgUrl: 'https://quarvo.test/app.apk', wgtUrl: '' }, 'pkg', 'https://quarvo.test/app.apk'],
-    ['both: the resource update', { pkgUrl: 'https://quarvo.test/app.apk', wgtUrl: 'https://quarvo.test/app.wgt' }, 'wgt', 'https://quarvo.test/app.wgt'],
+    [
+      'both: the resource update',
+      { pkgUrl: 'https://quarvo.test/app.apk', wgtUrl: 'https://quarvo.test/app.wgt' },
+      'wgt',
+      'https://quarvo.test/app.wgt',
+    ],
   ])('%s is offered in the dialog "发现新版本"', async (_, urls, type, url) => {
     const { model, server } = await settings()
     server.on('check_version', ok({ update: true, ...urls, content: '修复已知问题' }))

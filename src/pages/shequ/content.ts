@@ -62,7 +62,12 @@ export default class CommunityPost extends Screen<CommunityPostState> {
     }
     this.sending = true
     const user = this.app.getUserInfo()
-    const result = await this.app.api.call('getShequPinglunSave', { uid: user ? user.id : undefined, mid: this.app.masterId, shequ_id: post.id, content })
+    const result = await this.app.api.call('getShequPinglunSave', {
+      uid: user ? user.id : undefined,
+      mid: this.app.masterId,
+      shequ_id: post.id,
+      content,
+    })
     this.sending = false
     if (!isOk(result)) {
       this.app.msg(this.texts.commentFailed)

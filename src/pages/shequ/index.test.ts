@@ -24,7 +24,16 @@ describe('community board', () => {
     const { model, server } = await board()
     expect(server.last('getShequList')!.text).toBe('{"mid":10,"page":1,"pageSize":10,"type":0}')
     expect(model.state).toMatchObject({ type: 0, navTitle: 'ruze', showCategories: true, showPublish: false })
-    expect(model.state.categories.map((cell) => cell.title)).toEqual(['头条资讯', '工程咨询', '工程技术', '造价与管理', '注册考试', '技术快问答', '商机合作', '其他'])
+    expect(model.state.categories.map((cell) => cell.title)).toEqual([
+      '头条资讯',
+      '工程咨询',
+      '工程技术',
+      '造价与管理',
+      '注册考试',
+      '技术快问答',
+      '商机合作',
+      '其他',
+    ])
     expect(model.state.categories[0]!.iconUrl).toBe('https://quarvo.test/images/app/icons/shequ_toutiao.png?v=3')
     expect(model.state.dataList.items[0]).toMatchObject({ avatar: 'https://quarvo.test/uploads/avatar7.png', post: { id: 40 } })
   })
@@ -50,7 +59,11 @@ describe('community board', () => {
   })
 
   it('keeps the rows as they came: null pictures stay null, an empty list stays empty', async () => {
-    const { model } = await board('pages/shequ/index', [shequPost({ id: 1, images: null, avatar: null }), shequPost({ id: 2, images: [] }), { name: 'no id' }])
+    const { model } = await board('pages/shequ/index', [
+      shequPost({ id: 1, images: null, avatar: null }),
+      shequPost({ id: 2, images: [] }),
+      { name: 'no id' },
+    ])
     expect(model.state.dataList.items.map((card) => [card.post.id, card.post.images, card.avatar])).toEqual([
       [1, null, 'static/images/avatar_1.jpg'],
       [2, [], 'https://quarvo.test/uploads/avatar7.png'],
@@ -61,7 +74,9 @@ describe('community board', () => {
     const { model, app, platform, paths } = await board()
     model.previewPicture('https://quarvo.test/uploads/b.jpg')
     await model.openPost(0)
-    expect(platform.media.previews).toEqual([{ urls: ['https://quarvo.test/uploads/b.jpg'], current: 'https://quarvo.test/uploads/b.jpg', indicator: false }])
+    expect(platform.media.previews).toEqual([
+      { urls: ['https://quarvo.test/uploads/b.jpg'], current: 'https://quarvo.test/uploads/b.jpg', indicator: false },
+    ])
     expect(paths()).toEqual(['pages/shequ/index', 'pages/shequ/content'])
     expect(platform.storage.data.has('ShequData')).toBe(false)
     await app.nav.goBack()

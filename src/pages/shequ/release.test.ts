@@ -36,8 +36,16 @@ describe('community release', () => {
     await model.submit()
     await settle()
     const sent = server.last('shequRelease')!
-    expect(Object.entries(sent.fields)).toEqual([['uid', '7'], ['mid', '10'], ['type', '3'], ['content', '模板加固经验分享']])
-    expect(sent.files!.map((part) => [part.field, part.file.path])).toEqual([['image-0', 'blob:b#compressed'], ['image-1', 'blob:c#compressed']])
+    expect(Object.entries(sent.fields)).toEqual([
+      ['uid', '7'],
+      ['mid', '10'],
+      ['type', '3'],
+      ['content', '模板加固经验分享'],
+    ])
+    expect(sent.files!.map((part) => [part.field, part.file.path])).toEqual([
+      ['image-0', 'blob:b#compressed'],
+      ['image-1', 'blob:c#compressed'],
+    ])
     expect(ui.events).toEqual(['loading:发布中', 'hideLoading', 'toast:发布成功'])
     expect(ui.toasts[0]).toMatchObject({ icon: 'success' })
     expect(paths()).toEqual(['pages/shequ/index'])

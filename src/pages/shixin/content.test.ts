@@ -3,9 +3,25 @@ import type ExposureDetail from './content'
 import { settle, testApp } from '../../../test/support/testApp'
 import { fail, ok, reply, type FakeReply } from '../../../test/support/fakeServer'
 
-const record = { id: 3, name: '孙某某', address: '北京朝阳区', tags: ['爽约'], desc: '人到了工地才说不要了', pictures: null, created_at: '2025-05-28 09:00:00', browse: 40 }
+const record = {
+  id: 3,
+  name: '孙某某',
+  address: '北京朝阳区',
+  tags: ['爽约'],
+  desc: '人到了工地才说不要了',
+  pictures: null,
+  created_at: '2025-05-28 09:00:00',
+  browse: 40,
+}
 const comments = (...texts: string[]): FakeReply =>
-  ok({ data: { data: texts.map((comment) => ({ comment, created_at: '2025-05-31 14:00:00' })), last_page: 1, total: texts.length, next_page_url: null } })
+  ok({
+    data: {
+      data: texts.map((comment) => ({ comment, created_at: '2025-05-31 14:00:00' })),
+      last_page: 1,
+      total: texts.length,
+      next_page_url: null,
+    },
+  })
 
 /** `null` hands nothing over */
 async function detail(handedOver: unknown = record, answer: FakeReply = comments('太过分了。')) {

@@ -1,14 +1,28 @@
 import { describe, expect, it } from 'vitest'
 import { decodeComments, decodeExposure, exposureCard, initialOf } from './exposure'
 
-const row = { id: 7, name: '刘某某', address: '江苏南京', tags: '拖薪资,老赖', desc: '工资只结了一半', pictures: null, created_at: '2025-05-30 10:00:00', browse: 12 }
+const row = {
+  id: 7,
+  name: '刘某某',
+  address: '江苏南京',
+  tags: '拖薪资,老赖',
+  desc: '工资只结了一半',
+  pictures: null,
+  created_at: '2025-05-30 10:00:00',
+  browse: 12,
+}
 
 describe('an exposure as it arrives', () => {
   it.each([
     ['no pictures, as null', null, null, []],
     ['no pictures, as an empty text', '', '', []],
     ['one picture without a comma', 'https://q.test/a.png', ['https://q.test/a.png'], ['https://q.test/a.png']],
-    ['two pictures', 'https://q.test/a.png,https://q.test/b.png', ['https://q.test/a.png', 'https://q.test/b.png'], ['https://q.test/a.png', 'https://q.test/b.png']],
+    [
+      'two pictures',
+      'https://q.test/a.png,https://q.test/b.png',
+      ['https://q.test/a.png', 'https://q.test/b.png'],
+      ['https://q.test/a.png', 'https://q.test/b.png'],
+    ],
   ])('keeps %s and shows its pictures', (_case, pictures, kept, shown) => {
     const record = decodeExposure({ ...row, pictures })!
     expect(record.pictures).toEqual(kept)

@@ -5,7 +5,15 @@ import { fail, ok, reply, type FakeReply } from '../../../test/support/fakeServe
 
 const page = (data: unknown[], last_page = 1): FakeReply => ok({ data, last_page, total: data.length, next_page_url: null })
 const exposure = (id: number, extra: Record<string, unknown> = {}) => ({
-  id, name: '钱某', address: '浙江杭州', tags: '欠债', desc: '借了材料款不还', pictures: 'https://q.test/a.png', created_at: '2025-05-30 10:00:00', browse: 3, ...extra,
+  id,
+  name: '钱某',
+  address: '浙江杭州',
+  tags: '欠债',
+  desc: '借了材料款不还',
+  pictures: 'https://q.test/a.png',
+  created_at: '2025-05-30 10:00:00',
+  browse: 3,
+  ...extra,
 })
 
 async function board(rows: unknown[] = [exposure(1)]) {
@@ -44,7 +52,7 @@ describe('the exposure tab', () => {
     expect(model.state.dataList.items).toHaveLength(1)
   })
 
-  it('shows a refusal\'s message, puts the list in its error state on a network failure, and does not reload on show', async () => {
+  it("shows a refusal's message, puts the list in its error state on a network failure, and does not reload on show", async () => {
     const t = testApp()
     t.server.queue('vld_getAll', reply(500, { message: '服务繁忙' }), fail())
     await t.app.nav.restartAt('pages/shixin/index')

@@ -60,7 +60,13 @@ describe('releasing an exposure', () => {
     await model.publish()
     await app.nav.settled()
     const sent = server.last('vld_release')!
-    expect(Object.entries(sent.fields)).toEqual([['name', ''], ['desc', '中介收费后不安排工作'], ['address', ''], ['tel', ''], ['tags', '']])
+    expect(Object.entries(sent.fields)).toEqual([
+      ['name', ''],
+      ['desc', '中介收费后不安排工作'],
+      ['address', ''],
+      ['tel', ''],
+      ['tags', ''],
+    ])
     expect(sent.files).toEqual([])
     expect(ui.events).toEqual(['loading:发布中', 'hideLoading', 'toast:发布成功'])
     expect(ui.toasts.at(-1)!.icon).toBe('success')
@@ -82,8 +88,17 @@ describe('releasing an exposure', () => {
     model.setContent('主体封顶三个月了还在拖')
     await model.publish()
     const sent = server.last('vld_release')!
-    expect(sent.fields).toEqual({ name: '赵某', desc: '主体封顶三个月了还在拖', address: '江苏南京', tel: '13500000001', tags: '老赖,拖薪资' })
-    expect(sent.files!.map((part) => [part.field, part.file.path])).toEqual([['image-0', 'blob:b#compressed'], ['image-1', 'blob:c#compressed']])
+    expect(sent.fields).toEqual({
+      name: '赵某',
+      desc: '主体封顶三个月了还在拖',
+      address: '江苏南京',
+      tel: '13500000001',
+      tags: '老赖,拖薪资',
+    })
+    expect(sent.files!.map((part) => [part.field, part.file.path])).toEqual([
+      ['image-0', 'blob:b#compressed'],
+      ['image-1', 'blob:c#compressed'],
+    ])
   })
 
   it.each([

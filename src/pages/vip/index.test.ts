@@ -21,22 +21,46 @@ describe('membership screen on load', () => {
   it('asks once for the membership with uid and mid; never a member: the first-month offer and no current line', async () => {
     const { model, server } = await membership()
     expect(server.calls('checkVIP').map((call) => call.text)).toEqual(['{"uid":7,"mid":"25"}'])
-    expect(model.state).toMatchObject({ tab_active: 1, chose_active: 1, oneBuy: true, buy_vip_type: 0, currentLine: '', endLine: '', descImage: 'https://quarvo.test/images/app/vip_desc.png?v=2' })
-    expect(prices(model)).toEqual([[1, '￥1800', '3.0折'], [2, '￥900', '6.0折'], [3, '￥500', null]])
+    expect(model.state).toMatchObject({
+      tab_active: 1,
+      chose_active: 1,
+      oneBuy: true,
+      buy_vip_type: 0,
+      currentLine: '',
+      endLine: '',
+      descImage: 'https://quarvo.test/images/app/vip_desc.png?v=2',
+    })
+    expect(prices(model)).toEqual([
+      [1, '￥1800', '3.0折'],
+      [2, '￥900', '6.0折'],
+      [3, '￥500', null],
+    ])
     model.chooseTab(2)
-    expect(prices(model)).toEqual([[4, '￥126', '3.0折'], [5, '￥9.9', '首月秒杀']])
+    expect(prices(model)).toEqual([
+      [4, '￥126', '3.0折'],
+      [5, '￥9.9', '首月秒杀'],
+    ])
   })
 
   it('an expired membership ends the first-month offer and shows no current line', async () => {
     const { model } = await membership(ok({ status: 2, type: 5, stop_time: '2025-01-01' }))
     model.chooseTab(2)
     expect(model.state).toMatchObject({ oneBuy: false, buy_vip_type: 0, currentLine: '' })
-    expect(prices(model)).toEqual([[4, '￥126', '3.0折'], [5, '￥35', null]])
+    expect(prices(model)).toEqual([
+      [4, '￥126', '3.0折'],
+      [5, '￥35', null],
+    ])
   })
 
   it('an active plan 4 shows its line and end date', async () => {
     const { model } = await membership(ok({ status: 1, type: 4, stop_time: '2027-03-01' }))
-    expect(model.state).toMatchObject({ oneBuy: false, buy_vip_type: 4, buy_vip_end_time: '2027-03-01', currentLine: '当前是高级会员', endLine: '2027-03-01 到期' })
+    expect(model.state).toMatchObject({
+      oneBuy: false,
+      buy_vip_type: 4,
+      buy_vip_end_time: '2027-03-01',
+      currentLine: '当前是高级会员',
+      endLine: '2027-03-01 到期',
+    })
   })
 
   it.each<[string, FakeReply]>([
@@ -53,7 +77,10 @@ describe('membership screen on load', () => {
 describe('choosing and buying a plan', () => {
   it('plan 2 stays chosen across a tab switch, marks no box on the other tab, and is what "立即升级" orders', async () => {
     const { app, model, server, ui, paths } = await membership()
-    server.on('buyVip', ok({ payData: 'vip-pay', finance: { id: 70 } })).on('checkPay', ok()).on('getUserInfo', ok(user({ vip_type: 2 })))
+    server
+      .on('buyVip', ok({ payData: 'vip-pay', finance: { id: 70 } }))
+      .on('checkPay', ok())
+      .on('getUserInfo', ok(user({ vip_type: 2 })))
     model.choosePlan(2)
     expect(model.state.plans.filter((plan) => plan.chosen).map((plan) => plan.code)).toEqual([2])
     model.chooseTab(2)

@@ -101,10 +101,15 @@ export default class Vip extends Screen<VipState> {
   async submit(): Promise<void> {
     const s = this.state
     if (s.btn_loading) return
-    await runPayment(this.app, 'vip', { type: s.chose_active }, {
-      busy: (on) => (s.btn_loading = on),
-      onConfirmed: () => returnWithFreshRecord(this.app, paidText),
-    })
+    await runPayment(
+      this.app,
+      'vip',
+      { type: s.chose_active },
+      {
+        busy: (on) => (s.btn_loading = on),
+        onConfirmed: () => returnWithFreshRecord(this.app, paidText),
+      },
+    )
   }
 
   private derive(): void {

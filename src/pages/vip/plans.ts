@@ -29,7 +29,13 @@ export function planBoxes(line: MembershipLine, firstMonthOffer: boolean): PlanB
   }
   return [
     { code: 4, name: '包年', price: '￥126', listPrice: '￥420', mark: '3.0折' },
-    { code: seniorMonthly, name: '包月', price: firstMonthOffer ? '￥9.9' : '￥35', listPrice: '￥35', mark: firstMonthOffer ? '首月秒杀' : null },
+    {
+      code: seniorMonthly,
+      name: '包月',
+      price: firstMonthOffer ? '￥9.9' : '￥35',
+      listPrice: '￥35',
+      mark: firstMonthOffer ? '首月秒杀' : null,
+    },
   ]
 }
 

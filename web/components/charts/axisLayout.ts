@@ -104,7 +104,10 @@ export function axisLayout(chart: ChartModel, hidden: ReadonlySet<number>, legen
     left: padLeft + labelWidth(0),
     right: chart.width - padRight - (chart.yAxes.length > 1 ? labelWidth(1) : 0),
     // an axis title sits above the upper half of the top tick's label
-    top: padTop + (titled ? Math.max(...chart.yAxes.map((axis) => axis.titleFontSize)) + fontSize / 2 + labelGap : 0) + (chart.dataLabels ? fontSize / 2 : 0),
+    top:
+      padTop +
+      (titled ? Math.max(...chart.yAxes.map((axis) => axis.titleFontSize)) + fontSize / 2 + labelGap : 0) +
+      (chart.dataLabels ? fontSize / 2 : 0),
     bottom: chart.height - padBottom - legendHeight - fontSize - 2 * labelGap,
   }
   const n = chart.categories.length
@@ -122,7 +125,9 @@ export function axisLayout(chart: ChartModel, hidden: ReadonlySet<number>, legen
     ticks: axisScales[at].ticks.map((tick) => ({ y: yOf(tick, at), label: tickLabel(tick, axis) })),
   }))
 
-  const columnSeries = chart.series.map((series, index) => ({ series, index })).filter(({ series, index }) => series.kind === 'column' && shown(index))
+  const columnSeries = chart.series
+    .map((series, index) => ({ series, index }))
+    .filter(({ series, index }) => series.kind === 'column' && shown(index))
   const groupWidth = Math.min(chart.columnWidth, slot * 0.9)
   const columns: Column[] = []
   const labels: ValueLabel[] = []
@@ -138,8 +143,18 @@ export function axisLayout(chart: ChartModel, hidden: ReadonlySet<number>, legen
       const inset = meter && !frame ? meter.border : 0
       const width = meter ? groupWidth - 2 * inset : groupWidth / columnSeries.length
       const x = meter ? centres[at] - groupWidth / 2 + inset : centres[at] - groupWidth / 2 + j * width
-      columns.push({ key: `${index}-${at}`, series: index, x, y: Math.min(top, zero), width: Math.max(1, width - (meter ? 0 : 1)), height: Math.abs(zero - top), color: point.color, frame })
-      if (chart.dataLabels) labels.push({ key: `c${index}-${at}`, x: x + width / 2, y: Math.min(top, zero) - 3, text: valueText(point.value), color: null })
+      columns.push({
+        key: `${index}-${at}`,
+        series: index,
+        x,
+        y: Math.min(top, zero),
+        width: Math.max(1, width - (meter ? 0 : 1)),
+        height: Math.abs(zero - top),
+        color: point.color,
+        frame,
+      })
+      if (chart.dataLabels)
+        labels.push({ key: `c${index}-${at}`, x: x + width / 2, y: Math.min(top, zero) - 3, text: valueText(point.value), color: null })
     })
   })
 
@@ -152,10 +167,19 @@ export function axisLayout(chart: ChartModel, hidden: ReadonlySet<number>, legen
         return
       }
       runs[runs.length - 1].push({ x: centres[at], y: yOf(point.value, series.axis), value: point.value })
-      if (chart.dataLabels) labels.push({ key: `l${index}-${at}`, x: centres[at], y: yOf(point.value, series.axis) - 7, text: valueText(point.value), color: series.color })
+      if (chart.dataLabels)
+        labels.push({
+          key: `l${index}-${at}`,
+          x: centres[at],
+          y: yOf(point.value, series.axis) - 7,
+          text: valueText(point.value),
+          color: series.color,
+        })
     })
     const baseline = yOf(Math.max(0, axisScales[series.axis].min), series.axis)
-    return [{ series: index, kind: series.kind, curve: series.curve, color: series.color, runs: runs.filter((run) => run.length > 0), baseline }]
+    return [
+      { series: index, kind: series.kind, curve: series.curve, color: series.color, runs: runs.filter((run) => run.length > 0), baseline },
+    ]
   })
 
   return { plot, axes, centres, slot, categoryLabelY: plot.bottom + labelGap + fontSize, columns, lines, labels }

@@ -22,14 +22,27 @@ describe('value scales', () => {
   })
 
   it('labels whole numbers with the axis suffix', () => {
-    expect(valueScale([0.6, 4.4], { max: 5, whole: true }).ticks.map((tick) => tickLabel(tick, { whole: true, suffix: '%' }))).toEqual(['0%', '1%', '2%', '3%', '4%', '5%'])
+    expect(valueScale([0.6, 4.4], { max: 5, whole: true }).ticks.map((tick) => tickLabel(tick, { whole: true, suffix: '%' }))).toEqual([
+      '0%',
+      '1%',
+      '2%',
+      '3%',
+      '4%',
+      '5%',
+    ])
     expect(tickLabel(2.5, { whole: false, suffix: '' })).toBe('2.5')
   })
 })
 
 describe('charts with axes', () => {
   const grouped = chart(
-    { categories: ['2017', '2018'], series: [{ name: '甲', data: [10, { value: 20, color: '#e06c3c' }] }, { name: '乙', data: [5, 8] }] },
+    {
+      categories: ['2017', '2018'],
+      series: [
+        { name: '甲', data: [10, { value: 20, color: '#e06c3c' }] },
+        { name: '乙', data: [5, 8] },
+      ],
+    },
     { kind: 'column', yAxes: [{ ...plainAxis, whole: true }] },
   )
 
@@ -54,8 +67,20 @@ describe('charts with axes', () => {
 
   it('puts the lines of a mixed chart on the right axis, clipped to its fixed top', () => {
     const mixed = chart(
-      { categories: ['2018', '2019'], series: [{ name: '总量', type: 'column', data: [28.8, 29.1] }, { name: '增速', type: 'line', data: [0.6, 7] }] },
-      { kind: 'mixed', yAxes: [{ ...plainAxis, title: '总量' }, { ...plainAxis, title: '增速', max: 5, whole: true, suffix: '%' }] },
+      {
+        categories: ['2018', '2019'],
+        series: [
+          { name: '总量', type: 'column', data: [28.8, 29.1] },
+          { name: '增速', type: 'line', data: [0.6, 7] },
+        ],
+      },
+      {
+        kind: 'mixed',
+        yAxes: [
+          { ...plainAxis, title: '总量' },
+          { ...plainAxis, title: '增速', max: 5, whole: true, suffix: '%' },
+        ],
+      },
     )
     const layout = axisLayout(mixed, new Set(), 0)
     expect(layout.axes.map((axis) => axis.ticks.at(-1)!.label)).toEqual(['30', '5%'])
@@ -74,7 +99,13 @@ describe('charts with axes', () => {
 
   it('draws a meter as the first series framed behind the others, inside its border', () => {
     const meter = chart(
-      { categories: ['2018'], series: [{ name: '营收', data: [235] }, { name: '利润', data: [7.9] }] },
+      {
+        categories: ['2018'],
+        series: [
+          { name: '营收', data: [235] },
+          { name: '利润', data: [7.9] },
+        ],
+      },
       { kind: 'meter', meter: { border: 2, fillColor: '#8c1414' } },
     )
     const [frame, inner] = axisLayout(meter, new Set(), 0).columns
@@ -84,11 +115,23 @@ describe('charts with axes', () => {
 })
 
 describe('the pie', () => {
-  const pie = chart({ categories: [], series: [{ name: '男', data: 75 }, { name: '女', data: 25 }] }, { kind: 'pie' })
+  const pie = chart(
+    {
+      categories: [],
+      series: [
+        { name: '男', data: 75 },
+        { name: '女', data: 25 },
+      ],
+    },
+    { kind: 'pie' },
+  )
 
   it('cuts slices clockwise from twelve o’clock in proportion, and finds the slice under a touch', () => {
     const layout = pieLayout(pie, new Set(), 0)
-    expect(layout.slices.map((slice) => [slice.end - slice.start, slice.label.text])).toEqual([[1.5 * Math.PI, '75%'], [0.5 * Math.PI, '25%']])
+    expect(layout.slices.map((slice) => [slice.end - slice.start, slice.label.text])).toEqual([
+      [1.5 * Math.PI, '75%'],
+      [0.5 * Math.PI, '25%'],
+    ])
     // the left half of a pie 75 / 25 is 男 below nine o'clock, 女 above it
     expect(sliceAt(layout, layout.cx - layout.radius / 2, layout.cy + 5)).toBe(0)
     expect(sliceAt(layout, layout.cx - layout.radius / 2, layout.cy - layout.radius / 2)).toBe(1)

@@ -33,7 +33,9 @@ export function legendEntries(chart: ChartModel): LegendEntry[] {
   if (!chart.legend.show) return []
   if (chart.kind === 'pie') return chart.slices.map((slice, index) => ({ index, name: slice.name, color: slice.color, shape: 'dot' }))
   return chart.series.flatMap((series, index) =>
-    series.inLegend ? [{ index, name: series.name, color: series.color, shape: series.kind === 'column' ? ('bar' as const) : ('line' as const) }] : [],
+    series.inLegend
+      ? [{ index, name: series.name, color: series.color, shape: series.kind === 'column' ? ('bar' as const) : ('line' as const) }]
+      : [],
   )
 }
 

@@ -22,7 +22,12 @@ export interface TooltipBox {
 const inner = 6
 const swatch = 8
 
-export function tooltipBox(lines: TooltipLine[], at: { x: number; y: number }, chart: { width: number; height: number; fontSize: number }, guideX: number | null): TooltipBox | null {
+export function tooltipBox(
+  lines: TooltipLine[],
+  at: { x: number; y: number },
+  chart: { width: number; height: number; fontSize: number },
+  guideX: number | null,
+): TooltipBox | null {
   if (lines.length === 0) return null
   const lineHeight = chart.fontSize + 5
   // widths are estimates: a little slack keeps the text inside

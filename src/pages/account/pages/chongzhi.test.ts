@@ -33,7 +33,10 @@ describe('recharge', () => {
 
   it('pays the typed amount, confirms with type 1, then "支付成功" and back to a wallet showing the new balance', async () => {
     const { app, model, server, platform, ui, paths } = await recharge()
-    server.on('recharge', order).on('checkPay', ok()).on('getUserInfo', ok(user({ balance: '58.00' })))
+    server
+      .on('recharge', order)
+      .on('checkPay', ok())
+      .on('getUserInfo', ok(user({ balance: '58.00' })))
     model.setCash('50')
     await model.submit()
     await app.nav.settled()

@@ -43,9 +43,14 @@ export default class Recharge extends Screen<RechargeState> {
       this.app.msg(noAmountText)
       return
     }
-    await runPayment(this.app, 'walletRecharge', { cash: s.cash }, {
-      busy: (on) => (s.btn_loading = on),
-      onConfirmed: () => returnWithFreshRecord(this.app, paidText),
-    })
+    await runPayment(
+      this.app,
+      'walletRecharge',
+      { cash: s.cash },
+      {
+        busy: (on) => (s.btn_loading = on),
+        onConfirmed: () => returnWithFreshRecord(this.app, paidText),
+      },
+    )
   }
 }
