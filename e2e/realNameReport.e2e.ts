@@ -9,7 +9,7 @@ import { resetWorld, serverUrl, signInAs, termsAccepted, type SignedInUser } fro
 import { openSignedInHome } from './support/home'
 import { openRoute, stackRoutes, tab, toast } from './support/ui'
 import { squarePng } from './support/picture'
-import { withQuery } from '../src/core/query'
+import { link } from '../src/core/routes'
 import type { PageGlobals } from './support/pageGlobals'
 
 interface RealNameWorld {
@@ -83,7 +83,7 @@ test('an Android worker verifies with the card reader after one failed reading, 
   await backToMine(page, card.name)
 
   // the report of a demand, from its detail
-  await openRoute(page, withQuery('/pages/info/demand', { id: world.demand.id }))
+  await openRoute(page, link('pages/info/demand', { id: world.demand.id }))
   const detail = route(page, 'pages/info/demand')
   const looked = answered(page, 'GetUserWXTuid')
   await detail.locator('[data-part="report-strip"]').click()

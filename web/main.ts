@@ -5,6 +5,7 @@ import { createApp, markRaw, reactive } from 'vue'
 import './shell/phone.css'
 import AppShell from './App.vue'
 import { App } from '../src/core/app'
+import { screens } from '../src/pages/screens'
 import { browserPlatform } from './platform'
 import { DevControl, parseDevSpec } from './dev/control'
 import { devConsole } from './dev/console'
@@ -46,7 +47,7 @@ const { platform, views } = browserPlatform({
 })
 
 // The app and its screens are not view state: only their `state` records are observed.
-const app = markRaw(new App(platform, config))
+const app = markRaw(new App(platform, config, screens))
 current.app = app
 window.quarvoDev = devConsole(dev, app)
 

@@ -1,6 +1,7 @@
 // Reading what the app shows: toasts, dialogs and their buttons, the tab bar and the page stack.
 
 import type { Locator, Page } from '@playwright/test'
+import type { RouteUrl } from '../../src/core/routes'
 import type { PageGlobals } from './pageGlobals'
 
 export function toast(page: Page, text: string | RegExp): Locator {
@@ -35,7 +36,7 @@ export function stackRoutes(page: Page): Promise<string[]> {
 }
 
 /** opens a route through the app's own navigator, as a screen would */
-export async function openRoute(page: Page, url: string): Promise<void> {
+export async function openRoute(page: Page, url: RouteUrl): Promise<void> {
   await page.evaluate(async (url) => {
     await (globalThis as unknown as PageGlobals).quarvoDev?.app.nav.openPage(url)
   }, url)

@@ -13,7 +13,7 @@ import { AppUi } from './ui'
 import { LiveChannel } from './liveChannel'
 import { ShareSheet } from './shareSheet'
 import { Navigator } from './navigator'
-import { entryRoute, loginRoute } from './routes'
+import { entryRoute, link, loginRoute, type RouteUrl, type ScreenLoaders } from './routes'
 import { decodeUser, type UserRecord } from './records'
 import type { Screen, ScreenClass } from './screen'
 
@@ -21,7 +21,7 @@ export interface LaunchOptions {
   /** the launch parameters' query values ("master" among them) */
   query?: Record<string, string | undefined>
   /** a route to show above the entry route (a deep link) */
-  deepLink?: string
+  deepLink?: RouteUrl
 }
 
 /** "master" sets the franchisee when it is present, not empty and not 0; otherwise it stays 10. */
@@ -48,6 +48,7 @@ export class App {
   constructor(
     readonly platform: Platform,
     readonly config: AppConfig,
+    screens: ScreenLoaders,
   ) {
     this.log = new DebugLog((line) => platform.log(line))
     this.store = new KeyValueStore(platform.storage)
@@ -73,6 +74,7 @@ export class App {
     })
     this.nav = new Navigator(
       { observe: (s) => platform.observe(s), log: (line) => this.log.line(line) },
+      screens,
       (screen: ScreenClass): Screen => new screen(this),
     )
   }
@@ -113,7 +115,7 @@ export class App {
     }
     this.session.clear()
     this.msg('登录状态已过期')
-    void this.nav.openPage(`/${loginRoute}`)
+    void this.nav.openPage(link(loginRoute))
     return false
   }
 

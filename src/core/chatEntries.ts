@@ -4,7 +4,7 @@
 // WeChat id, once fetched, is an entry of the screen alone: never sent, never stored.
 
 import { asText, isRecord, type Id, type MessageFrame } from './records'
-import { link } from './routes'
+import { link, type RouteUrl } from './routes'
 import { sameId } from './chatMessages'
 
 export const chatCardTexts = {
@@ -41,7 +41,7 @@ export interface DemandChatCard {
   invitation: boolean
   footer: DemandCardFooter
   /** the engagement (signed up) or the demand detail */
-  link: string
+  link: RouteUrl
 }
 
 export interface PostChatCard {
@@ -51,7 +51,7 @@ export interface PostChatCard {
   /** the line "对方邀请你查看以下动态" shows above a partner's card */
   invitation: boolean
   /** the profile of the card's owner: the user's own, else the partner's */
-  link: string
+  link: RouteUrl
 }
 
 interface EntryBase {

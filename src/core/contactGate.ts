@@ -12,7 +12,7 @@
 import type { App } from './app'
 import { isOk, refusalMessage, type ApiResult } from './api'
 import { isRecord } from './records'
-import { link } from './routes'
+import { link, type RouteUrl } from './routes'
 import { requireUser } from './signInGate'
 import { paidText, runPayment } from './payment'
 
@@ -56,7 +56,7 @@ export function decodeContactStatus(body: unknown): number | null {
   return Number.isInteger(status) ? status : null
 }
 
-function conversationUrl(caller: ContactCaller): string {
+function conversationUrl(caller: ContactCaller): RouteUrl {
   return caller.kind === 'demand'
     ? link('pages/msg/content', { uid: caller.uid, type: 1, title: caller.title ?? '' })
     : link('pages/msg/content', { uid: caller.uid })

@@ -2,7 +2,7 @@
 // the workforce names, the pay text, the benefits, the card preparation of the feeds and the
 // query with which a list opens the demand detail.
 
-import { link } from './routes'
+import { link, type RouteUrl } from './routes'
 import { asNumber, asText, asTextOrNull, decodeJsonList, isRecord, type Id } from './records'
 import { avatarUrl } from './images'
 
@@ -165,19 +165,13 @@ export type DemandQuery = {
   qr_type?: string
 }
 
-declare module './routes' {
-  interface RouteQueries {
-    'pages/info/demand': DemandQuery
-  }
-}
-
 export type DemandLinkFields = Pick<
   DemandRecord,
   'id' | 'title' | 'content' | 'tagName' | 'salary' | 'salaryType' | 'personNum' | 'type' | 'address' | 'all_address'
 >
 
 /** The list query: the detail shows these values at once, before its own request is answered. */
-export function demandLink(demand: DemandLinkFields): string {
+export function demandLink(demand: DemandLinkFields): RouteUrl {
   return link(demandRoute, {
     id: demand.id,
     title: demand.title ?? demand.content,
@@ -258,7 +252,7 @@ export interface DemandCard {
   /** "置顶" shows */
   pinned: boolean
   /** the detail, opened by a tap anywhere on the card ("立即联系" included) */
-  link: string
+  link: RouteUrl
 }
 
 export function demandCard(demand: DemandRecord, serverBase: string): DemandCard {

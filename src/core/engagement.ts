@@ -196,12 +196,3 @@ export function engagementPay(salary: number, salaryType: number): string {
 
 export const engagementRoute = 'pages/order/content'
 export const evaluationRoute = 'pages/order/evaluate'
-
-declare module './routes' {
-  interface RouteQueries {
-    'pages/order/content': { id: Id | string }
-    /** type 1: the boss evaluates the worker; 2: the worker evaluates the boss */
-    'pages/order/evaluate': { id: Id | string; type: 1 | 2 }
-    'pages/order/order_list': { index?: number }
-  }
-}

@@ -3,6 +3,7 @@ import { Navigator } from './navigator'
 import { Screen } from './screen'
 import type { App } from './app'
 import type { Query } from './query'
+import { placeholderScreens } from '../../test/support/screenTable'
 
 function recordingNavigator() {
   const events: string[] = []
@@ -26,7 +27,11 @@ function recordingNavigator() {
     }
   }
   const short = (path: string) => path.replace(/^pages\//, '')
-  const nav = new Navigator({ observe: (s) => s, log: () => undefined }, (_screen, route) => new Recorder(short(route.path)))
+  const nav = new Navigator(
+    { observe: (s) => s, log: () => undefined },
+    placeholderScreens,
+    (_screen, route) => new Recorder(short(route.path)),
+  )
   const stack = () => nav.state.stack.map((page) => short(page.path))
   const take = () => events.splice(0)
   return { nav, stack, take, queries }
@@ -72,7 +77,7 @@ describe('Navigator', () => {
   it('goBack(n) closes n pages but never the last one', async () => {
     const { nav, stack, take } = recordingNavigator()
     await nav.restartAt('pages/index/index')
-    for (const path of ['release/demand', 'release/demandTwo', 'release/demandThree']) await nav.openPage(`pages/${path}`)
+    for (const path of ['release/demand', 'release/demandTwo', 'release/demandThree'] as const) await nav.openPage(`pages/${path}`)
     take()
     await nav.goBack(2)
     expect(stack()).toEqual(['index/index', 'release/demand'])
@@ -125,6 +130,7 @@ describe('Navigator', () => {
   it('ignores a route that does not exist', async () => {
     const { nav, stack } = recordingNavigator()
     await nav.restartAt('pages/index/index')
+    // @ts-expect-error: no such route; written by hand it does not compile, and text from elsewhere opens nothing
     await nav.openPage('pages/nowhere/at-all')
     expect(stack()).toEqual(['index/index'])
   })
@@ -148,7 +154,7 @@ describe('Navigator with observed state', () => {
         models.push(this)
       }
     }
-    const nav = new Navigator({ observe: deepObserve, log: () => undefined }, () => new Plain())
+    const nav = new Navigator({ observe: deepObserve, log: () => undefined }, placeholderScreens, () => new Plain())
     await nav.restartAt('pages/index/index')
     await nav.openPage('pages/info/demand?id=1')
     const [below, front] = models

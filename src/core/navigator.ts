@@ -3,13 +3,13 @@
 // after another in the order screens ask for them, even while a page's code is still arriving.
 
 import type { Platform } from '../platform'
-import { findRoute, type RouteDef } from './routes'
+import { findRoute, type RouteDef, type RoutePath, type RouteUrl, type ScreenLoaders, type TabUrl } from './routes'
 import { splitUrl, type Query } from './query'
 import type { Screen, ScreenClass } from './screen'
 
 export interface Page {
   key: number
-  path: string
+  path: RoutePath
   query: Query
   route: RouteDef
   model: Screen
@@ -33,6 +33,7 @@ export class Navigator {
 
   constructor(
     private readonly platform: Pick<Platform, 'observe' | 'log'>,
+    private readonly screens: ScreenLoaders,
     private readonly makeScreen: (screen: ScreenClass, route: RouteDef) => Screen,
   ) {
     this.state = platform.observe({ stack: [], tabs: [] })
@@ -47,15 +48,15 @@ export class Navigator {
     return this.stack[this.stack.length - 1]
   }
 
-  openPage(url: string): Promise<void> {
+  openPage(url: RouteUrl): Promise<void> {
     return this.run(() => this.open(url))
   }
 
-  replacePage(url: string): Promise<void> {
+  replacePage(url: RouteUrl): Promise<void> {
     return this.run(() => this.replace(url))
   }
 
-  switchToTab(url: string): Promise<void> {
+  switchToTab(url: TabUrl): Promise<void> {
     return this.run(() => this.switchTab(url))
   }
 
@@ -63,7 +64,7 @@ export class Navigator {
     return this.run(async () => this.back(n))
   }
 
-  restartAt(url: string): Promise<void> {
+  restartAt(url: RouteUrl): Promise<void> {
     return this.run(() => this.restart(url))
   }
 
@@ -110,7 +111,7 @@ export class Navigator {
       this.platform.log(`没有这个页面: ${path}`)
       return undefined
     }
-    const screen = await route.screen()
+    const screen = await this.screens[route.path]()
     return { key: this.nextKey++, path: route.path, query, route, model: this.makeScreen(screen, route) }
   }
 

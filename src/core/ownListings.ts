@@ -7,6 +7,7 @@ import { Screen } from './screen'
 import type { App } from './app'
 import type { Query } from './query'
 import type { ApiResult } from './api'
+import type { RouteUrl } from './routes'
 import { PagedList, type PagedListState } from './pagedList'
 import { requireUser } from './signInGate'
 import { decodeDemand, stripTagName, type DemandRecord } from './demand'
@@ -138,7 +139,7 @@ export interface OwnListingsOptions {
   /** demand rows show their status label */
   withStatus: boolean
   /** where the login brings a signed-out user back to */
-  returnTo?: string
+  returnTo?: RouteUrl
 }
 
 /** A screen over the user's own listings: both tabs come from the same two list endpoints. */

@@ -1,7 +1,7 @@
 // Posts (动态): a worker's card offering himself, as "/api/getDynamic" and "/api/getMyDynamic"
 // answer it, with the card the home feed shows and the profile a card opens.
 
-import { link } from './routes'
+import { link, type RouteUrl } from './routes'
 import { asNumber, asText, asTextOrNull, isRecord, type Id } from './records'
 import { avatarUrl } from './images'
 
@@ -80,7 +80,7 @@ function tagsText(tags: PostTag[] | string): string {
 
 /** The author's public profile. A post of nobody registered carries its phone, trades and date along,
  * since the profile has no account to read them from. */
-export function postAuthorLink(post: Pick<PostRecord, 'uid' | 'mobile' | 'tags' | 'created_at'>): string {
+export function postAuthorLink(post: Pick<PostRecord, 'uid' | 'mobile' | 'tags' | 'created_at'>): RouteUrl {
   if (post.uid === 0)
     return link('pages/info/user', { uid: 0, mobile: post.mobile, tags: tagsText(post.tags), create_date: post.created_at })
   return link('pages/info/user', { uid: post.uid })
@@ -111,7 +111,7 @@ export interface PostCard {
   /** "置顶" shows */
   pinned: boolean
   /** the author's profile, opened by a tap on the card ("立即联系" included) */
-  link: string
+  link: RouteUrl
 }
 
 export function postCard(post: PostRecord, serverBase: string): PostCard {

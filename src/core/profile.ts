@@ -7,6 +7,7 @@ import { avatarUrl } from './images'
 import { isVerified, membershipBadges, realNameBadge } from './badges'
 import { decodeTextList, demandLink, firstChars, stripTagName, type DemandRecord } from './demand'
 import type { PostRecord } from './post'
+import type { RouteUrl } from './routes'
 
 /** What a verified user shows of their verification: never the identity number itself. */
 export interface ProfileRealName {
@@ -157,7 +158,7 @@ export interface ProfileDemandEntry {
   /** the status label, or null for a status without one */
   status: { text: string; tone: StatusTone } | null
   /** the demand detail, opened from the place, the title, the chips or "查看详情" */
-  link: string
+  link: RouteUrl
 }
 
 export function profileDemandEntry(demand: DemandRecord, place: 'all_address' | 'address'): ProfileDemandEntry {

@@ -36,13 +36,6 @@ export abstract class Screen<S extends object = object> {
   onSearchConfirm(_text: string): void {}
 }
 
-/** A route whose screen is not built yet: it opens to an empty body. */
-export class BlankScreen extends Screen<Record<string, never>> {
-  constructor(app: App) {
-    super(app, {})
-  }
-}
-
 export type ScreenClass = new (app: App) => Screen
 
 /** The marketplace's name for a screen's model: one per route. */

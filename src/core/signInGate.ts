@@ -2,7 +2,7 @@
 // later, after writing where the user should be brought back, when it wants that.
 
 import type { App } from './app'
-import { loginRoute } from './routes'
+import { link, loginRoute, type RouteUrl } from './routes'
 import type { UserRecord } from './records'
 
 export const signInFirstText = '请先登录后再操作'
@@ -10,7 +10,7 @@ export const loginDelayMs = 1000
 
 export interface GateOptions {
   /** "BeforeLoginPage": route path without leading slash, maybe with a query */
-  returnTo?: string
+  returnTo?: RouteUrl
   /** replace the current page instead of opening the login above it */
   replace?: boolean
 }
@@ -22,7 +22,7 @@ export function requireUser(app: App, options: GateOptions = {}): UserRecord | f
   app.msg(signInFirstText)
   if (options.returnTo !== undefined) app.store.set('BeforeLoginPage', options.returnTo.replace(/^\/+/, ''))
   setTimeout(() => {
-    const url = `/${loginRoute}`
+    const url = link(loginRoute)
     void (options.replace ? app.nav.replacePage(url) : app.nav.openPage(url))
   }, loginDelayMs)
   return false

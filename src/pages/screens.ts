@@ -1,11 +1,9 @@
-// The screen model of each built route, loaded on first use so that a page's code arrives with
-// the page. A route missing here opens to an empty body.
+// The screen model of every route, loaded on first use so that a page's code arrives with the
+// page. The shell and the test app hand this table to the app.
 
-import type { ScreenClass } from '../core/screen'
+import type { ScreenLoaders } from '../core/routes'
 
-type Loader = () => Promise<ScreenClass>
-
-export const screens: Partial<Record<string, Loader>> = {
+export const screens: ScreenLoaders = {
   'pages/index/index': () => import('./index/index').then((m) => m.default),
   'pages/info/demand': () => import('./info/demand').then((m) => m.default),
   'pages/index/choseCity': () => import('./index/choseCity').then((m) => m.default),

@@ -2,6 +2,7 @@
 
 import { App } from '../../src/core/app'
 import { createConfig, type ConfigOverrides } from '../../src/core/config'
+import { screens } from '../../src/pages/screens'
 import type { UserRecord } from '../../src/core/records'
 import { fakePlatform, type FakePlatform } from './fakePlatform'
 
@@ -21,7 +22,7 @@ export interface TestAppOptions {
 
 export function testApp(options: TestAppOptions = {}): TestApp {
   const platform = fakePlatform()
-  const app = new App(platform, createConfig({ serverBase: 'https://quarvo.test', ...options.config }))
+  const app = new App(platform, createConfig({ serverBase: 'https://quarvo.test', ...options.config }), screens)
   if (options.master !== undefined) app.masterId = options.master
   if (options.user) app.session.save(options.user)
   return { app, platform, server: platform.http, ui: platform.ui }

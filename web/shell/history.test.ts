@@ -4,6 +4,7 @@ import { Navigator } from '../../src/core/navigator'
 import { Screen } from '../../src/core/screen'
 import type { App } from '../../src/core/app'
 import { syncHistory, type BrowserWindow } from './history'
+import { placeholderScreens } from '../../test/support/screenTable'
 
 interface Entry {
   state: unknown
@@ -65,7 +66,7 @@ function appWithHistory(address: string) {
       super({ platform: { observe } } as unknown as App, {})
     }
   }
-  const nav = new Navigator({ observe, log: () => undefined }, () => new Blank())
+  const nav = new Navigator({ observe, log: () => undefined }, placeholderScreens, () => new Blank())
   const tab = new FakeTab(address)
   syncHistory(nav, tab, '')
   return { nav, tab }

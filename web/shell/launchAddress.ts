@@ -2,14 +2,14 @@
 // development control, and a deep link in the hash ("#/pages/info/demand?id=12"). Launch
 // parameters may sit in the search part or in the hash query; the search part wins.
 
-import { findRoute, entryRoute } from '../../src/core/routes'
+import { entryRoute, knownRouteUrl, type RouteUrl } from '../../src/core/routes'
 import { parseQuery, splitUrl, withQuery } from '../../src/core/query'
 
 export interface LaunchAddress {
   /** the launch parameters' query values */
   query: { master?: string }
   /** the route to open above the home tab, with its own query */
-  deepLink?: string
+  deepLink?: RouteUrl
   /** the development control's text, still percent-encoded part by part */
   dev?: string
   /** the launch parameters to keep in the search part while the app runs */
@@ -58,11 +58,8 @@ export function readLaunchAddress(location: { search: string; hash: string }): L
   if (dev !== undefined) result.dev = dev
 
   const { path } = splitUrl(hash)
-  const route = path ? findRoute(path) : undefined
-  if (route) {
-    const query = Object.fromEntries(Object.entries(parseQuery(hashQuery)).filter(([key]) => !launchKeys.includes(key)))
-    const link = withQuery(`/${route.path}`, query)
-    if (link !== `/${entryRoute}`) result.deepLink = link
-  }
+  const query = Object.fromEntries(Object.entries(parseQuery(hashQuery)).filter(([key]) => !launchKeys.includes(key)))
+  const link = path ? knownRouteUrl(withQuery(`/${path}`, query)) : null
+  if (link && link !== `/${entryRoute}`) result.deepLink = link
   return result
 }

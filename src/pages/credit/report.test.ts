@@ -3,7 +3,7 @@ import type Report from './report'
 import { settle, testApp } from '../../../test/support/testApp'
 import { fail, ok, reply, type FakeReply } from '../../../test/support/fakeServer'
 import { user } from '../../../test/support/fixtures'
-import { link } from '../../core/routes'
+import { link, type RouteQueries } from '../../core/routes'
 import type { UserRecord } from '../../core/records'
 
 const reported = 'QVBOSS00021'
@@ -12,7 +12,7 @@ beforeEach(() => void vi.useFakeTimers())
 afterEach(() => void vi.useRealTimers())
 
 /** the report opened from a demand detail, over the home feed */
-async function report(query: Record<string, string | number>, options: { lookup?: FakeReply; record?: UserRecord | null } = {}) {
+async function report(query: RouteQueries['pages/credit/report'], options: { lookup?: FakeReply; record?: UserRecord | null } = {}) {
   const t = testApp(options.record === null ? {} : { user: options.record ?? user() })
   t.server.on('GetUserWXTuid', options.lookup ?? ok(reported))
   t.server.on('Jubao', ok({}))
@@ -24,7 +24,7 @@ async function report(query: Record<string, string | number>, options: { lookup?
   return { ...t, model, paths }
 }
 
-const fromDemand = { type: 1, type_id: 12, uid: 21 }
+const fromDemand: RouteQueries['pages/credit/report'] = { type: 1, type_id: 12, uid: 21 }
 
 describe('report: who is reported', () => {
   it('a numeric id is looked up with uid and mid; the answer becomes to_uid', async () => {

@@ -5,7 +5,7 @@
 import { Screen } from '../../core/screen'
 import type { App } from '../../core/app'
 import type { ApiResult } from '../../core/api'
-import { link } from '../../core/routes'
+import { link, type RouteUrl } from '../../core/routes'
 import { avatarUrl, defaultAvatar } from '../../core/images'
 import { ageFromIdCard } from '../../core/idCardAge'
 import { PagedList, type PagedListState } from '../../core/pagedList'
@@ -31,7 +31,7 @@ export interface PersonCard {
   /** workers: the names of their trades */
   tags: string[]
   /** the public profile: the boss page for bosses, the user page for workers */
-  link: string
+  link: RouteUrl
 }
 
 export interface SquareState {

@@ -5,7 +5,7 @@
 import { Screen } from '../../core/screen'
 import type { App } from '../../core/app'
 import { isOk } from '../../core/api'
-import { link } from '../../core/routes'
+import { link, type RouteUrl } from '../../core/routes'
 import { serverImage } from '../../core/images'
 import { PagedList, type PagedListState } from '../../core/pagedList'
 import { decodeDemand, demandCard, type DemandCard } from '../../core/demand'
@@ -86,7 +86,7 @@ export function scanPairs(text: string): Record<string, string> {
 }
 
 /** Where a scanned code leads: a demand, the post release or the demand release; null for anything else. */
-export function scanTarget(text: string): string | null {
+export function scanTarget(text: string): RouteUrl | null {
   const pairs = scanPairs(text)
   switch (pairs.qr_type) {
     case 'demand':

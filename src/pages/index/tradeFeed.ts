@@ -7,14 +7,14 @@ import { Screen } from '../../core/screen'
 import type { App } from '../../core/app'
 import type { ApiResult } from '../../core/api'
 import type { Query } from '../../core/query'
-import { link } from '../../core/routes'
+import { link, type RouteUrl } from '../../core/routes'
 import { decodeCityChoice, nationwideName } from '../../core/cities'
 import { PagedList, type PagedListState } from '../../core/pagedList'
 import { asNumber, asText, isRecord, type Id } from '../../core/records'
 
 /** Rows open their own screen: a demand its detail, a post its author's profile. */
 export interface FeedRow {
-  link: string
+  link: RouteUrl
 }
 
 /** One of the user's own trades, as the strip shows it and the filter sends it. */
@@ -52,7 +52,7 @@ export interface TradeFeedOptions<T> {
   /** whether a filter change empties the list at once, or leaves the old rows until page 1 arrives */
   emptiesOnFilterChange: boolean
   /** the release screen behind the publish button */
-  publishRoute: string
+  publishRoute: 'pages/release/demand' | 'pages/release/dynamic'
   /** the text of the publish button */
   publishText: string
 }

@@ -6,7 +6,7 @@
 import { Screen } from '../../core/screen'
 import type { App } from '../../core/app'
 import { isOk } from '../../core/api'
-import { link } from '../../core/routes'
+import { link, type RouteUrl } from '../../core/routes'
 import { avatarUrl, defaultAvatar } from '../../core/images'
 import { asNumber, asText, isRecord, type UserRecord } from '../../core/records'
 import { requireUser } from '../../core/signInGate'
@@ -80,7 +80,7 @@ export function franchiseLabel(masterStatus: number): string {
 
 /** Where the franchise row leads for an application status: the application below 3, the
  * purchase at 3, the application's result at 4, the console with the franchise id otherwise. */
-export function franchiseTarget(masterStatus: number, masterId: number): string {
+export function franchiseTarget(masterStatus: number, masterId: number): RouteUrl {
   if (masterStatus < franchiseeFrom) return link('pages/master/register')
   if (masterStatus === 3) return link('pages/master/master_buy')
   if (masterStatus === 4) return link('pages/master/register_status')
@@ -176,7 +176,7 @@ export default class Mine extends Screen<MineState> {
 
   // ---- entries ----
 
-  private open(url: string): void {
+  private open(url: RouteUrl): void {
     void this.app.nav.openPage(url)
   }
 

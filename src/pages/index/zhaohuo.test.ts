@@ -4,6 +4,7 @@ import type ChoseCity from './choseCity'
 import { settle, testApp, type TestAppOptions } from '../../../test/support/testApp'
 import { fail, ok, reply, type FakeReply } from '../../../test/support/fakeServer'
 import { demand, user } from '../../../test/support/fixtures'
+import type { RouteUrl } from '../../core/routes'
 
 const page = (data: unknown[], last_page = 1): FakeReply => ok({ data, last_page, total: data.length, next_page_url: null })
 const tags = [
@@ -11,7 +12,7 @@ const tags = [
   { classify_id: 205, name: '钢筋工' },
 ]
 
-async function feed(url = '/pages/index/zhaohuo', options: TestAppOptions = {}, rows: unknown[] = [demand()]) {
+async function feed(url: RouteUrl = '/pages/index/zhaohuo', options: TestAppOptions = {}, rows: unknown[] = [demand()]) {
   const t = testApp(options)
   t.server.on('getDemand', page(rows)).on('getDemandContent', ok({ uid: 21, demand: demand() }))
   // under a tab root of its own, so that only this feed asks for demands

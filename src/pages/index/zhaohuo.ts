@@ -12,12 +12,6 @@ export interface WorkerFeedState extends TradeFeedState<DemandCard> {
   check_auto_focus: boolean
 }
 
-declare module '../../core/routes' {
-  interface RouteQueries {
-    'pages/index/zhaohuo': { search?: 1 }
-  }
-}
-
 export default class WorkerFeed extends TradeFeed<DemandCard, WorkerFeedState> {
   constructor(app: App) {
     super(

@@ -4,6 +4,7 @@ import { noTypeText } from './add_zizhi'
 import { settle, testApp } from '../../../test/support/testApp'
 import { fail, ok, reply, type FakeReply } from '../../../test/support/fakeServer'
 import { user } from '../../../test/support/fixtures'
+import type { RouteUrl } from '../../core/routes'
 
 const catalogue = [{ name: '建筑电工证' }, { name: '焊工证' }, { name: '二级建造师' }, { name: '架子工证' }]
 const record = {
@@ -14,7 +15,7 @@ const record = {
   type: 1,
 }
 
-async function form(url: string, answers: { catalogue?: FakeReply; record?: FakeReply } = {}) {
+async function form(url: RouteUrl, answers: { catalogue?: FakeReply; record?: FakeReply } = {}) {
   const t = testApp({ user: user() })
   t.server.on('getAllZizhi', answers.catalogue ?? ok(catalogue))
   if (answers.record) t.server.on('getZizhi', answers.record)

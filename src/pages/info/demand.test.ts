@@ -5,12 +5,13 @@ import { fail, ok, reply, type FakeReply } from '../../../test/support/fakeServe
 import { demand, user } from '../../../test/support/fixtures'
 import { demandLink } from '../../core/demand'
 import type { DemandRecord } from '../../core/demand'
+import type { RouteUrl } from '../../core/routes'
 
 const page = (data: unknown[]): FakeReply => ok({ data, last_page: 3, total: data.length, next_page_url: null })
 const content = (record: Partial<DemandRecord> = {}, own: Record<string, unknown> = { uid: 21 }) =>
   ok({ ...own, demand: demand({ demand_count: 3, hezuo_count: 2, huifulv: 90, ...record }) })
 
-async function detail(url: string, answer: FakeReply | null, options: TestAppOptions = {}) {
+async function detail(url: RouteUrl, answer: FakeReply | null, options: TestAppOptions = {}) {
   const t = testApp(options)
   if (answer) t.server.queue('getDemandContent', answer)
   t.server.on('getDemand', page([]))

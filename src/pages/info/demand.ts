@@ -6,7 +6,7 @@ import { Screen } from '../../core/screen'
 import type { App } from '../../core/app'
 import type { Query } from '../../core/query'
 import { isOk } from '../../core/api'
-import { link } from '../../core/routes'
+import { link, type RouteUrl } from '../../core/routes'
 import { avatarUrl } from '../../core/images'
 import { asNumber, isRecord, type Id } from '../../core/records'
 import { PagedList, type PagedListState } from '../../core/pagedList'
@@ -39,7 +39,7 @@ export interface RelatedDemandCard {
   avatar: string
   name: string
   /** replaces this page ("立即查看", or a tap anywhere on the card) */
-  link: string
+  link: RouteUrl
 }
 
 export interface DemandDetailState {

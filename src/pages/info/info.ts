@@ -14,12 +14,6 @@ import { tradeNames, verifiedRealName } from '../../core/ownProfile'
 import { decodeExperienceList, type ExperienceRecord } from '../../core/experience'
 import { decodeCertificateList, type CertificateRecord } from '../../core/certificate'
 
-declare module '../../core/routes' {
-  interface RouteQueries {
-    'pages/info/jingli': { id?: number | string }
-  }
-}
-
 export const ownProfileTexts = {
   basics: '基本信息',
   edit: '编辑',

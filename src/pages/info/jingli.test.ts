@@ -4,6 +4,7 @@ import { yearsBefore } from './jingli'
 import { settle, testApp } from '../../../test/support/testApp'
 import { fail, ok, reply, type FakeReply } from '../../../test/support/fakeServer'
 import { user } from '../../../test/support/fixtures'
+import type { RouteUrl } from '../../core/routes'
 
 const record = {
   id: 4,
@@ -17,7 +18,7 @@ const record = {
 }
 const picked = (path: string) => ({ path, name: `${path}.png`, type: 'image/png' })
 
-async function workHistory(url: string, answer?: FakeReply) {
+async function workHistory(url: RouteUrl, answer?: FakeReply) {
   const t = testApp({ user: user() })
   // the profile below refreshes the user each time it comes to the front
   t.server.on('getUserInfo', ok(user()))

@@ -3,8 +3,9 @@ import type BossProfile from './laoban'
 import { settle, testApp } from '../../../test/support/testApp'
 import { ok } from '../../../test/support/fakeServer'
 import { demand, otherUser, user } from '../../../test/support/fixtures'
+import type { RouteUrl } from '../../core/routes'
 
-async function bossProfile(url: string) {
+async function bossProfile(url: RouteUrl) {
   const t = testApp({ user: user() })
   t.server.on('getOtherUserInfo', ok(otherUser({ vip_type: 2 })))
   t.server.on(

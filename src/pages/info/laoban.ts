@@ -4,12 +4,6 @@
 import type { App } from '../../core/app'
 import { ProfileScreen, type ProfileState } from './profileScreen'
 
-declare module '../../core/routes' {
-  interface RouteQueries {
-    'pages/info/laoban': { uid: number | string; mobile?: string }
-  }
-}
-
 export const bossProfileTexts = {
   demands: 'TA发布的需求',
 } as const

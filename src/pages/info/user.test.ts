@@ -4,11 +4,11 @@ import { settle, testApp, type TestAppOptions } from '../../../test/support/test
 import { fail, ok, reply, type FakeReply } from '../../../test/support/fakeServer'
 import { demand, otherUser, post, user } from '../../../test/support/fixtures'
 import { demandLink } from '../../core/demand'
-import { link } from '../../core/routes'
+import { link, type RouteUrl } from '../../core/routes'
 
 const page = (data: unknown[], total = data.length, last_page = 1): FakeReply => ok({ data, last_page, total, next_page_url: null })
 
-async function profile(url: string, options: TestAppOptions & { info?: FakeReply; demands?: FakeReply; posts?: FakeReply } = {}) {
+async function profile(url: RouteUrl, options: TestAppOptions & { info?: FakeReply; demands?: FakeReply; posts?: FakeReply } = {}) {
   const t = testApp(options)
   t.server.on('getOtherUserInfo', options.info ?? ok(otherUser()))
   t.server.on('getMyDemand', options.demands ?? page([]))

@@ -10,12 +10,6 @@ import { decodePost } from '../../core/post'
 import { profilePostEntry, type ProfileDemandEntry, type ProfilePostEntry } from '../../core/profile'
 import { emptyListState, ProfileScreen, type ProfileState } from './profileScreen'
 
-declare module '../../core/routes' {
-  interface RouteQueries {
-    'pages/info/user': { uid: number | string; mobile?: string; tags?: string; create_date?: string }
-  }
-}
-
 export type ProfileTabId = 1 | 2
 
 export interface ProfileTab {

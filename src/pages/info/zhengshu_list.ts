@@ -8,12 +8,6 @@ import { Screen } from '../../core/screen'
 import { requireUser } from '../../core/signInGate'
 import { decodeCertificateList, type CertificateRecord } from '../../core/certificate'
 
-declare module '../../core/routes' {
-  interface RouteQueries {
-    'pages/info/add_zizhi': { id?: number | string }
-  }
-}
-
 export type CertificateTabId = 1 | 2
 
 export const certificateTabs: readonly { id: CertificateTabId; name: string }[] = [

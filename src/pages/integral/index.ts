@@ -6,7 +6,7 @@
 import { Screen } from '../../core/screen'
 import type { App } from '../../core/app'
 import { isOk } from '../../core/api'
-import { link } from '../../core/routes'
+import { link, type RouteUrl, type TabUrl } from '../../core/routes'
 import { asNumber, isRecord } from '../../core/records'
 import { requireUser } from '../../core/signInGate'
 import { Retry } from '../../core/retry'
@@ -63,8 +63,8 @@ export const pointsTexts = {
 const taskReward = '2'
 const pricePoints = '5积分'
 
-type TaskTarget = { kind: 'tab' | 'replace'; url: string }
-const home: TaskTarget = { kind: 'tab', url: '/pages/index/index' }
+type TaskTarget = { kind: 'tab'; url: TabUrl } | { kind: 'replace'; url: RouteUrl }
+const home: TaskTarget = { kind: 'tab', url: link('pages/index/index') }
 
 const taskTable: { flag: TaskFlag; source: number; name: string; todo: string; done: string; target: TaskTarget }[] = [
   { flag: 'qiandao', source: 1, name: '每日签到', todo: '去完成', done: '已完成', target: home },

@@ -23,12 +23,6 @@ import {
   type Privilege,
 } from './privileges'
 
-declare module '../../core/routes' {
-  interface RouteQueries {
-    'pages/integral/listChose': { type: Privilege }
-  }
-}
-
 export type ListTab = 1 | 2
 
 export interface ListingRow extends ListingDays {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import Login from './login'
-import { findRoute } from '../../core/routes'
+import { screens } from '../screens'
 import { fail, ok, reply } from '../../../test/support/fakeServer'
 import { settle, testApp, type TestApp, type TestAppOptions } from '../../../test/support/testApp'
 import { user } from '../../../test/support/fixtures'
@@ -30,7 +30,7 @@ beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
 
 it('is the screen of the route pages/login/login', async () => {
-  expect(await findRoute('pages/login/login')!.screen()).toBe(Login)
+  expect(await screens['pages/login/login']()).toBe(Login)
 })
 
 describe('the code button', () => {

@@ -7,23 +7,8 @@ import { Screen } from '../../core/screen'
 import type { App } from '../../core/app'
 import { isOk, refusalMessage } from '../../core/api'
 import { decodeUser, type UserRecord } from '../../core/records'
-import { entryRoute, findRoute, link } from '../../core/routes'
-import { splitUrl, type Query } from '../../core/query'
-
-declare module '../../core/routes' {
-  interface RouteQueries {
-    'pages/login/login': {
-      type?: 'threeLogin' | 'webLogin' | 'webBind'
-      openId?: string
-      unionId?: string
-      /** the identity provider's proof of the ids ("threeLogin", "webBind") */
-      ticket?: string
-      uid?: string | number
-      mid?: string | number
-      session?: string
-    }
-  }
-}
+import { entryRoute, knownRouteUrl, link, type RouteUrl } from '../../core/routes'
+import type { Query } from '../../core/query'
 
 /** 1 Android, 2 iOS, 3 any other platform; 0 until the screen has loaded */
 export type SystemType = 0 | 1 | 2 | 3
@@ -69,7 +54,7 @@ export interface LoginState {
   texts: typeof loginTexts
 }
 
-const home = `/${entryRoute}`
+const home = link(entryRoute)
 const countdownFrom = 60
 const tickMs = 1000
 /** the web page's sign-in restarts the app this long after asking for the user */
@@ -282,11 +267,10 @@ export default class Login extends Screen<LoginState> {
   }
 
   /** "BeforeLoginPage" read and removed; a value naming no page of the app leads home. */
-  private returnRoute(): string {
+  private returnRoute(): RouteUrl {
     const stored = this.app.store.get('BeforeLoginPage')
     if (typeof stored !== 'string' || stored === '') return home
     this.app.store.remove('BeforeLoginPage')
-    const url = `/${stored.replace(/^\/+/, '')}`
-    return findRoute(splitUrl(url).path) ? url : home
+    return knownRouteUrl(`/${stored.replace(/^\/+/, '')}`) ?? home
   }
 }

@@ -3,14 +3,8 @@
 
 import type { App } from '../../core/app'
 import type { ApiResult } from '../../core/api'
-import { link } from '../../core/routes'
+import { link, type RouteUrl } from '../../core/routes'
 import { asNumber, asText, isRecord, type UserRecord } from '../../core/records'
-
-declare module '../../core/routes' {
-  interface RouteQueries {
-    'pages/master/index': { id: number | string }
-  }
-}
 
 /** the franchise is open: its console shows */
 export const activeStatus = 5
@@ -38,6 +32,6 @@ export function askApplication(app: App, user: UserRecord): Promise<ApiResult> {
   return app.api.call('get_master_status', { uid: user.id, tel: user.tel })
 }
 
-export const consoleLink = (id: number | string): string => link('pages/master/index', { id })
-export const statusLink = (): string => link('pages/master/register_status')
-export const termsLink = (): string => link('pages/master/register_tiaokuan')
+export const consoleLink = (id: number | string): RouteUrl => link('pages/master/index', { id })
+export const statusLink = (): RouteUrl => link('pages/master/register_status')
+export const termsLink = (): RouteUrl => link('pages/master/register_tiaokuan')

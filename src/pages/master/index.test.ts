@@ -30,7 +30,7 @@ function franchisee(overrides: Record<string, unknown> = {}) {
   }
 }
 
-async function openConsole(query = '?id=31', ...answers: FakeReply[]) {
+async function openConsole(query: '' | `?${string}` = '?id=31', ...answers: FakeReply[]) {
   const t = testApp({ user: user(), master: '25' })
   t.server.queue('get_master_info', ...answers)
   await t.app.nav.restartAt('pages/vip/index')
@@ -122,7 +122,7 @@ describe('when the console has nothing to show', () => {
     expect(paths().at(-1)).toBe('pages/master/index')
   })
 
-  it.each(['', '?id=', '?id=0'])('opened with "%s": says so, asks nothing and goes back after 800 ms', async (query) => {
+  it.each(['', '?id=', '?id=0'] as const)('opened with "%s": says so, asks nothing and goes back after 800 ms', async (query) => {
     vi.useFakeTimers()
     const { app, server, ui, paths } = await openConsole(query)
     expect(ui.texts()).toEqual(['加盟商信息获取失败，请重试！'])

@@ -4,6 +4,7 @@ import { settle, testApp } from '../../../test/support/testApp'
 import { fail, ok, reply, type FakeReply } from '../../../test/support/fakeServer'
 import { user } from '../../../test/support/fixtures'
 import type { MessageFrame } from '../../core/records'
+import type { RouteUrl } from '../../core/routes'
 
 const me = user({ id: 7, name: '张师傅', avatar: 'images/app/avatars/7.svg' })
 
@@ -35,7 +36,7 @@ interface Options {
   log?: FakeReply
 }
 
-async function conversation(url = '/pages/msg/content?uid=21', options: Options = {}) {
+async function conversation(url: RouteUrl = '/pages/msg/content?uid=21', options: Options = {}) {
   const t = testApp({ user: me })
   t.server.on('checkContacts', options.check ?? ok({ status: 1 }))
   t.server.on('buyInfo', options.buy ?? ok({ status: 1 }))
@@ -67,7 +68,7 @@ describe('opening a conversation', () => {
     expect(model.state).toMatchObject({ touid: '21', BuyStatus: 1, chatLogPage: 2, showLoading: false })
   })
 
-  it.each<[string, string, string]>([
+  it.each<[string, RouteUrl, string]>([
     ['with the own id', '/pages/msg/content?uid=7', '不能跟自己进行聊天！'],
     ['without uid', '/pages/msg/content', '对方信息获取失败！'],
     ['with an empty uid', '/pages/msg/content?uid=', '对方信息获取失败！'],
@@ -97,7 +98,7 @@ describe('opening a conversation', () => {
     expect(paths()).toEqual(['pages/shequ/index', 'pages/msg/content'])
   })
 
-  it.each<[string, string, string | null]>([
+  it.each<[string, RouteUrl, string | null]>([
     [
       'type 1 asks about the title',
       '/pages/msg/content?uid=21&type=1&title=%E6%8B%9B%E6%9C%A8%E5%B7%A5%26%E7%93%A6%E5%B7%A5',

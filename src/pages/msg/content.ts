@@ -25,12 +25,6 @@ export interface ConversationQuery {
   title?: string
 }
 
-declare module '../../core/routes' {
-  interface RouteQueries {
-    'pages/msg/content': ConversationQuery
-  }
-}
-
 export interface ContentState extends ConversationState {
   /** the unlock status of the partner's contact; only 1 lets the user write */
   BuyStatus: number

@@ -4,6 +4,7 @@ import { settle, testApp } from '../../../test/support/testApp'
 import { fail, ok, type FakeReply } from '../../../test/support/fakeServer'
 import { user } from '../../../test/support/fixtures'
 import type { MessageFrame } from '../../core/records'
+import type { RouteUrl } from '../../core/routes'
 
 const me = user({ id: 7, name: '张师傅', avatar: null })
 
@@ -28,7 +29,7 @@ function frame(
 const history = (...frames: MessageFrame[]): FakeReply =>
   ok({ data: frames.map((f) => ({ id: f.msg.id, msg: JSON.stringify(f) })), last_page: 1 })
 
-async function service(url = '/pages/msg/system_content', log: FakeReply = history()) {
+async function service(url: RouteUrl = '/pages/msg/system_content', log: FakeReply = history()) {
   const t = testApp({ user: me, config: { serviceWechat: 'quarvo_kefu' } })
   t.server.on('getChatLog', log)
   t.server.on('getNotShowMsgCount', ok({ not_show_msg_count: 0 }))
@@ -47,7 +48,7 @@ async function service(url = '/pages/msg/system_content', log: FakeReply = histo
 describe('the customer-service conversation', () => {
   afterEach(() => vi.useRealTimers())
 
-  it.each<[string, string, string]>([
+  it.each<[string, RouteUrl, string]>([
     ['from the messages tab greets in general', '/pages/msg/system_content', '您好，我是Quarvo智能客服，有什么需要帮您的吗？'],
     ['about the WeChat id gives the id', '/pages/msg/system_content?type=kefu', '微信号：quarvo_kefu'],
   ])('opened %s, on the screen only, below the history', async (_, url, greeting) => {

@@ -14,12 +14,6 @@ export interface ServiceQuery {
   type?: 'kefu'
 }
 
-declare module '../../core/routes' {
-  interface RouteQueries {
-    'pages/msg/system_content': ServiceQuery
-  }
-}
-
 /** customer service is every user's partner 0 */
 export const serviceUid = 0
 /** the in-app picture the greeting comes with */

@@ -18,7 +18,7 @@ const row = (fields: Record<string, unknown> = {}) => ({
   ...fields,
 })
 
-async function list(query = '') {
+async function list(query: '' | `?${string}` = '') {
   const t = testApp({ user: user({ id: 7 }) })
   t.server.on('getMyBusiness', ok({ data: [row()], last_page: 1, total: 1 }))
   await t.app.nav.restartAt('pages/shequ/index')
@@ -29,7 +29,7 @@ async function list(query = '') {
 }
 
 describe('engagement list', () => {
-  it.each<[string, number, number[]]>([
+  it.each<['' | `?${string}`, number, number[]]>([
     ['', 1, [1]],
     ['?index=0', 1, [1]],
     ['?index=2', 2, [2, 4]],

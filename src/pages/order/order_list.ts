@@ -4,7 +4,7 @@
 import { Screen } from '../../core/screen'
 import type { App } from '../../core/app'
 import type { Query } from '../../core/query'
-import { link } from '../../core/routes'
+import { link, type RouteUrl } from '../../core/routes'
 import { PagedList, type PagedListState } from '../../core/pagedList'
 import { decodeTextList, firstChars } from '../../core/demand'
 import { decodeEngagementRow, engagementPay, engagementRoute, statusLabel } from '../../core/engagement'
@@ -40,7 +40,7 @@ export interface EngagementCard {
   statusText: string
   statusColor: string
   /** the engagement detail, opened by a tap anywhere on the row */
-  link: string
+  link: RouteUrl
 }
 
 export interface EngagementListState {

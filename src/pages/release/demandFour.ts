@@ -44,12 +44,6 @@ export interface DemandStepFourState {
   publishing: boolean
 }
 
-declare module '../../core/routes' {
-  interface RouteQueries {
-    'pages/release/demandFive': { id: number | string; deposit: number | string }
-  }
-}
-
 /** The reply of "/api/releaseDemand": the new demand and the deposit its deposit mode costs. */
 function decodeRelease(body: unknown): { id: number | string; deposit: number | string } | null {
   if (!isRecord(body)) return null

@@ -60,11 +60,3 @@ export function carriedFrom(query: Query, step: keyof typeof receivedBy): Releas
   }
   return data
 }
-
-declare module '../../core/routes' {
-  interface RouteQueries {
-    'pages/release/demandTwo': KindAndTrade
-    'pages/release/demandThree': WithPay
-    'pages/release/demandFour': WithText
-  }
-}

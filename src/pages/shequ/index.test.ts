@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest'
 import type CommunityBoard from './index'
-import { link } from '../../core/routes'
+import { link, type RouteUrl } from '../../core/routes'
 import { settle, testApp } from '../../../test/support/testApp'
 import { fail, ok, reply, type FakeReply } from '../../../test/support/fakeServer'
 import { shequPost } from '../../../test/support/fixtures'
 
 const page = (data: unknown[], last_page = 1): FakeReply => ok({ data, last_page, total: data.length, next_page_url: null })
 
-async function board(url = 'pages/shequ/index', rows: unknown[] = [shequPost()]) {
+async function board(url: RouteUrl = 'pages/shequ/index', rows: unknown[] = [shequPost()]) {
   const t = testApp()
   t.server.on('getShequList', page(rows))
   if (url === 'pages/shequ/index') await t.app.nav.switchToTab(url)

@@ -10,12 +10,6 @@ import { PagedList, type PagedListState } from '../../core/pagedList'
 import { openWithHandOver } from '../../core/handOver'
 import { allCategories, categoryCells, decodeShequPost, shequCard, type CategoryCell, type ShequCard } from './board'
 
-declare module '../../core/routes' {
-  interface RouteQueries {
-    'pages/shequ/sub_index': { type: number; title: string }
-  }
-}
-
 export interface CommunityBoardState {
   /** the category shown, 0 for all */
   type: number

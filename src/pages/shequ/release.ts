@@ -3,13 +3,7 @@
 
 import type { App } from '../../core/app'
 import type { Query } from '../../core/query'
-import { BoardReleaseScreen, type BoardReleaseState } from '../../core/boardRelease'
-
-declare module '../../core/routes' {
-  interface RouteQueries {
-    'pages/shequ/release': { type: number }
-  }
-}
+import { BoardReleaseScreen, type BoardReleaseState } from '../boardRelease'
 
 export interface CommunityReleaseState extends BoardReleaseState {
   /** the category of the new post */

@@ -5,7 +5,7 @@
 import type { App } from '../../core/app'
 import { link } from '../../core/routes'
 import { cityPlace, decodeCityChoice } from '../../core/cities'
-import { BoardReleaseScreen, type BoardReleaseState } from '../../core/boardRelease'
+import { BoardReleaseScreen, type BoardReleaseState } from '../boardRelease'
 import { exposureTypes } from './exposure'
 
 export interface ExposureReleaseState extends BoardReleaseState {

@@ -6,12 +6,6 @@ import type { App } from '../../core/app'
 import type { Query } from '../../core/query'
 import { webPageAddress } from './address'
 
-declare module '../../core/routes' {
-  interface RouteQueries {
-    'pages/webView/bigData': { url: string }
-  }
-}
-
 export interface BigDataState {
   /** the page shown; '' shows nothing (no address, or one that is not a web page) */
   url: string

@@ -7,12 +7,6 @@ import type { App } from '../../core/app'
 import type { Query } from '../../core/query'
 import { webPageAddress } from './address'
 
-declare module '../../core/routes' {
-  interface RouteQueries {
-    'pages/webView/webView': { url: string }
-  }
-}
-
 export interface WebViewState {
   /** the page shown; '' shows nothing (no address, or one that is not a web page) */
   url: string

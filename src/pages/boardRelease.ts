@@ -3,9 +3,9 @@
 // refused post keeps the screen as it is and shows why, so that nothing typed or picked is lost.
 // The release screens also go back on a swipe to the right.
 
-import type { App } from './app'
-import { isOk, refusalMessage, type Fields } from './api'
-import { Screen } from './screen'
+import type { App } from '../core/app'
+import { isOk, refusalMessage, type Fields } from '../core/api'
+import { Screen } from '../core/screen'
 import type { LocalFile } from '../platform'
 import { PictureGrid } from '../components/pictureGrid'
 
