@@ -2,6 +2,8 @@ import tseslint from 'typescript-eslint'
 import vue from 'eslint-plugin-vue'
 import globals from 'globals'
 
+const frameworkFree = ['vue', 'vant', 'node:*', 'fs', 'path', 'vitest', '../../web/*', '../web/*']
+
 export default tseslint.config(
   { ignores: ['dist/', 'node_modules/', 'data/', 'test-results/', 'e2e/.artifacts/', 'playwright-report/'] },
   ...tseslint.configs.recommended,
@@ -22,7 +24,16 @@ export default tseslint.config(
     files: ['src/**/*.ts'],
     ignores: ['src/**/*.test.ts'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: ['vue', 'vant', 'node:*', 'fs', 'path', 'vitest', '../../web/*', '../web/*'] }],
+      'no-restricted-imports': ['error', { patterns: frameworkFree }],
+    },
+  },
+  {
+    // The shell and the shared services know no screen and no control: the screens' models are
+    // handed to the app, and whatever two screens share lives beside them.
+    files: ['src/core/**/*.ts'],
+    ignores: ['src/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [...frameworkFree, '../pages', '../pages/*', '../components', '../components/*'] }],
     },
   },
 )

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { findRoute, link, routes, tabBar } from './routes'
+import { findRoute, knownRouteUrl, link, routes, tabBar } from './routes'
 import { splitUrl } from './query'
 
 describe('route table', () => {
@@ -34,5 +34,24 @@ describe('route table', () => {
     const url = link('pages/msg/content', { uid: 5, type: 1, title: 'A&B=100% #1' })
     expect(url).toBe('/pages/msg/content?uid=5&type=1&title=A%26B%3D100%25%20%231')
     expect(splitUrl(url)).toEqual({ path: 'pages/msg/content', query: { uid: '5', type: '1', title: 'A&B=100% #1' } })
+  })
+
+  it('leaves out the query only where every field of it is optional', () => {
+    expect(link('pages/info/jingli')).toBe('/pages/info/jingli')
+    // @ts-expect-error: the engagement screen needs its id
+    expect(link('pages/order/content')).toBe('/pages/order/content')
+  })
+
+  it('refuses what is no route: a written one does not compile, text from elsewhere comes back null', () => {
+    // @ts-expect-error: a typo in the route
+    expect(link('pages/info/demandd', { id: 1 })).toBe('/pages/info/demandd?id=1')
+    // @ts-expect-error: a field the demand detail does not read
+    expect(link('pages/info/demand', { idd: 1 })).toBe('/pages/info/demand?idd=1')
+    // @ts-expect-error: a value the evaluation does not take
+    expect(link('pages/order/evaluate', { id: 1, type: 3 })).toBe('/pages/order/evaluate?id=1&type=3')
+    expect(knownRouteUrl('pages/info/demand?qr_type=demand&id=12')).toBe('pages/info/demand?qr_type=demand&id=12')
+    expect(knownRouteUrl('/pages/info/demandd?id=12')).toBeNull()
+    expect(knownRouteUrl('https://quarvo.test/pages/info/demand')).toBeNull()
+    expect(knownRouteUrl('')).toBeNull()
   })
 })

@@ -4,7 +4,7 @@
 
 import { Screen } from '../../core/screen'
 import type { App } from '../../core/app'
-import type { Query } from '../../core/query'
+import type { ArrivedQuery } from '../../core/routes'
 import { isOk, refusalMessage } from '../../core/api'
 import { asNumber, asText } from '../../core/records'
 import { requireUser } from '../../core/signInGate'
@@ -88,7 +88,7 @@ export default class Report extends Screen<ReportState> {
     })
   }
 
-  override onLoad(query: Query): void {
+  override onLoad(query: ArrivedQuery<'pages/credit/report'>): void {
     // the login takes this page's place: backing out of it returns to where the report began
     const user = requireUser(this.app, { replace: true })
     if (!user) return

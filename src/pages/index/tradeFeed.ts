@@ -6,8 +6,7 @@
 import { Screen } from '../../core/screen'
 import type { App } from '../../core/app'
 import type { ApiResult } from '../../core/api'
-import type { Query } from '../../core/query'
-import { link, type RouteUrl } from '../../core/routes'
+import { link, type ArrivedQuery, type RouteUrl } from '../../core/routes'
 import { decodeCityChoice, nationwideName } from '../../core/cities'
 import { PagedList, type PagedListState } from '../../core/pagedList'
 import { asNumber, asText, isRecord, type Id } from '../../core/records'
@@ -91,7 +90,7 @@ export abstract class TradeFeed<T extends FeedRow, S extends TradeFeedState<T> =
     this.state.dataList = this.list.state
   }
 
-  override onLoad(_query: Query): void {
+  override onLoad(_query: ArrivedQuery<'pages/index/zhaohuo' | 'pages/index/zhaogong'>): void {
     void this.list.reload()
   }
 

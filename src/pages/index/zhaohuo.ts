@@ -3,7 +3,7 @@
 // focused, and a boss lands here once a demand is published.
 
 import type { App } from '../../core/app'
-import type { Query } from '../../core/query'
+import type { ArrivedQuery } from '../../core/routes'
 import { decodeDemand, demandCard, type DemandCard } from '../../core/demand'
 import { TradeFeed, type TradeFeedState } from './tradeFeed'
 
@@ -33,7 +33,7 @@ export default class WorkerFeed extends TradeFeed<DemandCard, WorkerFeedState> {
     )
   }
 
-  override onLoad(query: Query): void {
+  override onLoad(query: ArrivedQuery<'pages/index/zhaohuo'>): void {
     if (query.search === '1') this.state.check_auto_focus = true
     super.onLoad(query)
   }

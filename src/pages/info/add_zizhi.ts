@@ -4,7 +4,7 @@
 
 import type { App } from '../../core/app'
 import { isOk } from '../../core/api'
-import type { Query } from '../../core/query'
+import type { ArrivedQuery } from '../../core/routes'
 import { Screen } from '../../core/screen'
 import { decodeCertificate, decodeCertificateCatalogue, type CertificateType } from '../../core/certificate'
 import { editedRecordId, saveRecordAndClose } from '../../core/ownProfile'
@@ -43,7 +43,7 @@ export default class CertificateForm extends Screen<CertificateFormState> {
     this.imageGrid = new ImageGrid(app.platform, app.platform.media, app.api, (urls) => (this.state.images = urls))
   }
 
-  override onLoad(query: Query): void {
+  override onLoad(query: ArrivedQuery<'pages/info/add_zizhi'>): void {
     const user = requireUser(this.app)
     this.state.id = editedRecordId(query.id)
     void this.loadCatalogue()

@@ -4,9 +4,8 @@
 
 import { Screen } from '../../core/screen'
 import type { App } from '../../core/app'
-import type { Query } from '../../core/query'
 import { isOk } from '../../core/api'
-import { link, type RouteUrl } from '../../core/routes'
+import { link, type RouteUrl, type ArrivedQuery } from '../../core/routes'
 import { avatarUrl } from '../../core/images'
 import { asNumber, isRecord, type Id } from '../../core/records'
 import { PagedList, type PagedListState } from '../../core/pagedList'
@@ -169,7 +168,7 @@ export default class DemandDetail extends Screen<DemandDetailState> {
     this.derive()
   }
 
-  override onLoad(query: Query): void {
+  override onLoad(query: ArrivedQuery<'pages/info/demand'>): void {
     if (query.id) this.copyQuery(query)
     void this.loadDemand(idField(query.id))
   }
@@ -187,7 +186,7 @@ export default class DemandDetail extends Screen<DemandDetailState> {
 
   // ---- the record ----
 
-  private copyQuery(query: Query): void {
+  private copyQuery(query: ArrivedQuery<'pages/info/demand'>): void {
     const s = this.state
     s.id = asNumber(query.id)
     if (query.title !== undefined) s.title = query.title

@@ -4,8 +4,7 @@
 
 import type { App } from '../../core/app'
 import { isOk } from '../../core/api'
-import type { Query } from '../../core/query'
-import { link } from '../../core/routes'
+import { link, type ArrivedQuery } from '../../core/routes'
 import { Screen } from '../../core/screen'
 import { decodeCityChoice, decodeTagChoice } from '../../core/cities'
 import { decodeExperience } from '../../core/experience'
@@ -64,7 +63,7 @@ export default class WorkHistory extends Screen<WorkHistoryState> {
     this.imageGrid = new ImageGrid(app.platform, app.platform.media, app.api, (urls) => (this.state.images = urls))
   }
 
-  override onLoad(query: Query): void {
+  override onLoad(query: ArrivedQuery<'pages/info/jingli'>): void {
     const user = requireUser(this.app)
     this.state.id = editedRecordId(query.id)
     if (user && this.state.id !== '') void this.loadRecord(user.id, this.state.id)

@@ -5,9 +5,8 @@
 
 import { Screen } from '../../core/screen'
 import type { App } from '../../core/app'
-import type { Query } from '../../core/query'
 import { isOk, type ApiResult } from '../../core/api'
-import { link } from '../../core/routes'
+import { link, type ArrivedQuery } from '../../core/routes'
 import { PagedList, type PagedListState } from '../../core/pagedList'
 import { runContactGate } from '../../core/contactGate'
 import { decodeDemand } from '../../core/demand'
@@ -84,7 +83,7 @@ export abstract class ProfileScreen<S extends ProfileState> extends Screen<S> {
     this.state.demandDataList = this.demands.state
   }
 
-  override onLoad(query: Query): void {
+  override onLoad(query: ArrivedQuery<'pages/info/user'>): void {
     const user = this.app.getUserInfo()
     const s = this.state
     s.uid = idField(query.uid)

@@ -5,7 +5,7 @@
 import { requestOwnListings } from '../../core/ownListings'
 import { Screen } from '../../core/screen'
 import type { App } from '../../core/app'
-import type { Query } from '../../core/query'
+import type { ArrivedQuery } from '../../core/routes'
 import { isOk, refusalMessage } from '../../core/api'
 import { PagedList, type PagedListState } from '../../core/pagedList'
 import { requireUser } from '../../core/signInGate'
@@ -109,7 +109,7 @@ export default class ListChose extends Screen<ListChoseState> {
     this.state.dynamicDataList = this.posts.state
   }
 
-  override onLoad(query: Query): void {
+  override onLoad(query: ArrivedQuery<'pages/integral/listChose'>): void {
     this.chooseType(asPrivilege(query.type) ?? 1)
     if (!requireUser(this.app)) return
     void this.demands.reload()

@@ -7,8 +7,7 @@ import { Screen } from '../../core/screen'
 import type { App } from '../../core/app'
 import { isOk, refusalMessage } from '../../core/api'
 import { decodeUser, type UserRecord } from '../../core/records'
-import { entryRoute, knownRouteUrl, link, type RouteUrl } from '../../core/routes'
-import type { Query } from '../../core/query'
+import { entryRoute, knownRouteUrl, link, type RouteUrl, type ArrivedQuery } from '../../core/routes'
 
 /** 1 Android, 2 iOS, 3 any other platform; 0 until the screen has loaded */
 export type SystemType = 0 | 1 | 2 | 3
@@ -98,7 +97,7 @@ export default class Login extends Screen<LoginState> {
     this.showMode()
   }
 
-  override onLoad(query: Query): void {
+  override onLoad(query: ArrivedQuery<'pages/login/login'>): void {
     this.state.theSystemType = systemType(this.app.platform.device.runtime().platform)
     this.showMode()
     if (query.type === 'threeLogin') {
@@ -225,7 +224,7 @@ export default class Login extends Screen<LoginState> {
     await this.externalSignIn(appleType)
   }
 
-  private takeIdentity(query: Query): void {
+  private takeIdentity(query: ArrivedQuery<'pages/login/login'>): void {
     this.state.openId = query.openId ?? ''
     this.state.unionId = query.unionId ?? ''
     this.state.ticket = query.ticket ?? ''

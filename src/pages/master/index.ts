@@ -6,8 +6,7 @@
 import { Screen } from '../../core/screen'
 import type { App } from '../../core/app'
 import { isOk, refusalMessage } from '../../core/api'
-import type { Query } from '../../core/query'
-import { link } from '../../core/routes'
+import { link, type ArrivedQuery } from '../../core/routes'
 import { requireUser } from '../../core/signInGate'
 import { activeStatus, networkFailedText, statusLink } from './application'
 import { decodeFranchisee, type Figure, type FranchiseeRecord } from './franchisee'
@@ -84,7 +83,7 @@ export default class FranchiseConsole extends Screen<ConsoleState> {
     super(app, { id: 0, data: null, nameText: '', releaseTag: '', releaseHighlighted: false, sinceLine: '', sections: [] })
   }
 
-  override onLoad(query: Query): void {
+  override onLoad(query: ArrivedQuery<'pages/master/index'>): void {
     const id = query.id
     if (usableId(id)) {
       this.usable = true

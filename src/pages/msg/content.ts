@@ -8,9 +8,8 @@
 
 import { Conversation, initialConversation, type ConversationState } from '../../core/conversation'
 import type { App } from '../../core/app'
-import type { Query } from '../../core/query'
 import { isOk, refusalMessage } from '../../core/api'
-import { link } from '../../core/routes'
+import { link, type ArrivedQuery } from '../../core/routes'
 import { contactStatus, decodeContactStatus, requestContactStatus } from '../../core/contactGate'
 import { defaultFace, sameId } from '../../core/chatMessages'
 import { wechatEntry, type ChatEntry } from '../../core/chatEntries'
@@ -102,7 +101,7 @@ export default class ConversationScreen extends Conversation<ContentState> {
     })
   }
 
-  override onLoad(query: Query): void {
+  override onLoad(query: ArrivedQuery<'pages/msg/content'>): void {
     const uid = query.uid
     if (uid !== undefined && sameId(uid, this.state.myuid)) return this.leave(contentTexts.ownId)
     if (uid === undefined || uid === '') return this.leave(contentTexts.noPartner)

@@ -5,7 +5,7 @@
 
 import { Conversation, initialConversation, type ConversationState } from '../../core/conversation'
 import type { App } from '../../core/app'
-import type { Query } from '../../core/query'
+import type { ArrivedQuery } from '../../core/routes'
 import { clockTime, composeFrame } from '../../core/chatMessages'
 import { asText, type Id, type MessageFrame, type MessageKind } from '../../core/records'
 
@@ -34,7 +34,7 @@ export default class ServiceConversation extends Conversation {
     super(app, initialConversation(user ? user.id : '', app.masterId, serviceUid) satisfies ConversationState)
   }
 
-  override onLoad(query: Query): void {
+  override onLoad(query: ArrivedQuery<'pages/msg/system_content'>): void {
     void this.loadHistory()
     this.subscribe()
     this.greet(serviceGreeting(query.type, this.app.config.serviceWechat))

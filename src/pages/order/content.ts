@@ -5,9 +5,8 @@
 
 import { Screen } from '../../core/screen'
 import type { App } from '../../core/app'
-import type { Query } from '../../core/query'
 import { isOk, refusalMessage } from '../../core/api'
-import { link } from '../../core/routes'
+import { link, type ArrivedQuery } from '../../core/routes'
 import { isRecord } from '../../core/records'
 import { paidText, runPayment } from '../../core/payment'
 import { benefitItems, decodeTextList, demandTypeName, type Benefit } from '../../core/demand'
@@ -157,7 +156,7 @@ export default class EngagementDetail extends Screen<EngagementDetailState> {
     })
   }
 
-  override onLoad(query: Query): void {
+  override onLoad(query: ArrivedQuery<'pages/order/content'>): void {
     if (!query.id) {
       this.leave(noIdText)
       return

@@ -4,7 +4,7 @@
 
 import { Screen } from '../../core/screen'
 import type { App } from '../../core/app'
-import type { Query } from '../../core/query'
+import type { ArrivedQuery } from '../../core/routes'
 import { isOk, refusalMessage } from '../../core/api'
 import type { EvaluationCriterion } from '../../core/engagement'
 import { tappedValue } from '../../components/starRating'
@@ -52,7 +52,7 @@ export default class Evaluation extends Screen<EvaluationState> {
     super(app, { id: '', type: 2, evaluate: criteriaFor(2), content: '' })
   }
 
-  override onLoad(query: Query): void {
+  override onLoad(query: ArrivedQuery<'pages/order/evaluate'>): void {
     this.state.id = query.id ?? ''
     this.state.type = evaluationType(query.type)
     this.state.evaluate = criteriaFor(this.state.type)

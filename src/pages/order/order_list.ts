@@ -3,8 +3,7 @@
 
 import { Screen } from '../../core/screen'
 import type { App } from '../../core/app'
-import type { Query } from '../../core/query'
-import { link, type RouteUrl } from '../../core/routes'
+import { link, type RouteUrl, type ArrivedQuery } from '../../core/routes'
 import { PagedList, type PagedListState } from '../../core/pagedList'
 import { decodeTextList, firstChars } from '../../core/demand'
 import { decodeEngagementRow, engagementPay, engagementRoute, statusLabel } from '../../core/engagement'
@@ -95,7 +94,7 @@ export default class EngagementList extends Screen<EngagementListState> {
     this.state.dataList = this.list.state
   }
 
-  override onLoad(query: Query): void {
+  override onLoad(query: ArrivedQuery<'pages/order/order_list'>): void {
     this.state.index = tabOf(query.index)
     void this.list.reload()
   }

@@ -4,9 +4,8 @@
 
 import type { App } from '../../core/app'
 import { paidText, runPayment } from '../../core/payment'
-import type { Query } from '../../core/query'
 import { asNumber } from '../../core/records'
-import { link } from '../../core/routes'
+import { link, type ArrivedQuery } from '../../core/routes'
 import { Screen } from '../../core/screen'
 
 export const depositMode = 0
@@ -38,7 +37,7 @@ export default class DemandFive extends Screen<DemandFiveState> {
     super(app, { id: 0, deposit: 0, action_index: depositMode, yajin_jieshi_bottom: explanationHidden, paying: false })
   }
 
-  override onLoad(query: Query): void {
+  override onLoad(query: ArrivedQuery<'pages/release/demandFive'>): void {
     this.state.id = asNumber(query.id)
     this.state.deposit = asNumber(query.deposit)
   }

@@ -4,9 +4,8 @@
 import type { App } from '../../core/app'
 import { isOk, refusalMessage } from '../../core/api'
 import { cityPlace, decodeCityChoice } from '../../core/cities'
-import type { Query } from '../../core/query'
 import { asNumber, asText, isRecord } from '../../core/records'
-import { link } from '../../core/routes'
+import { link, type ArrivedQuery } from '../../core/routes'
 import { Screen } from '../../core/screen'
 import { ImageGrid } from '../../components/imageGrid'
 import { carriedFrom, type ReleaseData, type ReleaseSoFar } from './releaseData'
@@ -75,7 +74,7 @@ export default class DemandStepFour extends Screen<DemandStepFourState> {
     this.imageGrid = new ImageGrid(app.platform, app.platform.media, app.api, (urls) => (this.state.images = urls))
   }
 
-  override onLoad(query: Query): void {
+  override onLoad(query: ArrivedQuery<'pages/release/demandFour'>): void {
     this.state.releaseData = carriedFrom(query, 'demandFour')
   }
 

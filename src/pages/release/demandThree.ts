@@ -2,8 +2,7 @@
 // whichever of the two fields has the focus.
 
 import type { App } from '../../core/app'
-import type { Query } from '../../core/query'
-import { link } from '../../core/routes'
+import { link, type ArrivedQuery } from '../../core/routes'
 import { Screen } from '../../core/screen'
 import { SpeakInput } from '../../components/speakInput'
 import { carriedFrom, type ReleaseSoFar } from './releaseData'
@@ -50,7 +49,7 @@ export default class DemandStepThree extends Screen<DemandStepThreeState> {
     })
   }
 
-  override onLoad(query: Query): void {
+  override onLoad(query: ArrivedQuery<'pages/release/demandThree'>): void {
     this.state.releaseData = carriedFrom(query, 'demandThree')
   }
 

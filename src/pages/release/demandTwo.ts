@@ -1,8 +1,7 @@
 // Release step 2 of 4: the pay, per day or per month.
 
 import type { App } from '../../core/app'
-import type { Query } from '../../core/query'
-import { link } from '../../core/routes'
+import { link, type ArrivedQuery } from '../../core/routes'
 import { Screen } from '../../core/screen'
 import { carriedFrom, type ReleaseSoFar } from './releaseData'
 
@@ -24,7 +23,7 @@ export default class DemandStepTwo extends Screen<DemandStepTwoState> {
     super(app, { releaseData: {}, type: 1, salary: '', overTimeSalary: '' })
   }
 
-  override onLoad(query: Query): void {
+  override onLoad(query: ArrivedQuery<'pages/release/demandTwo'>): void {
     this.state.releaseData = carriedFrom(query, 'demandTwo')
   }
 

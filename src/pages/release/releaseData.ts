@@ -2,8 +2,6 @@
 // the queries of the wizard's pages: each step passes on every field so far, in the record's own
 // field order, and the navigator hands them to the next step decoded, as the texts the user gave.
 
-import type { Query } from '../../core/query'
-
 /** the fields the query carries, in the order the steps add them */
 export const carriedFields = ['type', 'tagId', 'tagName', 'salaryType', 'salary', 'overTimeSalary', 'title', 'content'] as const
 
@@ -52,7 +50,7 @@ export const receivedBy = { demandTwo: 3, demandThree: 6, demandFour: 8 } as con
 /** The release data a step received: the fields the earlier steps add, in their order. Anything
  * else in the query is not part of the demand and is not passed on, so that the fields a step
  * adds always follow them. */
-export function carriedFrom(query: Query, step: keyof typeof receivedBy): ReleaseSoFar {
+export function carriedFrom(query: ReleaseSoFar, step: keyof typeof receivedBy): ReleaseSoFar {
   const data: ReleaseSoFar = {}
   for (const field of carriedFields.slice(0, receivedBy[step])) {
     const value = query[field]

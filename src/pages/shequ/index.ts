@@ -4,8 +4,7 @@
 
 import { Screen } from '../../core/screen'
 import type { App } from '../../core/app'
-import type { Query } from '../../core/query'
-import { link } from '../../core/routes'
+import { link, type ArrivedQuery } from '../../core/routes'
 import { PagedList, type PagedListState } from '../../core/pagedList'
 import { openWithHandOver } from '../../core/handOver'
 import { allCategories, categoryCells, decodeShequPost, shequCard, type CategoryCell, type ShequCard } from './board'
@@ -53,7 +52,7 @@ export default class CommunityBoard extends Screen<CommunityBoardState> {
   }
 
   /** the tab and a category alike load their first page here; showing again reloads nothing */
-  override onLoad(query: Query): void {
+  override onLoad(query: ArrivedQuery<'pages/shequ/sub_index'>): void {
     const type = Number(query.type)
     if (query.type !== undefined && Number.isInteger(type) && type !== allCategories) {
       const s = this.state

@@ -2,7 +2,7 @@
 // was opened for. What was typed and picked lives only as long as the screen.
 
 import type { App } from '../../core/app'
-import type { Query } from '../../core/query'
+import type { ArrivedQuery } from '../../core/routes'
 import { BoardReleaseScreen, type BoardReleaseState } from '../boardRelease'
 
 export interface CommunityReleaseState extends BoardReleaseState {
@@ -22,7 +22,7 @@ export default class CommunityRelease extends BoardReleaseScreen<CommunityReleas
     super(app, { type: 0, input_content: '', imageList: [], touchStartX: 0, touchEndX: 0 })
   }
 
-  override onLoad(query: Query): void {
+  override onLoad(query: ArrivedQuery<'pages/shequ/release'>): void {
     const type = Number(query.type)
     if (Number.isInteger(type)) this.state.type = type
   }

@@ -3,7 +3,7 @@
 
 import { Screen } from '../../core/screen'
 import type { App } from '../../core/app'
-import type { Query } from '../../core/query'
+import type { ArrivedQuery } from '../../core/routes'
 import { webPageAddress } from './address'
 
 export interface BigDataState {
@@ -21,7 +21,7 @@ export default class BigData extends Screen<BigDataState> {
     super(app, { url: '', ringText: '数据分析中..', showRing: false, showPage: false })
   }
 
-  override onLoad(query: Query): void {
+  override onLoad(query: ArrivedQuery<'pages/webView/bigData'>): void {
     this.state.url = webPageAddress(query.url)
     this.state.showRing = this.state.url !== ''
   }

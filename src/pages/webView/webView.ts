@@ -4,7 +4,7 @@
 
 import { Screen } from '../../core/screen'
 import type { App } from '../../core/app'
-import type { Query } from '../../core/query'
+import type { ArrivedQuery } from '../../core/routes'
 import { webPageAddress } from './address'
 
 export interface WebViewState {
@@ -22,7 +22,7 @@ export default class WebView extends Screen<WebViewState> {
     super(app, { url: '', loading: false, progress: 0, progressColor: '#f37676' })
   }
 
-  override onLoad(query: Query): void {
+  override onLoad(query: ArrivedQuery<'pages/webView/webView'>): void {
     this.state.url = webPageAddress(query.url)
     this.state.loading = this.state.url !== ''
   }
