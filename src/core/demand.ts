@@ -151,20 +151,6 @@ export function firstChars(text: string, n: number): string {
 
 export const demandRoute = 'pages/info/demand'
 
-/** The values with which a screen opens the demand detail; a QR code or a chat card sends id alone. */
-export type DemandQuery = {
-  id?: Id | string
-  title?: string
-  tag?: string
-  salary?: number | string
-  salaryType?: string
-  personNum?: number | string
-  type?: string
-  address?: string
-  all_address?: string
-  qr_type?: string
-}
-
 export type DemandLinkFields = Pick<
   DemandRecord,
   'id' | 'title' | 'content' | 'tagName' | 'salary' | 'salaryType' | 'personNum' | 'type' | 'address' | 'all_address'

@@ -16,14 +16,6 @@ import { wechatEntry, type ChatEntry } from '../../core/chatEntries'
 import { refusedNotice, signedUpNotice } from '../../core/cardNotices'
 import type { Id, MessageFrame, MessageKind } from '../../core/records'
 
-export interface ConversationQuery {
-  /** the partner */
-  uid?: number | string
-  /** 1 asks about the item named by title, 2 greets in general */
-  type?: number | string
-  title?: string
-}
-
 export interface ContentState extends ConversationState {
   /** the unlock status of the partner's contact; only 1 lets the user write */
   BuyStatus: number

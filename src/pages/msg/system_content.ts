@@ -9,11 +9,6 @@ import type { ArrivedQuery } from '../../core/routes'
 import { clockTime, composeFrame } from '../../core/chatMessages'
 import { asText, type Id, type MessageFrame, type MessageKind } from '../../core/records'
 
-export interface ServiceQuery {
-  /** "kefu": the greeting gives the service's WeChat id */
-  type?: 'kefu'
-}
-
 /** customer service is every user's partner 0 */
 export const serviceUid = 0
 /** the in-app picture the greeting comes with */

@@ -6,16 +6,6 @@
 export const carriedFields = ['type', 'tagId', 'tagName', 'salaryType', 'salary', 'overTimeSalary', 'title', 'content'] as const
 
 export type CarriedField = (typeof carriedFields)[number]
-type Adds<K extends CarriedField> = { [F in K]: string | number }
-type SoFar<K extends CarriedField> = { [F in K]?: string | number }
-
-/** step 1 → step 2 */
-export type KindAndTrade = Adds<'type' | 'tagId' | 'tagName'>
-/** step 2 → step 3 */
-export type WithPay = SoFar<'type' | 'tagId' | 'tagName'> & Adds<'salaryType' | 'salary' | 'overTimeSalary'>
-/** step 3 → step 4 */
-export type WithText = SoFar<'type' | 'tagId' | 'tagName' | 'salaryType' | 'salary' | 'overTimeSalary'> & Adds<'title' | 'content'>
-
 /** The record "/api/releaseDemand" receives as "submitData", in this field order. The fields of
  * steps 1 to 3 are the texts the queries carried (type "1"); one a query lacked is left out. */
 export interface ReleaseData {
