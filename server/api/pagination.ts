@@ -1,6 +1,6 @@
 // The paginated reply of every list endpoint that takes page and pageSize.
 
-import type { PageReply } from '../../src/core/records'
+import type { PageReply } from '../../src/wire/common'
 import type { Store } from '../db/open'
 import type { ApiRequest } from './registry'
 

@@ -3,7 +3,7 @@
 
 import { defaultMid } from '../users'
 import { Conditions, feedOrder, marketplaceOf, readListingFilter } from '../listings/filter'
-import type { PostRecord } from '../../src/core/post'
+import type { PostRecord } from '../../src/wire/posts'
 import { postRecord, postWithAuthor, type PostWithAuthor } from '../listings/postRecord'
 import { ok, Refusal } from './answers'
 import type { Fields } from './fields'

@@ -2,7 +2,7 @@
 // (POST /dev/reset { scenario }). Each answers what a test needs to know about its world; add new
 // scenarios to the table below.
 
-import type { UserRecord } from '../../src/core/records'
+import type { UserRecord } from '../../src/wire/users'
 import type { ServerContext } from '../context'
 import { issueSession } from '../auth'
 import { createUser, defaultMid, findUser, userRecord, userTrades } from '../users'

@@ -14,8 +14,10 @@ import { LiveChannel } from './liveChannel'
 import { ShareSheet } from './shareSheet'
 import { Navigator } from './navigator'
 import { entryRoute, link, loginRoute, type RouteUrl, type ScreenLoaders } from './routes'
-import { decodeUser, type UserRecord } from './records'
+import { getUserInfo, type UserRecord } from '../wire/users'
+import { decodeUser } from './records'
 import type { Screen, ScreenClass } from './screen'
+import { getAllTag } from '../wire/catalogue'
 
 export interface LaunchOptions {
   /** the launch parameters' query values ("master" among them) */
@@ -89,7 +91,7 @@ export class App {
 
   /** each return to the foreground refreshes the trade catalogue; a failure keeps the old one */
   async foreground(): Promise<void> {
-    const result = await this.api.call('getAllTag')
+    const result = await this.api.call(getAllTag)
     if (isOk(result)) this.store.set('tags', result.body)
   }
 
@@ -106,7 +108,7 @@ export class App {
   /** Re-reads the user from the server. Success re-opens the live channel and stores the record
    * (the last reply wins); any failure signs the user out and opens the login above this page. */
   async refreshUserInfo(id: Id, mid: Id, session: string | undefined): Promise<boolean> {
-    const result = await this.api.call('getUserInfo', { id, mid, session })
+    const result = await this.api.call(getUserInfo, { id, mid, session })
     const user = isOk(result) ? decodeUser(result.body) : null
     if (user) {
       this.live.linkSocket(id, mid, session ?? '')

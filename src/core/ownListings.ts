@@ -10,8 +10,10 @@ import type { ApiResult } from './api'
 import type { RouteUrl } from './routes'
 import { PagedList, type PagedListState } from './pagedList'
 import { requireUser } from './signInGate'
-import { decodeDemand, stripTagName, type DemandRecord } from './demand'
-import { decodePost, type PostRecord } from './post'
+import { getMyDemand, type DemandRecord } from '../wire/demands'
+import { getMyDynamic, type PostRecord } from '../wire/posts'
+import { decodeDemand, stripTagName } from './demand'
+import { decodePost } from './post'
 
 export type OwnTab = 1 | 2
 
@@ -119,7 +121,7 @@ export type OwnListingKind = 'demand' | 'post'
  * picker too. A signed-out caller sends no uid. */
 export function requestOwnListings(app: App, kind: OwnListingKind, page: number, pageSize: number): Promise<ApiResult> {
   const user = app.getUserInfo()
-  return app.api.call(kind === 'demand' ? 'getMyDemand' : 'getMyDynamic', {
+  return app.api.call(kind === 'demand' ? getMyDemand : getMyDynamic, {
     uid: user ? user.id : undefined,
     mid: app.masterId,
     page,

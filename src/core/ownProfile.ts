@@ -5,11 +5,10 @@
 import type { App } from './app'
 import type { Screen } from './screen'
 import { isVerified } from './badges'
-import { isOk, refusalMessage, type ApiResult, type Fields } from './api'
-import { asText, type RealNameRecord, type UserRecord } from './records'
-
-/** what a worker says of their experience; the server keeps one of these texts */
-export const workTimeLabels = ['1年以下', '1-3年', '3-5年', '5-10年', '10年以上'] as const
+import { isOk, refusalMessage, type ApiResult } from './api'
+import type { RealNameRecord, UserRecord } from '../wire/users'
+import { workTimeLabels } from '../wire/profile'
+import { asText } from './records'
 
 /** shown in a choice row until something is chosen */
 export const choosePrompt = '点击选择'
@@ -48,9 +47,9 @@ export function saveFailureText(result: ApiResult): string {
 export const backAfterSaveMs = 500
 
 /** sends a form's save under the loading toast; the toast is gone once the reply is there */
-export async function sendSave(app: App, endpoint: string, fields: Fields): Promise<ApiResult> {
+export async function sendSave(app: App, save: () => Promise<ApiResult>): Promise<ApiResult> {
   app.ui.loadingToast(saveLoadingMs)
-  const result = await app.api.call(endpoint, fields)
+  const result = await save()
   app.ui.hideToast()
   return result
 }
@@ -58,9 +57,9 @@ export async function sendSave(app: App, endpoint: string, fields: Fields): Prom
 /** Saves a work-history record or a certificate. While the save travels the form sends no other;
  * once saved it says so and closes a moment later, only while it is the page in front; a save
  * that did not succeed says why and may be tried again. */
-export async function saveRecordAndClose(app: App, form: Screen<{ saving: boolean }>, endpoint: string, fields: Fields): Promise<void> {
+export async function saveRecordAndClose(app: App, form: Screen<{ saving: boolean }>, save: () => Promise<ApiResult>): Promise<void> {
   form.state.saving = true
-  const result = await sendSave(app, endpoint, fields)
+  const result = await sendSave(app, save)
   if (isOk(result)) {
     app.msg(savedText)
     setTimeout(() => {

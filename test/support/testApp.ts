@@ -2,8 +2,8 @@
 
 import { App } from '../../src/core/app'
 import { createConfig, type ConfigOverrides } from '../../src/core/config'
+import type { UserRecord } from '../../src/wire/users'
 import { screens } from '../../src/pages/screens'
-import type { UserRecord } from '../../src/core/records'
 import { fakePlatform, type FakePlatform } from './fakePlatform'
 
 export interface TestApp {

@@ -5,64 +5,9 @@
 
 import { Screen } from '../../core/screen'
 import type { App } from '../../core/app'
+import { getBigData, type AllTopNum, type ChartField, type IndustryFigures, type ListingCount } from '../../wire/statistics'
 import { asText, isRecord } from '../../core/records'
-import { decodeChart, prepareChart, plainAxis, type ChartModel, type ChartOptions, type ChartRecord } from '../../components/chart'
-
-// ---- the reply of "/api/getBigData" -------------------------------------------------------------
-
-/** a figure shown as received */
-export type FigureValue = number | string
-
-export interface IndustryFigures {
-  qiyedanwei: FigureValue
-  congyerenyuan: FigureValue
-  zongchanzhi: FigureValue
-  xiangmuzongshu: FigureValue
-  shejiyuan: FigureValue
-  shigongfang: FigureValue
-  fenbaodanwei: FigureValue
-  EPC: FigureValue
-}
-
-export interface ListingCount {
-  allnum: FigureValue
-  addnum: FigureValue
-}
-
-export interface AllTopNum extends IndustryFigures {
-  zhaogongxuqiu: { allnum: FigureValue }
-  gongrendongtai: { allnum: FigureValue }
-  dangrixuqiu: ListingCount
-  dangridongtai: ListingCount
-}
-
-export interface RegionShare {
-  name: string
-  num: FigureValue
-}
-
-export interface TradeShare {
-  name: string
-  max_xz: FigureValue
-  default_xz: FigureValue
-  min_xz: FigureValue
-  zhanbi: FigureValue
-}
-
-export type ChartField =
-  | 'QiYeZongShu'
-  | 'QiYeYingShouLirun'
-  | 'CongYeRenYuan'
-  | 'TouZiGuiMo'
-  | 'NongMinGongZongLiang'
-  | 'XingBieFenBu'
-  | 'NianlingFenBu'
-  | 'GongZiShuiPing'
-
-export type BigDataReply = { AllTopNum: AllTopNum; diquzhanbi: RegionShare[]; gongzhongfenbu: TradeShare[] } & Record<
-  ChartField,
-  ChartRecord
->
+import { decodeChart, prepareChart, plainAxis, type ChartModel, type ChartOptions } from '../../components/chart'
 
 // ---- what the screen shows ----------------------------------------------------------------------
 
@@ -309,7 +254,7 @@ export default class NewBigData extends Screen<NewBigDataState> {
     const { windowWidth } = this.app.platform.device.runtime()
     this.state.chartWidth = windowWidth
     this.state.chartHeight = (500 / 750) * windowWidth
-    const result = await this.app.api.get('getBigData')
+    const result = await this.app.api.get(getBigData)
     // the figures are used whatever the status; a failed request leaves the screen without them
     if (result.kind !== 'reply' || !isRecord(result.body)) return
     this.show(result.body)

@@ -7,12 +7,15 @@ import type { App } from '../../core/app'
 import { isOk } from '../../core/api'
 import { link, type RouteUrl, type ArrivedQuery } from '../../core/routes'
 import { avatarUrl } from '../../core/images'
-import { asNumber, isRecord, type Id } from '../../core/records'
+import type { Id } from '../../wire/common'
+import { getDemand, getDemandContent, type DemandRecord } from '../../wire/demands'
+import { asNumber, asText, isRecord } from '../../core/records'
 import { PagedList, type PagedListState } from '../../core/pagedList'
 import { runContactGate } from '../../core/contactGate'
 import {
   benefitItems,
   decodeDemand,
+  decodePublisherFigures,
   decodeTextList,
   demandLink,
   demandTypeName,
@@ -20,7 +23,6 @@ import {
   payText,
   salaryUnit,
   type Benefit,
-  type DemandRecord,
 } from '../../core/demand'
 
 /** A related demand ("优选项目") as its card shows it. */
@@ -202,7 +204,7 @@ export default class DemandDetail extends Screen<DemandDetailState> {
 
   private async loadDemand(id: number | string | undefined): Promise<void> {
     const user = this.app.getUserInfo()
-    const result = await this.app.api.call('getDemandContent', { id, mid: this.app.masterId, uid: user ? user.id : undefined })
+    const result = await this.app.api.call(getDemandContent, { id, mid: this.app.masterId, uid: user ? user.id : undefined })
     const body = isOk(result) && isRecord(result.body) ? result.body : null
     const demand = body ? decodeDemand(body.demand) : null
     if (!body || !demand) {
@@ -229,11 +231,9 @@ export default class DemandDetail extends Screen<DemandDetailState> {
     s.article = demand.content
     s.images = decodeTextList(demand.images)
     s.model = demand.model
-    s.demand_count = asNumber(demand.demand_count)
-    s.hezuo_count = asNumber(demand.hezuo_count)
-    s.huifulv = asNumber(demand.huifulv)
+    Object.assign(s, decodePublisherFigures(body.demand))
     // a demand published without an account is reached through its phone
-    if (body.uid === 0 || body.uid === '0') s.uid = demand.phone
+    if (asText(body.uid) === '0') s.uid = demand.phone
     this.derive()
   }
 
@@ -284,7 +284,7 @@ export default class DemandDetail extends Screen<DemandDetailState> {
   }
 
   private requestRelated(page: number) {
-    return this.app.api.call('getDemand', {
+    return this.app.api.call(getDemand, {
       mid: this.app.masterId,
       page,
       pageSize: relatedCount,

@@ -19,15 +19,17 @@ import {
   profileTexts,
   type ProfileCard,
   type ProfileDemandEntry,
-  type ProfileRecord,
+  type ShownProfile,
 } from '../../core/profile'
+import { getMyDemand } from '../../wire/demands'
+import { getOtherUserInfo } from '../../wire/people'
 
 export interface ProfileState {
   /** the shown user's id; for a poster without an account, their phone number */
   uid: number | string
   /** the shown user is not the signed-in user: the warning strip and the contact bar show */
   if_chat_btn: boolean
-  userData: ProfileRecord
+  userData: ShownProfile
   /** the profile was built from the query, not read from the server */
   placeholder: boolean
   /** the profile card has something to show (the user's record is in) */
@@ -71,7 +73,7 @@ export abstract class ProfileScreen<S extends ProfileState> extends Screen<S> {
     } as S)
     this.demands = new PagedList<ProfileDemandEntry>(app.platform, app.ui, {
       request: async (page, pageSize) => {
-        const result = await this.app.api.call('getMyDemand', { uid: this.state.uid, mid: this.app.masterId, page, pageSize })
+        const result = await this.app.api.call(getMyDemand, { uid: this.state.uid, mid: this.app.masterId, page, pageSize })
         this.demandsAnswered(result)
         return result
       },
@@ -107,7 +109,7 @@ export abstract class ProfileScreen<S extends ProfileState> extends Screen<S> {
   protected demandsAnswered(_result: ApiResult): void {}
 
   private async loadUser(uid: number | string, viewer: number | undefined): Promise<void> {
-    const result = await this.app.api.call('getOtherUserInfo', { uid, mid: this.app.masterId, id: viewer })
+    const result = await this.app.api.call(getOtherUserInfo, { uid, mid: this.app.masterId, id: viewer })
     const record = isOk(result) ? decodeProfile(result.body) : null
     if (record) return this.show(record)
     this.app.msg(loadFailedText)
@@ -120,7 +122,7 @@ export abstract class ProfileScreen<S extends ProfileState> extends Screen<S> {
     if (this.app.nav.isTop(this)) void this.app.nav.goBack()
   }
 
-  private show(record: ProfileRecord): void {
+  private show(record: ShownProfile): void {
     this.state.userData = record
     this.state.ready = true
     this.derive()

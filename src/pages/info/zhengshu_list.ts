@@ -6,7 +6,8 @@ import { isOk } from '../../core/api'
 import { link } from '../../core/routes'
 import { Screen } from '../../core/screen'
 import { requireUser } from '../../core/signInGate'
-import { decodeCertificateList, type CertificateRecord } from '../../core/certificate'
+import { getZizhi, type CertificateRecord } from '../../wire/profile'
+import { decodeCertificateList } from '../../core/certificate'
 
 export type CertificateTabId = 1 | 2
 
@@ -74,7 +75,7 @@ export default class CertificateList extends Screen<CertificateListState> {
     const user = this.app.getUserInfo()
     if (!user) return
     const ask = ++this.ask
-    const result = await this.app.api.call('getZizhi', { uid: user.id, mid: this.app.masterId })
+    const result = await this.app.api.call(getZizhi, { uid: user.id, mid: this.app.masterId })
     const records = isOk(result) ? decodeCertificateList(result.body) : null
     if (ask !== this.ask || !records) return
     this.state.zizhi = records

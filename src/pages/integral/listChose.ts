@@ -9,9 +9,9 @@ import type { ArrivedQuery } from '../../core/routes'
 import { isOk, refusalMessage } from '../../core/api'
 import { PagedList, type PagedListState } from '../../core/pagedList'
 import { requireUser } from '../../core/signInGate'
+import type { Id } from '../../wire/common'
 import { decodeDemand, firstChars } from '../../core/demand'
 import { decodePost } from '../../core/post'
-import type { Id } from '../../core/records'
 import {
   asPrivilege,
   privilegeButtons,
@@ -22,6 +22,7 @@ import {
   type ListingKind,
   type Privilege,
 } from './privileges'
+import { buyFuli } from '../../wire/points'
 
 export type ListTab = 1 | 2
 
@@ -138,7 +139,7 @@ export default class ListChose extends Screen<ListChoseState> {
     this.redeeming = true
     try {
       this.app.ui.loadingToast(loadingMs)
-      const result = await this.app.api.call('buyFuli', {
+      const result = await this.app.api.call(buyFuli, {
         uid: user.id,
         mid: this.app.masterId,
         type,

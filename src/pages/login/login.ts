@@ -6,8 +6,9 @@
 import { Screen } from '../../core/screen'
 import type { App } from '../../core/app'
 import { isOk, refusalMessage } from '../../core/api'
-import { decodeUser, type UserRecord } from '../../core/records'
+import { decodeUser } from '../../core/records'
 import { entryRoute, knownRouteUrl, link, type RouteUrl, type ArrivedQuery } from '../../core/routes'
+import { login, sendSmsCode, threeLogin, type IdentityType, type UserRecord } from '../../wire/users'
 
 /** 1 Android, 2 iOS, 3 any other platform; 0 until the screen has loaded */
 export type SystemType = 0 | 1 | 2 | 3
@@ -145,7 +146,7 @@ export default class Login extends Screen<LoginState> {
   async requestCode(): Promise<void> {
     if (!this.state.get_status) return
     if (this.state.tel.length !== telLength) return this.app.msg(wrongTelText)
-    const result = await this.app.api.call('send_SMS_code', { tel: this.state.tel })
+    const result = await this.app.api.call(sendSmsCode, { tel: this.state.tel })
     const status = result.kind === 'reply' ? result.status : 0
     if (status === 200) {
       this.startCountdown()
@@ -184,7 +185,7 @@ export default class Login extends Screen<LoginState> {
     if (!tiaokuan) return this.app.msg('请先同意隐私条款和用户协议')
     if (tel.length !== telLength) return this.app.msg(wrongTelText)
     if (code === '') return this.app.msg('请输入短信验证码')
-    const result = await this.app.api.call('login', {
+    const result = await this.app.api.call(login, {
       tel,
       code,
       mid: this.app.masterId,
@@ -231,9 +232,9 @@ export default class Login extends Screen<LoginState> {
   }
 
   /** Signs in with the external identity; one the server does not know yet waits for a mobile number. */
-  private async externalSignIn(type: number): Promise<void> {
+  private async externalSignIn(type: IdentityType): Promise<void> {
     const { openId, unionId, ticket } = this.state
-    const result = await this.app.api.call('three_login', { mid: this.app.masterId, type, openId, unionId, ticket })
+    const result = await this.app.api.call(threeLogin, { mid: this.app.masterId, type, openId, unionId, ticket })
     // also closes the "正在认证" indicator the Mine tab leaves open when it sends the user here
     this.app.ui.hideLoading()
     if (result.kind === 'failed') return this.app.msg(loginFailedText)

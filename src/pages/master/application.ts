@@ -4,32 +4,26 @@
 import type { App } from '../../core/app'
 import type { ApiResult } from '../../core/api'
 import { link, type RouteUrl } from '../../core/routes'
-import { asNumber, asText, isRecord, type UserRecord } from '../../core/records'
+import type { UserRecord } from '../../wire/users'
+import { asNumber, asText, isRecord } from '../../core/records'
+import { applicationStatus, getMasterStatus, type ApplicationRecord } from '../../wire/franchise'
 
 /** the franchise is open: its console shows */
-export const activeStatus = 5
+export const activeStatus = applicationStatus.active
 /** headquarters refused the application, with a reason */
-export const refusedStatus = 6
+export const refusedStatus = applicationStatus.refused
 
 export const networkFailedText = '网络请求失败，请稍后重试'
 
-export interface Application {
-  /** the franchisee id */
-  id: number
-  status: number
-  /** the reason of a refusal */
-  jujue_msg: string
-}
-
 /** the "master" object of a status reply, or null when the reply carries none */
-export function decodeApplication(body: unknown): Application | null {
+export function decodeApplication(body: unknown): ApplicationRecord | null {
   if (!isRecord(body) || !isRecord(body.master)) return null
   const { id, status, jujue_msg } = body.master
   return { id: asNumber(id), status: asNumber(status), jujue_msg: asText(jujue_msg) }
 }
 
 export function askApplication(app: App, user: UserRecord): Promise<ApiResult> {
-  return app.api.call('get_master_status', { uid: user.id, tel: user.tel })
+  return app.api.call(getMasterStatus, { uid: user.id, tel: user.tel })
 }
 
 export const consoleLink = (id: number | string): RouteUrl => link('pages/master/index', { id })

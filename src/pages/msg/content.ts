@@ -13,8 +13,9 @@ import { link, type ArrivedQuery } from '../../core/routes'
 import { contactStatus, decodeContactStatus, requestContactStatus } from '../../core/contactGate'
 import { defaultFace, sameId } from '../../core/chatMessages'
 import { wechatEntry, type ChatEntry } from '../../core/chatEntries'
-import { refusedNotice, signedUpNotice } from '../../core/cardNotices'
-import type { Id, MessageFrame, MessageKind } from '../../core/records'
+import type { Id } from '../../wire/common'
+import { refusedNotice, signedUpNotice, type MessageFrame, type MessageKind } from '../../wire/live'
+import { baomingDemand, checkContacts, getToUserInfo, jujueDemand } from '../../wire/chat'
 
 export interface ContentState extends ConversationState {
   /** the unlock status of the partner's contact; only 1 lets the user write */
@@ -124,7 +125,7 @@ export default class ConversationScreen extends Conversation<ContentState> {
   async checkContacts(firstLoad: boolean, greetingText: string | null = null): Promise<void> {
     const { myuid, mymid, touid } = this.state
     const user = this.app.getUserInfo()
-    const result = await this.app.api.call('checkContacts', {
+    const result = await this.app.api.call(checkContacts, {
       uid: myuid,
       mid: mymid,
       session: user ? user.session : undefined,
@@ -205,7 +206,7 @@ export default class ConversationScreen extends Conversation<ContentState> {
   private async partnerInfo(getType: 'Tel' | 'Wechat', loadingMs: number, failedText: string): Promise<string | null> {
     const { myuid, mymid, touid } = this.state
     this.app.ui.loadingToast(loadingMs)
-    const result = await this.app.api.call('getToUserInfo', { uid: myuid, mid: mymid, to_uid: touid, getType })
+    const result = await this.app.api.call(getToUserInfo, { uid: myuid, mid: mymid, to_uid: touid, getType })
     this.app.ui.hideToast()
     if (result.kind === 'failed') return this.told(failedText)
     if (!isOk(result)) return this.told(refusalMessage(result))
@@ -232,7 +233,7 @@ export default class ConversationScreen extends Conversation<ContentState> {
     const answer = await this.app.ui.modal({ title: contentTexts.signUpTitle, content: contentTexts.signUpContent })
     if (!answer.confirm || this.unloaded) return
     const { myuid, mymid, touid } = this.state
-    const result = await this.app.api.call('baomingDemand', {
+    const result = await this.app.api.call(baomingDemand, {
       uid: myuid,
       mid: mymid,
       to_uid: touid,
@@ -266,7 +267,7 @@ export default class ConversationScreen extends Conversation<ContentState> {
   /** "确定": the reason goes as typed, an empty one too; a failed request keeps the box and its text */
   async confirmRefusal(): Promise<void> {
     const { myuid, mymid, touid, jujue_id, jujue_text } = this.state
-    const result = await this.app.api.call('jujueDemand', {
+    const result = await this.app.api.call(jujueDemand, {
       uid: myuid,
       mid: mymid,
       to_uid: touid,

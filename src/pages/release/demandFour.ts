@@ -8,7 +8,8 @@ import { asNumber, asText, isRecord } from '../../core/records'
 import { link, type ArrivedQuery } from '../../core/routes'
 import { Screen } from '../../core/screen'
 import { ImageGrid } from '../../components/imageGrid'
-import { carriedFrom, type ReleaseData, type ReleaseSoFar } from './releaseData'
+import { carriedFrom, type ReleaseSoFar } from './releaseData'
+import { releaseDemand, type DemandRelease } from '../../wire/demands'
 import { dayText, startDateRange } from './startDate'
 
 export const noPlaceText = '点击选择地址'
@@ -122,7 +123,7 @@ export default class DemandStepFour extends Screen<DemandStepFourState> {
     const submitData = this.releaseData()
     this.state.publishing = true
     this.app.ui.loadingToast(releaseLoadingMs)
-    const result = await this.app.api.call('releaseDemand', { submitData })
+    const result = await this.app.api.call(releaseDemand, { submitData })
     this.app.ui.hideToast()
     this.state.publishing = false
     const released = isOk(result) ? decodeRelease(result.body) : null
@@ -141,7 +142,7 @@ export default class DemandStepFour extends Screen<DemandStepFourState> {
     return null
   }
 
-  private releaseData(): ReleaseData {
+  private releaseData(): DemandRelease {
     const s = this.state
     const carried = s.releaseData
     const user = this.app.getUserInfo()

@@ -7,7 +7,9 @@ import type { App } from '../../core/app'
 import { link, type ArrivedQuery } from '../../core/routes'
 import { PagedList, type PagedListState } from '../../core/pagedList'
 import { openWithHandOver } from '../../core/handOver'
-import { allCategories, categoryCells, decodeShequPost, shequCard, type CategoryCell, type ShequCard } from './board'
+import { decodeShequPost } from '../../core/boards'
+import { allCategories, categoryCells, shequCard, type CategoryCell, type ShequCard } from './board'
+import { getShequList } from '../../wire/community'
 
 export interface CommunityBoardState {
   /** the category shown, 0 for all */
@@ -42,7 +44,7 @@ export default class CommunityBoard extends Screen<CommunityBoardState> {
       dataList: { items: [], page: 0, status: 'idle', showEndLine: false, refreshing: false },
     })
     this.list = new PagedList<ShequCard>(app.platform, app.ui, {
-      request: (page, pageSize) => app.api.call('getShequList', { mid: app.masterId, page, pageSize, type: this.state.type }),
+      request: (page, pageSize) => app.api.call(getShequList, { mid: app.masterId, page, pageSize, type: this.state.type }),
       prepare: (row) => {
         const post = decodeShequPost(row)
         return post && shequCard(post, app.config.serverBase)
