@@ -8,13 +8,3 @@ export const ok = (body: unknown): Answer => ({ status: 200, body })
 export const okText = (text: string): Answer => ({ status: 200, body: text, text: true })
 
 export const refuse = (status: number, message: string): Answer => ({ status, body: { message } })
-
-/** thrown by field readers and helpers deep in a handler; the registry answers it as a refusal */
-export class Refusal extends Error {
-  constructor(
-    readonly status: number,
-    message: string,
-  ) {
-    super(message)
-  }
-}

@@ -12,8 +12,10 @@ import { conversationPartners, conversationState, historyPage } from '../chat/co
 import { withCompleteAddresses } from '../chat/addresses'
 import { lastChatText, lastChatTime } from '../chat/summary'
 import { serviceUid } from '../chat/post'
-import { ok, okText, refuse, Refusal } from './answers'
-import { pageReply, readPage } from './pagination'
+import { ok, okText, refuse } from './answers'
+import { Refusal } from '../refusal'
+import { pageReply } from '../db/paging'
+import { readPage } from './pagination'
 import { endpoint, type ApiRequest } from './registry'
 import { contactUnlocked } from '../points/contact'
 

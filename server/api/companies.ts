@@ -17,9 +17,11 @@ import type { CompanyRecord } from '../../src/pages/halden/company'
 import { chinaDateTime } from '../time'
 import { storeUpload } from '../uploads'
 import { containsPattern, Conditions } from '../listings/filter'
-import { ok, okText, Refusal, refuse } from './answers'
+import { ok, okText, refuse } from './answers'
+import { Refusal } from '../refusal'
 import type { Fields } from './fields'
-import { paginate, readPage } from './pagination'
+import { paginate } from '../db/paging'
+import { readPage } from './pagination'
 import { endpoint } from './registry'
 
 const limits = { name: 50, address: 100, project: 100, webSite: 100, content: 500 }

@@ -3,7 +3,8 @@
 import type { ServerContext } from '../context'
 import { isRecord } from '../json'
 import { defaultMid } from '../users'
-import { Conditions, feedOrder, marketplaceOf, readListingFilter } from '../listings/filter'
+import { Conditions, feedOrder } from '../listings/filter'
+import { marketplaceOf, readListingFilter } from './feedFields'
 import type { DemandRecord } from '../../src/core/demand'
 import { demandRecord, demandSeenBy, demandWithPublisher, type DemandWithPublisher } from '../listings/demandRecord'
 import { insertDemand, readRelease } from '../listings/release'
@@ -11,7 +12,8 @@ import { completeDailyTask, countBrowse } from '../points/dailyTasks'
 import { pointsSource } from '../points/ledger'
 import { ok, refuse } from './answers'
 import { Fields } from './fields'
-import { listSql, paginate, readPage } from './pagination'
+import { listSql, paginate } from '../db/paging'
+import { readPage } from './pagination'
 import { endpoint, sessionExpired } from './registry'
 import { listingStatus } from '../listings/listingState'
 
@@ -93,7 +95,7 @@ export const demandEndpoints = [
       named = null
     }
     if (named === null || named !== request.userId) return refuse(401, sessionExpired)
-    const demand = readRelease(ctx.store, data, {
+    const demand = readRelease(ctx.store, submitted, {
       uid: named,
       mid: marketplaceOf(data, defaultMid),
       base: request.base,

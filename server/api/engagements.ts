@@ -14,17 +14,28 @@ import { refusedNotice, signedUpNotice } from '../../src/core/cardNotices'
 import { cardAnswer, findCard, noteCardAnswer, type StoredCard } from '../chat/cards'
 import { pushSystemNotice } from '../chat/post'
 import { businessStatus, engagementOf, findEngagement, moveEngagement, startEngagement, type StatusChange } from '../engagements/business'
-import { evaluationType, readEvaluation } from '../engagements/evaluation'
+import { evaluationOf, evaluationType } from '../engagements/evaluation'
 import { engagementNotices, noticeTitle } from '../engagements/notices'
 import type { EngagementRow } from '../../src/core/engagement'
 import { businessRecord, engagementRow, engagementWithDemand, type EngagementWithDemand } from '../engagements/record'
 import { settlementOrder } from '../engagements/settlement'
-import { changedText, engagementForStep, namedEngagement, noEngagementText, sideOf, steps, type Step } from '../engagements/steps'
-import { marketplaceOf } from '../listings/filter'
+import {
+  changedText,
+  engagementForStep,
+  namedEngagement,
+  noEngagementText,
+  sideOf,
+  steps,
+  type AskedStep,
+  type Step,
+} from '../engagements/steps'
+import { marketplaceOf } from './feedFields'
 import { defaultMid } from '../users'
-import { ok, Refusal } from './answers'
+import { ok } from './answers'
+import { Refusal } from '../refusal'
 import type { Fields } from './fields'
-import { listSql, paginate, readPage } from './pagination'
+import { listSql, paginate } from '../db/paging'
+import { readPage } from './pagination'
 import { checkPayType, orderMid } from './payments'
 import { endpoint, type ApiRequest } from './registry'
 import { chinaDateTime } from '../time'
@@ -108,6 +119,10 @@ function takeStep(
   return ok({})
 }
 
+function askedStep(request: ApiRequest): AskedStep {
+  return { id: request.fields.id('id'), uid: request.userId!, toUid: () => request.fields.id('to_uid') }
+}
+
 /** the states a list asks for: a list of codes 1 to 6; none lists every state */
 function statusesOf(fields: Fields): number[] {
   const raw = fields.raw('status')
@@ -154,7 +169,7 @@ const stepEndpoints = [
 
   /** one engagement in full, to its two sides only */
   endpoint('getBusinessContent', { actsFor: { by: 'field', field: 'uid' } }, (request, ctx) => {
-    const found = namedEngagement(ctx.store, request)
+    const found = namedEngagement(ctx.store, request.fields.id('id'))
     if (!found) throw new Refusal(404, noEngagementText)
     if (sideOf(found, request.userId!) === null) throw new Refusal(403, notYoursToSeeText)
     const row = ctx.store.sql(`${engagementWithDemand} WHERE b.id = ?`).get(found.id) as EngagementWithDemand
@@ -163,7 +178,7 @@ const stepEndpoints = [
 
   /** the boss chooses the worker ("to_uid") */
   endpoint('BusinessChose', { actsFor: { by: 'field', field: 'uid' } }, (request, ctx) => {
-    const row = engagementForStep(ctx.store, request, steps.choose, (row) => row.business_uid)
+    const row = engagementForStep(ctx.store, askedStep(request), steps.choose, (row) => row.business_uid)
     // a demand that has all its workers (under way or beyond) takes no further choice
     const { status } = demandOf(ctx, row)
     if (status !== listingStatus.published && status !== listingStatus.takenDown) throw new Refusal(409, fullText)
@@ -172,13 +187,13 @@ const stepEndpoints = [
 
   /** the worker asks the boss ("to_uid") to accept the work */
   endpoint('BusinessQingqiuYanshou', { actsFor: { by: 'field', field: 'uid' } }, (request, ctx) => {
-    const row = engagementForStep(ctx.store, request, steps.askAcceptance, (row) => row.business_to_uid)
+    const row = engagementForStep(ctx.store, askedStep(request), steps.askAcceptance, (row) => row.business_to_uid)
     return takeStep(request, ctx, row, { status: businessStatus.awaitingAcceptance }, engagementNotices.acceptanceAsked)
   }),
 
   /** the boss refuses the work of the worker ("to_uid"), for the reason as typed (an empty one too) */
   endpoint('BusinessJuJueYanshou', { actsFor: { by: 'field', field: 'uid' } }, (request, ctx) => {
-    const row = engagementForStep(ctx.store, request, steps.answerAcceptance, (row) => row.business_uid)
+    const row = engagementForStep(ctx.store, askedStep(request), steps.answerAcceptance, (row) => row.business_uid)
     const reason = request.fields.text('jujue_msg')
     return takeStep(request, ctx, row, { status: businessStatus.acceptanceRefused, reason }, (title) =>
       engagementNotices.acceptanceRefused(title, reason),
@@ -188,7 +203,7 @@ const stepEndpoints = [
   /** the boss accepts the work: the settlement order. "to_uid" names the boss himself, the payer;
    * the engagement moves on once the payment is reported. */
   endpoint('BusinessYanshou', { actsFor: { by: 'field', field: 'uid' } }, (request, ctx) => {
-    const row = engagementForStep(ctx.store, request, steps.answerAcceptance, (row) => row.business_to_uid)
+    const row = engagementForStep(ctx.store, askedStep(request), steps.answerAcceptance, (row) => row.business_to_uid)
     checkPayType(request.fields)
     return ok(settlementOrder(ctx, row, demandOf(ctx, row), orderMid(request, ctx)))
   }),
@@ -198,10 +213,10 @@ const stepEndpoints = [
     const type = request.fields.optionalInt('type')
     const kind = type === null ? undefined : evaluationSteps[type]
     if (!kind) throw new Refusal(400, evaluationTypeText)
-    const row = engagementForStep(ctx.store, request, kind.step)
+    const row = engagementForStep(ctx.store, askedStep(request), kind.step)
     if (row[kind.column] !== null) throw new Refusal(409, evaluatedText)
     const now = ctx.now()
-    const evaluation = readEvaluation(request.fields, now)
+    const evaluation = evaluationOf({ evaluate: request.fields.raw('evaluate'), content: request.fields.text('content') }, now)
     const me = request.userId!
     ctx.store.db.transaction(() => {
       const saved = ctx.store

@@ -15,9 +15,11 @@ import { serverAddress } from '../users'
 import { storePictures } from '../uploads'
 import { containsPattern, Conditions } from '../listings/filter'
 import { exposureTypes, type ExposureRecord } from '../../src/pages/shixin/exposure'
-import { ok, Refusal, refuse } from './answers'
+import { ok, refuse } from './answers'
+import { Refusal } from '../refusal'
 import type { Fields } from './fields'
-import { paginate, readPage } from './pagination'
+import { paginate } from '../db/paging'
+import { readPage } from './pagination'
 import { endpoint, type ApiRequest } from './registry'
 
 export const exposuresPerDay = 5

@@ -2,7 +2,7 @@
 // through a page query arrive as text), so readers accept both; a value of the wrong kind is
 // refused with 400 rather than guessed at.
 
-import { Refusal } from './answers'
+import { Refusal } from '../refusal'
 
 export class Fields {
   constructor(readonly values: Record<string, unknown>) {}

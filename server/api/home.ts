@@ -2,7 +2,7 @@
 
 import { pushNewDemand } from '../home/newDemandPush'
 import { versionReply } from '../home/version'
-import { marketplaceOf } from '../listings/filter'
+import { marketplaceOf } from './feedFields'
 import { completeDailyTask } from '../points/dailyTasks'
 import { pointsSource } from '../points/ledger'
 import { findUser } from '../users'

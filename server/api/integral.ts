@@ -5,7 +5,8 @@ import { findListing, isListingKind, isPrivilege, listingKind, redeemPrivilege }
 import { pointsEntryColumns, signInCount, todayEarnings, type PointsEntry } from '../points/tasks'
 import { findUser } from '../users'
 import { ok, refuse } from './answers'
-import { paginate, readPage } from './pagination'
+import { paginate } from '../db/paging'
+import { readPage } from './pagination'
 import { endpoint, sessionExpired } from './registry'
 
 export const integralEndpoints = [

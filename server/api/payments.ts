@@ -4,11 +4,12 @@
 
 import type { ServerContext } from '../context'
 import type { DemandRow } from '../db/rows'
-import { financeType } from '../payments/completions'
+import { financeType } from '../payments/orderTypes'
 import { financeRecord, findOrder, placeOrder } from '../payments/orders'
 import { maxPointsPerOrder, pointPriceFen } from '../points/rule'
 import { findUser } from '../users'
-import { ok, refuse, Refusal } from './answers'
+import { ok, refuse } from './answers'
+import { Refusal } from '../refusal'
 import type { Fields } from './fields'
 import { endpoint, sessionExpired, type ApiRequest } from './registry'
 

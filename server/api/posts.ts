@@ -2,12 +2,15 @@
 // a search text and a city; and the release of a worker's own post.
 
 import { defaultMid } from '../users'
-import { Conditions, feedOrder, marketplaceOf, readListingFilter } from '../listings/filter'
+import { Conditions, feedOrder } from '../listings/filter'
+import { marketplaceOf, readListingFilter } from './feedFields'
 import type { PostRecord } from '../../src/core/post'
 import { postRecord, postWithAuthor, type PostWithAuthor } from '../listings/postRecord'
-import { ok, Refusal } from './answers'
+import { ok } from './answers'
+import { Refusal } from '../refusal'
 import type { Fields } from './fields'
-import { listSql, paginate, readPage } from './pagination'
+import { listSql, paginate } from '../db/paging'
+import { readPage } from './pagination'
 import { endpoint } from './registry'
 import { chinaDateTime } from '../time'
 import { completeDailyTask } from '../points/dailyTasks'
@@ -72,8 +75,8 @@ export const postEndpoints = [
           content,
           placeOf(fields, 'address'),
           placeOf(fields, 'all_address'),
-          coordinateOf(fields, 'lat', 90),
-          coordinateOf(fields, 'log', 180),
+          coordinateOf(fields.raw('lat'), 90),
+          coordinateOf(fields.raw('log'), 180),
           listingStatus.published,
           chinaDateTime(now),
         )

@@ -26,7 +26,8 @@ import type { ServerContext } from '../context'
 import { isRecord } from '../json'
 import { bearerToken, sessionOwner } from '../auth'
 import type { UploadedFile } from '../uploads'
-import { refuse, Refusal, type Answer } from './answers'
+import { refuse, type Answer } from './answers'
+import { Refusal } from '../refusal'
 import { Fields } from './fields'
 
 export type Acting =

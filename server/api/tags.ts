@@ -3,7 +3,8 @@
 
 import { chinaDateTime } from '../time'
 import { userTags } from '../users'
-import { ok, Refusal } from './answers'
+import { ok } from './answers'
+import { Refusal } from '../refusal'
 import type { ApiRequest } from './registry'
 import { endpoint } from './registry'
 

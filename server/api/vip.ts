@@ -1,7 +1,7 @@
 // Membership: the state of the user's membership, and the order for a plan, which starts or
 // extends the membership once paid.
 
-import { financeType } from '../payments/completions'
+import { financeType } from '../payments/orderTypes'
 import { placeOrder } from '../payments/orders'
 import { findMembership, membershipRecord, settleExpiry } from '../vip/membership'
 import { findPlan, priceOf } from '../vip/plans'

@@ -2,7 +2,7 @@
 // is a request to pay part of the balance out to the WeChat identity bound to the account, which
 // takes the amount from the balance at once.
 
-import { financeType } from '../payments/completions'
+import { financeType } from '../payments/orderTypes'
 import { placeOrder } from '../payments/orders'
 import { fenOf } from '../wallet/money'
 import { maxRechargeFen } from '../wallet/rule'

@@ -4,7 +4,7 @@
 
 import type { Store } from '../db/open'
 import type { MessageRow } from '../db/rows'
-import type { PageQuery } from '../api/pagination'
+import type { PageQuery } from '../db/paging'
 
 /** every partner of the user (not customer service), by their newest message first */
 const partnersSql = `

@@ -7,10 +7,10 @@
 
 import type { ServerContext } from '../context'
 import type { BusinessRow, DemandRow, FinanceRow } from '../db/rows'
-import { Refusal } from '../api/answers'
+import { Refusal } from '../refusal'
 import { pushSystemNotice } from '../chat/post'
 import { depositPeriod } from '../listings/release'
-import { financeType, type Completing } from '../payments/completions'
+import { financeType, type Completing } from '../payments/orderTypes'
 import { financeRecord, placeOrder, type OrderReply } from '../payments/orders'
 import { signPayData } from '../payments/payData'
 import { creditBalance } from '../wallet/balance'

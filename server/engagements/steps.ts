@@ -5,8 +5,7 @@
 
 import type { BusinessRow } from '../db/rows'
 import type { Store } from '../db/open'
-import type { ApiRequest } from '../api/registry'
-import { Refusal } from '../api/answers'
+import { Refusal } from '../refusal'
 import { businessStatus, findEngagement } from './business'
 
 export type Side = 'boss' | 'worker'
@@ -61,23 +60,30 @@ export function sideOf(row: BusinessRow, uid: number): Side | null {
   return null
 }
 
-/** the engagement the request names, or null when it names none or an unknown one */
-export function namedEngagement(store: Store, request: ApiRequest): BusinessRow | null {
-  const id = request.fields.id('id')
+/** the engagement of this id, or null when there is no id or no such engagement */
+export function namedEngagement(store: Store, id: number | null): BusinessRow | null {
   return (id === null ? undefined : findEngagement(store, id)) ?? null
+}
+
+/** a step as asked: the engagement's id, the acting user and the "to_uid" sent along, which is
+ * read only once the engagement and the side are found right */
+export interface AskedStep {
+  id: number | null
+  uid: number
+  toUid: () => number | null
 }
 
 /**
  * The engagement the step is taken on, checked for the acting user. `toUid` picks the id the
  * request's "to_uid" must name, when the step sends one.
  */
-export function engagementForStep(store: Store, request: ApiRequest, step: Step, toUid?: (row: BusinessRow) => number): BusinessRow {
-  const row = namedEngagement(store, request)
+export function engagementForStep(store: Store, asked: AskedStep, step: Step, toUid?: (row: BusinessRow) => number): BusinessRow {
+  const row = namedEngagement(store, asked.id)
   if (!row) throw new Refusal(404, noEngagementText)
-  const side = sideOf(row, request.userId!)
+  const side = sideOf(row, asked.uid)
   if (side === null) throw new Refusal(403, notYoursText)
   if (side !== step.by) throw new Refusal(403, step.wrongSideText)
-  if (toUid && request.fields.id('to_uid') !== toUid(row)) throw new Refusal(400, otherPartyText)
+  if (toUid && asked.toUid() !== toUid(row)) throw new Refusal(400, otherPartyText)
   if (!step.from.includes(row.business_status)) throw new Refusal(409, step.wrongStateText)
   return row
 }

@@ -9,7 +9,7 @@
 import type { Store } from '../db/open'
 import { chinaDate, chinaDateTime, chinaDayRange, fromChinaDateTime } from '../time'
 import { yuan } from '../users'
-import { financeType } from '../payments/completions'
+import { financeType } from '../payments/orderTypes'
 
 export interface MarketplaceFigures {
   all_user: number

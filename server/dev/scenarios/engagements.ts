@@ -4,22 +4,22 @@
 // was taken as the endpoints take it, an hour apart, with its notice in the conversation; the
 // settled ones were paid through a settlement order.
 
-import type { Evaluation } from '../../src/core/engagement'
-import type { ServerContext } from '../context'
-import type { BusinessRow, DemandRow } from '../db/rows'
-import { signedInRecord } from '../db/scenarios'
-import { knownBossId, knownWorkerId } from '../db/seedData/people'
-import { signedUpNotice } from '../../src/core/cardNotices'
-import { cardAnswer, noteCardAnswer } from '../chat/cards'
-import { pushDemandCard, pushSystemNotice } from '../chat/post'
-import { demandCard } from '../listings/demandCard'
-import { insertDemand, perDay, perMonth } from '../listings/release'
-import { reportPayment } from '../payments/orders'
-import { chinaDateTime } from '../time'
-import { userTrades } from '../users'
-import { businessStatus, findEngagement, moveEngagement, startEngagement, type StatusChange } from './business'
-import { engagementNotices, noticeTitle } from './notices'
-import { settlementOrder } from './settlement'
+import type { Evaluation } from '../../../src/core/engagement'
+import type { ServerContext } from '../../context'
+import type { BusinessRow, DemandRow } from '../../db/rows'
+import { signedInRecord } from './signedIn'
+import { knownBossId, knownWorkerId } from '../../db/seedData/people'
+import { signedUpNotice } from '../../../src/core/cardNotices'
+import { cardAnswer, noteCardAnswer } from '../../chat/cards'
+import { pushDemandCard, pushSystemNotice } from '../../chat/post'
+import { demandCard } from '../../listings/demandCard'
+import { insertDemand, perDay, perMonth } from '../../listings/release'
+import { reportPayment } from '../../payments/report'
+import { chinaDateTime } from '../../time'
+import { userTrades } from '../../users'
+import { businessStatus, findEngagement, moveEngagement, startEngagement, type StatusChange } from '../../engagements/business'
+import { engagementNotices, noticeTitle } from '../../engagements/notices'
+import { settlementOrder } from '../../engagements/settlement'
 
 const hourMs = 60 * 60 * 1000
 

@@ -1,8 +1,8 @@
 // Reading the fields of the profile forms: texts of a bounded length, calendar days and the
 // picture lists the image grid sends. A value that does not fit is refused with its own message.
 
-import { Refusal } from '../api/answers'
-import type { Fields } from '../api/fields'
+import { Refusal } from '../refusal'
+import type { Fields } from './fields'
 
 const characters = (text: string): number => Array.from(text).length
 

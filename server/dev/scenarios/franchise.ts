@@ -2,17 +2,18 @@
 // signed in. The open franchise has a marketplace of its own with people, listings and income of
 // today and of earlier days, so that every figure of its console tells something.
 
-import type { ServerContext } from '../context'
-import type { UserRecord } from '../../src/core/records'
-import { issueSession } from '../auth'
-import { signedInRecord } from '../db/scenarios'
-import { knownBossId } from '../db/seedData/people'
-import { financeType } from '../payments/completions'
-import { placeOrder, reportPayment } from '../payments/orders'
-import { pointPriceFen } from '../points/rule'
-import { chinaDateTime, dayMs } from '../time'
-import { createUser, defaultMid } from '../users'
-import { applicationStatus, submitApplication } from './application'
+import type { ServerContext } from '../../context'
+import type { UserRecord } from '../../../src/core/records'
+import { issueSession } from '../../auth'
+import { signedInRecord } from './signedIn'
+import { knownBossId } from '../../db/seedData/people'
+import { financeType } from '../../payments/orderTypes'
+import { placeOrder } from '../../payments/orders'
+import { reportPayment } from '../../payments/report'
+import { pointPriceFen } from '../../points/rule'
+import { chinaDateTime, dayMs } from '../../time'
+import { createUser, defaultMid } from '../../users'
+import { applicationStatus, submitApplication } from '../../franchise/application'
 
 export type FranchiseWorld = {
   applicant: UserRecord
