@@ -44,7 +44,7 @@ function storedFrame(text: string, base: string): MessageFrame {
 
 export const chatEndpoints = [
   endpoint('getChatList', { actsFor: { by: 'field', field: 'uid' } }, (request, ctx) => {
-    const uid = request.userId!
+    const uid = request.userId
     const query = readPage(request)
     const { rows, total } = conversationPartners(ctx.store, uid, query)
     const data = rows.map(({ partner, last_id }) => {
@@ -62,7 +62,7 @@ export const chatEndpoints = [
   }),
 
   endpoint('getChatLog', { actsFor: { by: 'field', field: 'uid' } }, (request, ctx) => {
-    const uid = request.userId!
+    const uid = request.userId
     const partner = partnerOf(request, ctx, { service: true })
     const query = readPage(request, historyPageSize)
     const { rows, total } = historyPage(ctx.store, uid, partner.uid, query)
@@ -74,7 +74,7 @@ export const chatEndpoints = [
   // The screen asks on opening and after every message it receives, so the answer also marks the
   // conversation read: the unread badge the screen fetches next leaves out what is on the screen.
   endpoint('checkContacts', { actsFor: { by: 'field', field: 'uid' } }, (request, ctx) => {
-    const uid = request.userId!
+    const uid = request.userId
     const partner = partnerOf(request, ctx, { service: false })
     markConversationRead(ctx.store, uid, partner.uid, ctx.now())
     return ok({ status: conversationState(ctx.store, uid, partner.uid) })
@@ -82,7 +82,7 @@ export const chatEndpoints = [
 
   // A phone number or WeChat id is what the contact unlock pays for: only an unlocked contact shows it.
   endpoint('getToUserInfo', { actsFor: { by: 'field', field: 'uid' } }, (request, ctx) => {
-    const uid = request.userId!
+    const uid = request.userId
     const getType = request.fields.text('getType')
     if (getType !== 'Tel' && getType !== 'Wechat') return refuse(400, '参数getType格式不正确')
     const partner = partnerOf(request, ctx, { service: false })

@@ -37,7 +37,7 @@ import type { Fields } from './fields'
 import { listSql, paginate } from '../db/paging'
 import { readPage } from './pagination'
 import { checkPayType, orderMid } from './payments'
-import { endpoint, type ApiRequest } from './registry'
+import { endpoint, type UserRequest } from './registry'
 import { chinaDateTime } from '../time'
 import { listingStatus } from '../listings/listingState'
 
@@ -52,10 +52,10 @@ const closedText = '该需求已停止报名'
 const fullText = '该需求人数已满，无法再选择'
 
 /** the waiting card the request names: sent by the partner in "to_uid" to the acting user */
-function waitingCard(request: ApiRequest, ctx: ServerContext): StoredCard {
+function waitingCard(request: UserRequest, ctx: ServerContext): StoredCard {
   const boss = request.fields.id('to_uid')
   const msgId = request.fields.id('msg_id')
-  const card = boss === null || msgId === null ? null : findCard(ctx.store, msgId, boss, request.userId!)
+  const card = boss === null || msgId === null ? null : findCard(ctx.store, msgId, boss, request.userId)
   if (!card) throw new Refusal(404, noCardText)
   if (card.answer !== null) throw new Refusal(409, card.answer === cardAnswer.signedUp ? signedUpText : refusedText)
   return card
@@ -63,7 +63,7 @@ function waitingCard(request: ApiRequest, ctx: ServerContext): StoredCard {
 
 const cardAnswerEndpoints = [
   endpoint('baomingDemand', { actsFor: { by: 'field', field: 'uid' } }, (request, ctx) => {
-    const worker = request.userId!
+    const worker = request.userId
     const card = waitingCard(request, ctx)
     if (request.fields.id('demand') !== card.demandId) throw new Refusal(400, otherDemandText)
     const demand = ctx.store.sql('SELECT * FROM demands WHERE id = ?').get(card.demandId) as DemandRow | undefined
@@ -83,7 +83,7 @@ const cardAnswerEndpoints = [
   }),
 
   endpoint('jujueDemand', { actsFor: { by: 'field', field: 'uid' } }, (request, ctx) => {
-    const worker = request.userId!
+    const worker = request.userId
     const card = waitingCard(request, ctx)
     const reason = request.fields.text('jujue_msg')
     noteCardAnswer(ctx.store, card.id, { status: cardAnswer.refused, jujue_msg: reason })
@@ -107,20 +107,20 @@ function partnerOf(row: BusinessRow, uid: number): number {
 
 /** takes the step: the change of state, then the notice to the other side */
 function takeStep(
-  request: ApiRequest,
+  request: UserRequest,
   ctx: ServerContext,
   row: BusinessRow,
   change: Omit<StatusChange, 'at' | 'uid'>,
   notice: (title: string) => string,
 ) {
-  const me = request.userId!
+  const me = request.userId
   if (!moveEngagement(ctx.store, row, { ...change, uid: me }, ctx.now())) throw new Refusal(409, changedText)
   pushSystemNotice(ctx, me, partnerOf(row, me), notice(noticeTitle(demandOf(ctx, row))), request.base)
   return ok({})
 }
 
-function askedStep(request: ApiRequest): AskedStep {
-  return { id: request.fields.id('id'), uid: request.userId!, toUid: () => request.fields.id('to_uid') }
+function askedStep(request: UserRequest): AskedStep {
+  return { id: request.fields.id('id'), uid: request.userId, toUid: () => request.fields.id('to_uid') }
 }
 
 /** the states a list asks for: a list of codes 1 to 6; none lists every state */
@@ -150,7 +150,7 @@ const saveEvaluation = {
 const stepEndpoints = [
   /** the user's engagements on either side, most recently changed first */
   endpoint('getMyBusiness', { actsFor: { by: 'field', field: 'uid' } }, (request, ctx) => {
-    const me = request.userId!
+    const me = request.userId
     const statuses = statusesOf(request.fields)
     const inStates = statuses.length ? `AND b.business_status IN (${statuses.map(() => '?').join(', ')})` : ''
     const from = `${engagementWithDemand} WHERE (b.business_uid = ? OR b.business_to_uid = ?) AND b.mid = ? ${inStates}`
@@ -171,7 +171,7 @@ const stepEndpoints = [
   endpoint('getBusinessContent', { actsFor: { by: 'field', field: 'uid' } }, (request, ctx) => {
     const found = namedEngagement(ctx.store, request.fields.id('id'))
     if (!found) throw new Refusal(404, noEngagementText)
-    if (sideOf(found, request.userId!) === null) throw new Refusal(403, notYoursToSeeText)
+    if (sideOf(found, request.userId) === null) throw new Refusal(403, notYoursToSeeText)
     const row = ctx.store.sql(`${engagementWithDemand} WHERE b.id = ?`).get(found.id) as EngagementWithDemand
     return ok({ business: businessRecord(row) })
   }),
@@ -217,7 +217,7 @@ const stepEndpoints = [
     if (row[kind.column] !== null) throw new Refusal(409, evaluatedText)
     const now = ctx.now()
     const evaluation = evaluationOf({ evaluate: request.fields.raw('evaluate'), content: request.fields.text('content') }, now)
-    const me = request.userId!
+    const me = request.userId
     ctx.store.db.transaction(() => {
       const saved = ctx.store
         .sql(saveEvaluation[kind.column])

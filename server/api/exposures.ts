@@ -121,7 +121,7 @@ export const exposureEndpoints = [
   }),
 
   endpoint('vld_release', { multipart: true, actsFor: { by: 'session' } }, (request, ctx) => {
-    const uid = request.userId!
+    const uid = request.userId
     const fields = request.fields
     const name = boundedText(fields, 'name', limits.name, '被曝光人')
     const desc = boundedText(fields, 'desc', limits.desc, '事件详情')
@@ -162,7 +162,7 @@ export const exposureEndpoints = [
   }),
 
   endpoint('getVelundaPinglunSave', { actsFor: { by: 'session' } }, (request, ctx) => {
-    const uid = request.userId!
+    const uid = request.userId
     const id = request.fields.id('shequ_id')
     if (!exposureExists(ctx, id)) return refuse(404, unknownExposure)
     const content = boundedText(request.fields, 'content', limits.comment, '评论内容')

@@ -55,7 +55,7 @@ function readMobile(fields: Fields): string {
 export const franchiseEndpoints = [
   /** the account's application, with the account's own phone number whatever the app sends */
   endpoint('master_register', { actsFor: { by: 'field', field: 'uid' } }, (request, ctx) => {
-    const user = findUser(ctx.store, request.userId!)
+    const user = findUser(ctx.store, request.userId)
     if (!user) return refuse(401, sessionExpired)
     const submitted = submitApplication(ctx.store, user, ctx.now())
     if (!submitted.ok) return refuse(409, submitted.message)
@@ -94,10 +94,10 @@ export const franchiseEndpoints = [
     if (!plan) return refuse(400, '请选择加盟套餐')
     if (!plan.payableOnline) return refuse(400, '该套餐暂不支持在线支付，请选择线下转账')
     checkPayType(request.fields)
-    const approved = applicationForPurchase(ctx.store, request.userId!)
+    const approved = applicationForPurchase(ctx.store, request.userId)
     if (!approved.ok) return refuse(403, approved.message)
     const mid = orderMid(request, ctx)
     const buys = { masterId: approved.application.id, plan: plan.type }
-    return ok(placeOrder(ctx, { uid: request.userId!, mid, type: financeType.franchise, amountFen: plan.priceFen, buys }))
+    return ok(placeOrder(ctx, { uid: request.userId, mid, type: financeType.franchise, amountFen: plan.priceFen, buys }))
   }),
 ]

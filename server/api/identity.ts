@@ -122,7 +122,7 @@ export const identityEndpoints = [
   }),
 
   endpoint('getUserInfo', { actsFor: { by: 'field', field: 'id' } }, (request, ctx) => {
-    const user = findUser(ctx.store, request.userId!)
+    const user = findUser(ctx.store, request.userId)
     if (!user) return refuse(401, sessionExpired)
     return ok(userRecord(ctx.store, user.id, ctx.now(), request.session ?? undefined))
   }),

@@ -11,7 +11,7 @@ import { endpoint, sessionExpired } from './registry'
 
 export const integralEndpoints = [
   endpoint('getIntegralInfo', { actsFor: { by: 'field', field: 'uid' } }, (request, ctx) => {
-    const uid = request.userId!
+    const uid = request.userId
     if (!findUser(ctx.store, uid)) return refuse(401, sessionExpired)
     return ok({ leiji_qiandao: signInCount(ctx.store, uid), today_jilu: todayEarnings(ctx.store, uid, ctx.now()) })
   }),
@@ -32,7 +32,7 @@ export const integralEndpoints = [
 
   /** a privilege (type 1 top placement, 2 urgent, 3 refresh, 4 hot) for the user's own demand (choseType 1) or post (2) */
   endpoint('buyFuli', { actsFor: { by: 'field', field: 'uid' } }, (request, ctx) => {
-    const user = findUser(ctx.store, request.userId!)
+    const user = findUser(ctx.store, request.userId)
     if (!user) return refuse(401, sessionExpired)
     const code = request.fields.optionalInt('type')
     if (code === null || !isPrivilege(code)) return refuse(400, '请选择要兑换的特权')

@@ -6,6 +6,6 @@ import { endpoint } from './registry'
 
 export const messageEndpoints = [
   endpoint('getNotShowMsgCount', { actsFor: { by: 'field', field: 'uid' } }, (request, ctx) =>
-    ok({ not_show_msg_count: unreadCount(ctx.store, request.userId!) }),
+    ok({ not_show_msg_count: unreadCount(ctx.store, request.userId) }),
   ),
 ]

@@ -61,7 +61,7 @@ export const ownProfileEndpoints = [
     const stored = storeUpload(ctx.uploadsDir, file, ['image'])
     if (!stored.ok) return refuse(415, stored.message)
     const avatar = `uploads/${stored.name}`
-    const { changes } = ctx.store.sql('UPDATE users SET avatar = ? WHERE id = ?').run(avatar, request.userId!)
+    const { changes } = ctx.store.sql('UPDATE users SET avatar = ? WHERE id = ?').run(avatar, request.userId)
     if (changes === 0) return refuse(401, sessionExpired)
     return ok({ avatar })
   }),
@@ -75,14 +75,14 @@ export const ownProfileEndpoints = [
     if (workTime !== null && !(workTimeLabels as readonly string[]).includes(workTime)) return refuse(400, '请选择工作经验')
     const { changes } = ctx.store
       .sql('UPDATE users SET address = ?, wechat = ?, work_time = COALESCE(?, work_time) WHERE id = ?')
-      .run(address || null, wechat || null, workTime, request.userId!)
+      .run(address || null, wechat || null, workTime, request.userId)
     if (changes === 0) return refuse(401, sessionExpired)
-    return ok(userRecord(ctx.store, request.userId!, ctx.now()))
+    return ok(userRecord(ctx.store, request.userId, ctx.now()))
   }),
 
   /** the list, the latest job first, or one record by "id" */
   endpoint('getExperience', { actsFor: { by: 'field', field: 'uid' } }, (request, ctx) => {
-    const uid = request.userId!
+    const uid = request.userId
     const id = editedId(request)
     if (id !== null) return ok(experienceRecord(ownExperience(ctx, uid, id)))
     const rows = ctx.store.sql('SELECT * FROM experiences WHERE uid = ? ORDER BY start_date DESC, id DESC').all(uid) as ExperienceRow[]
@@ -90,7 +90,7 @@ export const ownProfileEndpoints = [
   }),
 
   endpoint('saveExperience', { actsFor: { by: 'field', field: 'uid' } }, (request, ctx) => {
-    const uid = request.userId!
+    const uid = request.userId
     const id = editedId(request)
     const form = experienceForm(request)
     const now = chinaDateTime(ctx.now())
@@ -113,7 +113,7 @@ export const ownProfileEndpoints = [
 
   /** the list, the latest first, or one certificate by "id" */
   endpoint('getZizhi', { actsFor: { by: 'field', field: 'uid' } }, (request, ctx) => {
-    const uid = request.userId!
+    const uid = request.userId
     const id = editedId(request)
     if (id !== null) return ok(certificateRecord(ownCertificate(ctx, uid, id)))
     const rows = ctx.store.sql('SELECT * FROM certificates WHERE uid = ? ORDER BY id DESC').all(uid) as CertificateRow[]
@@ -123,7 +123,7 @@ export const ownProfileEndpoints = [
   /** A certificate needs a type from the catalogue and at least one picture. Saving sends it
    * for review again, also after an earlier review passed or failed. */
   endpoint('saveZizhi', { actsFor: { by: 'field', field: 'uid' } }, (request, ctx) => {
-    const uid = request.userId!
+    const uid = request.userId
     const id = editedId(request)
     const type = certificateType(request.fields.text('name'))
     if (!type) return refuse(400, '请选择证书类型')

@@ -11,14 +11,14 @@ import { findUser } from '../users'
 import { ok, refuse } from './answers'
 import { Refusal } from '../refusal'
 import type { Fields } from './fields'
-import { endpoint, sessionExpired, type ApiRequest } from './registry'
+import { endpoint, sessionExpired, type UserRequest } from './registry'
 
 /** the only payment method: WeChat Pay */
 const wechatPay = 1
 
 /** the franchisee an order is placed in: the request's, else the user's own */
-export function orderMid(request: ApiRequest, ctx: ServerContext): number {
-  const user = findUser(ctx.store, request.userId!)
+export function orderMid(request: UserRequest, ctx: ServerContext): number {
+  const user = findUser(ctx.store, request.userId)
   if (!user) throw new Refusal(401, sessionExpired)
   const mid = request.fields.optionalInt('mid')
   return mid !== null && mid > 0 ? mid : user.mid
@@ -36,7 +36,7 @@ export const paymentEndpoints = [
     checkPayType(request.fields)
     const mid = orderMid(request, ctx)
     return ok(
-      placeOrder(ctx, { uid: request.userId!, mid, type: financeType.points, amountFen: count * pointPriceFen, buys: { points: count } }),
+      placeOrder(ctx, { uid: request.userId, mid, type: financeType.points, amountFen: count * pointPriceFen, buys: { points: count } }),
     )
   }),
 
@@ -54,7 +54,7 @@ export const paymentEndpoints = [
     const mid = orderMid(request, ctx)
     return ok(
       placeOrder(ctx, {
-        uid: request.userId!,
+        uid: request.userId,
         mid,
         type: financeType.demandUpgrade,
         amountFen,

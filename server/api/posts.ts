@@ -80,7 +80,7 @@ export const postEndpoints = [
           listingStatus.published,
           chinaDateTime(now),
         )
-      completeDailyTask(ctx.store, request.userId!, pointsSource.postPublished, now)
+      completeDailyTask(ctx.store, request.userId, pointsSource.postPublished, now)
       return Number(lastInsertRowid)
     })()
     return ok({ id })

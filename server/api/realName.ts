@@ -50,7 +50,7 @@ function record(ctx: ServerContext, uid: number, identity: ReturnType<typeof ide
 
 export const realNameEndpoints = [
   endpoint('saveRealName', { actsFor: { by: 'field', field: 'id' } }, (request, ctx) => {
-    const uid = request.userId!
+    const uid = request.userId
     if (isVerified(ctx.store, uid)) return refuse(409, alreadyVerifiedText)
     const { fields } = request
     const identity = identityOf(ctx, readerText(fields, 'realName'), fields.text('idNum'), readerText(fields, 'address'))
@@ -59,7 +59,7 @@ export const realNameEndpoints = [
 
   /** answers the name and number read from the photo as JSON text */
   endpoint('ImageRealName', { multipart: true, actsFor: { by: 'field', field: 'id' } }, (request, ctx) => {
-    const uid = request.userId!
+    const uid = request.userId
     if (isVerified(ctx.store, uid)) return refuse(409, alreadyVerifiedText)
     const photo = request.files.find((file) => file.field === 'data')
     if (!photo || photo.data.length === 0) return refuse(400, photoMissingText)

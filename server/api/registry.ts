@@ -10,7 +10,7 @@
  *   2. when the endpoint acts for a user (`actsFor`), checks the session: the user the body names in
  *      "uid" or "id" must be the owner of the "Authorization: Bearer" token (or of the body's own
  *      "session" field, which some calls carry), else 401; endpoints that act for the signed-in user
- *      without naming one get that user as `request.userId`;
+ *      without naming one get that user as `request.userId` too, typed as a number;
  *   3. runs the handler and sends its Answer: 200 with JSON or text, or a refusal with a Chinese
  *      `{ message }`. Unknown endpoints answer 404, malformed JSON 400.
  * Handlers read and write the store through prepared statements only (`ctx.store.sql(...)`), and
@@ -46,13 +46,21 @@ export interface EndpointOptions {
   actsFor?: Acting
 }
 
-export interface ApiRequest {
+/** the acting user a handler gets: a number when the endpoint always acts for a signed-in user,
+ * null or a number when it may, null when it acts for nobody */
+export type ActingUser<Options extends EndpointOptions> = Options extends { actsFor: infer A }
+  ? A extends { by: 'session' } | { by: 'field'; optional?: false }
+    ? number
+    : number | null
+  : null
+
+export interface ApiRequest<UserId extends number | null = number | null> {
   name: string
   fields: Fields
   /** files of a multipart upload, in the order sent */
   files: UploadedFile[]
-  /** the user the call acts for; null for anonymous calls */
-  userId: number | null
+  /** the user the call acts for */
+  userId: UserId
   /** the session token that proved who acts, when one did */
   session: string | null
   /** the address clients reach this server at ("http://host:port") */
@@ -60,7 +68,13 @@ export interface ApiRequest {
   raw: FastifyRequest
 }
 
-export type Handler = (request: ApiRequest, ctx: ServerContext) => Answer | Promise<Answer>
+/** a request of an endpoint that acts for a signed-in user */
+export type UserRequest = ApiRequest<number>
+
+export type Handler<UserId extends number | null = number | null> = (
+  request: ApiRequest<UserId>,
+  ctx: ServerContext,
+) => Answer | Promise<Answer>
 
 export interface Endpoint {
   name: string
@@ -68,8 +82,13 @@ export interface Endpoint {
   handler: Handler
 }
 
-export function endpoint(name: string, options: EndpointOptions, handler: Handler): Endpoint {
-  return { name, options, handler }
+export function endpoint<const Options extends EndpointOptions>(
+  name: string,
+  options: Options,
+  handler: Handler<ActingUser<Options>>,
+): Endpoint {
+  // the registry hands the handler the user its options promise: see actingUser
+  return { name, options, handler: handler as Handler }
 }
 
 export const sessionExpired = '登录状态已过期'

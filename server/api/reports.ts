@@ -78,7 +78,7 @@ export const reportEndpoints = [
   /** "uid" carries the reporter's own user code, which must be the signed-in user's */
   endpoint('Jubao', { actsFor: { by: 'session' } }, (request, ctx) => {
     const { fields } = request
-    const reporter = findUser(ctx.store, request.userId!)!
+    const reporter = findUser(ctx.store, request.userId)!
     if (fields.text('uid') !== reporter.ruv_uid) return refuse(401, sessionExpired)
     const target = userByCode(ctx, fields.text('to_uid'))
     if (!target) return refuse(404, unknownTargetText)

@@ -22,7 +22,7 @@ function tradeOf(request: ApiRequest): number {
 
 export const tagEndpoints = [
   endpoint('addTag', { actsFor: { by: 'field', field: 'id' } }, (request, ctx) => {
-    const uid = request.userId!
+    const uid = request.userId
     const tradeId = tradeOf(request)
     // a main trade is a heading of the catalogue, not a trade anybody works in
     const trade = ctx.store.sql('SELECT id FROM trades WHERE id = ? AND parent_id IS NOT NULL').get(tradeId)
@@ -39,7 +39,7 @@ export const tagEndpoints = [
 
   /** removing a trade the user does not have changes nothing and is no fault: the lists agree */
   endpoint('removeTag', { actsFor: { by: 'field', field: 'id' } }, (request, ctx) => {
-    const uid = request.userId!
+    const uid = request.userId
     ctx.store.sql('DELETE FROM user_tags WHERE uid = ? AND classify_id = ?').run(uid, tradeOf(request))
     return ok(userTags(ctx.store, uid))
   }),

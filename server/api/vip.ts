@@ -12,7 +12,7 @@ import { endpoint } from './registry'
 export const vipEndpoints = [
   /** an empty body for a user who never had a membership, else the membership, running or not */
   endpoint('checkVIP', { actsFor: { by: 'field', field: 'uid' } }, (request, ctx) => {
-    const uid = request.userId!
+    const uid = request.userId
     settleExpiry(ctx.store, uid, ctx.now())
     const row = findMembership(ctx.store, uid)
     return row ? ok(membershipRecord(row, ctx.now())) : okText('')
@@ -24,9 +24,9 @@ export const vipEndpoints = [
     if (!plan) return refuse(400, '请选择会员套餐')
     checkPayType(request.fields)
     const mid = orderMid(request, ctx)
-    const first = findMembership(ctx.store, request.userId!) === undefined
+    const first = findMembership(ctx.store, request.userId) === undefined
     return ok(
-      placeOrder(ctx, { uid: request.userId!, mid, type: financeType.vip, amountFen: priceOf(plan, first), buys: { plan: plan.code } }),
+      placeOrder(ctx, { uid: request.userId, mid, type: financeType.vip, amountFen: priceOf(plan, first), buys: { plan: plan.code } }),
     )
   }),
 ]

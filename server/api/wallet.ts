@@ -22,17 +22,17 @@ export const walletEndpoints = [
     if (amountFen > maxRechargeFen) return refuse(400, `单次充值不能超过${maxRechargeFen / 100}元`)
     checkPayType(request.fields)
     const mid = orderMid(request, ctx)
-    return ok(placeOrder(ctx, { uid: request.userId!, mid, type: financeType.recharge, amountFen, buys: {} }))
+    return ok(placeOrder(ctx, { uid: request.userId, mid, type: financeType.recharge, amountFen, buys: {} }))
   }),
 
   /** a withdrawal of the typed amount, at most the balance, to the bound WeChat identity */
   endpoint('cashout', { actsFor: { by: 'field', field: 'id' } }, (request, ctx) => {
     const amountFen = fenOf(request.fields.raw('cash'))
     if (amountFen === null || amountFen <= 0) return refuse(400, '请输入正确的提现金额')
-    const openId = boundWechat(ctx.store, request.userId!)
+    const openId = boundWechat(ctx.store, request.userId)
     if (openId === null) return refuse(403, '请先完成微信认证后再提现')
     const mid = orderMid(request, ctx)
-    const cashout = requestCashout(ctx.store, { uid: request.userId!, mid, amountFen, openId }, ctx.now())
+    const cashout = requestCashout(ctx.store, { uid: request.userId, mid, amountFen, openId }, ctx.now())
     if (!cashout) return refuse(403, '超出可提现金额')
     return ok({
       message: cashoutRequestedText,
