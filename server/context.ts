@@ -4,7 +4,7 @@
 import { uploadsDirOf, type Settings } from './settings'
 import type { Store } from './db/open'
 import type { SmsOutbox } from './sms'
-import type { MessageFrame } from '../src/core/records'
+import type { MessageFrame } from '../src/wire/live'
 
 /** the live channel as the rest of the server sees it */
 export interface LiveDelivery {

@@ -8,7 +8,7 @@
 import type { IncomingMessage } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { WebSocketServer, type WebSocket } from 'ws'
-import type { MessageFrame } from '../src/core/records'
+import type { MessageFrame } from '../src/wire/live'
 import type { LiveDelivery, ServerContext } from './context'
 import { sessionOwner } from './auth'
 import { decodeClientFrame, wholeNumber } from './chat/frames'

@@ -1,7 +1,7 @@
 // Accounts: finding and creating them, and the user record the app keeps as its signed-in state.
 
 import { randomInt } from 'node:crypto'
-import type { UserRecord, UserTag } from '../src/core/records'
+import type { UserRecord, UserTag } from '../src/wire/users'
 import type { Store } from './db/open'
 import type { RealNameRow, TradeRow, UserRow } from './db/rows'
 import { chinaDateTime } from './time'

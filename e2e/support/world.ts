@@ -2,7 +2,7 @@
 // signed in by putting the scenario's record and session where the browser adapters keep them.
 
 import type { Page } from '@playwright/test'
-import type { UserRecord } from '../../src/core/records'
+import type { UserRecord } from '../../src/wire/users'
 import { secretPrefix, storagePrefix } from '../../web/platform/storageKeys'
 import type { PageGlobals } from './pageGlobals'
 

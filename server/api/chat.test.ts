@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { connectLive, eventually, signIn, startTestServer, textFrame, type TestServer } from '../test/helpers'
-import type { MessageFrame } from '../../src/core/records'
+import type { MessageFrame } from '../../src/wire/live'
 import { withCompleteAddresses } from '../chat/addresses'
 import { knownBossId, knownWorkerId } from '../db/seedData/people'
 import { findUser } from '../users'

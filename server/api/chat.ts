@@ -3,7 +3,7 @@
 // the contact check that opens a conversation, and the partner's phone or WeChat id once the
 // user has unlocked that contact.
 
-import type { MessageFrame } from '../../src/core/records'
+import type { MessageFrame } from '../../src/wire/live'
 import type { ServerContext } from '../context'
 import type { UserRow } from '../db/rows'
 import { findUser } from '../users'

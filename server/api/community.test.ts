@@ -2,7 +2,7 @@ import fs from 'node:fs'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { replyBody, signIn, startTestServer, type TestServer } from '../test/helpers'
 import { uploadsDirOf } from '../settings'
-import { decodeShequPost } from '../../src/pages/shequ/board'
+import { decodeShequPost } from '../../src/core/boards'
 
 let server: TestServer
 let author: { id: number; session: string }

@@ -4,7 +4,7 @@
 
 import type { ServerContext } from '../context'
 import type { ShequCommentRow, ShequPostRow } from '../db/rows'
-import type { ShequPost } from '../../src/pages/shequ/board'
+import type { ShequPost } from '../../src/wire/community'
 import { defaultMid, serverAddress } from '../users'
 import { marketplaceOf } from './feedFields'
 import { storePictures, type UploadedFile } from '../uploads'

@@ -3,7 +3,7 @@ import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { signIn, startTestServer, type TestServer } from '../test/helpers'
 import { companyTypes } from '../db/seedData/catalogue'
-import { decodeCompany } from '../../src/pages/halden/company'
+import { decodeCompany } from '../../src/core/boards'
 
 let server: TestServer
 let token: string

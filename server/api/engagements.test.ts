@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { connectLive, signIn, startTestServer, type TestServer } from '../test/helpers'
-import type { MessageFrame } from '../../src/core/records'
+import type { MessageFrame } from '../../src/wire/live'
 import type { BusinessRow } from '../db/rows'
 import { pushDemandCard } from '../chat/post'
 import { demandCard } from '../listings/demandCard'

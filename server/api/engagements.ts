@@ -10,13 +10,13 @@
 
 import type { ServerContext } from '../context'
 import type { BusinessRow, DemandRow } from '../db/rows'
-import { refusedNotice, signedUpNotice } from '../../src/core/cardNotices'
+import type { EngagementRow } from '../../src/wire/engagements'
+import { refusedNotice, signedUpNotice } from '../../src/wire/live'
 import { cardAnswer, findCard, noteCardAnswer, type StoredCard } from '../chat/cards'
 import { pushSystemNotice } from '../chat/post'
 import { businessStatus, engagementOf, findEngagement, moveEngagement, startEngagement, type StatusChange } from '../engagements/business'
 import { evaluationOf, evaluationType } from '../engagements/evaluation'
 import { engagementNotices, noticeTitle } from '../engagements/notices'
-import type { EngagementRow } from '../../src/core/engagement'
 import { businessRecord, engagementRow, engagementWithDemand, type EngagementWithDemand } from '../engagements/record'
 import { settlementOrder } from '../engagements/settlement'
 import {

@@ -2,7 +2,7 @@ import fs from 'node:fs'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { signIn, startTestServer, type TestServer } from '../test/helpers'
 import { commentsPerHour, exposuresPerDay } from './exposures'
-import { decodeExposure } from '../../src/pages/shixin/exposure'
+import { decodeExposure } from '../../src/core/boards'
 
 let server: TestServer
 let token: string

@@ -9,8 +9,8 @@
 // A poster without an account is named by their phone number instead of an id: their posts are
 // the ones published with that number, and they have no demands, since a demand needs an account.
 
-import type { DemandRecord } from '../../src/core/demand'
-import type { PostRecord } from '../../src/core/post'
+import type { DemandRecord } from '../../src/wire/demands'
+import type { PostRecord } from '../../src/wire/posts'
 import { defaultMid } from '../users'
 import { isMobileNumber } from '../sms'
 import { Conditions } from '../listings/filter'

@@ -4,7 +4,7 @@
 // read off a public list, and of the identity number only the birth date the rows show as an age
 // is left.
 
-import type { PersonRecord } from '../../src/core/person'
+import type { PersonRecord } from '../../src/wire/people'
 import type { Store } from '../db/open'
 import type { UserRow } from '../db/rows'
 import { defaultMid, serverAddress, tradeTags } from '../users'

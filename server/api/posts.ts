@@ -4,7 +4,7 @@
 import { defaultMid } from '../users'
 import { Conditions, feedOrder } from '../listings/filter'
 import { marketplaceOf, readListingFilter } from './feedFields'
-import type { PostRecord } from '../../src/core/post'
+import type { PostRecord } from '../../src/wire/posts'
 import { postRecord, postWithAuthor, type PostWithAuthor } from '../listings/postRecord'
 import { ok } from './answers'
 import { Refusal } from '../refusal'

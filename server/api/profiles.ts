@@ -2,7 +2,7 @@
 // verification only the sex and the age the identity number gives, and the phone number masked
 // until the visitor has unlocked the contact (the unlock is what the points pay for).
 
-import type { ProfileRecord } from '../../src/core/profile'
+import type { ProfileRecord } from '../../src/wire/people'
 import type { ServerContext } from '../context'
 import type { RealNameRow, UserRow } from '../db/rows'
 import { findUser, serverAddress, tradeTags } from '../users'

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { signIn, startTestServer, type TestServer } from '../test/helpers'
 import { dailyReportLimit } from './reports'
-import type { UserRecord } from '../../src/core/records'
+import type { UserRecord } from '../../src/wire/users'
 
 type Signed = UserRecord & { session: string }
 

@@ -2,7 +2,7 @@
 // way); a phone gets every server address complete, seen from the host it asked. The in-app
 // default face stays as it is: it names a picture inside the app, not on the server.
 
-import type { MessageFrame } from '../../src/core/records'
+import type { MessageFrame } from '../../src/wire/live'
 import { isRecord } from '../json'
 import { serverAddress } from '../users'
 import { defaultFace } from './post'

@@ -2,7 +2,7 @@
 // sign-up (status 1 with the engagement's id in Business_id) or a refusal (status 2 with the
 // reason). A card is answered once; the history then shows it answered to both sides.
 
-import type { MessageFrame } from '../../src/core/records'
+import type { MessageFrame } from '../../src/wire/live'
 import type { Store } from '../db/open'
 import type { MessageRow } from '../db/rows'
 import { isRecord } from '../json'

@@ -2,7 +2,7 @@
 // parts the server keeps (recipient, kind, content); the sender is never taken from the frame but
 // stamped from the signed-in account, so nobody can speak for somebody else.
 
-import type { FrameSender, MessageFrame, MessageKind } from '../../src/core/records'
+import type { FrameSender, MessageFrame, MessageKind } from '../../src/wire/live'
 import { isRecord } from '../json'
 
 export type FrameType = MessageFrame['type']

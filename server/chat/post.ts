@@ -6,7 +6,7 @@
 // The server writes the notice of a worker's answer to a demand card itself; the worker's phone
 // sends the same notice a moment later, and that copy is dropped rather than shown twice.
 
-import type { DemandCardContent, FrameSender, MessageFrame } from '../../src/core/records'
+import type { DemandCardContent, FrameSender, MessageFrame } from '../../src/wire/live'
 import type { ServerContext } from '../context'
 import type { UserRow } from '../db/rows'
 import { findUser, serverAddress } from '../users'

@@ -2,12 +2,11 @@
 // recipient reads the conversation it belongs to (the chat log marks it); customer service is the
 // partner 0.
 
-import type { MessageFrame } from '../../src/core/records'
+import type { FrameSender, MessageFrame } from '../../src/wire/live'
 import type { Store } from '../db/open'
 import type { MessageRow } from '../db/rows'
 import { chinaDateTime } from '../time'
 import { buildFrame, type MessageDraft } from './frames'
-import type { FrameSender } from '../../src/core/records'
 
 /** stores one message; the stored frame's msg.id is the new row's id */
 export function insertMessage(store: Store, from: number, draft: MessageDraft, sender: FrameSender, now: number): MessageFrame {

@@ -1,7 +1,7 @@
 // The last message of a conversation as one line of the messages tab, and its time: the clock
 // for today, the date otherwise (with the year once it is not this year's).
 
-import type { MessageFrame } from '../../src/core/records'
+import type { MessageFrame } from '../../src/wire/live'
 import { isRecord } from '../json'
 import { chinaDateTime } from '../time'
 

@@ -1,7 +1,7 @@
 // One page of a list query, as every list reply carries it: the rows of the page, the last page,
 // the total and the address of the next page.
 
-import type { PageReply } from '../../src/core/records'
+import type { PageReply } from '../../src/wire/common'
 import type { Store } from './open'
 
 export interface PageQuery {

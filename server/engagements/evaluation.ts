@@ -2,11 +2,10 @@
 // text. Type 1 is the boss's word about the worker, type 2 the worker's about the boss; each side
 // evaluates once, and the engagement is finished once both have.
 
-import type { Evaluation, EvaluationCriterion } from '../../src/core/engagement'
+import { starCount, type Evaluation, type EvaluationCriterion } from '../../src/wire/engagements'
 import { Refusal } from '../refusal'
 import { isRecord } from '../json'
 import { chinaDateTime } from '../time'
-import { starCount } from '../../src/components/starRating'
 
 export const evaluationType = { bossAboutWorker: 1, workerAboutBoss: 2 } as const
 

@@ -3,7 +3,7 @@
 // their own), then the steps still to come on the way to the evaluations. The current step is the
 // latest change.
 
-import type { ProgressStep } from '../../src/core/engagement'
+import type { ProgressStep } from '../../src/wire/engagements'
 import type { BusinessRow } from '../db/rows'
 import { businessStatus, historyOf, type StatusChange } from './business'
 

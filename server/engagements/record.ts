@@ -1,7 +1,7 @@
 // An engagement as the app reads it: the engagement's own fields beside those of its demand, in
 // the detail with its progress steps and both evaluations, in the list as a short row.
 
-import type { BusinessRecord, EngagementRow } from '../../src/core/engagement'
+import type { BusinessRecord, EngagementRow } from '../../src/wire/engagements'
 import type { BusinessRow, DemandRow } from '../db/rows'
 import { textList } from '../listings/textList'
 import { progressOf } from './progress'

@@ -1,7 +1,7 @@
 // The card of a demand inside a conversation, as a boss pushes it from the demand (and as the
 // server pushes a new demand that fits a worker's trades).
 
-import type { DemandCardContent } from '../../src/core/records'
+import type { DemandCardContent } from '../../src/wire/live'
 import type { DemandRow } from '../db/rows'
 import { textList } from './textList'
 

@@ -1,7 +1,7 @@
 // A stored demand as the app reads it: every field of the demand with its publisher's avatar and
 // name, benefits and pictures as JSON text, pictures as complete addresses.
 
-import type { DemandRecord } from '../../src/core/demand'
+import type { DemandRecord } from '../../src/wire/demands'
 import type { Store } from '../db/open'
 import type { DemandRow } from '../db/rows'
 import { phoneFor } from '../points/contact'

@@ -3,8 +3,8 @@
 // is what the app's "已置顶{n}天" texts and its marks read), when it was refreshed and published,
 // and its status. The feeds order by the same marks while they run (see `feedOrder`).
 
-import type { DemandRecord } from '../../src/core/demand'
-import type { PostRecord } from '../../src/core/post'
+import type { DemandRecord } from '../../src/wire/demands'
+import type { PostRecord } from '../../src/wire/posts'
 import type { ListingStanding } from '../db/rows'
 import { dayMs, fromChinaDateTime } from '../time'
 

@@ -2,7 +2,7 @@
 // name, years of work and trades. A post of nobody registered answers uid 0 with the name, trade
 // text and phone it was published with.
 
-import type { PostRecord } from '../../src/core/post'
+import type { PostRecord } from '../../src/wire/posts'
 import type { Store } from '../db/open'
 import type { DynamicRow } from '../db/rows'
 import { serverAddress, tradeTags } from '../users'

@@ -1,7 +1,6 @@
 // A worker's own work-history records and certificates as the app reads them.
 
-import type { ExperienceRecord } from '../../src/core/experience'
-import type { CertificateRecord } from '../../src/core/certificate'
+import type { CertificateRecord, ExperienceRecord } from '../../src/wire/profile'
 import type { CertificateRow, ExperienceRow } from '../db/rows'
 
 /** a stored picture list; a damaged one shows no pictures rather than failing the whole list */

@@ -6,8 +6,7 @@ import type { Store } from '../db/open'
 import { chinaDate, dayMs } from '../time'
 import { CityTable } from '../../src/core/cities'
 import { ageToday } from '../realName/idNumber'
-import type { ChartRecord } from '../../src/components/chart'
-import type { ListingCount, RegionShare, TradeShare } from '../../src/pages/index/NewBigData'
+import type { ChartRecord, ListingCount, RegionShare, TradeShare } from '../../src/wire/statistics'
 
 /** a share as the tables show it, one decimal: "14.2%" */
 export function shareText(count: number, total: number): string {

@@ -3,7 +3,7 @@ import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startTestServer, type TestServer } from '../test/helpers'
 import { injectLivePort } from './routes'
-import { postPlace } from '../../src/pages/release/dynamic'
+import { postPlace } from '../../src/core/postPlace'
 
 let server: TestServer
 beforeAll(async () => {

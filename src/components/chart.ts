@@ -4,34 +4,7 @@
 // it is given and decides no figure or text of its own.
 
 import { asText, isRecord } from '../core/records'
-
-// ---- the chart data of a reply ----------------------------------------------------------------
-
-export type SeriesKind = 'column' | 'line' | 'area' | 'point'
-
-/** a point given with its own colour */
-export interface ChartPointRecord {
-  value: number
-  color?: string
-}
-
-export interface ChartSeriesRecord {
-  /** the legend text */
-  name: string
-  /** one entry per category (a pie slice: a single number) */
-  data: number | (number | ChartPointRecord)[]
-  color?: string
-  /** the series' own kind in a mixed chart */
-  type?: SeriesKind
-  style?: 'curve'
-  disableLegend?: boolean
-}
-
-export interface ChartRecord {
-  /** the axis labels */
-  categories: string[]
-  series: ChartSeriesRecord[]
-}
+import type { ChartPointRecord, ChartSeriesRecord, SeriesKind } from '../wire/statistics'
 
 // ---- the chart as the renderer draws it -------------------------------------------------------
 

@@ -1,7 +1,7 @@
 // The star-rating control: a row of stars lit up to its value. A tap on the n-th star (counted
 // from 1) sets the value n; the control reports it and its owner keeps the value.
 
-export const starCount = 5
+import { starCount } from '../wire/engagements'
 
 export interface Star {
   /** 1 to the number of stars */

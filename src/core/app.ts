@@ -14,7 +14,8 @@ import { LiveChannel } from './liveChannel'
 import { ShareSheet } from './shareSheet'
 import { Navigator } from './navigator'
 import { entryRoute, loginRoute } from './routes'
-import { decodeUser, type UserRecord } from './records'
+import type { UserRecord } from '../wire/users'
+import { decodeUser } from './records'
 import type { Screen, ScreenClass } from './screen'
 
 export interface LaunchOptions {

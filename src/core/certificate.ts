@@ -1,29 +1,8 @@
-// Certificates (资质证书): the records "/api/getZizhi" answers, each with the name of its type from
-// the catalogue, its pictures and its review status, and the catalogue "/api/getAllZizhi" answers.
+// Certificates (资质证书) of "/api/getZizhi" and the catalogue of "/api/getAllZizhi", decoded at the edge.
 
-import { asNumber, asText, isRecord, type Id } from './records'
+import type { CertificateRecord, CertificateType } from '../wire/profile'
+import { asNumber, asText, isRecord } from './records'
 import { decodeTextList } from './demand'
-
-/** 1 awaiting review, 2 approved, 3 rejected */
-export type CertificateStatus = 1 | 2 | 3
-
-export interface CertificateRecord {
-  id: Id
-  /** the type's name, as the catalogue writes it */
-  name: string
-  /** complete picture addresses; the first is the card picture */
-  images: string[]
-  status: number
-  /** 1 qualification, anything else a skill; the server sets it from the catalogue */
-  type: number
-  /** when the certificate was last sent for review, "YYYY-MM-DD HH:MM:SS"; "" when the server names none */
-  submitted_at: string
-}
-
-/** one type of certificate the catalogue offers */
-export interface CertificateType {
-  name: string
-}
 
 export function decodeCertificate(value: unknown): CertificateRecord | null {
   if (!isRecord(value)) return null
@@ -50,6 +29,6 @@ export function decodeCertificateCatalogue(body: unknown): CertificateType[] | n
   if (!Array.isArray(body)) return null
   return body
     .filter(isRecord)
-    .map((entry) => ({ name: asText(entry.name) }))
+    .map((entry): CertificateType => ({ name: asText(entry.name), type: entry.type === 1 ? 1 : 2 }))
     .filter((entry) => entry.name !== '')
 }

@@ -3,7 +3,9 @@
 // a card opens the engagement once the recipient signed up, else the demand itself. The partner's
 // WeChat id, once fetched, is an entry of the screen alone: never sent, never stored.
 
-import { asText, isRecord, type Id, type MessageFrame } from './records'
+import type { Id } from '../wire/common'
+import type { MessageFrame } from '../wire/live'
+import { asText, isRecord } from './records'
 import { link } from './routes'
 import { sameId } from './chatMessages'
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { accepts, clockTime, composeFrame, decodeHistoryRow, ownFace, sameId, userKinds, voiceLength } from './chatMessages'
 import { cardAnswer, chatEntry } from './chatEntries'
-import type { MessageFrame } from './records'
+import type { MessageFrame } from '../wire/live'
 import { user } from '../../test/support/fixtures'
 
 const frame = (

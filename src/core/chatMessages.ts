@@ -2,7 +2,10 @@
 // clock and voice-length texts, reading a history row, and turning a frame into the entry the
 // message list draws (its side, avatar and body, demand and post cards included).
 
-import { isRecord, type FrameSender, type Id, type MessageFrame, type MessageKind, type UserRecord } from './records'
+import type { Id } from '../wire/common'
+import type { FrameSender, MessageFrame, MessageKind } from '../wire/live'
+import type { UserRecord } from '../wire/users'
+import { isRecord } from './records'
 import { serverImage } from './images'
 
 /** the in-app picture of a sender without an avatar */

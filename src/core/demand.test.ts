@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import type { DemandRecord } from '../wire/demands'
 import {
   benefitItems,
   cardContent,
@@ -10,7 +11,6 @@ import {
   payText,
   salaryUnit,
   stripTagName,
-  type DemandRecord,
 } from './demand'
 import { splitUrl } from './query'
 import { demand } from '../../test/support/fixtures'
@@ -99,7 +99,7 @@ describe('decodeDemand', () => {
     expect(decodeDemand({ title: '招木工' })).toBeNull()
   })
 
-  it('types the fields of a loose record and keeps the extra ones', () => {
+  it('types the fields of a loose record and keeps only the fields a demand has', () => {
     const decoded = decodeDemand({ id: '12', uid: 3, salary: '300', title: null, Daiyu: ['餐饮无忧'], demand_count: 4 })
     expect(decoded).toMatchObject({
       id: 12,
@@ -111,8 +111,8 @@ describe('decodeDemand', () => {
       overTimeSalary: null,
       model: 1,
       Daiyu: '["餐饮无忧"]',
-      demand_count: 4,
     })
+    expect(decoded).not.toHaveProperty('demand_count')
   })
 })
 

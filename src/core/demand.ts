@@ -1,56 +1,12 @@
-// Demands as the server answers them, and the rules every screen that lists or shows one shares:
+// Demands decoded at the edge, and the rules every screen that lists or shows one shares:
 // the workforce names, the pay text, the benefits, the card preparation of the feeds and the
 // query with which a list opens the demand detail.
 
+import type { DemandRecord, PublisherFigures } from '../wire/demands'
 import { link } from './routes'
-import { asNumber, asText, asTextOrNull, decodeJsonList, isRecord, type Id } from './records'
+import type { Id } from '../wire/common'
+import { asNumber, asText, asTextOrNull, decodeJsonList, isRecord } from './records'
 import { avatarUrl } from './images'
-
-/** One demand as "/api/getDemand", "/api/getMyDemand" and "/api/getDemandContent" answer it. */
-export interface DemandRecord {
-  id: Id
-  /** the publisher */
-  uid: Id
-  /** lists fall back to `content` where it is null */
-  title: string | null
-  content: string
-  /** the trade's name; may hold markup, which cards strip */
-  tagName: string
-  /** yuan; 0 is negotiable */
-  salary: number
-  /** 1 per day, anything else per month */
-  salaryType: number
-  /** yuan per hour; 0 or null for none */
-  overTimeSalary: number | null
-  /** workforce code, see demandTypeName */
-  type: number
-  personNum: number
-  address: string
-  all_address: string
-  lat: number | string
-  log: number | string
-  /** JSON text of the list of benefit names */
-  Daiyu: string
-  /** JSON text of the list of picture addresses */
-  images: string
-  /** 1 free, 2 with a deposit */
-  model: number
-  deposit: number
-  browse: number
-  /** 2 marks a preferred demand */
-  release_type: number
-  jiaji: number
-  zhiding: number
-  remen: number
-  refresh_time: string | null
-  created_at: string
-  status: number
-  avatar: string | null
-  name: string
-  /** the contact phone given at release */
-  phone: string
-  [extra: string]: unknown
-}
 
 function jsonText(value: unknown): string {
   if (typeof value === 'string') return value
@@ -63,11 +19,11 @@ export function decodeDemand(body: unknown): DemandRecord | null {
   const id = asNumber(body.id, Number.NaN)
   if (!Number.isFinite(id)) return null
   return {
-    ...body,
     id,
     uid: asNumber(body.uid),
     title: asTextOrNull(body.title),
     content: asText(body.content),
+    tagId: typeof body.tagId === 'number' || typeof body.tagId === 'string' ? body.tagId : null,
     tagName: asText(body.tagName),
     salary: asNumber(body.salary),
     salaryType: asNumber(body.salaryType),
@@ -78,6 +34,7 @@ export function decodeDemand(body: unknown): DemandRecord | null {
     all_address: asText(body.all_address),
     lat: typeof body.lat === 'number' ? body.lat : asText(body.lat),
     log: typeof body.log === 'number' ? body.log : asText(body.log),
+    startDate: asTextOrNull(body.startDate),
     Daiyu: jsonText(body.Daiyu),
     images: jsonText(body.images),
     model: asNumber(body.model, 1),
@@ -94,6 +51,12 @@ export function decodeDemand(body: unknown): DemandRecord | null {
     name: asText(body.name),
     phone: asText(body.phone),
   }
+}
+
+/** the publisher's figures beside the demand of the detail; a missing one is 0 */
+export function decodePublisherFigures(body: unknown): PublisherFigures {
+  const figures = isRecord(body) ? body : {}
+  return { demand_count: asNumber(figures.demand_count), hezuo_count: asNumber(figures.hezuo_count), huifulv: asNumber(figures.huifulv) }
 }
 
 // ---- names and texts ---------------------------------------------------------------------------

@@ -1,24 +1,12 @@
-// Engagements (订单) as the server answers them, and the rules the engagement list and the
+// Engagements (订单) decoded at the edge, and the rules the engagement list and the
 // engagement detail share: the six states with their labels and colours, whose side the user is
 // on, the pay text and the progress steps. The server owns every change of state; the app only
 // reads the record again after asking for a step.
 
-import { asNumber, asText, asTextOrNull, decodeJsonList, isRecord, type Id } from './records'
+import type { Id } from '../wire/common'
+import type { BusinessRecord, EngagementRow, ProgressStep } from '../wire/engagements'
+import { asNumber, asText, asTextOrNull, decodeJsonList, isRecord } from './records'
 import { salaryUnit } from './demand'
-
-export const engagementStatus = {
-  /** the worker signed up; the boss has to choose */
-  signedUp: 1,
-  /** the boss chose the worker; the work is under way */
-  underWay: 2,
-  /** the worker asked for acceptance */
-  awaitingAcceptance: 3,
-  /** the boss refused the acceptance with a reason; the worker may ask again */
-  acceptanceRefused: 4,
-  /** accepted and paid; evaluations are due */
-  awaitingEvaluation: 5,
-  finished: 6,
-} as const
 
 export interface StatusLabel {
   text: string
@@ -37,77 +25,6 @@ const statusLabels: Record<number, StatusLabel> = {
 /** the label of a state in its colour; a state outside 1 to 6 has no text */
 export function statusLabel(status: number): StatusLabel {
   return statusLabels[status] ?? { text: '', color: '#999' }
-}
-
-/** one step of the progress the detail shows in its steps indicator */
-export interface ProgressStep {
-  title: string
-  desc?: string
-}
-
-/** one criterion of an evaluation with its stars, 0 to 5 */
-export interface EvaluationCriterion {
-  name: string
-  value: number
-}
-
-/** an evaluation as the record keeps it (JSON text in "my_evaluate" and "to_evaluate") */
-export interface Evaluation {
-  evaluate: EvaluationCriterion[]
-  content: string
-  created_at: string
-}
-
-/** The engagement with its demand, the reply field `business` of "/api/getBusinessContent". */
-export interface BusinessRecord {
-  title: string | null
-  /** yuan */
-  salary: number
-  /** 1 per day, anything else per month */
-  salaryType: number
-  /** yuan per hour; 0 or null for none */
-  overTimeSalary: number | null
-  /** workforce code (散工, 班组 …) */
-  type: number
-  tagName: string
-  personNum: number
-  address: string
-  all_address: string
-  /** decimal numbers as text */
-  lat: string
-  log: string
-  /** JSON text of the list of benefit names */
-  Daiyu: string
-  /** rich text */
-  content: string
-  business_id: Id
-  /** the worker */
-  business_uid: Id
-  /** the boss, owner of the demand */
-  business_to_uid: Id
-  business_status: number
-  /** JSON text of the list of progress steps */
-  business_status_msg: string
-  /** index from 0 of the current progress step */
-  business_status_active: number
-  /** JSON text of the worker's evaluation; null until given */
-  my_evaluate: string | null
-  /** JSON text of the boss's evaluation; null until given */
-  to_evaluate: string | null
-}
-
-/** One row of "/api/getMyBusiness". */
-export interface EngagementRow {
-  business_id: Id
-  all_address: string
-  tagName: string
-  title: string | null
-  content: string
-  salary: number
-  salaryType: number
-  /** JSON text of the list of benefit names */
-  Daiyu: string
-  business_status: number
 }
 
 function jsonText(value: unknown): string {

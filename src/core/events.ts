@@ -1,6 +1,6 @@
 // The app-wide publish/subscribe broadcast of named events ("newMsg" among them).
 
-import type { MessageFrame } from './records'
+import type { MessageFrame } from '../wire/live'
 
 export interface AppEvents {
   newMsg: MessageFrame

@@ -1,23 +1,8 @@
-// A work-history record (从业履历) as "/api/getExperience" answers it: one job with its dates, its
-// trade, its place and company, a description and the addresses of its pictures.
+// Work-history records (从业履历) of "/api/getExperience", decoded at the edge.
 
-import { asText, isRecord, type Id } from './records'
+import type { ExperienceRecord } from '../wire/profile'
+import { asText, isRecord } from './records'
 import { decodeTextList } from './demand'
-
-export interface ExperienceRecord {
-  id: Id
-  /** "YYYY-MM-DD", or "" when none was chosen */
-  start_date: string
-  end_date: string
-  /** the trade's name */
-  tag: string
-  /** the city's name */
-  address: string
-  company: string
-  content: string
-  /** complete picture addresses as "/api/saveFile" answered them */
-  images: string[]
-}
 
 /** the fields the screens read; pictures may come as a list or as JSON text */
 export function decodeExperience(value: unknown): ExperienceRecord | null {

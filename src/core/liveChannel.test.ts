@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { fail, ok, reply } from '../../test/support/fakeServer'
 import { settle, testApp } from '../../test/support/testApp'
-import type { MessageFrame } from './records'
+import type { MessageFrame } from '../wire/live'
 
 const frame = (to_uid: number): MessageFrame => ({
   type: 'user',

@@ -9,8 +9,10 @@ import type { Query } from './query'
 import type { ApiResult } from './api'
 import { PagedList, type PagedListState } from './pagedList'
 import { requireUser } from './signInGate'
-import { decodeDemand, stripTagName, type DemandRecord } from './demand'
-import { decodePost, type PostRecord } from './post'
+import type { DemandRecord } from '../wire/demands'
+import type { PostRecord } from '../wire/posts'
+import { decodeDemand, stripTagName } from './demand'
+import { decodePost } from './post'
 
 export type OwnTab = 1 | 2
 

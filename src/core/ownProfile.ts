@@ -6,10 +6,9 @@ import type { App } from './app'
 import type { Screen } from './screen'
 import { isVerified } from './badges'
 import { isOk, refusalMessage, type ApiResult, type Fields } from './api'
-import { asText, type RealNameRecord, type UserRecord } from './records'
-
-/** what a worker says of their experience; the server keeps one of these texts */
-export const workTimeLabels = ['1年以下', '1-3年', '3-5年', '5-10年', '10年以上'] as const
+import type { RealNameRecord, UserRecord } from '../wire/users'
+import { workTimeLabels } from '../wire/profile'
+import { asText } from './records'
 
 /** shown in a choice row until something is chosen */
 export const choosePrompt = '点击选择'

@@ -18,7 +18,8 @@
 
 import type { App } from './app'
 import { isOk, refusalMessage, type Fields } from './api'
-import { isRecord, type UserRecord } from './records'
+import type { UserRecord } from '../wire/users'
+import { isRecord } from './records'
 import { requireUser } from './signInGate'
 
 type Id = number | string

@@ -1,40 +1,11 @@
-// Posts (动态): a worker's card offering himself, as "/api/getDynamic" and "/api/getMyDynamic"
-// answer it, with the card the home feed shows and the profile a card opens.
+// Posts (动态): a worker's card offering himself, decoded from "/api/getDynamic" and
+// "/api/getMyDynamic" at the edge, with the card the home feed shows and the profile a card opens.
 
 import { link } from './routes'
-import { asNumber, asText, asTextOrNull, isRecord, type Id } from './records'
+import type { Id } from '../wire/common'
+import type { PostRecord, PostTag } from '../wire/posts'
+import { asNumber, asText, asTextOrNull, isRecord } from './records'
 import { avatarUrl } from './images'
-
-export interface PostTag {
-  id?: Id
-  name: string
-}
-
-export interface PostRecord {
-  id: Id
-  /** the author; 0 for a post that belongs to no registered user */
-  uid: Id
-  content: string
-  /** the author's trades; a single text for a post of uid 0 */
-  tags: PostTag[] | string
-  address: string | null
-  browse: number
-  /** 2 marks a preferred post */
-  release_type: number
-  avatar: string | null
-  name: string
-  /** the author's verification; its realname replaces name */
-  realName: { realname: string } | null
-  work_time: string
-  /** the contact number of a post of uid 0 */
-  mobile: string
-  jiaji: number
-  zhiding: number
-  remen: number
-  refresh_time: string | null
-  created_at: string
-  [extra: string]: unknown
-}
 
 function decodeTags(value: unknown): PostTag[] | string {
   if (typeof value === 'string') return value
@@ -42,18 +13,26 @@ function decodeTags(value: unknown): PostTag[] | string {
   return value.filter(isRecord).map((tag) => ({ ...(tag.id === undefined ? {} : { id: asNumber(tag.id) }), name: asText(tag.name) }))
 }
 
+/** a latitude or longitude; null where the post has no place */
+function coordinate(value: unknown): number | null {
+  const number = asNumber(value, Number.NaN)
+  return Number.isFinite(number) ? number : null
+}
+
 export function decodePost(body: unknown): PostRecord | null {
   if (!isRecord(body)) return null
   const id = asNumber(body.id, Number.NaN)
   if (!Number.isFinite(id)) return null
-  const realName = isRecord(body.realName) ? { ...body.realName, realname: asText(body.realName.realname) } : null
+  const realName = isRecord(body.realName) ? { realname: asText(body.realName.realname) } : null
   return {
-    ...body,
     id,
     uid: asNumber(body.uid),
     content: asText(body.content),
     tags: decodeTags(body.tags),
     address: asTextOrNull(body.address),
+    all_address: asTextOrNull(body.all_address),
+    lat: coordinate(body.lat),
+    log: coordinate(body.log),
     browse: asNumber(body.browse),
     release_type: asNumber(body.release_type),
     avatar: asTextOrNull(body.avatar),
@@ -66,6 +45,7 @@ export function decodePost(body: unknown): PostRecord | null {
     remen: asNumber(body.remen),
     refresh_time: asTextOrNull(body.refresh_time),
     created_at: asText(body.created_at),
+    status: asNumber(body.status),
   }
 }
 

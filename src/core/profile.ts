@@ -2,49 +2,27 @@
 // the stand-alone profile of a poster without an account, the badges and rows of the profile
 // card, and the entries of the user's demands and posts below it.
 
-import { asNumber, asText, asTextOrNull, isRecord, type Id } from './records'
+import type { DemandRecord } from '../wire/demands'
+import type { Id } from '../wire/common'
+import type { ProfileRealName, ProfileRecord, ProfileTag } from '../wire/people'
+import type { PostRecord } from '../wire/posts'
+import { asNumber, asText, asTextOrNull, isRecord } from './records'
 import { avatarUrl } from './images'
 import { isVerified, membershipBadges, realNameBadge } from './badges'
-import { decodeTextList, demandLink, firstChars, stripTagName, type DemandRecord } from './demand'
-import type { PostRecord } from './post'
+import { decodeTextList, demandLink, firstChars, stripTagName } from './demand'
 
-/** What a verified user shows of their verification: never the identity number itself. */
-export interface ProfileRealName {
-  sex: string
-  age: number | string
-}
+/** The shown user: the record the server answered, or the stand-alone profile built for a poster
+ * without an account, whose trades are the one trade text they posted with. */
+export type ShownProfile = Omit<ProfileRecord, 'id' | 'tel' | 'tags'> & { tags: ProfileTag[] | string }
 
-export interface ProfileTag {
-  id?: Id
-  name: string
-}
-
-/** The shown user, or the stand-alone profile built for a poster without an account. */
-export interface ProfileRecord {
-  name: string
-  /** server image path or null */
-  avatar: string | null
-  /** 0 none, 1 to 3 super member, 4 to 6 senior member */
-  vip_type: number
-  /** null when the user is not verified */
-  realName: ProfileRealName | null
-  /** the work place; null leaves its row out */
-  address: string | null
-  /** the trades; for a poster without an account the one trade text they posted with */
-  tags: ProfileTag[] | string
-  /** the join date */
-  created_at: string
-  [extra: string]: unknown
-}
-
-export const emptyProfile: ProfileRecord = { name: '', avatar: null, vip_type: 0, realName: null, address: null, tags: [], created_at: '' }
+export const emptyProfile: ShownProfile = { name: '', avatar: null, vip_type: 0, realName: null, address: null, tags: [], created_at: '' }
 
 /** A verification record counts only when it holds something: the server may answer null, an
  * empty record or an empty list for a user who never verified. */
 function decodeRealName(value: unknown): ProfileRealName | null {
   if (!isVerified(value)) return null
   const age = typeof value.age === 'number' ? value.age : asText(value.age)
-  return { ...value, sex: asText(value.sex), age }
+  return { sex: asText(value.sex), age }
 }
 
 function decodeTags(value: unknown): ProfileTag[] {
@@ -52,10 +30,9 @@ function decodeTags(value: unknown): ProfileTag[] {
   return value.filter(isRecord).map((tag) => ({ ...(tag.id === undefined ? {} : { id: asNumber(tag.id) }), name: asText(tag.name) }))
 }
 
-export function decodeProfile(body: unknown): ProfileRecord | null {
+export function decodeProfile(body: unknown): ShownProfile | null {
   if (!isRecord(body)) return null
   return {
-    ...body,
     name: asText(body.name),
     avatar: asTextOrNull(body.avatar) || null,
     vip_type: asNumber(body.vip_type),
@@ -71,7 +48,7 @@ export const placeholderAges = { min: 20, max: 35 } as const
 
 /** The profile of a poster without an account, from what the post carried: the phone's last four
  * digits as the name, a man's age drawn once between 20 and 35, the trade text and the post's date. */
-export function placeholderProfile(mobile: string, trade: string, date: string, random: () => number): ProfileRecord {
+export function placeholderProfile(mobile: string, trade: string, date: string, random: () => number): ShownProfile {
   const { min, max } = placeholderAges
   const age = min + Math.floor(random() * (max - min + 1))
   return {
@@ -117,7 +94,7 @@ export interface ProfileCard {
 }
 
 /** A stand-alone profile was never verified, whatever age it shows, so it never gets the badge. */
-export function profileCard(user: ProfileRecord, serverBase: string, placeholder: boolean): ProfileCard {
+export function profileCard(user: ShownProfile, serverBase: string, placeholder: boolean): ProfileCard {
   const membership = membershipBadges(user.vip_type, serverBase)
   return {
     avatar: avatarUrl(serverBase, user.avatar),

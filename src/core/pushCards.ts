@@ -2,9 +2,10 @@
 // invitation to sign up, a post a card that shows it. They travel in the chat frames as they are
 // built here.
 
-import type { DemandCardContent, DynamicCardContent } from './records'
-import { decodeTextList, firstChars, salaryUnit, type DemandRecord } from './demand'
-import type { PostRecord } from './post'
+import type { DemandRecord } from '../wire/demands'
+import type { DemandCardContent, DynamicCardContent } from '../wire/live'
+import type { PostRecord } from '../wire/posts'
+import { decodeTextList, firstChars, salaryUnit } from './demand'
 
 /** how much of a demand's description the card carries */
 const cardDescriptionLength = 50

@@ -1,47 +1,9 @@
-// Records that cross the network between the app and the server, with the decoders that turn a
-// reply body into a record at the edge. A malformed body becomes null (or an empty list), never a
-// crash further in.
+// The decoders that turn a reply body into a record at the edge, with the readers of single
+// fields they share. A malformed body becomes null (or an empty list), never a crash further in;
+// the records themselves are the contract's (src/wire).
 
-export type Id = number
-
-export interface RealNameRecord {
-  realname: string
-  id_card: string
-  /** present on other users' records */
-  sex?: string | number
-  age?: string | number
-}
-
-export interface UserTag {
-  classify_id: Id
-  name: string
-}
-
-/** The signed-in user as the server answers it from login, three_login and getUserInfo. */
-export interface UserRecord {
-  id: Id
-  mid: Id | string
-  session?: string
-  name: string
-  realName: RealNameRecord | null
-  tags: UserTag[]
-  tel: string
-  avatar: string | null
-  balance: number | string
-  integral: number | string
-  ruv_uid: string
-  address: string | null
-  work_time: string | null
-  wechat: string | null
-  vip_type: number
-  vip_zhiding: number
-  vip_jiaji: number
-  vip_shuaxin: number
-  vip_remen: number
-  openid: string | null
-  created_at: string
-  [extra: string]: unknown
-}
+import type { MessageFrame } from '../wire/live'
+import type { UserRecord, UserTag } from '../wire/users'
 
 export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
@@ -70,59 +32,7 @@ export function decodeUser(body: unknown): UserRecord | null {
   if (!isRecord(body)) return null
   const id = Number(body.id)
   if (!Number.isFinite(id) || id <= 0) return null
-  return { ...(body as UserRecord), id, tags: Array.isArray(body.tags) ? (body.tags as UserTag[]) : [] }
-}
-
-// ---- live channel ----------------------------------------------------------------------------
-
-export type MessageKind = 'text' | 'voice' | 'img' | 'demand' | 'dynamic' | 'system' | 'redEnvelope'
-
-export interface FrameSender {
-  uid: Id | string
-  mid: Id | string
-  username: string
-  face: string
-  if_virtual_person?: number
-}
-
-export interface TextContent {
-  text: string
-}
-export interface VoiceContent {
-  length: string
-  url: string
-}
-export interface ImageContent {
-  url: string
-}
-export interface DemandCardContent {
-  id: Id
-  title: string
-  salary: string
-  tags: string[]
-  content: string
-  /** set by the server on the stored copy once the recipient signed up (1) or refused */
-  status?: number | string | null
-  Business_id?: Id | null
-}
-export interface DynamicCardContent {
-  id: Id
-  content: string
-  time: string
-}
-
-export interface MessageBody {
-  id: Id
-  time: string
-  type: MessageKind
-  userinfo: FrameSender
-  content: TextContent | VoiceContent | ImageContent | DemandCardContent | DynamicCardContent
-}
-
-export interface MessageFrame {
-  type: 'user' | 'system'
-  to_uid: Id | string
-  msg: MessageBody
+  return { ...(body as unknown as UserRecord), id, tags: Array.isArray(body.tags) ? (body.tags as UserTag[]) : [] }
 }
 
 /** Parses one socket message; anything that is not a frame-shaped JSON object gives null. */
@@ -137,16 +47,7 @@ export function decodeFrame(text: string): MessageFrame | null {
   return value as unknown as MessageFrame
 }
 
-// ---- lists -----------------------------------------------------------------------------------
-
-/** The paginated reply form of every list endpoint that takes page and pageSize. */
-export interface PageReply<T = unknown> {
-  data: T[]
-  last_page: number
-  total: number
-  next_page_url: string | null
-}
-
+/** the records of a paginated reply and the number of its last page */
 export function decodePage(body: unknown): { rows: unknown[]; lastPage: number } {
   if (!isRecord(body)) return { rows: [], lastPage: 0 }
   const rows = Array.isArray(body.data) ? body.data : []

@@ -4,7 +4,8 @@
 
 import type { SecretsPort } from '../platform'
 import type { KeyValueStore } from './storage'
-import { decodeUser, type UserRecord } from './records'
+import type { UserRecord } from '../wire/users'
+import { decodeUser } from './records'
 
 const tokenName = 'session'
 

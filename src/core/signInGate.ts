@@ -3,7 +3,7 @@
 
 import type { App } from './app'
 import { loginRoute } from './routes'
-import type { UserRecord } from './records'
+import type { UserRecord } from '../wire/users'
 
 export const signInFirstText = '请先登录后再操作'
 export const loginDelayMs = 1000

@@ -2,7 +2,7 @@
 // uses. A key outside the index does not compile.
 
 import type { StoragePort } from '../platform'
-import type { UserRecord } from './records'
+import type { UserRecord } from '../wire/users'
 
 /** Every local-storage key of the app and what it holds. */
 export interface StoreKeys {

@@ -1,11 +1,11 @@
 // Record builders for tests: a complete record with the fields a test cares about overridden.
 
-import type { UserRecord } from '../../src/core/records'
-import type { DemandRecord } from '../../src/core/demand'
-import type { PostRecord } from '../../src/core/post'
-import type { ProfileRecord } from '../../src/core/profile'
-import type { ShequPost } from '../../src/pages/shequ/board'
-import type { BusinessRecord } from '../../src/core/engagement'
+import type { ShequPost } from '../../src/wire/community'
+import type { DemandRecord } from '../../src/wire/demands'
+import type { BusinessRecord } from '../../src/wire/engagements'
+import type { ProfileRecord } from '../../src/wire/people'
+import type { PostRecord } from '../../src/wire/posts'
+import type { UserRecord } from '../../src/wire/users'
 
 export function user(overrides: Partial<UserRecord> = {}): UserRecord {
   return {
@@ -40,6 +40,7 @@ export function demand(overrides: Partial<DemandRecord> = {}): DemandRecord {
     uid: 21,
     title: '招木工',
     content: '现招木工二十人，工期三个月，包吃包住，每月月底结算工资，要求三年以上经验，有证者优先。',
+    tagId: 3,
     tagName: '木工',
     salary: 300,
     salaryType: 1,
@@ -50,6 +51,7 @@ export function demand(overrides: Partial<DemandRecord> = {}): DemandRecord {
     all_address: '江苏省南京市鼓楼区中山路1号',
     lat: '32.06',
     log: '118.79',
+    startDate: '2026-03-05',
     Daiyu: '["餐饮无忧","住宿无忧"]',
     images: '[]',
     model: 1,
@@ -76,6 +78,9 @@ export function post(overrides: Partial<PostRecord> = {}): PostRecord {
     content: '十年木工，找长期活',
     tags: [{ id: 3, name: '木工' }],
     address: '江苏省南京市',
+    all_address: '江苏省南京市鼓楼区',
+    lat: 32.06,
+    log: 118.79,
     browse: 5,
     release_type: 1,
     avatar: null,
@@ -88,6 +93,7 @@ export function post(overrides: Partial<PostRecord> = {}): PostRecord {
     remen: 0,
     refresh_time: null,
     created_at: '2026-03-01 09:00:00',
+    status: 1,
     ...overrides,
   }
 }
@@ -106,6 +112,7 @@ export function otherUser(overrides: Partial<ProfileRecord> = {}): ProfileRecord
       { id: 5, name: '瓦工' },
     ],
     created_at: '2025-11-20 10:00:00',
+    tel: '139****0021',
     ...overrides,
   }
 }

@@ -2,7 +2,7 @@
 
 import { App } from '../../src/core/app'
 import { createConfig, type ConfigOverrides } from '../../src/core/config'
-import type { UserRecord } from '../../src/core/records'
+import type { UserRecord } from '../../src/wire/users'
 import { fakePlatform, type FakePlatform } from './fakePlatform'
 
 export interface TestApp {

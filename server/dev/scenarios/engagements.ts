@@ -4,12 +4,12 @@
 // was taken as the endpoints take it, an hour apart, with its notice in the conversation; the
 // settled ones were paid through a settlement order.
 
-import type { Evaluation } from '../../../src/core/engagement'
+import type { Evaluation } from '../../../src/wire/engagements'
+import { signedUpNotice } from '../../../src/wire/live'
 import type { ServerContext } from '../../context'
 import type { BusinessRow, DemandRow } from '../../db/rows'
 import { signedInRecord } from './signedIn'
 import { knownBossId, knownWorkerId } from '../../db/seedData/people'
-import { signedUpNotice } from '../../../src/core/cardNotices'
 import { cardAnswer, noteCardAnswer } from '../../chat/cards'
 import { pushDemandCard, pushSystemNotice } from '../../chat/post'
 import { demandCard } from '../../listings/demandCard'

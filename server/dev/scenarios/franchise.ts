@@ -3,7 +3,7 @@
 // today and of earlier days, so that every figure of its console tells something.
 
 import type { ServerContext } from '../../context'
-import type { UserRecord } from '../../../src/core/records'
+import type { UserRecord } from '../../../src/wire/users'
 import { issueSession } from '../../auth'
 import { signedInRecord } from './signedIn'
 import { knownBossId } from '../../db/seedData/people'

@@ -1,7 +1,7 @@
 // A scenario's signed-in people: each answered as a sign-in answers a user, with a fresh session
 // that a test hands to the browser.
 
-import type { UserRecord } from '../../../src/core/records'
+import type { UserRecord } from '../../../src/wire/users'
 import type { ServerContext } from '../../context'
 import { issueSession } from '../../auth'
 import { userRecord } from '../../users'

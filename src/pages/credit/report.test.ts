@@ -4,7 +4,7 @@ import { settle, testApp } from '../../../test/support/testApp'
 import { fail, ok, reply, type FakeReply } from '../../../test/support/fakeServer'
 import { user } from '../../../test/support/fixtures'
 import { link } from '../../core/routes'
-import type { UserRecord } from '../../core/records'
+import type { UserRecord } from '../../wire/users'
 
 const reported = 'QVBOSS00021'
 

@@ -6,7 +6,9 @@ import { Screen } from '../../core/screen'
 import type { App } from '../../core/app'
 import type { Query } from '../../core/query'
 import { defaultAvatar } from '../../core/images'
-import { companyCard, decodeCompany, type CompanyRecord } from './company'
+import type { CompanyRecord } from '../../wire/companies'
+import { companyCard } from './company'
+import { decodeCompany } from '../../core/boards'
 
 export interface CompanyDetailState {
   /** the handed-over record, null until it is read */

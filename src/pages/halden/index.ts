@@ -9,7 +9,8 @@ import type { Query } from '../../core/query'
 import { link } from '../../core/routes'
 import { PagedList, type PagedListState } from '../../core/pagedList'
 import { openWithHandOver } from '../../core/handOver'
-import { companyCard, decodeCompany, fetchCategories, type CompanyCard } from './company'
+import { companyCard, fetchCategories, type CompanyCard } from './company'
+import { decodeCompany } from '../../core/boards'
 
 export interface CompanyDirectoryState {
   /** the category names, one tab each */

@@ -5,64 +5,9 @@
 
 import { Screen } from '../../core/screen'
 import type { App } from '../../core/app'
+import type { AllTopNum, ChartField, IndustryFigures, ListingCount } from '../../wire/statistics'
 import { asText, isRecord } from '../../core/records'
-import { decodeChart, prepareChart, plainAxis, type ChartModel, type ChartOptions, type ChartRecord } from '../../components/chart'
-
-// ---- the reply of "/api/getBigData" -------------------------------------------------------------
-
-/** a figure shown as received */
-export type FigureValue = number | string
-
-export interface IndustryFigures {
-  qiyedanwei: FigureValue
-  congyerenyuan: FigureValue
-  zongchanzhi: FigureValue
-  xiangmuzongshu: FigureValue
-  shejiyuan: FigureValue
-  shigongfang: FigureValue
-  fenbaodanwei: FigureValue
-  EPC: FigureValue
-}
-
-export interface ListingCount {
-  allnum: FigureValue
-  addnum: FigureValue
-}
-
-export interface AllTopNum extends IndustryFigures {
-  zhaogongxuqiu: { allnum: FigureValue }
-  gongrendongtai: { allnum: FigureValue }
-  dangrixuqiu: ListingCount
-  dangridongtai: ListingCount
-}
-
-export interface RegionShare {
-  name: string
-  num: FigureValue
-}
-
-export interface TradeShare {
-  name: string
-  max_xz: FigureValue
-  default_xz: FigureValue
-  min_xz: FigureValue
-  zhanbi: FigureValue
-}
-
-export type ChartField =
-  | 'QiYeZongShu'
-  | 'QiYeYingShouLirun'
-  | 'CongYeRenYuan'
-  | 'TouZiGuiMo'
-  | 'NongMinGongZongLiang'
-  | 'XingBieFenBu'
-  | 'NianlingFenBu'
-  | 'GongZiShuiPing'
-
-export type BigDataReply = { AllTopNum: AllTopNum; diquzhanbi: RegionShare[]; gongzhongfenbu: TradeShare[] } & Record<
-  ChartField,
-  ChartRecord
->
+import { decodeChart, prepareChart, plainAxis, type ChartModel, type ChartOptions } from '../../components/chart'
 
 // ---- what the screen shows ----------------------------------------------------------------------
 

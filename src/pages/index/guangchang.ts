@@ -9,8 +9,8 @@ import { link } from '../../core/routes'
 import { avatarUrl, defaultAvatar } from '../../core/images'
 import { ageFromIdCard } from '../../core/idCardAge'
 import { PagedList, type PagedListState } from '../../core/pagedList'
+import type { Id } from '../../wire/common'
 import { decodePerson } from '../../core/person'
-import type { Id } from '../../core/records'
 
 /** 1 bosses, 2 workers: the "type" the server lists */
 export type PeopleTab = 1 | 2

@@ -10,7 +10,8 @@ import type { Query } from '../../core/query'
 import { link } from '../../core/routes'
 import { decodeCityChoice, nationwideName } from '../../core/cities'
 import { PagedList, type PagedListState } from '../../core/pagedList'
-import { asNumber, asText, isRecord, type Id } from '../../core/records'
+import type { Id } from '../../wire/common'
+import { asNumber, asText, isRecord } from '../../core/records'
 
 /** Rows open their own screen: a demand its detail, a post its author's profile. */
 export interface FeedRow {

@@ -4,7 +4,7 @@ import { franchiseTarget } from './wode'
 import { settle, testApp, type TestAppOptions } from '../../../test/support/testApp'
 import { fail, ok, reply, type FakeReply } from '../../../test/support/fakeServer'
 import { user } from '../../../test/support/fixtures'
-import type { UserRecord } from '../../core/records'
+import type { UserRecord } from '../../wire/users'
 
 const base = 'https://quarvo.test'
 

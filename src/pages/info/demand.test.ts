@@ -3,12 +3,12 @@ import type DemandDetail from './demand'
 import { settle, testApp, type TestAppOptions } from '../../../test/support/testApp'
 import { fail, ok, reply, type FakeReply } from '../../../test/support/fakeServer'
 import { demand, user } from '../../../test/support/fixtures'
+import type { DemandRecord } from '../../wire/demands'
 import { demandLink } from '../../core/demand'
-import type { DemandRecord } from '../../core/demand'
 
 const page = (data: unknown[]): FakeReply => ok({ data, last_page: 3, total: data.length, next_page_url: null })
 const content = (record: Partial<DemandRecord> = {}, own: Record<string, unknown> = { uid: 21 }) =>
-  ok({ ...own, demand: demand({ demand_count: 3, hezuo_count: 2, huifulv: 90, ...record }) })
+  ok({ ...own, demand: { ...demand(record), demand_count: 3, hezuo_count: 2, huifulv: 90 } })
 
 async function detail(url: string, answer: FakeReply | null, options: TestAppOptions = {}) {
   const t = testApp(options)

@@ -8,12 +8,15 @@ import type { Query } from '../../core/query'
 import { isOk } from '../../core/api'
 import { link } from '../../core/routes'
 import { avatarUrl } from '../../core/images'
-import { asNumber, isRecord, type Id } from '../../core/records'
+import type { Id } from '../../wire/common'
+import type { DemandRecord } from '../../wire/demands'
+import { asNumber, isRecord } from '../../core/records'
 import { PagedList, type PagedListState } from '../../core/pagedList'
 import { runContactGate } from '../../core/contactGate'
 import {
   benefitItems,
   decodeDemand,
+  decodePublisherFigures,
   decodeTextList,
   demandLink,
   demandTypeName,
@@ -21,7 +24,6 @@ import {
   payText,
   salaryUnit,
   type Benefit,
-  type DemandRecord,
 } from '../../core/demand'
 
 /** A related demand ("优选项目") as its card shows it. */
@@ -230,9 +232,7 @@ export default class DemandDetail extends Screen<DemandDetailState> {
     s.article = demand.content
     s.images = decodeTextList(demand.images)
     s.model = demand.model
-    s.demand_count = asNumber(demand.demand_count)
-    s.hezuo_count = asNumber(demand.hezuo_count)
-    s.huifulv = asNumber(demand.huifulv)
+    Object.assign(s, decodePublisherFigures(body.demand))
     // a demand published without an account is reached through its phone
     if (body.uid === 0 || body.uid === '0') s.uid = demand.phone
     this.derive()

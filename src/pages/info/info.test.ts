@@ -4,7 +4,7 @@ import { avatarFailedText } from './info'
 import { settle, testApp } from '../../../test/support/testApp'
 import { fail, ok, reply, type FakeReply } from '../../../test/support/fakeServer'
 import { user } from '../../../test/support/fixtures'
-import type { UserRecord } from '../../core/records'
+import type { UserRecord } from '../../wire/users'
 
 const worker = (overrides: Partial<UserRecord> = {}) =>
   user({

@@ -7,12 +7,14 @@ import { isOk } from '../../core/api'
 import { link } from '../../core/routes'
 import { Screen } from '../../core/screen'
 import { avatarUrl, defaultAvatar } from '../../core/images'
-import { asText, type UserRecord } from '../../core/records'
+import type { CertificateRecord, ExperienceRecord } from '../../wire/profile'
+import type { UserRecord } from '../../wire/users'
+import { asText } from '../../core/records'
 import { requireUser } from '../../core/signInGate'
 import { ageFromIdCard } from '../../core/idCardAge'
 import { tradeNames, verifiedRealName } from '../../core/ownProfile'
-import { decodeExperienceList, type ExperienceRecord } from '../../core/experience'
-import { decodeCertificateList, type CertificateRecord } from '../../core/certificate'
+import { decodeExperienceList } from '../../core/experience'
+import { decodeCertificateList } from '../../core/certificate'
 
 declare module '../../core/routes' {
   interface RouteQueries {

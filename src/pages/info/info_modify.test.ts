@@ -3,7 +3,7 @@ import type ProfileEdit from './info_modify'
 import { settle, testApp } from '../../../test/support/testApp'
 import { fail, ok, reply, type FakeReply } from '../../../test/support/fakeServer'
 import { user } from '../../../test/support/fixtures'
-import type { UserRecord } from '../../core/records'
+import type { UserRecord } from '../../wire/users'
 
 const worker = (overrides: Partial<UserRecord> = {}) =>
   user({ address: '海淀区', work_time: '3-5年', wechat: 'zhang_wx', tags: [{ classify_id: 3, name: '木工' }], ...overrides })

@@ -6,19 +6,12 @@ import type { App } from '../../core/app'
 import { isOk } from '../../core/api'
 import { link } from '../../core/routes'
 import { Screen } from '../../core/screen'
-import { asText, type RealNameRecord, type UserRecord } from '../../core/records'
+import { workTimeLabels } from '../../wire/profile'
+import type { RealNameRecord, UserRecord } from '../../wire/users'
+import { asText } from '../../core/records'
 import { decodeCityChoice } from '../../core/cities'
 import { requireUser } from '../../core/signInGate'
-import {
-  choosePrompt,
-  saveFailureText,
-  savedText,
-  sendSave,
-  tradeNames,
-  verifiedRealName,
-  workTimeIndex,
-  workTimeLabels,
-} from '../../core/ownProfile'
+import { choosePrompt, saveFailureText, savedText, sendSave, tradeNames, verifiedRealName, workTimeIndex } from '../../core/ownProfile'
 
 export const profileEditTexts = {
   notVerified: '去实名认证',

@@ -20,7 +20,7 @@ import {
   profileTexts,
   type ProfileCard,
   type ProfileDemandEntry,
-  type ProfileRecord,
+  type ShownProfile,
 } from '../../core/profile'
 
 export interface ProfileState {
@@ -28,7 +28,7 @@ export interface ProfileState {
   uid: number | string
   /** the shown user is not the signed-in user: the warning strip and the contact bar show */
   if_chat_btn: boolean
-  userData: ProfileRecord
+  userData: ShownProfile
   /** the profile was built from the query, not read from the server */
   placeholder: boolean
   /** the profile card has something to show (the user's record is in) */
@@ -121,7 +121,7 @@ export abstract class ProfileScreen<S extends ProfileState> extends Screen<S> {
     if (this.app.nav.isTop(this)) void this.app.nav.goBack()
   }
 
-  private show(record: ProfileRecord): void {
+  private show(record: ShownProfile): void {
     this.state.userData = record
     this.state.ready = true
     this.derive()

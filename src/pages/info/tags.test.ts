@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type SkillTags from './tags'
-import type { UserTag } from '../../core/records'
+import type { UserTag } from '../../wire/users'
 import { fail, ok, reply } from '../../../test/support/fakeServer'
 import { settle, testApp, type TestApp } from '../../../test/support/testApp'
 import { user } from '../../../test/support/fixtures'

@@ -6,7 +6,8 @@ import { isOk } from '../../core/api'
 import { link } from '../../core/routes'
 import { Screen } from '../../core/screen'
 import { requireUser } from '../../core/signInGate'
-import { decodeCertificateList, type CertificateRecord } from '../../core/certificate'
+import type { CertificateRecord } from '../../wire/profile'
+import { decodeCertificateList } from '../../core/certificate'
 
 declare module '../../core/routes' {
   interface RouteQueries {

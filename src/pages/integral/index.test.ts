@@ -4,7 +4,7 @@ import { daysSince } from './index'
 import { settle, testApp } from '../../../test/support/testApp'
 import { fail, ok, reply } from '../../../test/support/fakeServer'
 import { user } from '../../../test/support/fixtures'
-import type { UserRecord } from '../../core/records'
+import type { UserRecord } from '../../wire/users'
 
 async function overview(record: Partial<UserRecord> | null = {}) {
   const t = testApp(record ? { user: user(record) } : {})

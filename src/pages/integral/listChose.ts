@@ -9,9 +9,9 @@ import type { Query } from '../../core/query'
 import { isOk, refusalMessage } from '../../core/api'
 import { PagedList, type PagedListState } from '../../core/pagedList'
 import { requireUser } from '../../core/signInGate'
+import type { Id } from '../../wire/common'
 import { decodeDemand, firstChars } from '../../core/demand'
 import { decodePost } from '../../core/post'
-import type { Id } from '../../core/records'
 import {
   asPrivilege,
   privilegeButtons,

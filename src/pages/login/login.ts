@@ -6,7 +6,8 @@
 import { Screen } from '../../core/screen'
 import type { App } from '../../core/app'
 import { isOk, refusalMessage } from '../../core/api'
-import { decodeUser, type UserRecord } from '../../core/records'
+import type { UserRecord } from '../../wire/users'
+import { decodeUser } from '../../core/records'
 import { entryRoute, findRoute, link } from '../../core/routes'
 import { splitUrl, type Query } from '../../core/query'
 

@@ -4,7 +4,8 @@
 import type { App } from '../../core/app'
 import type { ApiResult } from '../../core/api'
 import { link } from '../../core/routes'
-import { asNumber, asText, isRecord, type UserRecord } from '../../core/records'
+import type { UserRecord } from '../../wire/users'
+import { asNumber, asText, isRecord } from '../../core/records'
 
 declare module '../../core/routes' {
   interface RouteQueries {

@@ -14,8 +14,8 @@ import { link } from '../../core/routes'
 import { contactStatus, decodeContactStatus, requestContactStatus } from '../../core/contactGate'
 import { defaultFace, sameId } from '../../core/chatMessages'
 import { wechatEntry, type ChatEntry } from '../../core/chatEntries'
-import { refusedNotice, signedUpNotice } from '../../core/cardNotices'
-import type { Id, MessageFrame, MessageKind } from '../../core/records'
+import type { Id } from '../../wire/common'
+import { refusedNotice, signedUpNotice, type MessageFrame, type MessageKind } from '../../wire/live'
 
 export interface ConversationQuery {
   /** the partner */

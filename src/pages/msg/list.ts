@@ -8,7 +8,8 @@ import { link } from '../../core/routes'
 import { PagedList, type PagedListState } from '../../core/pagedList'
 import { serverImage } from '../../core/images'
 import { defaultFace } from '../../core/chatMessages'
-import { asNumber, asText, isRecord, type Id } from '../../core/records'
+import type { Id } from '../../wire/common'
+import { asNumber, asText, isRecord } from '../../core/records'
 
 /** One conversation row as it is shown. */
 export interface ChatRow {

@@ -3,7 +3,7 @@ import type ServiceConversation from './system_content'
 import { settle, testApp } from '../../../test/support/testApp'
 import { fail, ok, type FakeReply } from '../../../test/support/fakeServer'
 import { user } from '../../../test/support/fixtures'
-import type { MessageFrame } from '../../core/records'
+import type { MessageFrame } from '../../wire/live'
 
 const me = user({ id: 7, name: '张师傅', avatar: null })
 

@@ -7,7 +7,9 @@ import { Conversation, initialConversation, type ConversationState } from '../..
 import type { App } from '../../core/app'
 import type { Query } from '../../core/query'
 import { clockTime, composeFrame } from '../../core/chatMessages'
-import { asText, type Id, type MessageFrame, type MessageKind } from '../../core/records'
+import type { Id } from '../../wire/common'
+import type { MessageFrame, MessageKind } from '../../wire/live'
+import { asText } from '../../core/records'
 
 export interface ServiceQuery {
   /** "kefu": the greeting gives the service's WeChat id */

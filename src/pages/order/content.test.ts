@@ -3,7 +3,7 @@ import EngagementDetail, { engagementAction } from './content'
 import { settle, testApp } from '../../../test/support/testApp'
 import { fail, ok, reply, type FakeReply } from '../../../test/support/fakeServer'
 import { business, user } from '../../../test/support/fixtures'
-import type { BusinessRecord } from '../../core/engagement'
+import type { BusinessRecord } from '../../wire/engagements'
 
 const worker = user({ id: 7 })
 const boss = user({ id: 21, name: '李老板' })

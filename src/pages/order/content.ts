@@ -8,20 +8,11 @@ import type { App } from '../../core/app'
 import type { Query } from '../../core/query'
 import { isOk, refusalMessage } from '../../core/api'
 import { link } from '../../core/routes'
+import { engagementStatus, type BusinessRecord, type ProgressStep } from '../../wire/engagements'
 import { isRecord } from '../../core/records'
 import { paidText, runPayment } from '../../core/payment'
 import { benefitItems, decodeTextList, demandTypeName, type Benefit } from '../../core/demand'
-import {
-  decodeBusiness,
-  decodeSteps,
-  engagementPay,
-  engagementStatus,
-  evaluationRoute,
-  roleOf,
-  type BusinessRecord,
-  type EngagementRole,
-  type ProgressStep,
-} from '../../core/engagement'
+import { decodeBusiness, decodeSteps, engagementPay, evaluationRoute, roleOf, type EngagementRole } from '../../core/engagement'
 
 /** the action button: its label, and whether it looks active (an inactive one still reacts) */
 export interface EngagementAction {

@@ -6,7 +6,7 @@ import { Screen } from '../../core/screen'
 import type { App } from '../../core/app'
 import type { Query } from '../../core/query'
 import { isOk, refusalMessage } from '../../core/api'
-import type { EvaluationCriterion } from '../../core/engagement'
+import type { EvaluationCriterion } from '../../wire/engagements'
 import { tappedValue } from '../../components/starRating'
 
 /** 1: the boss evaluates the worker; 2: the worker evaluates the boss */

@@ -3,8 +3,8 @@ import type MyItems from './list'
 import { settle, testApp } from '../../../test/support/testApp'
 import { fail, ok, reply, type FakeReply } from '../../../test/support/fakeServer'
 import { demand, post, user } from '../../../test/support/fixtures'
-import type { DemandRecord } from '../../core/demand'
-import type { PostRecord } from '../../core/post'
+import type { DemandRecord } from '../../wire/demands'
+import type { PostRecord } from '../../wire/posts'
 import type { OwnDemandRow, OwnPostRow } from '../../core/ownListings'
 
 const page = (data: unknown[], last_page = 1) => ok({ data, last_page, total: data.length, next_page_url: null })

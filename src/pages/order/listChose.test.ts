@@ -3,8 +3,8 @@ import type PushPicker from './listChose'
 import { settle, testApp } from '../../../test/support/testApp'
 import { ok } from '../../../test/support/fakeServer'
 import { demand, post, user } from '../../../test/support/fixtures'
-import type { DemandRecord } from '../../core/demand'
-import type { PostRecord } from '../../core/post'
+import type { DemandRecord } from '../../wire/demands'
+import type { PostRecord } from '../../wire/posts'
 import { findRoute } from '../../core/routes'
 
 const page = (data: unknown[]) => ok({ data, last_page: 1, total: data.length, next_page_url: null })

@@ -4,7 +4,7 @@ import { parseCardText, readValue } from './cardText'
 import { settle, testApp } from '../../../test/support/testApp'
 import { fail, ok, reply, type FakeReply } from '../../../test/support/fakeServer'
 import { user } from '../../../test/support/fixtures'
-import type { UserRecord } from '../../core/records'
+import type { UserRecord } from '../../wire/users'
 
 const cardText = (fields: Record<string, string>) =>
   `{${Object.entries(fields)

@@ -9,7 +9,8 @@ import { asNumber, asText, isRecord } from '../../core/records'
 import { link } from '../../core/routes'
 import { Screen } from '../../core/screen'
 import { ImageGrid } from '../../components/imageGrid'
-import { carriedFrom, type ReleaseData, type ReleaseSoFar } from './releaseData'
+import { carriedFrom, type ReleaseSoFar } from './releaseData'
+import type { DemandRelease } from '../../wire/demands'
 import { dayText, startDateRange } from './startDate'
 
 export const noPlaceText = '点击选择地址'
@@ -148,7 +149,7 @@ export default class DemandStepFour extends Screen<DemandStepFourState> {
     return null
   }
 
-  private releaseData(): ReleaseData {
+  private releaseData(): DemandRelease {
     const s = this.state
     const carried = s.releaseData
     const user = this.app.getUserInfo()

@@ -4,7 +4,7 @@
 
 import { Screen } from '../../core/screen'
 import type { App } from '../../core/app'
-import type { Position } from '../../platform'
+import { postPlace } from '../../core/postPlace'
 import { isOk, refusalMessage } from '../../core/api'
 import { link } from '../../core/routes'
 import { requireUser } from '../../core/signInGate'
@@ -29,19 +29,6 @@ export const postReleaseTexts = {
 
 export const releaseRoute = 'pages/release/dynamic'
 export const publishLoadingMs = 10000
-
-/** The place fields of a post. A phone that names the address parts gives the short and the whole
- * address; one that knows the address only as one text gives that text to both. */
-export function postPlace(position: Position): Pick<PostReleaseState, 'address' | 'all_address' | 'lat' | 'log'> {
-  const local = `${position.district ?? ''}${position.street ?? ''}`
-  const whole = `${position.province ?? ''}${position.city ?? ''}${local}`
-  return {
-    address: local || position.address,
-    all_address: local ? whole : position.address,
-    lat: position.latitude,
-    log: position.longitude,
-  }
-}
 
 export default class PostRelease extends Screen<PostReleaseState> {
   readonly texts = postReleaseTexts

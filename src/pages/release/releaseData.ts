@@ -18,31 +18,6 @@ export type WithPay = SoFar<'type' | 'tagId' | 'tagName'> & Adds<'salaryType' | 
 /** step 3 → step 4 */
 export type WithText = SoFar<'type' | 'tagId' | 'tagName' | 'salaryType' | 'salary' | 'overTimeSalary'> & Adds<'title' | 'content'>
 
-/** The record "/api/releaseDemand" receives as "submitData", in this field order. The fields of
- * steps 1 to 3 are the texts the queries carried (type "1"); one a query lacked is left out. */
-export interface ReleaseData {
-  type?: string
-  tagId?: string
-  tagName?: string
-  salaryType?: string
-  salary?: string
-  overTimeSalary?: string
-  title?: string
-  content?: string
-  address: string
-  all_address: string
-  log: number | string
-  lat: number | string
-  startDate: string
-  personNum: number | string
-  realName: string
-  phone: string
-  Daiyu: string[]
-  images: string[]
-  uid?: number
-  mid: number | string
-}
-
 /** the release data a step holds, as the query brought it */
 export type ReleaseSoFar = Partial<Record<CarriedField, string>>
 

@@ -1,8 +1,9 @@
-// The community board's records: its eight categories, a post as the list answers it and a
-// comment, with the decoders that turn reply rows into them at the edge.
+// What the community board's screens share: its eight categories, the card of a post, and the
+// comments decoded at the edge.
 
 import { avatarUrl, serverImage } from '../../core/images'
-import { asNumber, asText, isRecord, type Id } from '../../core/records'
+import type { ShequPost } from '../../wire/community'
+import { asText, isRecord } from '../../core/records'
 
 export interface Category {
   type: number
@@ -24,37 +25,6 @@ export const categories: readonly Category[] = [
 ]
 
 export const allCategories = 0
-
-/** One post of "/api/getShequList", kept as it came so the detail screen gets the row whole. */
-export interface ShequPost {
-  id: Id
-  /** a server image path, or null for the default avatar */
-  avatar: string | null
-  name: string
-  created_at: string
-  content: string
-  /** complete picture addresses; null shows no picture row */
-  images: string[] | null
-  browse: number
-  [extra: string]: unknown
-}
-
-/** a row that names no post is left out */
-export function decodeShequPost(row: unknown): ShequPost | null {
-  if (!isRecord(row)) return null
-  const id = asNumber(row.id, Number.NaN)
-  if (!Number.isFinite(id)) return null
-  return {
-    ...row,
-    id,
-    avatar: typeof row.avatar === 'string' && row.avatar ? row.avatar : null,
-    name: asText(row.name),
-    created_at: asText(row.created_at),
-    content: asText(row.content),
-    images: Array.isArray(row.images) ? row.images.filter((image): image is string => typeof image === 'string') : null,
-    browse: asNumber(row.browse),
-  }
-}
 
 /** A post as its row and the detail screen show it. */
 export interface ShequCard {

@@ -5,7 +5,8 @@
 import { Screen } from '../../core/screen'
 import type { App } from '../../core/app'
 import { isOk, refusalMessage } from '../../core/api'
-import { decodeComments, decodeShequPost, shequCard, type ShequCard, type ShequComment } from './board'
+import { decodeShequPost } from '../../core/boards'
+import { decodeComments, shequCard, type ShequCard, type ShequComment } from './board'
 
 export interface CommunityPostState {
   /** the post handed over, null until it is read */

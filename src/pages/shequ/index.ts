@@ -8,7 +8,8 @@ import type { Query } from '../../core/query'
 import { link } from '../../core/routes'
 import { PagedList, type PagedListState } from '../../core/pagedList'
 import { openWithHandOver } from '../../core/handOver'
-import { allCategories, categoryCells, decodeShequPost, shequCard, type CategoryCell, type ShequCard } from './board'
+import { decodeShequPost } from '../../core/boards'
+import { allCategories, categoryCells, shequCard, type CategoryCell, type ShequCard } from './board'
 
 declare module '../../core/routes' {
   interface RouteQueries {

@@ -3,7 +3,7 @@ import type CommunityRelease from './release'
 import { settle, testApp } from '../../../test/support/testApp'
 import { fail, ok, reply } from '../../../test/support/fakeServer'
 import { user } from '../../../test/support/fixtures'
-import type { UserRecord } from '../../core/records'
+import type { UserRecord } from '../../wire/users'
 import type { LocalFile } from '../../platform'
 
 const picture = (name: string): LocalFile => ({ path: `blob:${name}`, name: `${name}.png`, type: 'image/png' })

@@ -6,7 +6,8 @@ import { Screen } from '../../core/screen'
 import type { App } from '../../core/app'
 import type { Query } from '../../core/query'
 import { isOk, refusalMessage } from '../../core/api'
-import { decodeComments, decodeExposure, exposureCard, type Exposure, type ExposureCard, type ExposureComment } from './exposure'
+import { decodeComments, exposureCard, type ExposureCard, type ExposureComment } from './exposure'
+import { decodeExposure, type Exposure } from '../../core/boards'
 
 export interface ExposureDetailState {
   /** the handed-over record */

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { decodeComments, decodeExposure, exposureCard, initialOf } from './exposure'
+import { decodeComments, exposureCard, initialOf } from './exposure'
+import { decodeExposure } from '../../core/boards'
 
 const row = {
   id: 7,

@@ -8,7 +8,8 @@ import type { Query } from '../../core/query'
 import { link } from '../../core/routes'
 import { PagedList, type PagedListState } from '../../core/pagedList'
 import { openWithHandOver } from '../../core/handOver'
-import { decodeExposure, exposureCard, type ExposureCard } from './exposure'
+import { exposureCard, type ExposureCard } from './exposure'
+import { decodeExposure } from '../../core/boards'
 
 export interface ExposureBoardState {
   /** the confirmed search text; '' lists every exposure */

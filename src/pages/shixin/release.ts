@@ -6,7 +6,7 @@ import type { App } from '../../core/app'
 import { link } from '../../core/routes'
 import { cityPlace, decodeCityChoice } from '../../core/cities'
 import { BoardReleaseScreen, type BoardReleaseState } from '../../core/boardRelease'
-import { exposureTypes } from './exposure'
+import { exposureTypes } from '../../wire/exposures'
 
 export interface ExposureReleaseState extends BoardReleaseState {
   name: string

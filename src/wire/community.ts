@@ -1,0 +1,56 @@
+// The community board: posts of eight categories with up to nine pictures, read by anybody, and
+// their comments. Posting and commenting need a signed-in user.
+
+import { post, uploadNumbered } from './endpoint'
+import type { Id, PageFields, PageReply, SentId } from './common'
+
+/** the board's categories 1 to 8; 0 lists all of them */
+export type CommunityCategory = 0 | 1 | 2 | 3 | 4 | 5 | 6 | 7 | 8
+
+/** One post of "/api/getShequList". */
+export interface ShequPost {
+  id: Id
+  /** the author */
+  uid: Id
+  type: number
+  /** a server image address, or null for the default avatar */
+  avatar: string | null
+  name: string
+  created_at: string
+  content: string
+  /** complete picture addresses; null shows no picture row */
+  images: string[] | null
+  browse: number
+}
+
+/** newest first */
+export const getShequList = post<{ mid: SentId; type: CommunityCategory } & PageFields, PageReply<ShequPost>>()('getShequList', [
+  'mid',
+  'page',
+  'pageSize',
+  'type',
+])
+
+export interface ShequCommentRecord {
+  id: Id
+  avatar: string | null
+  name: string
+  content: string
+  created_at: string
+}
+
+/** the post's comments, oldest first; asking counts a view of the post */
+export const getShequPinglun = post<{ mid: SentId; id: Id }, ShequCommentRecord[]>()('getShequPinglun', ['mid', 'id'])
+
+export const getShequPinglunSave = post<{ uid?: SentId; mid: SentId; shequ_id: Id; content: string }, { id: Id }>()('getShequPinglunSave', [
+  'uid',
+  'mid',
+  'shequ_id',
+  'content',
+])
+
+/** a post with its pictures "image-0", "image-1" … in grid order */
+export const shequRelease = uploadNumbered<{ uid?: SentId; mid: SentId; type: number; content: string }, { id: Id }>('image-')(
+  'shequRelease',
+  ['uid', 'mid', 'type', 'content'],
+)
