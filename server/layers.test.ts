@@ -111,4 +111,14 @@ describe('server layers', () => {
       )
     expect(leaks).toEqual([])
   })
+
+  it('shares records and rules with the app through src/wire, never through its screens or controls', () => {
+    const screens = files.flatMap((file) =>
+      graph
+        .get(file)!
+        .outside.filter((name) => /^\.\.\/src\/(pages|components)\//.test(name))
+        .map((name) => `${file} imports ${name}`),
+    )
+    expect(screens).toEqual([])
+  })
 })

@@ -40,6 +40,16 @@ import { checkPayType, orderMid } from './payments'
 import { endpoint, type UserRequest } from './registry'
 import { chinaDateTime } from '../time'
 import { listingStatus } from '../listings/listingState'
+import { baomingDemand, jujueDemand } from '../../src/wire/chat'
+import {
+  businessChose,
+  businessJuJueYanshou,
+  businessPinglun,
+  businessQingqiuYanshou,
+  businessYanshou,
+  getBusinessContent,
+  getMyBusiness,
+} from '../../src/wire/engagements'
 
 const noCardText = '邀请信息不存在'
 const signedUpText = '您已报名该需求'
@@ -52,7 +62,7 @@ const closedText = '该需求已停止报名'
 const fullText = '该需求人数已满，无法再选择'
 
 /** the waiting card the request names: sent by the partner in "to_uid" to the acting user */
-function waitingCard(request: UserRequest, ctx: ServerContext): StoredCard {
+function waitingCard(request: UserRequest<'to_uid' | 'msg_id'>, ctx: ServerContext): StoredCard {
   const boss = request.fields.id('to_uid')
   const msgId = request.fields.id('msg_id')
   const card = boss === null || msgId === null ? null : findCard(ctx.store, msgId, boss, request.userId)
@@ -62,7 +72,7 @@ function waitingCard(request: UserRequest, ctx: ServerContext): StoredCard {
 }
 
 const cardAnswerEndpoints = [
-  endpoint('baomingDemand', { actsFor: { by: 'field', field: 'uid' } }, (request, ctx) => {
+  endpoint(baomingDemand, { actsFor: { by: 'field', field: 'uid' } }, (request, ctx) => {
     const worker = request.userId
     const card = waitingCard(request, ctx)
     if (request.fields.id('demand') !== card.demandId) throw new Refusal(400, otherDemandText)
@@ -82,7 +92,7 @@ const cardAnswerEndpoints = [
     return ok({ business_id: businessId })
   }),
 
-  endpoint('jujueDemand', { actsFor: { by: 'field', field: 'uid' } }, (request, ctx) => {
+  endpoint(jujueDemand, { actsFor: { by: 'field', field: 'uid' } }, (request, ctx) => {
     const worker = request.userId
     const card = waitingCard(request, ctx)
     const reason = request.fields.text('jujue_msg')
@@ -107,7 +117,7 @@ function partnerOf(row: BusinessRow, uid: number): number {
 
 /** takes the step: the change of state, then the notice to the other side */
 function takeStep(
-  request: UserRequest,
+  request: Pick<UserRequest, 'userId' | 'base'>,
   ctx: ServerContext,
   row: BusinessRow,
   change: Omit<StatusChange, 'at' | 'uid'>,
@@ -119,12 +129,12 @@ function takeStep(
   return ok({})
 }
 
-function askedStep(request: UserRequest): AskedStep {
+function askedStep(request: UserRequest<'id' | 'to_uid'>): AskedStep {
   return { id: request.fields.id('id'), uid: request.userId, toUid: () => request.fields.id('to_uid') }
 }
 
 /** the states a list asks for: a list of codes 1 to 6; none lists every state */
-function statusesOf(fields: Fields): number[] {
+function statusesOf(fields: Fields<'status'>): number[] {
   const raw = fields.raw('status')
   if (raw === undefined || raw === null || raw === '') return []
   const list: unknown[] = Array.isArray(raw) ? raw : [raw]
@@ -149,7 +159,7 @@ const saveEvaluation = {
 
 const stepEndpoints = [
   /** the user's engagements on either side, most recently changed first */
-  endpoint('getMyBusiness', { actsFor: { by: 'field', field: 'uid' } }, (request, ctx) => {
+  endpoint(getMyBusiness, { actsFor: { by: 'field', field: 'uid' } }, (request, ctx) => {
     const me = request.userId
     const statuses = statusesOf(request.fields)
     const inStates = statuses.length ? `AND b.business_status IN (${statuses.map(() => '?').join(', ')})` : ''
@@ -168,7 +178,7 @@ const stepEndpoints = [
   }),
 
   /** one engagement in full, to its two sides only */
-  endpoint('getBusinessContent', { actsFor: { by: 'field', field: 'uid' } }, (request, ctx) => {
+  endpoint(getBusinessContent, { actsFor: { by: 'field', field: 'uid' } }, (request, ctx) => {
     const found = namedEngagement(ctx.store, request.fields.id('id'))
     if (!found) throw new Refusal(404, noEngagementText)
     if (sideOf(found, request.userId) === null) throw new Refusal(403, notYoursToSeeText)
@@ -177,7 +187,7 @@ const stepEndpoints = [
   }),
 
   /** the boss chooses the worker ("to_uid") */
-  endpoint('BusinessChose', { actsFor: { by: 'field', field: 'uid' } }, (request, ctx) => {
+  endpoint(businessChose, { actsFor: { by: 'field', field: 'uid' } }, (request, ctx) => {
     const row = engagementForStep(ctx.store, askedStep(request), steps.choose, (row) => row.business_uid)
     // a demand that has all its workers (under way or beyond) takes no further choice
     const { status } = demandOf(ctx, row)
@@ -186,13 +196,13 @@ const stepEndpoints = [
   }),
 
   /** the worker asks the boss ("to_uid") to accept the work */
-  endpoint('BusinessQingqiuYanshou', { actsFor: { by: 'field', field: 'uid' } }, (request, ctx) => {
+  endpoint(businessQingqiuYanshou, { actsFor: { by: 'field', field: 'uid' } }, (request, ctx) => {
     const row = engagementForStep(ctx.store, askedStep(request), steps.askAcceptance, (row) => row.business_to_uid)
     return takeStep(request, ctx, row, { status: businessStatus.awaitingAcceptance }, engagementNotices.acceptanceAsked)
   }),
 
   /** the boss refuses the work of the worker ("to_uid"), for the reason as typed (an empty one too) */
-  endpoint('BusinessJuJueYanshou', { actsFor: { by: 'field', field: 'uid' } }, (request, ctx) => {
+  endpoint(businessJuJueYanshou, { actsFor: { by: 'field', field: 'uid' } }, (request, ctx) => {
     const row = engagementForStep(ctx.store, askedStep(request), steps.answerAcceptance, (row) => row.business_uid)
     const reason = request.fields.text('jujue_msg')
     return takeStep(request, ctx, row, { status: businessStatus.acceptanceRefused, reason }, (title) =>
@@ -202,18 +212,18 @@ const stepEndpoints = [
 
   /** the boss accepts the work: the settlement order. "to_uid" names the boss himself, the payer;
    * the engagement moves on once the payment is reported. */
-  endpoint('BusinessYanshou', { actsFor: { by: 'field', field: 'uid' } }, (request, ctx) => {
+  endpoint(businessYanshou, { actsFor: { by: 'field', field: 'uid' } }, (request, ctx) => {
     const row = engagementForStep(ctx.store, askedStep(request), steps.answerAcceptance, (row) => row.business_to_uid)
     checkPayType(request.fields)
     return ok(settlementOrder(ctx, row, demandOf(ctx, row), orderMid(request, ctx)))
   }),
 
   /** one side's evaluation of the other; the second one finishes the engagement */
-  endpoint('BusinessPinglun', { actsFor: { by: 'field', field: 'uid' } }, (request, ctx) => {
+  endpoint(businessPinglun, { actsFor: { by: 'field', field: 'uid' } }, (request, ctx) => {
     const type = request.fields.optionalInt('type')
     const kind = type === null ? undefined : evaluationSteps[type]
     if (!kind) throw new Refusal(400, evaluationTypeText)
-    const row = engagementForStep(ctx.store, askedStep(request), kind.step)
+    const row = engagementForStep(ctx.store, { id: request.fields.id('id'), uid: request.userId }, kind.step)
     if (row[kind.column] !== null) throw new Refusal(409, evaluatedText)
     const now = ctx.now()
     const evaluation = evaluationOf({ evaluate: request.fields.raw('evaluate'), content: request.fields.text('content') }, now)

@@ -7,7 +7,7 @@ import { listingFilter, type ListingFilter, type TradeKey } from '../listings/fi
 import { Refusal } from '../refusal'
 import type { Fields } from './fields'
 
-function tradeKey(fields: Fields): TradeKey | null {
+function tradeKey(fields: Fields<'tagId'>): TradeKey | null {
   const value = fields.raw('tagId')
   if (value === undefined || value === null) return null
   if (typeof value === 'number' || (typeof value === 'string' && /^\s*\d+\s*$/.test(value))) {
@@ -19,12 +19,12 @@ function tradeKey(fields: Fields): TradeKey | null {
   return name ? { name } : null
 }
 
-export function readListingFilter(store: Store, fields: Fields): ListingFilter {
+export function readListingFilter(store: Store, fields: Fields<'tagId' | 'search' | 'city'>): ListingFilter {
   return listingFilter(store, { trade: tradeKey(fields), search: fields.text('search'), city: fields.text('city') })
 }
 
 /** the franchisee whose marketplace a feed lists: the request's "mid", 10 when it names none */
-export function marketplaceOf(fields: Fields, fallback: number): number {
+export function marketplaceOf(fields: Fields<'mid'>, fallback: number): number {
   const mid = fields.optionalInt('mid')
   return mid !== null && mid > 0 ? mid : fallback
 }

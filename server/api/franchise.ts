@@ -16,14 +16,15 @@ import { ok, refuse } from './answers'
 import { Refusal } from '../refusal'
 import type { Fields } from './fields'
 import { checkPayType, orderMid } from './payments'
-import { endpoint, sessionExpired, type ApiRequest } from './registry'
+import { endpoint, sessionExpired, type UserRequest } from './registry'
+import { buyMaster, getMasterInfo, masterRegister, modifyMasterInfo, modifyMasterLogo } from '../../src/wire/franchise'
 
 const nameLimit = 20
 /** a mobile, a landline with its area code, or a service number: digits, maybe with hyphens */
 const servicePhone = /^\d[\d-]{3,18}\d$/
 
 /** the franchise the request names by "id", when it is the acting user's own */
-function ownFranchise(request: ApiRequest, ctx: ServerContext): MasterRow {
+function ownFranchise(request: UserRequest<'id'>, ctx: ServerContext): MasterRow {
   const id = request.fields.id('id')
   const row = id === null ? undefined : findFranchise(ctx.store, id)
   if (!row) throw new Refusal(404, '加盟商不存在')
@@ -32,20 +33,20 @@ function ownFranchise(request: ApiRequest, ctx: ServerContext): MasterRow {
 }
 
 /** the own franchise, once it is open: only an open marketplace has settings to change */
-function ownOpenFranchise(request: ApiRequest, ctx: ServerContext): MasterRow {
+function ownOpenFranchise(request: UserRequest<'id'>, ctx: ServerContext): MasterRow {
   const row = ownFranchise(request, ctx)
   if (row.status !== applicationStatus.active) throw new Refusal(403, '加盟商尚未开通')
   return row
 }
 
-function readName(fields: Fields): string {
+function readName(fields: Fields<'name'>): string {
   const name = fields.text('name').trim()
   if (!name) throw new Refusal(400, '请输入应用名称')
   if (Array.from(name).length > nameLimit) throw new Refusal(400, `应用名称不能超过${nameLimit}个字`)
   return name
 }
 
-function readMobile(fields: Fields): string {
+function readMobile(fields: Fields<'mobile'>): string {
   const mobile = fields.text('mobile').trim()
   if (!mobile) throw new Refusal(400, '请输入客服电话')
   if (!servicePhone.test(mobile)) throw new Refusal(400, '客服电话格式不正确')
@@ -54,7 +55,7 @@ function readMobile(fields: Fields): string {
 
 export const franchiseEndpoints = [
   /** the account's application, with the account's own phone number whatever the app sends */
-  endpoint('master_register', { actsFor: { by: 'field', field: 'uid' } }, (request, ctx) => {
+  endpoint(masterRegister, { actsFor: { by: 'field', field: 'uid' } }, (request, ctx) => {
     const user = findUser(ctx.store, request.userId)
     if (!user) return refuse(401, sessionExpired)
     const submitted = submitApplication(ctx.store, user, ctx.now())
@@ -64,11 +65,11 @@ export const franchiseEndpoints = [
   }),
 
   /** the own franchise with its marketplace's figures, at whatever status it stands */
-  endpoint('get_master_info', { actsFor: { by: 'field', field: 'uid' } }, (request, ctx) =>
+  endpoint(getMasterInfo, { actsFor: { by: 'field', field: 'uid' } }, (request, ctx) =>
     ok(franchiseeRecord(ctx.store, ownFranchise(request, ctx), request.base, ctx.now())),
   ),
 
-  endpoint('modifyMasterInfo', { actsFor: { by: 'field', field: 'uid' } }, (request, ctx) => {
+  endpoint(modifyMasterInfo, { actsFor: { by: 'field', field: 'uid' } }, (request, ctx) => {
     const row = ownOpenFranchise(request, ctx)
     const name = readName(request.fields)
     const mobile = readMobile(request.fields)
@@ -77,7 +78,7 @@ export const franchiseEndpoints = [
   }),
 
   /** the logo is saved by its upload alone */
-  endpoint('modifyMasterLogo', { multipart: true, actsFor: { by: 'field', field: 'uid' } }, (request, ctx) => {
+  endpoint(modifyMasterLogo, { actsFor: { by: 'field', field: 'uid' } }, (request, ctx) => {
     const row = ownOpenFranchise(request, ctx)
     const file = request.files.find((item) => item.field === 'data')
     if (!file) return refuse(400, '请选择要上传的图片')
@@ -89,7 +90,7 @@ export const franchiseEndpoints = [
   }),
 
   /** an order for a plan payable online, for the buyer's approved application */
-  endpoint('buyMaster', { actsFor: { by: 'field', field: 'id' } }, (request, ctx) => {
+  endpoint(buyMaster, { actsFor: { by: 'field', field: 'id' } }, (request, ctx) => {
     const plan = findFranchisePlan(request.fields.optionalInt('type'))
     if (!plan) return refuse(400, '请选择加盟套餐')
     if (!plan.payableOnline) return refuse(400, '该套餐暂不支持在线支付，请选择线下转账')

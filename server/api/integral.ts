@@ -8,16 +8,17 @@ import { ok, refuse } from './answers'
 import { paginate } from '../db/paging'
 import { readPage } from './pagination'
 import { endpoint, sessionExpired } from './registry'
+import { buyFuli, getIntegralInfo, getJifenJilu } from '../../src/wire/points'
 
 export const integralEndpoints = [
-  endpoint('getIntegralInfo', { actsFor: { by: 'field', field: 'uid' } }, (request, ctx) => {
+  endpoint(getIntegralInfo, { actsFor: { by: 'field', field: 'uid' } }, (request, ctx) => {
     const uid = request.userId
     if (!findUser(ctx.store, uid)) return refuse(401, sessionExpired)
     return ok({ leiji_qiandao: signInCount(ctx.store, uid), today_jilu: todayEarnings(ctx.store, uid, ctx.now()) })
   }),
 
   /** the user's points history, newest first */
-  endpoint('getJifenJilu', { actsFor: { by: 'field', field: 'uid' } }, (request, ctx) => {
+  endpoint(getJifenJilu, { actsFor: { by: 'field', field: 'uid' } }, (request, ctx) => {
     const from = 'FROM points_log WHERE uid = ?'
     return ok(
       paginate<PointsEntry>(
@@ -31,7 +32,7 @@ export const integralEndpoints = [
   }),
 
   /** a privilege (type 1 top placement, 2 urgent, 3 refresh, 4 hot) for the user's own demand (choseType 1) or post (2) */
-  endpoint('buyFuli', { actsFor: { by: 'field', field: 'uid' } }, (request, ctx) => {
+  endpoint(buyFuli, { actsFor: { by: 'field', field: 'uid' } }, (request, ctx) => {
     const user = findUser(ctx.store, request.userId)
     if (!user) return refuse(401, sessionExpired)
     const code = request.fields.optionalInt('type')

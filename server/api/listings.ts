@@ -24,13 +24,15 @@ import { listSql, pageReply, paginate } from '../db/paging'
 import { readPage } from './pagination'
 import { endpoint, type ApiRequest } from './registry'
 import { listingStatus } from '../listings/listingState'
+import { getMyDemand } from '../../src/wire/demands'
+import { getMyDynamic } from '../../src/wire/posts'
 
 type Owner =
   | { kind: 'user'; uid: number; own: boolean }
   /** a poster without an account, by the phone number they posted with */
   | { kind: 'guest'; phone: string }
 
-function ownerOf(request: ApiRequest): Owner {
+function ownerOf(request: ApiRequest<number | null, 'uid'>): Owner {
   const named = request.fields.raw('uid')
   const text = typeof named === 'string' || typeof named === 'number' ? String(named).trim() : ''
   if (isMobileNumber(text)) return { kind: 'guest', phone: text }
@@ -42,7 +44,7 @@ function ownerOf(request: ApiRequest): Owner {
 const newestFirst = (alias: string) => `ORDER BY ${alias}.created_at DESC, ${alias}.id DESC`
 
 export const listingEndpoints = [
-  endpoint('getMyDemand', { actsFor: { by: 'maybe' } }, (request, ctx) => {
+  endpoint(getMyDemand, { actsFor: { by: 'maybe' } }, (request, ctx) => {
     const owner = ownerOf(request)
     const query = readPage(request)
     if (owner.kind === 'guest') return ok(pageReply(request, query, [], 0))
@@ -56,7 +58,7 @@ export const listingEndpoints = [
     )
   }),
 
-  endpoint('getMyDynamic', { actsFor: { by: 'maybe' } }, (request, ctx) => {
+  endpoint(getMyDynamic, { actsFor: { by: 'maybe' } }, (request, ctx) => {
     const owner = ownerOf(request)
     const where = new Conditions()
     if (owner.kind === 'guest') where.add('p.uid IS NULL').add('p.mobile = ?', owner.phone)

@@ -13,13 +13,15 @@ import { certificateRecord, experienceRecord } from '../ownProfile/records'
 import { boundedText, pictureList, requiredDay } from './formFields'
 import { ok, refuse } from './answers'
 import { Refusal } from '../refusal'
-import { endpoint, sessionExpired, type ApiRequest } from './registry'
+import { endpoint, sessionExpired } from './registry'
+import type { Fields } from './fields'
+import { getAllZizhi, getExperience, getZizhi, modifyAvatar, saveExperience, saveInfo, saveZizhi } from '../../src/wire/profile'
 
 const noExperienceText = '履历不存在'
 const noCertificateText = '证书不存在'
 
 /** the record id of an edit, or null for a new record ("" or left out) */
-function editedId(request: ApiRequest): number | null {
+function editedId(request: { fields: Fields<'id'> }): number | null {
   return request.fields.id('id')
 }
 
@@ -36,7 +38,7 @@ function ownCertificate(ctx: ServerContext, uid: number, id: number): Certificat
 }
 
 /** the work-history form: both dates are needed, in order; everything else may stay empty */
-function experienceForm(request: ApiRequest) {
+function experienceForm(request: { fields: Fields<'start_date' | 'end_date' | 'tag' | 'address' | 'company' | 'content' | 'images'> }) {
   const { fields } = request
   const start_date = requiredDay(fields, 'start_date', '开工时间', '请选择开工时间')
   const end_date = requiredDay(fields, 'end_date', '完工时间', '请选择完工时间')
@@ -55,7 +57,7 @@ function experienceForm(request: ApiRequest) {
 export const ownProfileEndpoints = [
   /** The picture is stored under a name the server chooses and becomes the avatar. Earlier
    * avatar files stay: messages sent before still show the face they were sent with. */
-  endpoint('modifyAvatar', { multipart: true, actsFor: { by: 'field', field: 'id' } }, (request, ctx) => {
+  endpoint(modifyAvatar, { actsFor: { by: 'field', field: 'id' } }, (request, ctx) => {
     const file = request.files.find((item) => item.field === 'data')
     if (!file) return refuse(400, '请选择要上传的图片')
     const stored = storeUpload(ctx.uploadsDir, file, ['image'])
@@ -67,7 +69,7 @@ export const ownProfileEndpoints = [
   }),
 
   /** An empty work place or WeChat account clears it; a work time left out stays as it was. */
-  endpoint('saveInfo', { actsFor: { by: 'field', field: 'id' } }, (request, ctx) => {
+  endpoint(saveInfo, { actsFor: { by: 'field', field: 'id' } }, (request, ctx) => {
     const { fields } = request
     const address = boundedText(fields, 'address', '工作地点', 50)
     const wechat = boundedText(fields, 'wechat', '微信号码', 50)
@@ -81,7 +83,7 @@ export const ownProfileEndpoints = [
   }),
 
   /** the list, the latest job first, or one record by "id" */
-  endpoint('getExperience', { actsFor: { by: 'field', field: 'uid' } }, (request, ctx) => {
+  endpoint(getExperience, { actsFor: { by: 'field', field: 'uid' } }, (request, ctx) => {
     const uid = request.userId
     const id = editedId(request)
     if (id !== null) return ok(experienceRecord(ownExperience(ctx, uid, id)))
@@ -89,7 +91,7 @@ export const ownProfileEndpoints = [
     return ok(rows.map(experienceRecord))
   }),
 
-  endpoint('saveExperience', { actsFor: { by: 'field', field: 'uid' } }, (request, ctx) => {
+  endpoint(saveExperience, { actsFor: { by: 'field', field: 'uid' } }, (request, ctx) => {
     const uid = request.userId
     const id = editedId(request)
     const form = experienceForm(request)
@@ -112,7 +114,7 @@ export const ownProfileEndpoints = [
   }),
 
   /** the list, the latest first, or one certificate by "id" */
-  endpoint('getZizhi', { actsFor: { by: 'field', field: 'uid' } }, (request, ctx) => {
+  endpoint(getZizhi, { actsFor: { by: 'field', field: 'uid' } }, (request, ctx) => {
     const uid = request.userId
     const id = editedId(request)
     if (id !== null) return ok(certificateRecord(ownCertificate(ctx, uid, id)))
@@ -122,7 +124,7 @@ export const ownProfileEndpoints = [
 
   /** A certificate needs a type from the catalogue and at least one picture. Saving sends it
    * for review again, also after an earlier review passed or failed. */
-  endpoint('saveZizhi', { actsFor: { by: 'field', field: 'uid' } }, (request, ctx) => {
+  endpoint(saveZizhi, { actsFor: { by: 'field', field: 'uid' } }, (request, ctx) => {
     const uid = request.userId
     const id = editedId(request)
     const type = certificateType(request.fields.text('name'))
@@ -143,5 +145,5 @@ export const ownProfileEndpoints = [
     return ok({ id })
   }),
 
-  endpoint('getAllZizhi', {}, () => ok(certificateTypes)),
+  endpoint(getAllZizhi, {}, () => ok([...certificateTypes])),
 ]

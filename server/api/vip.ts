@@ -8,10 +8,11 @@ import { findPlan, priceOf } from '../vip/plans'
 import { ok, okText, refuse } from './answers'
 import { checkPayType, orderMid } from './payments'
 import { endpoint } from './registry'
+import { buyVip, checkVIP } from '../../src/wire/vip'
 
 export const vipEndpoints = [
   /** an empty body for a user who never had a membership, else the membership, running or not */
-  endpoint('checkVIP', { actsFor: { by: 'field', field: 'uid' } }, (request, ctx) => {
+  endpoint(checkVIP, { actsFor: { by: 'field', field: 'uid' } }, (request, ctx) => {
     const uid = request.userId
     settleExpiry(ctx.store, uid, ctx.now())
     const row = findMembership(ctx.store, uid)
@@ -19,7 +20,7 @@ export const vipEndpoints = [
   }),
 
   /** an order for the plan; the first-month price holds for a user who never had a membership */
-  endpoint('buyVip', { actsFor: { by: 'field', field: 'id' } }, (request, ctx) => {
+  endpoint(buyVip, { actsFor: { by: 'field', field: 'id' } }, (request, ctx) => {
     const plan = findPlan(request.fields.optionalInt('type'))
     if (!plan) return refuse(400, '请选择会员套餐')
     checkPayType(request.fields)

@@ -11,12 +11,13 @@ import { boundWechat, yuan } from '../users'
 import { ok, refuse } from './answers'
 import { checkPayType, orderMid } from './payments'
 import { endpoint } from './registry'
+import { cashout, recharge } from '../../src/wire/wallet'
 
 export const cashoutRequestedText = '提现申请已提交，请等待审核'
 
 export const walletEndpoints = [
   /** an order for the typed amount of yuan */
-  endpoint('recharge', { actsFor: { by: 'field', field: 'id' } }, (request, ctx) => {
+  endpoint(recharge, { actsFor: { by: 'field', field: 'id' } }, (request, ctx) => {
     const amountFen = fenOf(request.fields.raw('cash'))
     if (amountFen === null || amountFen <= 0) return refuse(400, '请输入正确的充值金额')
     if (amountFen > maxRechargeFen) return refuse(400, `单次充值不能超过${maxRechargeFen / 100}元`)
@@ -26,7 +27,7 @@ export const walletEndpoints = [
   }),
 
   /** a withdrawal of the typed amount, at most the balance, to the bound WeChat identity */
-  endpoint('cashout', { actsFor: { by: 'field', field: 'id' } }, (request, ctx) => {
+  endpoint(cashout, { actsFor: { by: 'field', field: 'id' } }, (request, ctx) => {
     const amountFen = fenOf(request.fields.raw('cash'))
     if (amountFen === null || amountFen <= 0) return refuse(400, '请输入正确的提现金额')
     const openId = boundWechat(ctx.store, request.userId)

@@ -65,12 +65,12 @@ export function namedEngagement(store: Store, id: number | null): BusinessRow | 
   return (id === null ? undefined : findEngagement(store, id)) ?? null
 }
 
-/** a step as asked: the engagement's id, the acting user and the "to_uid" sent along, which is
- * read only once the engagement and the side are found right */
+/** a step as asked: the engagement's id, the acting user and, for a step that sends one, the
+ * "to_uid" sent along, which is read only once the engagement and the side are found right */
 export interface AskedStep {
   id: number | null
   uid: number
-  toUid: () => number | null
+  toUid?: () => number | null
 }
 
 /**
@@ -83,7 +83,7 @@ export function engagementForStep(store: Store, asked: AskedStep, step: Step, to
   const side = sideOf(row, asked.uid)
   if (side === null) throw new Refusal(403, notYoursText)
   if (side !== step.by) throw new Refusal(403, step.wrongSideText)
-  if (toUid && asked.toUid() !== toUid(row)) throw new Refusal(400, otherPartyText)
+  if (toUid && asked.toUid?.() !== toUid(row)) throw new Refusal(400, otherPartyText)
   if (!step.from.includes(row.business_status)) throw new Refusal(409, step.wrongStateText)
   return row
 }
