@@ -4,6 +4,7 @@
 
 import type { LocalFile, MediaPort, Platform } from '../platform'
 import { isOk, type ApiClient } from '../core/api'
+import { saveFile } from '../wire/files'
 
 export interface ImageGridState {
   /** the addresses the server answered, in grid order */
@@ -34,7 +35,7 @@ export class ImageGrid {
 
   async upload(files: LocalFile[]): Promise<boolean> {
     this.state.uploading += files.length
-    const results = await Promise.all(files.map((file) => this.api.upload('saveFile', file, 'upload-images')))
+    const results = await Promise.all(files.map((file) => this.api.upload(saveFile, file)))
     this.state.uploading -= files.length
     const urls: string[] = []
     for (const result of results) {

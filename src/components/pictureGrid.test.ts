@@ -43,14 +43,11 @@ describe('picture grid', () => {
     expect(state.imageList).toHaveLength(1)
   })
 
-  it('previews the whole grid from the tapped picture, and names the file parts by grid place', () => {
-    const { media, grid: pictures } = grid(['a', 'b', 'c'])
+  it('previews the whole grid from the tapped picture, and keeps the grid order when one is removed', () => {
+    const { media, state, grid: pictures } = grid(['a', 'b', 'c'])
     pictures.preview(1)
     expect(media.previews).toEqual([{ urls: ['blob:a', 'blob:b', 'blob:c'], current: 'blob:b' }])
     pictures.remove(0)
-    expect(pictures.parts().map((part) => [part.field, part.file.path])).toEqual([
-      ['image-0', 'blob:b'],
-      ['image-1', 'blob:c'],
-    ])
+    expect(state.imageList.map((file) => file.path)).toEqual(['blob:b', 'blob:c'])
   })
 })

@@ -74,9 +74,4 @@ export class PictureGrid {
     const current = paths[index]
     if (current !== undefined) this.media.preview(paths, current)
   }
-
-  /** the file parts of the release request, named by their place in the grid */
-  parts(): { field: string; file: LocalFile }[] {
-    return this.state.imageList.map((file, index) => ({ field: `image-${index}`, file }))
-  }
 }

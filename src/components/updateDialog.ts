@@ -5,6 +5,7 @@
 import type { UpdateKind } from '../platform'
 import type { App } from '../core/app'
 import { isRecord, asText } from '../core/records'
+import { checkVersion as versionCheck } from '../wire/home'
 
 export const updateTitle = '发现新版本'
 export const updateFailedText = '更新失败，请稍后重试'
@@ -41,7 +42,7 @@ export function updateOffer(body: unknown): UpdateOffer | 'latest' | null {
  * alone says whether an update exists. */
 export async function checkVersion(app: App): Promise<VersionAnswer> {
   const runtime = app.platform.device.runtime()
-  const result = await app.api.get('check_version', { type: runtime.platform, version: runtime.appVersion, name: runtime.appName })
+  const result = await app.api.get(versionCheck, { type: runtime.platform, version: runtime.appVersion, name: runtime.appName })
   if (result.kind === 'failed') return { kind: 'failed', reason: result.reason }
   const offer = updateOffer(result.body)
   if (offer === 'latest') return { kind: 'latest' }

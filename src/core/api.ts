@@ -1,13 +1,14 @@
-// ApiClient: every call to the application server. A request body is the JSON text of one object
-// whose fields keep the caller's order; a missing (undefined) value is left out. Replies are
-// decoded as JSON when they are JSON, else kept as text. Nothing throws: a call resolves to a
-// reply the call site inspects, or to a transport failure.
+// ApiClient: every call to the application server, typed by the endpoint definitions of src/wire.
+// A request carries the definition's fields in the definition's order, whatever the order of the
+// caller's object; a missing (undefined) value is left out. Replies are decoded as JSON when they
+// are JSON, else kept as text, and typed as the definition's reply body; call sites still decode
+// a body as untrusted. Nothing throws: a call resolves to a reply the call site inspects, or to a
+// transport failure.
 
 import type { HttpOutcome, HttpPort, LocalFile } from '../platform'
+import type { Endpoint, FieldsArgument, NumberedFiles, OneFile, ReplyOf } from '../wire/endpoint'
 import { isRecord } from './records'
 import type { AppConfig } from './config'
-
-export type Fields = Record<string, unknown>
 
 export type ApiReply<T = unknown> = { kind: 'reply'; status: number; body: T }
 export type ApiFailure = { kind: 'failed'; reason: 'timeout' | 'network' }
@@ -33,17 +34,20 @@ export function decodeBody(text: string): unknown {
   }
 }
 
-function toResult(outcome: HttpOutcome): ApiResult {
+function toResult<T>(outcome: HttpOutcome): ApiResult<T> {
   if (outcome.kind === 'failed') return { kind: 'failed', reason: outcome.reason }
-  return { kind: 'reply', status: outcome.status, body: decodeBody(outcome.text) }
+  return { kind: 'reply', status: outcome.status, body: decodeBody(outcome.text) as T }
 }
 
-function formFields(fields: Fields): Record<string, string> {
+/** the caller's values in the order of the definition's fields, without the missing ones */
+export function orderedFields(endpoint: Endpoint, values: object = {}): [string, unknown][] {
+  const given = values as Record<string, unknown>
+  return endpoint.fields.filter((name) => given[name] !== undefined).map((name) => [name, given[name]])
+}
+
+function formFields(endpoint: Endpoint, values: object | undefined): Record<string, string> {
   const form: Record<string, string> = {}
-  for (const [key, value] of Object.entries(fields)) {
-    if (value === undefined) continue
-    form[key] = typeof value === 'string' ? value : JSON.stringify(value)
-  }
+  for (const [name, value] of orderedFields(endpoint, values)) form[name] = typeof value === 'string' ? value : JSON.stringify(value)
   return form
 }
 
@@ -55,8 +59,8 @@ export class ApiClient {
     private readonly token: () => string | undefined,
   ) {}
 
-  url(name: string): string {
-    return `${this.config.serverBase}/api/${name}`
+  url(endpoint: Endpoint): string {
+    return `${this.config.serverBase}/api/${endpoint.name}`
   }
 
   private headers(json: boolean): Record<string, string> {
@@ -67,41 +71,63 @@ export class ApiClient {
     return headers
   }
 
-  async call<T = unknown>(name: string, fields: Fields = {}): Promise<ApiResult<T>> {
+  async call<E extends Endpoint<'post'>>(endpoint: E, ...[fields]: FieldsArgument<E>): Promise<ApiResult<ReplyOf<E>>> {
     const outcome = await this.http.post({
-      url: this.url(name),
+      url: this.url(endpoint),
       headers: this.headers(true),
-      body: JSON.stringify(fields),
+      body: JSON.stringify(Object.fromEntries(orderedFields(endpoint, fields))),
       timeoutMs: this.config.requestTimeoutMs,
     })
-    return toResult(outcome) as ApiResult<T>
+    return toResult(outcome)
   }
 
-  /** the two GET calls ("check_version", "getBigData"): fields travel in the query */
-  async get<T = unknown>(name: string, fields: Fields = {}, path = ''): Promise<ApiResult<T>> {
-    const query = Object.entries(formFields(fields))
+  /** a GET ("check_version", "getBigData"): the fields travel in the query */
+  async get<E extends Endpoint<'get'>>(endpoint: E, ...[fields]: FieldsArgument<E>): Promise<ApiResult<ReplyOf<E>>> {
+    const query = Object.entries(formFields(endpoint, fields))
       .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`)
       .join('&')
     const outcome = await this.http.get({
-      url: this.url(name) + path + (query ? `?${query}` : ''),
+      url: this.url(endpoint) + (query ? `?${query}` : ''),
       headers: this.headers(false),
       timeoutMs: this.config.requestTimeoutMs,
     })
-    return toResult(outcome) as ApiResult<T>
+    return toResult(outcome)
   }
 
-  upload<T = unknown>(name: string, file: LocalFile, fileField: string, fields: Fields = {}): Promise<ApiResult<T>> {
-    return this.uploadMany<T>(name, [{ field: fileField, file }], fields)
+  /** one file under the definition's file field */
+  upload<E extends Endpoint<'upload'> & OneFile>(
+    endpoint: E,
+    file: LocalFile,
+    ...[fields]: FieldsArgument<E>
+  ): Promise<ApiResult<ReplyOf<E>>> {
+    return this.send(endpoint, [{ field: endpoint.files.field, file }], fields)
   }
 
-  async uploadMany<T = unknown>(name: string, files: { field: string; file: LocalFile }[], fields: Fields = {}): Promise<ApiResult<T>> {
+  /** the files in their order, numbered from 0 after the definition's prefix */
+  uploadMany<E extends Endpoint<'upload'> & NumberedFiles>(
+    endpoint: E,
+    files: readonly LocalFile[],
+    ...[fields]: FieldsArgument<E>
+  ): Promise<ApiResult<ReplyOf<E>>> {
+    return this.send(
+      endpoint,
+      files.map((file, index) => ({ field: `${endpoint.files.numbered}${index}`, file })),
+      fields,
+    )
+  }
+
+  private async send<T>(
+    endpoint: Endpoint<'upload'>,
+    files: { field: string; file: LocalFile }[],
+    fields: object | undefined,
+  ): Promise<ApiResult<T>> {
     const outcome = await this.http.upload({
-      url: this.url(name),
+      url: this.url(endpoint),
       headers: this.headers(false),
       files,
-      fields: formFields(fields),
+      fields: formFields(endpoint, fields),
       timeoutMs: this.config.uploadTimeoutMs,
     })
-    return toResult(outcome) as ApiResult<T>
+    return toResult(outcome)
   }
 }

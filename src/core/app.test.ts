@@ -3,6 +3,9 @@ import { masterFromLaunch } from './app'
 import { fail, ok, reply } from '../../test/support/fakeServer'
 import { settle, testApp } from '../../test/support/testApp'
 import { user } from '../../test/support/fixtures'
+import { saveFile } from '../wire/files'
+import { checkVersion } from '../wire/home'
+import { getUserInfo } from '../wire/users'
 
 describe('franchisee from the launch parameter "master"', () => {
   it.each([
@@ -110,13 +113,13 @@ describe('refreshUserInfo', () => {
 describe('the session token', () => {
   it('travels as a bearer header on every request and upload while signed in, and never when signed out', async () => {
     const { app, server } = testApp({ user: user() })
-    await app.api.call('getDemand', { mid: 10 })
-    await app.api.upload('saveFile', { path: 'blob:1' }, 'upload-images')
-    await app.api.get('check_version', { version: '1.2.2' })
+    await app.api.call(getUserInfo, { id: 7, mid: 10 })
+    await app.api.upload(saveFile, { path: 'blob:1' })
+    await app.api.get(checkVersion, { type: 'android', version: '1.2.2', name: 'Quarvo' })
     expect(server.requests.map((r) => r.headers.Authorization)).toEqual(['Bearer sess-7', 'Bearer sess-7', 'Bearer sess-7'])
     app.session.clear()
-    await app.api.call('getDemand', { mid: 10 })
-    expect(server.last('getDemand')?.headers.Authorization).toBeUndefined()
+    await app.api.call(getUserInfo, { id: 7, mid: 10 })
+    expect(server.last('getUserInfo')?.headers.Authorization).toBeUndefined()
   })
 
   it('reads as signed out when the store cannot be read', () => {

@@ -14,9 +14,10 @@ import { LiveChannel } from './liveChannel'
 import { ShareSheet } from './shareSheet'
 import { Navigator } from './navigator'
 import { entryRoute, loginRoute } from './routes'
-import type { UserRecord } from '../wire/users'
+import { getUserInfo, type UserRecord } from '../wire/users'
 import { decodeUser } from './records'
 import type { Screen, ScreenClass } from './screen'
+import { getAllTag } from '../wire/catalogue'
 
 export interface LaunchOptions {
   /** the launch parameters' query values ("master" among them) */
@@ -88,7 +89,7 @@ export class App {
 
   /** each return to the foreground refreshes the trade catalogue; a failure keeps the old one */
   async foreground(): Promise<void> {
-    const result = await this.api.call('getAllTag')
+    const result = await this.api.call(getAllTag)
     if (isOk(result)) this.store.set('tags', result.body)
   }
 
@@ -105,7 +106,7 @@ export class App {
   /** Re-reads the user from the server. Success re-opens the live channel and stores the record
    * (the last reply wins); any failure signs the user out and opens the login above this page. */
   async refreshUserInfo(id: Id, mid: Id, session: string | undefined): Promise<boolean> {
-    const result = await this.api.call('getUserInfo', { id, mid, session })
+    const result = await this.api.call(getUserInfo, { id, mid, session })
     const user = isOk(result) ? decodeUser(result.body) : null
     if (user) {
       this.live.linkSocket(id, mid, session ?? '')

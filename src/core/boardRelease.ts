@@ -4,7 +4,7 @@
 // The release screens also go back on a swipe to the right.
 
 import type { App } from './app'
-import { isOk, refusalMessage, type Fields } from './api'
+import { isOk, refusalMessage, type ApiResult } from './api'
 import { Screen } from './screen'
 import type { LocalFile } from '../platform'
 import { PictureGrid } from '../components/pictureGrid'
@@ -23,13 +23,14 @@ export function isSwipeBack(startX: number, endX: number): boolean {
   return endX - startX > swipeBackDistance
 }
 
+/** the release request of one board, sent with the grid's pictures in grid order */
+export type BoardRequest = (pictures: readonly LocalFile[]) => Promise<ApiResult>
+
 export interface BoardPost {
-  endpoint: string
+  request: BoardRequest
   /** the text the board requires */
   content: string
   grid: PictureGrid
-  /** the form fields, in the order the server lists them */
-  fields: Fields
   /** closes the release screen once the post is in */
   leave(): void
 }
@@ -41,7 +42,7 @@ export async function sendBoardPost(app: App, post: BoardPost): Promise<boolean>
     return false
   }
   app.ui.showLoading(boardReleaseTexts.publishing)
-  const result = await app.api.uploadMany(post.endpoint, post.grid.parts(), post.fields)
+  const result = await post.request(post.grid.state.imageList)
   app.ui.hideLoading()
   if (isOk(result)) {
     app.msg(boardReleaseTexts.published, 1500, false, 'success')
@@ -87,16 +88,15 @@ export abstract class BoardReleaseScreen<S extends BoardReleaseState> extends Sc
     if (isSwipeBack(this.state.touchStartX, x)) this.leave()
   }
 
-  /** sends the post unless one is on its way already; the fields are read once it may go */
-  protected async send(endpoint: string, fields: () => Fields): Promise<void> {
+  /** sends the post unless one is on its way already; the request reads its fields once it may go */
+  protected async send(request: BoardRequest): Promise<void> {
     if (this.sending) return
     this.sending = true
     try {
       await sendBoardPost(this.app, {
-        endpoint,
+        request,
         content: this.state.input_content,
         grid: this.pictures,
-        fields: fields(),
         leave: () => this.leave(),
       })
     } finally {

@@ -15,6 +15,7 @@ import { isRecord } from './records'
 import { link } from './routes'
 import { requireUser } from './signInGate'
 import { paidText, runPayment } from './payment'
+import { buyInfo } from '../wire/points'
 
 type Id = number | string
 
@@ -46,7 +47,7 @@ const buyContent = '您的积分和今日分享次数都已用完，是否购买
 
 /** Asks whether the user may talk to `toUid`; the conversation screen asks the same to learn its status. */
 export function requestContactStatus(app: App, uid: Id, toUid: Id): Promise<ApiResult> {
-  return app.api.call('buyInfo', { uid, mid: app.masterId, to_uid: toUid })
+  return app.api.call(buyInfo, { uid, mid: app.masterId, to_uid: toUid })
 }
 
 /** the status of a 200 reply, or null when it names none */

@@ -12,6 +12,8 @@ import { decodePage } from './records'
 import { accepts, clockTime, composeFrame, decodeHistoryRow, ownFace, sameId, userKinds, voiceLength } from './chatMessages'
 import { chatEntry, type ChatEntry } from './chatEntries'
 import { HoldToTalk, initialVoiceState, type TouchPoint, type VoiceState } from './holdToTalk'
+import { getChatLog } from '../wire/chat'
+import { saveFile } from '../wire/files'
 
 export interface ConversationState extends VoiceState {
   myuid: Id | string
@@ -138,7 +140,7 @@ export abstract class Conversation<S extends ConversationState = ConversationSta
     this.state.showLoading = true
     const { myuid, mymid, touid } = this.state
     const user = this.app.getUserInfo()
-    const result = await this.app.api.call('getChatLog', {
+    const result = await this.app.api.call(getChatLog, {
       uid: myuid,
       mid: mymid,
       session: user ? user.session : undefined,
@@ -276,7 +278,7 @@ export abstract class Conversation<S extends ConversationState = ConversationSta
     await Promise.all(
       files.map(async (file) => {
         if (!(await media.imageInfo(file.path))) return
-        const result = await this.app.api.upload('saveFile', file, 'upload-images')
+        const result = await this.app.api.upload(saveFile, file)
         if (isOk(result) && typeof result.body === 'string') this.sendMsg({ url: result.body }, 'img')
         else this.app.msg(conversationTexts.imageFailed)
       }),
@@ -306,7 +308,7 @@ export abstract class Conversation<S extends ConversationState = ConversationSta
   }
 
   private async sendClip(file: Parameters<App['api']['upload']>[1], seconds: number): Promise<void> {
-    const result = await this.app.api.upload('saveFile', file, 'upload-images')
+    const result = await this.app.api.upload(saveFile, file)
     if (this.unloaded) return
     if (isOk(result) && typeof result.body === 'string') this.sendMsg({ length: voiceLength(seconds), url: result.body }, 'voice')
     else this.app.msg(conversationTexts.voiceFailed)

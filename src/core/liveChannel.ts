@@ -11,6 +11,7 @@ import type { EventBus } from './events'
 import type { KeyValueStore } from './storage'
 import { decodeFrame } from './records'
 import { tabBar } from './routes'
+import { getNotShowMsgCount } from '../wire/chat'
 
 export interface LiveChannelDeps {
   socket: SocketPort
@@ -92,7 +93,7 @@ export class LiveChannel {
   }
 
   async getNotShowMsgCount(uid: Id, mid: Id): Promise<void> {
-    const result = await this.deps.api.call<{ not_show_msg_count?: unknown }>('getNotShowMsgCount', { uid, mid })
+    const result = await this.deps.api.call(getNotShowMsgCount, { uid, mid })
     if (!isOk(result)) return
     const value = (result.body as { not_show_msg_count?: unknown } | null)?.not_show_msg_count
     this.deps.store.set('not_show_msg_count', value)

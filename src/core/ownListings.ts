@@ -9,8 +9,8 @@ import type { Query } from './query'
 import type { ApiResult } from './api'
 import { PagedList, type PagedListState } from './pagedList'
 import { requireUser } from './signInGate'
-import type { DemandRecord } from '../wire/demands'
-import type { PostRecord } from '../wire/posts'
+import { getMyDemand, type DemandRecord } from '../wire/demands'
+import { getMyDynamic, type PostRecord } from '../wire/posts'
 import { decodeDemand, stripTagName } from './demand'
 import { decodePost } from './post'
 
@@ -120,7 +120,7 @@ export type OwnListingKind = 'demand' | 'post'
  * picker too. A signed-out caller sends no uid. */
 export function requestOwnListings(app: App, kind: OwnListingKind, page: number, pageSize: number): Promise<ApiResult> {
   const user = app.getUserInfo()
-  return app.api.call(kind === 'demand' ? 'getMyDemand' : 'getMyDynamic', {
+  return app.api.call(kind === 'demand' ? getMyDemand : getMyDynamic, {
     uid: user ? user.id : undefined,
     mid: app.masterId,
     page,

@@ -5,7 +5,7 @@
 import type { App } from './app'
 import type { Screen } from './screen'
 import { isVerified } from './badges'
-import { isOk, refusalMessage, type ApiResult, type Fields } from './api'
+import { isOk, refusalMessage, type ApiResult } from './api'
 import type { RealNameRecord, UserRecord } from '../wire/users'
 import { workTimeLabels } from '../wire/profile'
 import { asText } from './records'
@@ -47,9 +47,9 @@ export function saveFailureText(result: ApiResult): string {
 export const backAfterSaveMs = 500
 
 /** sends a form's save under the loading toast; the toast is gone once the reply is there */
-export async function sendSave(app: App, endpoint: string, fields: Fields): Promise<ApiResult> {
+export async function sendSave(app: App, save: () => Promise<ApiResult>): Promise<ApiResult> {
   app.ui.loadingToast(saveLoadingMs)
-  const result = await app.api.call(endpoint, fields)
+  const result = await save()
   app.ui.hideToast()
   return result
 }
@@ -57,9 +57,9 @@ export async function sendSave(app: App, endpoint: string, fields: Fields): Prom
 /** Saves a work-history record or a certificate. While the save travels the form sends no other;
  * once saved it says so and closes a moment later, only while it is the page in front; a save
  * that did not succeed says why and may be tried again. */
-export async function saveRecordAndClose(app: App, form: Screen<{ saving: boolean }>, endpoint: string, fields: Fields): Promise<void> {
+export async function saveRecordAndClose(app: App, form: Screen<{ saving: boolean }>, save: () => Promise<ApiResult>): Promise<void> {
   form.state.saving = true
-  const result = await sendSave(app, endpoint, fields)
+  const result = await sendSave(app, save)
   if (isOk(result)) {
     app.msg(savedText)
     setTimeout(() => {

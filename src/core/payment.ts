@@ -17,10 +17,17 @@
 // every text of a failed payment has already been shown by then.
 
 import type { App } from './app'
-import { isOk, refusalMessage, type Fields } from './api'
-import type { UserRecord } from '../wire/users'
+import { isOk, refusalMessage, type ApiClient, type ApiResult } from './api'
 import { isRecord } from './records'
 import { requireUser } from './signInGate'
+import { checkPay, orderType, wechatPayType, type OrderReply, type OrderType } from '../wire/payments'
+import { buyJifen } from '../wire/points'
+import { recharge } from '../wire/wallet'
+import { upgradeDemand } from '../wire/demands'
+import { businessYanshou } from '../wire/engagements'
+import { buyVip } from '../wire/vip'
+import { buyMaster } from '../wire/franchise'
+import type { UserRecord } from '../wire/users'
 
 type Id = number | string
 
@@ -31,7 +38,7 @@ export const paidText = '支付成功'
 
 const wechatPay = 'wxpay'
 /** the WeChat Pay method, the last field of every order request */
-const payType = 1
+const payType = wechatPayType
 const confirmAttempts = 5
 
 type BusyIndicator =
@@ -46,11 +53,10 @@ interface OrderContext {
 }
 
 interface PaidStep<Input> {
-  endpoint: string
-  /** the order fields in their order, without `payType` (always last) */
-  order(context: OrderContext, input: Input): Fields
+  /** the order request; its last field is always `payType` */
+  order(api: ApiClient, context: OrderContext, input: Input): Promise<ApiResult<OrderReply>>
   /** the "/api/checkPay" type code */
-  type: number
+  type: OrderType
   busy: BusyIndicator
   /** the loading toast shown before each confirmation call, when there is one */
   confirmLoadingMs: number | null
@@ -70,9 +76,9 @@ const button: BusyIndicator = { kind: 'button' }
 const paidSteps = {
   /** the contact-unlock gate's purchase of one point package */
   contactUnlock: {
-    endpoint: 'buyJifen',
-    order: ({ user, mid }: OrderContext, _input: Record<string, never>) => ({ id: user.id, mid, count: 1 }),
-    type: 5,
+    order: (api: ApiClient, { user, mid }: OrderContext, _input: Record<string, never>) =>
+      api.call(buyJifen, { id: user.id, mid, count: 1, payType }),
+    type: orderType.points,
     busy: { kind: 'toast', durationMs: 3000, hideOnOrderReply: false },
     confirmLoadingMs: null,
     providerCheck: 'beforeOrder',
@@ -80,9 +86,9 @@ const paidSteps = {
     unconfirmedText: unconfirmed,
   },
   pointsPurchase: {
-    endpoint: 'buyJifen',
-    order: ({ user, mid }: OrderContext, input: { count: number | string }) => ({ id: user.id, mid, count: input.count }),
-    type: 5,
+    order: (api: ApiClient, { user, mid }: OrderContext, input: { count: number | string }) =>
+      api.call(buyJifen, { id: user.id, mid, count: input.count, payType }),
+    type: orderType.points,
     busy: button,
     confirmLoadingMs: 5000,
     providerCheck: 'beforeOrder',
@@ -90,14 +96,9 @@ const paidSteps = {
     unconfirmedText: unconfirmed,
   },
   walletRecharge: {
-    endpoint: 'recharge',
-    order: ({ user, mid }: OrderContext, input: { cash: number | string }) => ({
-      id: user.id,
-      mid,
-      session: user.session,
-      cash: input.cash,
-    }),
-    type: 1,
+    order: (api: ApiClient, { user, mid }: OrderContext, input: { cash: number | string }) =>
+      api.call(recharge, { id: user.id, mid, session: user.session, cash: input.cash, payType }),
+    type: orderType.recharge,
     busy: button,
     confirmLoadingMs: 5000,
     providerCheck: 'beforeOrder',
@@ -106,9 +107,9 @@ const paidSteps = {
   },
   /** the deposit mode of a freshly released demand */
   demandUpgrade: {
-    endpoint: 'upgradeDemand',
-    order: ({ user, mid }: OrderContext, input: { demandId: Id }) => ({ id: user.id, mid, demandId: input.demandId }),
-    type: 3,
+    order: (api: ApiClient, { user, mid }: OrderContext, input: { demandId: Id }) =>
+      api.call(upgradeDemand, { id: user.id, mid, demandId: input.demandId, payType }),
+    type: orderType.demandUpgrade,
     busy: { kind: 'toast', durationMs: 10000, hideOnOrderReply: true },
     confirmLoadingMs: 5000,
     providerCheck: 'beforeOrder',
@@ -117,9 +118,9 @@ const paidSteps = {
   },
   /** the boss accepts the work: the server records the acceptance with the order, so the order goes first */
   engagementSettlement: {
-    endpoint: 'BusinessYanshou',
-    order: ({ user, mid }: OrderContext, input: { to_uid: Id; id: Id }) => ({ uid: user.id, mid, to_uid: input.to_uid, id: input.id }),
-    type: 4,
+    order: (api: ApiClient, { user, mid }: OrderContext, input: { to_uid: Id; id: Id }) =>
+      api.call(businessYanshou, { uid: user.id, mid, to_uid: input.to_uid, id: input.id, payType }),
+    type: orderType.settlement,
     busy: { kind: 'toast', durationMs: 10000, hideOnOrderReply: false },
     confirmLoadingMs: 5000,
     providerCheck: 'afterOrder',
@@ -127,9 +128,9 @@ const paidSteps = {
     unconfirmedText: unconfirmed,
   },
   vip: {
-    endpoint: 'buyVip',
-    order: ({ user, mid }: OrderContext, input: { type: number | string }) => ({ id: user.id, mid, type: input.type }),
-    type: 6,
+    order: (api: ApiClient, { user, mid }: OrderContext, input: { type: number | string }) =>
+      api.call(buyVip, { id: user.id, mid, type: input.type, payType }),
+    type: orderType.vip,
     busy: button,
     confirmLoadingMs: 5000,
     providerCheck: 'beforeOrder',
@@ -137,9 +138,9 @@ const paidSteps = {
     unconfirmedText: failed,
   },
   franchise: {
-    endpoint: 'buyMaster',
-    order: ({ user, mid }: OrderContext, input: { type: number | string }) => ({ id: user.id, mid, type: input.type }),
-    type: 7,
+    order: (api: ApiClient, { user, mid }: OrderContext, input: { type: number | string }) =>
+      api.call(buyMaster, { id: user.id, mid, type: input.type, payType }),
+    type: orderType.franchise,
     busy: button,
     confirmLoadingMs: 5000,
     providerCheck: 'beforeOrder',
@@ -149,7 +150,7 @@ const paidSteps = {
 } as const satisfies Record<string, PaidStep<never>>
 
 export type PaidStepName = keyof typeof paidSteps
-export type PaidStepInput<S extends PaidStepName> = Parameters<(typeof paidSteps)[S]['order']>[1]
+export type PaidStepInput<S extends PaidStepName> = Parameters<(typeof paidSteps)[S]['order']>[2]
 
 /** the paid steps whose screen shows the busy state on its own button */
 type ButtonStep = { [S in PaidStepName]: (typeof paidSteps)[S]['busy'] extends { kind: 'button' } ? S : never }[PaidStepName]
@@ -229,7 +230,7 @@ export async function runPayment<S extends PaidStepName>(
 
   if (def.providerCheck === 'beforeOrder' && !(await hasWechatPay(app))) return stop(noWechatPayText, 'noWechatPay')
 
-  const result = await app.api.call(def.endpoint, { ...def.order({ user, mid: app.masterId }, input), payType })
+  const result = await def.order(app.api, { user, mid: app.masterId }, input)
   busy.orderAnswered()
   if (result.kind === 'failed') return stop(def.orderFailedText, 'failed')
   if (!isOk(result)) return stop(refusalMessage(result), 'refused')
@@ -256,7 +257,7 @@ async function confirm(
 ): Promise<PaymentOutcome> {
   for (let attempt = 1; attempt <= confirmAttempts; attempt++) {
     if (def.confirmLoadingMs !== null) app.ui.loadingToast(def.confirmLoadingMs)
-    const result = await app.api.call('checkPay', { uid: user.id, mid: app.masterId, type: def.type, id: financeId })
+    const result = await app.api.call(checkPay, { uid: user.id, mid: app.masterId, type: def.type, id: financeId })
     if (isOk(result)) {
       await onConfirmed()
       return 'confirmed'

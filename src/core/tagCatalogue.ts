@@ -6,6 +6,7 @@ import type { App } from './app'
 import { isOk } from './api'
 import { decodeTagCatalogue, type TagCatalogue } from './cities'
 import { Retry } from './retry'
+import { getAllTag } from '../wire/catalogue'
 
 export const firstRetryMs = 1000
 export const longestRetryMs = 30000
@@ -30,7 +31,7 @@ export class TagCatalogueSource {
   }
 
   private async fetch(): Promise<void> {
-    const result = await this.app.api.call('getAllTag')
+    const result = await this.app.api.call(getAllTag)
     const catalogue = isOk(result) ? decodeTagCatalogue(result.body) : null
     if (isOk(result) && catalogue) {
       this.app.store.set('tags', result.body)

@@ -54,13 +54,13 @@ export const getToUserInfo = post<{ uid: SentId; mid: SentId; to_uid: SentId; ge
 export const getNotShowMsgCount = post<{ uid: SentId; mid: SentId }, { not_show_msg_count: number }>()('getNotShowMsgCount', ['uid', 'mid'])
 
 /** the sign-up on the demand card `msg_id` that `to_uid` sent: the engagement starts */
-export const baomingDemand = post<{ uid: SentId; mid: SentId; to_uid: SentId; msg_id: Id; demand: Id }, { business_id: Id }>()(
+export const baomingDemand = post<{ uid: SentId; mid: SentId; to_uid: SentId; msg_id: SentId; demand: SentId }, { business_id: Id }>()(
   'baomingDemand',
   ['uid', 'mid', 'to_uid', 'msg_id', 'demand'],
 )
 
 /** the refusal of the demand card, with the reason as typed */
-export const jujueDemand = post<{ uid: SentId; mid: SentId; to_uid: SentId; msg_id: Id; jujue_msg: string }, Done>()('jujueDemand', [
+export const jujueDemand = post<{ uid: SentId; mid: SentId; to_uid: SentId; msg_id: SentId; jujue_msg: string }, Done>()('jujueDemand', [
   'uid',
   'mid',
   'to_uid',

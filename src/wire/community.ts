@@ -4,9 +4,6 @@
 import { post, uploadNumbered } from './endpoint'
 import type { Id, PageFields, PageReply, SentId } from './common'
 
-/** the board's categories 1 to 8; 0 lists all of them */
-export type CommunityCategory = 0 | 1 | 2 | 3 | 4 | 5 | 6 | 7 | 8
-
 /** One post of "/api/getShequList". */
 export interface ShequPost {
   id: Id
@@ -23,8 +20,8 @@ export interface ShequPost {
   browse: number
 }
 
-/** newest first */
-export const getShequList = post<{ mid: SentId; type: CommunityCategory } & PageFields, PageReply<ShequPost>>()('getShequList', [
+/** newest first, of the category `type` 1 to 8; 0 lists all of them */
+export const getShequList = post<{ mid: SentId; type: number } & PageFields, PageReply<ShequPost>>()('getShequList', [
   'mid',
   'page',
   'pageSize',

@@ -76,7 +76,7 @@ export const getDemand = post<FeedRequest, PageReply<DemandRecord>>()('getDemand
 
 /** `uid` 0 says the publisher has no account and is reached through the demand's phone, which is
  * then given in full */
-export const getDemandContent = post<{ id: SentId; mid: SentId; uid?: SentId }, { demand: DemandRecord & PublisherFigures; uid: Id }>()(
+export const getDemandContent = post<{ id?: SentId; mid: SentId; uid?: SentId }, { demand: DemandRecord & PublisherFigures; uid: Id }>()(
   'getDemandContent',
   ['id', 'mid', 'uid'],
 )

@@ -31,12 +31,15 @@ export interface EndpointDef<Name extends string, Req extends object, Rep, T ext
   readonly reply?: Rep
 }
 
-export type RequestOf<E> = E extends { readonly request?: infer Req } ? Exclude<Req, undefined> : never
+export type RequestOf<E> = E extends { readonly request?: infer Req extends object } ? Req : never
 export type ReplyOf<E> = E extends { readonly reply?: infer Rep } ? Exclude<Rep, undefined> : never
 export type NameOf<E> = E extends { readonly name: infer Name } ? Name : never
 
 /** an endpoint that takes no fields */
 export type NoFields = Record<never, never>
+
+/** the request argument of a call: optional where every field of the request is */
+export type FieldsArgument<E> = NoFields extends RequestOf<E> ? [fields?: RequestOf<E>] : [fields: RequestOf<E>]
 
 /** the list must name every field of the request: one left out would never be sent */
 type EveryField<Req, F extends readonly PropertyKey[]> = [Exclude<keyof Req, F[number]>] extends [never]

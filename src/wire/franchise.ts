@@ -13,8 +13,8 @@ export interface ApplicationRecord {
   /** the franchisee id */
   id: Id
   status: number
-  /** the reason of a refusal */
-  jujue_msg: string | null
+  /** the reason of a refusal; '' for none */
+  jujue_msg: string
 }
 
 /** The account's latest application, at the top level (read by the Mine tab) and as "master" (read

@@ -11,7 +11,7 @@ export const getUserWXTuid = post<{ uid: SentId; mid: SentId }, string>()('GetUs
 
 /** `uid` carries the reporter's own user code and `to_uid` the reported user's; `type_id` names
  * the demand or the user; `chose_data` the reasons, "其他" as the reporter's own words */
-export const jubao = post<{ uid: string; mid: SentId; to_uid: string; type: number; type_id: SentId; chose_data: string[] }, Done>()(
+export const jubao = post<{ uid: string; mid: SentId; to_uid: SentId; type: number; type_id: SentId; chose_data: string[] }, Done>()(
   'Jubao',
   ['uid', 'mid', 'to_uid', 'type', 'type_id', 'chose_data'],
 )

@@ -50,8 +50,8 @@ export interface UserRecord {
   created_at: string
 }
 
-/** the external identities of "/api/three_login": 1 WeChat, 2 Apple */
-export const identityType = { wechat: 1, apple: 2 } as const
+/** the external identities of "/api/three_login": 1 WeChat, 8 Apple */
+export const identityType = { wechat: 1, apple: 8 } as const
 export type IdentityType = (typeof identityType)[keyof typeof identityType]
 
 export const sendSmsCode = post<{ tel: string }, { message: string }>()('send_SMS_code', ['tel'])

@@ -8,6 +8,7 @@ import type { Query } from '../../core/query'
 import { isOk, refusalMessage } from '../../core/api'
 import { asNumber, asText } from '../../core/records'
 import { requireUser } from '../../core/signInGate'
+import { getUserWXTuid, jubao } from '../../wire/reports'
 
 export interface ReportReason {
   title: string
@@ -124,7 +125,7 @@ export default class Report extends Screen<ReportState> {
       const user = requireUser(this.app)
       if (!user) return
       const { to_uid, type, type_id, data_list, other_content } = this.state
-      const result = await this.app.api.call('Jubao', {
+      const result = await this.app.api.call(jubao, {
         uid: user.ruv_uid,
         mid: this.app.masterId,
         to_uid,
@@ -144,7 +145,7 @@ export default class Report extends Screen<ReportState> {
   }
 
   private async lookUpCode(uid: string, ownCode: string): Promise<boolean> {
-    const result = await this.app.api.call('GetUserWXTuid', { uid: idOf(uid), mid: this.app.masterId })
+    const result = await this.app.api.call(getUserWXTuid, { uid: idOf(uid), mid: this.app.masterId })
     const code = isOk(result) ? asText(result.body) : ''
     if (!code) {
       this.app.msg(lookupFailedText)

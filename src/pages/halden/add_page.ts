@@ -11,6 +11,7 @@ import { isOk, refusalMessage } from '../../core/api'
 import { serverImage } from '../../core/images'
 import { cityPlace, decodeCityChoice } from '../../core/cities'
 import { fetchCategories } from './company'
+import { createCompany, modifyCompanyAvatar } from '../../wire/companies'
 
 export interface CompanyApplicationState {
   /** the category names, one chip each */
@@ -109,7 +110,7 @@ export default class CompanyApplication extends Screen<CompanyApplicationState> 
   async chooseAvatar(): Promise<void> {
     const [file] = await this.app.platform.media.chooseImages({ count: 1 })
     if (!file) return
-    const result = await this.app.api.upload('modifyCompanyAvatar', file, 'data')
+    const result = await this.app.api.upload(modifyCompanyAvatar, file)
     if (isOk(result) && typeof result.body === 'string' && result.body !== '') {
       this.state.avatar = result.body
       this.state.avatarPicture = serverImage(this.app.config.serverBase, result.body)
@@ -153,7 +154,7 @@ export default class CompanyApplication extends Screen<CompanyApplicationState> 
     if (this.state.sending) return
     const s = this.state
     s.sending = true
-    const result = await this.app.api.call('createCompany', {
+    const result = await this.app.api.call(createCompany, {
       type: s.baoxianTypes[s.baoxianTypeChoseIndex],
       avatar: s.avatar,
       name: s.name,

@@ -1,11 +1,11 @@
 // What the three screens of the company directory (Halden) share: the picture each shows of a
 // company, the category names, and the texts the directory shows in more than one place.
 
-import { isOk, refusalMessage, type ApiResult } from '../../core/api'
+import { isOk, refusalMessage } from '../../core/api'
 import type { App } from '../../core/app'
 import { avatarUrl } from '../../core/images'
 import { asText } from '../../core/records'
-import type { CompanyRecord } from '../../wire/companies'
+import { getAllTags, type CompanyRecord } from '../../wire/companies'
 
 /** a company as a list row and the detail screen show it */
 export interface CompanyCard {
@@ -32,7 +32,7 @@ export function decodeCategories(body: unknown): string[] {
  * on any other status, and 'failed' after showing the network-failure toast.
  */
 export async function fetchCategories(app: App): Promise<string[] | null | 'failed'> {
-  const result: ApiResult = await app.api.call('getAllTags')
+  const result = await app.api.call(getAllTags)
   if (result.kind === 'failed') {
     app.msg(categoriesFailedText)
     return 'failed'

@@ -11,6 +11,7 @@ import { PagedList, type PagedListState } from '../../core/pagedList'
 import { openWithHandOver } from '../../core/handOver'
 import { companyCard, fetchCategories, type CompanyCard } from './company'
 import { decodeCompany } from '../../core/boards'
+import { getAllCompany } from '../../wire/companies'
 
 export interface CompanyDirectoryState {
   /** the category names, one tab each */
@@ -56,7 +57,7 @@ export default class CompanyDirectory extends Screen<CompanyDirectoryState> {
     this.list = new PagedList<CompanyCard>(app.platform, app.ui, {
       // before the categories are in there is no active one, and the field is left out
       request: (page, pageSize) =>
-        this.app.api.call('getAllCompany', {
+        this.app.api.call(getAllCompany, {
           page,
           pageSize,
           search: this.state.search_input,

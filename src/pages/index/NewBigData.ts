@@ -5,7 +5,7 @@
 
 import { Screen } from '../../core/screen'
 import type { App } from '../../core/app'
-import type { AllTopNum, ChartField, IndustryFigures, ListingCount } from '../../wire/statistics'
+import { getBigData, type AllTopNum, type ChartField, type IndustryFigures, type ListingCount } from '../../wire/statistics'
 import { asText, isRecord } from '../../core/records'
 import { decodeChart, prepareChart, plainAxis, type ChartModel, type ChartOptions } from '../../components/chart'
 
@@ -254,7 +254,7 @@ export default class NewBigData extends Screen<NewBigDataState> {
     const { windowWidth } = this.app.platform.device.runtime()
     this.state.chartWidth = windowWidth
     this.state.chartHeight = (500 / 750) * windowWidth
-    const result = await this.app.api.get('getBigData')
+    const result = await this.app.api.get(getBigData)
     // the figures are used whatever the status; a failed request leaves the screen without them
     if (result.kind !== 'reply' || !isRecord(result.body)) return
     this.show(result.body)

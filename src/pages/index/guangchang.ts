@@ -11,6 +11,7 @@ import { ageFromIdCard } from '../../core/idCardAge'
 import { PagedList, type PagedListState } from '../../core/pagedList'
 import type { Id } from '../../wire/common'
 import { decodePerson } from '../../core/person'
+import { getAllPerson } from '../../wire/people'
 
 /** 1 bosses, 2 workers: the "type" the server lists */
 export type PeopleTab = 1 | 2
@@ -130,7 +131,7 @@ export default class Square extends Screen<SquareState> {
   }
 
   private requestPage(page: number, pageSize: number): Promise<ApiResult> {
-    return this.app.api.call('getAllPerson', {
+    return this.app.api.call(getAllPerson, {
       mid: this.app.masterId,
       page,
       pageSize,

@@ -13,6 +13,9 @@ import { decodePost, postCard, type PostCard } from '../../core/post'
 import { TermsPopup, termsAccepted } from '../../components/termsPopup'
 import { UpdateDialog, checkVersion, updateTitle } from '../../components/updateDialog'
 import type { UpdateKind } from '../../platform'
+import { checkNewPushDemand, checkQiandao } from '../../wire/home'
+import { getDemand } from '../../wire/demands'
+import { getDynamic } from '../../wire/posts'
 
 export interface MenuEntry {
   title: string
@@ -158,7 +161,7 @@ export default class HomeFeed extends Screen<HomeState> {
   // ---- load steps ----
 
   private async checkSignIn(id: number): Promise<void> {
-    const result = await this.app.api.call('check_qiandao', { id, mid: this.app.masterId })
+    const result = await this.app.api.call(checkQiandao, { id, mid: this.app.masterId })
     if (!isOk(result) || result.body !== 1) return
     this.state.qiandao_box = true
     // the first refresh may still be out; the one answered last wins
@@ -166,7 +169,7 @@ export default class HomeFeed extends Screen<HomeState> {
   }
 
   private async checkNewDemands(uid: number): Promise<void> {
-    const result = await this.app.api.call('check_new_push_demand', { uid, mid: this.app.masterId })
+    const result = await this.app.api.call(checkNewPushDemand, { uid, mid: this.app.masterId })
     if (result.kind === 'reply') void this.app.getNotShowMsgCount(uid, this.app.masterId)
   }
 
@@ -258,8 +261,8 @@ export default class HomeFeed extends Screen<HomeState> {
   }
 
   private requestFeed(page: number, pageSize: number) {
-    const name = this.state.active_tag_index === 1 ? 'getDemand' : 'getDynamic'
-    return this.app.api.call(name, { mid: this.app.masterId, page, pageSize, tagId: null, search: null, city: '' })
+    const feed = this.state.active_tag_index === 1 ? getDemand : getDynamic
+    return this.app.api.call(feed, { mid: this.app.masterId, page, pageSize, tagId: null, search: null, city: '' })
   }
 
   /** a stale reply of the other tab never gets here: the list drops it after the reset */

@@ -11,6 +11,8 @@ import { link } from '../../core/routes'
 import { decodeCityChoice, nationwideName } from '../../core/cities'
 import { PagedList, type PagedListState } from '../../core/pagedList'
 import type { Id } from '../../wire/common'
+import type { getDemand } from '../../wire/demands'
+import type { getDynamic } from '../../wire/posts'
 import { asNumber, asText, isRecord } from '../../core/records'
 
 /** Rows open their own screen: a demand its detail, a post its author's profile. */
@@ -44,7 +46,7 @@ export const tradeFeedTexts = {
 } as const
 
 export interface TradeFeedOptions<T> {
-  endpoint: 'getDemand' | 'getDynamic'
+  endpoint: typeof getDemand | typeof getDynamic
   /** the value a selected own tag sends as "tagId" */
   tradeFilter(tag: OwnTag): Id | string
   prepare(record: unknown): T | null

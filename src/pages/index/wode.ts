@@ -12,6 +12,7 @@ import type { UserRecord } from '../../wire/users'
 import { asNumber, asText, isRecord } from '../../core/records'
 import { requireUser } from '../../core/signInGate'
 import { isVerified, membershipBadges, realNameBadge } from '../../core/badges'
+import { getMasterStatus } from '../../wire/franchise'
 
 /** 1 Android, 2 iOS, 0 any other platform */
 export type CheckSystem = 0 | 1 | 2
@@ -168,7 +169,7 @@ export default class Mine extends Screen<MineState> {
   /** refusals and failures leave the row as it was */
   private async askFranchiseStatus(user: UserRecord): Promise<void> {
     const ask = ++this.franchiseAsk
-    const result = await this.app.api.call('get_master_status', { uid: user.id, tel: user.tel })
+    const result = await this.app.api.call(getMasterStatus, { uid: user.id, tel: user.tel })
     if (ask !== this.franchiseAsk || !isOk(result) || !isRecord(result.body)) return
     this.state.master_id = asNumber(result.body.id, this.state.master_id)
     this.state.master_status = asNumber(result.body.status, this.state.master_status)

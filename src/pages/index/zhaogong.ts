@@ -4,13 +4,14 @@
 import type { App } from '../../core/app'
 import { decodePost, recruitmentPostCard, type PostCard } from '../../core/post'
 import { TradeFeed } from './tradeFeed'
+import { getDynamic } from '../../wire/posts'
 
 export default class RecruitmentFeed extends TradeFeed<PostCard> {
   constructor(app: App) {
     super(
       app,
       {
-        endpoint: 'getDynamic',
+        endpoint: getDynamic,
         // the post feed filters by the trade's id
         tradeFilter: (tag) => tag.id,
         prepare: (record) => {

@@ -6,6 +6,7 @@ import type { App } from '../../core/app'
 import type { Query } from '../../core/query'
 import { decodeDemand, demandCard, type DemandCard } from '../../core/demand'
 import { TradeFeed, type TradeFeedState } from './tradeFeed'
+import { getDemand } from '../../wire/demands'
 
 export interface WorkerFeedState extends TradeFeedState<DemandCard> {
   /** the search field takes the focus */
@@ -23,7 +24,7 @@ export default class WorkerFeed extends TradeFeed<DemandCard, WorkerFeedState> {
     super(
       app,
       {
-        endpoint: 'getDemand',
+        endpoint: getDemand,
         // the demand feed filters by the trade's name
         tradeFilter: (tag) => tag.name,
         prepare: (record) => {

@@ -6,11 +6,11 @@ import type { App } from '../../core/app'
 import { isOk } from '../../core/api'
 import type { Query } from '../../core/query'
 import { Screen } from '../../core/screen'
-import type { CertificateType } from '../../wire/profile'
 import { decodeCertificate, decodeCertificateCatalogue } from '../../core/certificate'
 import { editedRecordId, saveRecordAndClose } from '../../core/ownProfile'
 import { requireUser } from '../../core/signInGate'
 import { ImageGrid } from '../../components/imageGrid'
+import { getAllZizhi, getZizhi, saveZizhi, type CertificateType } from '../../wire/profile'
 
 export const certificateTexts = {
   type: '证书类型',
@@ -53,7 +53,7 @@ export default class CertificateForm extends Screen<CertificateFormState> {
 
   /** a new certificate starts with the first entry selected; a missing catalogue leaves the form empty */
   private async loadCatalogue(): Promise<void> {
-    const result = await this.app.api.call('getAllZizhi')
+    const result = await this.app.api.call(getAllZizhi)
     const catalogue = isOk(result) ? decodeCertificateCatalogue(result.body) : null
     if (!catalogue) return
     this.state.work_time = catalogue
@@ -61,7 +61,7 @@ export default class CertificateForm extends Screen<CertificateFormState> {
   }
 
   private async loadRecord(uid: number, id: number | string): Promise<void> {
-    const result = await this.app.api.call('getZizhi', { uid, mid: this.app.masterId, id })
+    const result = await this.app.api.call(getZizhi, { uid, mid: this.app.masterId, id })
     const record = isOk(result) ? decodeCertificate(result.body) : null
     if (!record) return
     this.state.images = record.images
@@ -90,12 +90,14 @@ export default class CertificateForm extends Screen<CertificateFormState> {
     if (!user || s.saving) return
     const type = s.work_time[s.work_time_index]
     if (!type) return this.app.msg(noTypeText)
-    await saveRecordAndClose(this.app, this, 'saveZizhi', {
-      uid: user.id,
-      mid: this.app.masterId,
-      id: s.id,
-      name: type.name,
-      images: [...s.images],
-    })
+    await saveRecordAndClose(this.app, this, () =>
+      this.app.api.call(saveZizhi, {
+        uid: user.id,
+        mid: this.app.masterId,
+        id: s.id,
+        name: type.name,
+        images: [...s.images],
+      }),
+    )
   }
 }

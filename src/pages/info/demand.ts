@@ -9,8 +9,8 @@ import { isOk } from '../../core/api'
 import { link } from '../../core/routes'
 import { avatarUrl } from '../../core/images'
 import type { Id } from '../../wire/common'
-import type { DemandRecord } from '../../wire/demands'
-import { asNumber, isRecord } from '../../core/records'
+import { getDemand, getDemandContent, type DemandRecord } from '../../wire/demands'
+import { asNumber, asText, isRecord } from '../../core/records'
 import { PagedList, type PagedListState } from '../../core/pagedList'
 import { runContactGate } from '../../core/contactGate'
 import {
@@ -205,7 +205,7 @@ export default class DemandDetail extends Screen<DemandDetailState> {
 
   private async loadDemand(id: number | string | undefined): Promise<void> {
     const user = this.app.getUserInfo()
-    const result = await this.app.api.call('getDemandContent', { id, mid: this.app.masterId, uid: user ? user.id : undefined })
+    const result = await this.app.api.call(getDemandContent, { id, mid: this.app.masterId, uid: user ? user.id : undefined })
     const body = isOk(result) && isRecord(result.body) ? result.body : null
     const demand = body ? decodeDemand(body.demand) : null
     if (!body || !demand) {
@@ -234,7 +234,7 @@ export default class DemandDetail extends Screen<DemandDetailState> {
     s.model = demand.model
     Object.assign(s, decodePublisherFigures(body.demand))
     // a demand published without an account is reached through its phone
-    if (body.uid === 0 || body.uid === '0') s.uid = demand.phone
+    if (asText(body.uid) === '0') s.uid = demand.phone
     this.derive()
   }
 
@@ -285,7 +285,7 @@ export default class DemandDetail extends Screen<DemandDetailState> {
   }
 
   private requestRelated(page: number) {
-    return this.app.api.call('getDemand', {
+    return this.app.api.call(getDemand, {
       mid: this.app.masterId,
       page,
       pageSize: relatedCount,

@@ -7,7 +7,7 @@ import { isOk } from '../../core/api'
 import { link } from '../../core/routes'
 import { Screen } from '../../core/screen'
 import { avatarUrl, defaultAvatar } from '../../core/images'
-import type { CertificateRecord, ExperienceRecord } from '../../wire/profile'
+import { getExperience, getZizhi, modifyAvatar, type CertificateRecord, type ExperienceRecord } from '../../wire/profile'
 import type { UserRecord } from '../../wire/users'
 import { asText } from '../../core/records'
 import { requireUser } from '../../core/signInGate'
@@ -177,7 +177,7 @@ export default class OwnProfile extends Screen<OwnProfileState> {
   /** a refusal or a failure leaves the section as it was */
   private async loadExperiences(uid: number): Promise<void> {
     const ask = ++this.experienceAsk
-    const result = await this.app.api.call('getExperience', { uid, mid: this.app.masterId })
+    const result = await this.app.api.call(getExperience, { uid, mid: this.app.masterId })
     const records = isOk(result) ? decodeExperienceList(result.body) : null
     if (ask !== this.experienceAsk || !records) return
     this.state.jingli = records
@@ -186,7 +186,7 @@ export default class OwnProfile extends Screen<OwnProfileState> {
 
   private async loadCertificates(uid: number): Promise<void> {
     const ask = ++this.certificateAsk
-    const result = await this.app.api.call('getZizhi', { uid, mid: this.app.masterId })
+    const result = await this.app.api.call(getZizhi, { uid, mid: this.app.masterId })
     const records = isOk(result) ? decodeCertificateList(result.body) : null
     if (ask !== this.certificateAsk || !records) return
     this.state.zizhi = records
@@ -206,7 +206,7 @@ export default class OwnProfile extends Screen<OwnProfileState> {
     if (!user) return
     const [file] = await this.app.platform.media.chooseImages({ count: 1 })
     if (!file) return
-    const result = await this.app.api.upload('modifyAvatar', file, 'data', { id: user.id, mid: this.app.masterId })
+    const result = await this.app.api.upload(modifyAvatar, file, { id: user.id, mid: this.app.masterId })
     if (!isOk(result)) return this.app.msg(avatarFailedText)
     this.state.user_avatar = file.path
     void this.app.refreshUserInfo(user.id, this.app.masterId, user.session)

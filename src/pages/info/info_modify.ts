@@ -6,7 +6,7 @@ import type { App } from '../../core/app'
 import { isOk } from '../../core/api'
 import { link } from '../../core/routes'
 import { Screen } from '../../core/screen'
-import { workTimeLabels } from '../../wire/profile'
+import { saveInfo, workTimeLabels } from '../../wire/profile'
 import type { RealNameRecord, UserRecord } from '../../wire/users'
 import { asText } from '../../core/records'
 import { decodeCityChoice } from '../../core/cities'
@@ -113,14 +113,16 @@ export default class ProfileEdit extends Screen<ProfileEditState> {
     if (!user || this.state.saving) return
     const s = this.state
     s.saving = true
-    const result = await sendSave(this.app, 'saveInfo', {
-      id: user.id,
-      mid: this.app.masterId,
-      session: user.session,
-      address: s.chose_address_txt === choosePrompt ? '' : s.chose_address_txt,
-      work_time: workTimeLabels[s.work_time_index],
-      wechat: s.wechat,
-    })
+    const result = await sendSave(this.app, () =>
+      this.app.api.call(saveInfo, {
+        id: user.id,
+        mid: this.app.masterId,
+        session: user.session,
+        address: s.chose_address_txt === choosePrompt ? '' : s.chose_address_txt,
+        work_time: workTimeLabels[s.work_time_index],
+        wechat: s.wechat,
+      }),
+    )
     s.saving = false
     if (!isOk(result)) return this.app.msg(saveFailureText(result))
     this.app.msg(savedText)

@@ -13,6 +13,7 @@ import { editedRecordId, choosePrompt, saveRecordAndClose } from '../../core/own
 import { requireUser } from '../../core/signInGate'
 import { ImageGrid } from '../../components/imageGrid'
 import { dayText } from '../release/startDate'
+import { getExperience, saveExperience } from '../../wire/profile'
 
 export const workHistoryTexts = {
   start: '开工时间',
@@ -84,7 +85,7 @@ export default class WorkHistory extends Screen<WorkHistoryState> {
 
   /** a record that cannot be had leaves the form empty */
   private async loadRecord(uid: number, id: number | string): Promise<void> {
-    const result = await this.app.api.call('getExperience', { uid, mid: this.app.masterId, id })
+    const result = await this.app.api.call(getExperience, { uid, mid: this.app.masterId, id })
     const record = isOk(result) ? decodeExperience(result.body) : null
     if (!record) return
     Object.assign(this.state, {
@@ -145,17 +146,19 @@ export default class WorkHistory extends Screen<WorkHistoryState> {
     const user = this.app.getUserInfo()
     if (!user || this.state.saving) return
     const s = this.state
-    await saveRecordAndClose(this.app, this, 'saveExperience', {
-      uid: user.id,
-      mid: this.app.masterId,
-      id: s.id,
-      start_date: s.start_date,
-      end_date: s.end_date,
-      tag: s.tag_txt,
-      address: s.address_txt,
-      company: s.composer,
-      content: s.content,
-      images: [...s.images],
-    })
+    await saveRecordAndClose(this.app, this, () =>
+      this.app.api.call(saveExperience, {
+        uid: user.id,
+        mid: this.app.masterId,
+        id: s.id,
+        start_date: s.start_date,
+        end_date: s.end_date,
+        tag: s.tag_txt,
+        address: s.address_txt,
+        company: s.composer,
+        content: s.content,
+        images: [...s.images],
+      }),
+    )
   }
 }

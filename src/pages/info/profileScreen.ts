@@ -22,6 +22,8 @@ import {
   type ProfileDemandEntry,
   type ShownProfile,
 } from '../../core/profile'
+import { getMyDemand } from '../../wire/demands'
+import { getOtherUserInfo } from '../../wire/people'
 
 export interface ProfileState {
   /** the shown user's id; for a poster without an account, their phone number */
@@ -72,7 +74,7 @@ export abstract class ProfileScreen<S extends ProfileState> extends Screen<S> {
     } as S)
     this.demands = new PagedList<ProfileDemandEntry>(app.platform, app.ui, {
       request: async (page, pageSize) => {
-        const result = await this.app.api.call('getMyDemand', { uid: this.state.uid, mid: this.app.masterId, page, pageSize })
+        const result = await this.app.api.call(getMyDemand, { uid: this.state.uid, mid: this.app.masterId, page, pageSize })
         this.demandsAnswered(result)
         return result
       },
@@ -108,7 +110,7 @@ export abstract class ProfileScreen<S extends ProfileState> extends Screen<S> {
   protected demandsAnswered(_result: ApiResult): void {}
 
   private async loadUser(uid: number | string, viewer: number | undefined): Promise<void> {
-    const result = await this.app.api.call('getOtherUserInfo', { uid, mid: this.app.masterId, id: viewer })
+    const result = await this.app.api.call(getOtherUserInfo, { uid, mid: this.app.masterId, id: viewer })
     const record = isOk(result) ? decodeProfile(result.body) : null
     if (record) return this.show(record)
     this.app.msg(loadFailedText)

@@ -11,6 +11,7 @@ import { asText, isRecord } from '../../core/records'
 import { link, loginRoute } from '../../core/routes'
 import { loginDelayMs, signInFirstText } from '../../core/signInGate'
 import { TagCatalogueSource } from '../../core/tagCatalogue'
+import { addTag, removeTag } from '../../wire/profile'
 
 type TradeId = SubTrade['id']
 
@@ -90,7 +91,7 @@ export default class SkillTags extends Screen<SkillTagsState> {
     const user = this.app.getUserInfo()
     if (!user) return
     this.app.ui.loadingToast(changeToastMs)
-    const result = await this.app.api.call('addTag', this.changeFields(user, trade.id))
+    const result = await this.app.api.call(addTag, this.changeFields(user, trade.id))
     this.app.ui.hideToast()
     if (result.kind === 'failed') return this.app.msg(skillTagsTexts.addFailed)
     if (!isOk(result)) return this.app.msg(refusalMessage(result))
@@ -111,7 +112,7 @@ export default class SkillTags extends Screen<SkillTagsState> {
     const user = this.app.getUserInfo()
     if (!user) return
     this.app.ui.loadingToast(changeToastMs)
-    const result = await this.app.api.call('removeTag', this.changeFields(user, id))
+    const result = await this.app.api.call(removeTag, this.changeFields(user, id))
     this.app.ui.hideToast()
     if (result.kind === 'failed') return this.app.msg(skillTagsTexts.removeFailed)
     if (!isOk(result)) return this.app.msg(refusalMessage(result))

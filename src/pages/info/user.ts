@@ -9,6 +9,7 @@ import { asNumber, isRecord } from '../../core/records'
 import { decodePost } from '../../core/post'
 import { profilePostEntry, type ProfileDemandEntry, type ProfilePostEntry } from '../../core/profile'
 import { emptyListState, ProfileScreen, type ProfileState } from './profileScreen'
+import { getMyDynamic } from '../../wire/posts'
 
 declare module '../../core/routes' {
   interface RouteQueries {
@@ -68,7 +69,7 @@ export default class UserProfile extends ProfileScreen<UserProfileState> {
     })
     this.posts = new PagedList<ProfilePostEntry>(app.platform, app.ui, {
       request: async (page, pageSize) => {
-        const result = await this.app.api.call('getMyDynamic', { uid: this.state.uid, mid: this.app.masterId, page, pageSize })
+        const result = await this.app.api.call(getMyDynamic, { uid: this.state.uid, mid: this.app.masterId, page, pageSize })
         this.count(2, result)
         return result
       },

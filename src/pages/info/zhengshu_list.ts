@@ -6,7 +6,7 @@ import { isOk } from '../../core/api'
 import { link } from '../../core/routes'
 import { Screen } from '../../core/screen'
 import { requireUser } from '../../core/signInGate'
-import type { CertificateRecord } from '../../wire/profile'
+import { getZizhi, type CertificateRecord } from '../../wire/profile'
 import { decodeCertificateList } from '../../core/certificate'
 
 declare module '../../core/routes' {
@@ -81,7 +81,7 @@ export default class CertificateList extends Screen<CertificateListState> {
     const user = this.app.getUserInfo()
     if (!user) return
     const ask = ++this.ask
-    const result = await this.app.api.call('getZizhi', { uid: user.id, mid: this.app.masterId })
+    const result = await this.app.api.call(getZizhi, { uid: user.id, mid: this.app.masterId })
     const records = isOk(result) ? decodeCertificateList(result.body) : null
     if (ask !== this.ask || !records) return
     this.state.zizhi = records

@@ -11,6 +11,7 @@ import { asNumber, isRecord } from '../../core/records'
 import { requireUser } from '../../core/signInGate'
 import { Retry } from '../../core/retry'
 import { privilegeNames, privileges, type Privilege } from './privileges'
+import { getIntegralInfo } from '../../wire/points'
 
 export type TaskFlag = 'qiandao' | 'liulan' | 'xuqiu' | 'dongtai' | 'goutong'
 
@@ -179,7 +180,7 @@ export default class PointsOverview extends Screen<PointsState> {
   private async loadTasks(): Promise<void> {
     const user = this.app.getUserInfo()
     if (!user || !this.retry.open) return
-    const result = await this.app.api.call('getIntegralInfo', { mid: this.app.masterId, uid: user.id })
+    const result = await this.app.api.call(getIntegralInfo, { mid: this.app.masterId, uid: user.id })
     if (!this.retry.open) return
     if (!isOk(result) || !isRecord(result.body)) return this.retry.later(() => void this.loadTasks())
     const s = this.state

@@ -6,6 +6,7 @@ import type { App } from '../../core/app'
 import { PagedList, type PagedListState } from '../../core/pagedList'
 import { asNumber, asText, isRecord } from '../../core/records'
 import { privilegeNames } from './privileges'
+import { getJifenJilu } from '../../wire/points'
 
 /** a spending row; every other type is an earning, and 4 (a purchase) is marked as such */
 const spent = 3
@@ -57,7 +58,7 @@ export default class PointsHistory extends Screen<PointsHistoryState> {
     this.list = new PagedList<PointsEntryRow>(app.platform, app.ui, {
       request: (page, pageSize) => {
         const user = app.getUserInfo()
-        return app.api.call('getJifenJilu', { uid: user ? user.id : undefined, page, pageSize })
+        return app.api.call(getJifenJilu, { uid: user ? user.id : undefined, page, pageSize })
       },
       prepare: pointsEntryRow,
     })

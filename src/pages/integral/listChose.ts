@@ -22,6 +22,7 @@ import {
   type ListingKind,
   type Privilege,
 } from './privileges'
+import { buyFuli } from '../../wire/points'
 
 declare module '../../core/routes' {
   interface RouteQueries {
@@ -144,7 +145,7 @@ export default class ListChose extends Screen<ListChoseState> {
     this.redeeming = true
     try {
       this.app.ui.loadingToast(loadingMs)
-      const result = await this.app.api.call('buyFuli', {
+      const result = await this.app.api.call(buyFuli, {
         uid: user.id,
         mid: this.app.masterId,
         type,

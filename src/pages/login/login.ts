@@ -6,10 +6,10 @@
 import { Screen } from '../../core/screen'
 import type { App } from '../../core/app'
 import { isOk, refusalMessage } from '../../core/api'
-import type { UserRecord } from '../../wire/users'
 import { decodeUser } from '../../core/records'
 import { entryRoute, findRoute, link } from '../../core/routes'
 import { splitUrl, type Query } from '../../core/query'
+import { login, sendSmsCode, threeLogin, type IdentityType, type UserRecord } from '../../wire/users'
 
 declare module '../../core/routes' {
   interface RouteQueries {
@@ -162,7 +162,7 @@ export default class Login extends Screen<LoginState> {
   async requestCode(): Promise<void> {
     if (!this.state.get_status) return
     if (this.state.tel.length !== telLength) return this.app.msg(wrongTelText)
-    const result = await this.app.api.call('send_SMS_code', { tel: this.state.tel })
+    const result = await this.app.api.call(sendSmsCode, { tel: this.state.tel })
     const status = result.kind === 'reply' ? result.status : 0
     if (status === 200) {
       this.startCountdown()
@@ -201,7 +201,7 @@ export default class Login extends Screen<LoginState> {
     if (!tiaokuan) return this.app.msg('请先同意隐私条款和用户协议')
     if (tel.length !== telLength) return this.app.msg(wrongTelText)
     if (code === '') return this.app.msg('请输入短信验证码')
-    const result = await this.app.api.call('login', {
+    const result = await this.app.api.call(login, {
       tel,
       code,
       mid: this.app.masterId,
@@ -248,9 +248,9 @@ export default class Login extends Screen<LoginState> {
   }
 
   /** Signs in with the external identity; one the server does not know yet waits for a mobile number. */
-  private async externalSignIn(type: number): Promise<void> {
+  private async externalSignIn(type: IdentityType): Promise<void> {
     const { openId, unionId, ticket } = this.state
-    const result = await this.app.api.call('three_login', { mid: this.app.masterId, type, openId, unionId, ticket })
+    const result = await this.app.api.call(threeLogin, { mid: this.app.masterId, type, openId, unionId, ticket })
     // also closes the "正在认证" indicator the Mine tab leaves open when it sends the user here
     this.app.ui.hideLoading()
     if (result.kind === 'failed') return this.app.msg(loginFailedText)

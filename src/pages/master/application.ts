@@ -6,6 +6,7 @@ import type { ApiResult } from '../../core/api'
 import { link } from '../../core/routes'
 import type { UserRecord } from '../../wire/users'
 import { asNumber, asText, isRecord } from '../../core/records'
+import { applicationStatus, getMasterStatus, type ApplicationRecord } from '../../wire/franchise'
 
 declare module '../../core/routes' {
   interface RouteQueries {
@@ -14,29 +15,21 @@ declare module '../../core/routes' {
 }
 
 /** the franchise is open: its console shows */
-export const activeStatus = 5
+export const activeStatus = applicationStatus.active
 /** headquarters refused the application, with a reason */
-export const refusedStatus = 6
+export const refusedStatus = applicationStatus.refused
 
 export const networkFailedText = '网络请求失败，请稍后重试'
 
-export interface Application {
-  /** the franchisee id */
-  id: number
-  status: number
-  /** the reason of a refusal */
-  jujue_msg: string
-}
-
 /** the "master" object of a status reply, or null when the reply carries none */
-export function decodeApplication(body: unknown): Application | null {
+export function decodeApplication(body: unknown): ApplicationRecord | null {
   if (!isRecord(body) || !isRecord(body.master)) return null
   const { id, status, jujue_msg } = body.master
   return { id: asNumber(id), status: asNumber(status), jujue_msg: asText(jujue_msg) }
 }
 
 export function askApplication(app: App, user: UserRecord): Promise<ApiResult> {
-  return app.api.call('get_master_status', { uid: user.id, tel: user.tel })
+  return app.api.call(getMasterStatus, { uid: user.id, tel: user.tel })
 }
 
 export const consoleLink = (id: number | string): string => link('pages/master/index', { id })

@@ -11,6 +11,7 @@ import { link } from '../../core/routes'
 import { requireUser } from '../../core/signInGate'
 import { activeStatus, networkFailedText, statusLink } from './application'
 import { decodeFranchisee, type Figure, type FranchiseeRecord } from './franchisee'
+import { getMasterInfo } from '../../wire/franchise'
 
 export interface FigureBox {
   value: string
@@ -102,7 +103,7 @@ export default class FranchiseConsole extends Screen<ConsoleState> {
     const user = requireUser(this.app)
     if (!user) return
     const ask = ++this.asked
-    const result = await this.app.api.call('get_master_info', { uid: user.id, id: this.state.id })
+    const result = await this.app.api.call(getMasterInfo, { uid: user.id, id: this.state.id })
     if (ask !== this.asked) return
     if (result.kind === 'failed') {
       this.app.msg(networkFailedText)

@@ -7,6 +7,7 @@ import type { App } from '../../core/app'
 import { isOk, refusalMessage } from '../../core/api'
 import { requireUser } from '../../core/signInGate'
 import { networkFailedText, statusLink } from './application'
+import { masterRegister } from '../../wire/franchise'
 
 export interface TermsSection {
   heading: string
@@ -83,7 +84,7 @@ export default class FranchiseTerms extends Screen<TermsState> {
     if (!answer.confirm) return
     const user = requireUser(this.app)
     if (!user) return
-    const result = await this.app.api.call('master_register', { uid: user.id, tel: user.tel })
+    const result = await this.app.api.call(masterRegister, { uid: user.id, tel: user.tel })
     if (result.kind === 'failed') this.app.msg(networkFailedText)
     else if (!isOk(result)) this.app.msg(refusalMessage(result))
     else if (this.app.nav.isTop(this)) await this.app.nav.replacePage(statusLink())

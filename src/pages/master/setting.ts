@@ -9,6 +9,7 @@ import { asNumber, asText, isRecord } from '../../core/records'
 import { requireUser } from '../../core/signInGate'
 import { networkFailedText } from './application'
 import { placeholderLogo } from './franchisee'
+import { modifyMasterInfo, modifyMasterLogo } from '../../wire/franchise'
 
 export interface FranchiseSettingsState {
   id: number
@@ -68,7 +69,7 @@ export default class FranchiseSettings extends Screen<FranchiseSettingsState> {
     if (!user) return
     const [file] = await this.app.platform.media.chooseImages({ count: 1 })
     if (!file) return
-    const result = await this.app.api.upload('modifyMasterLogo', file, 'data', { id: this.state.id, uid: user.id })
+    const result = await this.app.api.upload(modifyMasterLogo, file, { id: this.state.id, uid: user.id })
     if (isOk(result)) this.state.logo = file.path
     else this.app.msg(logoFailedText)
   }
@@ -77,7 +78,7 @@ export default class FranchiseSettings extends Screen<FranchiseSettingsState> {
     const user = requireUser(this.app)
     if (!user) return
     const { id, name, mobile } = this.state
-    const result = await this.app.api.call('modifyMasterInfo', { uid: user.id, id, name, mobile })
+    const result = await this.app.api.call(modifyMasterInfo, { uid: user.id, id, name, mobile })
     if (result.kind === 'failed') this.app.msg(networkFailedText)
     else if (isOk(result)) this.app.msg(savedText)
     else this.app.msg(refusalMessage(result))

@@ -16,6 +16,7 @@ import { defaultFace, sameId } from '../../core/chatMessages'
 import { wechatEntry, type ChatEntry } from '../../core/chatEntries'
 import type { Id } from '../../wire/common'
 import { refusedNotice, signedUpNotice, type MessageFrame, type MessageKind } from '../../wire/live'
+import { baomingDemand, checkContacts, getToUserInfo, jujueDemand } from '../../wire/chat'
 
 export interface ConversationQuery {
   /** the partner */
@@ -139,7 +140,7 @@ export default class ConversationScreen extends Conversation<ContentState> {
   async checkContacts(firstLoad: boolean, greetingText: string | null = null): Promise<void> {
     const { myuid, mymid, touid } = this.state
     const user = this.app.getUserInfo()
-    const result = await this.app.api.call('checkContacts', {
+    const result = await this.app.api.call(checkContacts, {
       uid: myuid,
       mid: mymid,
       session: user ? user.session : undefined,
@@ -220,7 +221,7 @@ export default class ConversationScreen extends Conversation<ContentState> {
   private async partnerInfo(getType: 'Tel' | 'Wechat', loadingMs: number, failedText: string): Promise<string | null> {
     const { myuid, mymid, touid } = this.state
     this.app.ui.loadingToast(loadingMs)
-    const result = await this.app.api.call('getToUserInfo', { uid: myuid, mid: mymid, to_uid: touid, getType })
+    const result = await this.app.api.call(getToUserInfo, { uid: myuid, mid: mymid, to_uid: touid, getType })
     this.app.ui.hideToast()
     if (result.kind === 'failed') return this.told(failedText)
     if (!isOk(result)) return this.told(refusalMessage(result))
@@ -247,7 +248,7 @@ export default class ConversationScreen extends Conversation<ContentState> {
     const answer = await this.app.ui.modal({ title: contentTexts.signUpTitle, content: contentTexts.signUpContent })
     if (!answer.confirm || this.unloaded) return
     const { myuid, mymid, touid } = this.state
-    const result = await this.app.api.call('baomingDemand', {
+    const result = await this.app.api.call(baomingDemand, {
       uid: myuid,
       mid: mymid,
       to_uid: touid,
@@ -281,7 +282,7 @@ export default class ConversationScreen extends Conversation<ContentState> {
   /** "确定": the reason goes as typed, an empty one too; a failed request keeps the box and its text */
   async confirmRefusal(): Promise<void> {
     const { myuid, mymid, touid, jujue_id, jujue_text } = this.state
-    const result = await this.app.api.call('jujueDemand', {
+    const result = await this.app.api.call(jujueDemand, {
       uid: myuid,
       mid: mymid,
       to_uid: touid,

@@ -10,6 +10,7 @@ import { serverImage } from '../../core/images'
 import { defaultFace } from '../../core/chatMessages'
 import type { Id } from '../../wire/common'
 import { asNumber, asText, isRecord } from '../../core/records'
+import { getChatList } from '../../wire/chat'
 
 /** One conversation row as it is shown. */
 export interface ChatRow {
@@ -59,7 +60,7 @@ export default class MessageList extends Screen<MessageListState> {
     this.list = new PagedList<ChatRow>(app.platform, app.ui, {
       request: (page, pageSize) => {
         const user = this.app.getUserInfo()
-        return this.app.api.call('getChatList', { uid: user ? user.id : undefined, mid: this.app.masterId, page, pageSize })
+        return this.app.api.call(getChatList, { uid: user ? user.id : undefined, mid: this.app.masterId, page, pageSize })
       },
       prepare: (record) => chatRow(record, app.config.serverBase),
     })

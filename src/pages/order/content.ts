@@ -6,9 +6,17 @@
 import { Screen } from '../../core/screen'
 import type { App } from '../../core/app'
 import type { Query } from '../../core/query'
-import { isOk, refusalMessage } from '../../core/api'
+import { isOk, refusalMessage, type ApiResult } from '../../core/api'
 import { link } from '../../core/routes'
-import { engagementStatus, type BusinessRecord, type ProgressStep } from '../../wire/engagements'
+import {
+  businessChose,
+  businessJuJueYanshou,
+  businessQingqiuYanshou,
+  engagementStatus,
+  getBusinessContent,
+  type BusinessRecord,
+  type ProgressStep,
+} from '../../wire/engagements'
 import { isRecord } from '../../core/records'
 import { paidText, runPayment } from '../../core/payment'
 import { benefitItems, decodeTextList, demandTypeName, type Benefit } from '../../core/demand'
@@ -167,7 +175,7 @@ export default class EngagementDetail extends Screen<EngagementDetailState> {
     const generation = ++this.generation
     const user = this.app.getUserInfo()
     const id = /^\d+$/.test(this.state.id) ? Number(this.state.id) : this.state.id
-    const result = await this.app.api.call('getBusinessContent', { uid: user ? user.id : undefined, mid: this.app.masterId, id })
+    const result = await this.app.api.call(getBusinessContent, { uid: user ? user.id : undefined, mid: this.app.masterId, id })
     if (generation !== this.generation) return
     if (result.kind === 'reply' && !isOk(result)) {
       this.leave(refusalMessage(result))
@@ -255,8 +263,8 @@ export default class EngagementDetail extends Screen<EngagementDetailState> {
   }
 
   /** a step request: 200 reads the record again, another status shows its message */
-  private async step(endpoint: string, fields: Record<string, unknown>, failedText: string): Promise<boolean> {
-    const result = await this.app.api.call(endpoint, { ...this.identity(), ...fields })
+  private async step(request: Promise<ApiResult>, failedText: string): Promise<boolean> {
+    const result = await request
     if (result.kind === 'failed') this.app.msg(failedText)
     else if (!isOk(result)) this.app.msg(refusalMessage(result))
     else void this.load()
@@ -265,12 +273,17 @@ export default class EngagementDetail extends Screen<EngagementDetailState> {
 
   private async choose(): Promise<void> {
     if (!(await this.app.ui.modal(chooseDialog)).confirm) return
-    await this.step('BusinessChose', { to_uid: this.state.business_uid, id: this.state.business_id }, chooseFailedText)
+    const { business_uid, business_id } = this.state
+    await this.step(this.app.api.call(businessChose, { ...this.identity(), to_uid: business_uid, id: business_id }), chooseFailedText)
   }
 
   private async askAcceptance(): Promise<void> {
     if (!(await this.app.ui.modal(askDialog)).confirm) return
-    await this.step('BusinessQingqiuYanshou', { to_uid: this.state.business_to_uid, id: this.state.business_id }, askFailedText)
+    const { business_to_uid, business_id } = this.state
+    await this.step(
+      this.app.api.call(businessQingqiuYanshou, { ...this.identity(), to_uid: business_to_uid, id: business_id }),
+      askFailedText,
+    )
   }
 
   /** "确认验收" pays the settlement; "拒绝验收" opens the box for the reason */
@@ -304,7 +317,10 @@ export default class EngagementDetail extends Screen<EngagementDetailState> {
   /** sends the reason as typed, an empty one too; the box closes whatever the answer */
   async confirmRefusal(): Promise<void> {
     const { business_uid, business_id, jujue_text } = this.state
-    await this.step('BusinessJuJueYanshou', { to_uid: business_uid, id: business_id, jujue_msg: jujue_text }, refuseFailedText)
+    await this.step(
+      this.app.api.call(businessJuJueYanshou, { ...this.identity(), to_uid: business_uid, id: business_id, jujue_msg: jujue_text }),
+      refuseFailedText,
+    )
     this.state.if_jujue_box = false
   }
 }

@@ -6,7 +6,7 @@ import { Screen } from '../../core/screen'
 import type { App } from '../../core/app'
 import type { Query } from '../../core/query'
 import { isOk, refusalMessage } from '../../core/api'
-import type { EvaluationCriterion } from '../../wire/engagements'
+import { businessPinglun, type EvaluationCriterion } from '../../wire/engagements'
 import { tappedValue } from '../../components/starRating'
 
 /** 1: the boss evaluates the worker; 2: the worker evaluates the boss */
@@ -79,7 +79,7 @@ export default class Evaluation extends Screen<EvaluationState> {
     this.sending = true
     const user = this.app.getUserInfo()
     this.app.ui.loadingToast(sendingMs)
-    const result = await this.app.api.call('BusinessPinglun', {
+    const result = await this.app.api.call(businessPinglun, {
       uid: user ? user.id : undefined,
       mid: this.app.masterId,
       id: /^\d+$/.test(id) ? Number(id) : id,

@@ -7,6 +7,8 @@ import { isOk, refusalMessage } from '../../core/api'
 import { requireUser } from '../../core/signInGate'
 import { demandLink } from '../../core/demand'
 import { demandStatus, OwnListingsScreen, type OwnDemandRow, type OwnPostRow, type OwnRow } from '../../core/ownListings'
+import { modifyDynamicStatus } from '../../wire/demands'
+import { deleteDynamic } from '../../wire/posts'
 
 export const myItemsTexts = {
   takeDownTitle: '确认下架？',
@@ -79,7 +81,7 @@ export default class MyItems extends OwnListingsScreen {
     if (!answer.confirm) return
     const user = requireUser(this.app)
     if (!user) return
-    const result = await this.app.api.call('modifyDynamicStatus', {
+    const result = await this.app.api.call(modifyDynamicStatus, {
       id: user.id,
       mid: this.app.masterId,
       session: user.session,
@@ -97,7 +99,7 @@ export default class MyItems extends OwnListingsScreen {
     if (!answer.confirm) return
     const user = requireUser(this.app)
     if (!user) return
-    const result = await this.app.api.call('deleteDynamic', {
+    const result = await this.app.api.call(deleteDynamic, {
       id: user.id,
       mid: this.app.masterId,
       session: user.session,

@@ -8,6 +8,7 @@ import { link } from '../../core/routes'
 import { PagedList, type PagedListState } from '../../core/pagedList'
 import { decodeTextList, firstChars } from '../../core/demand'
 import { decodeEngagementRow, engagementPay, engagementRoute, statusLabel } from '../../core/engagement'
+import { getMyBusiness, type EngagementStatus } from '../../wire/engagements'
 
 export type EngagementTab = 1 | 2 | 3 | 4
 
@@ -15,7 +16,7 @@ export interface EngagementTabDef {
   index: EngagementTab
   text: string
   /** the states the tab lists */
-  states: number[]
+  states: EngagementStatus[]
 }
 
 export const engagementTabs: readonly EngagementTabDef[] = [
@@ -116,7 +117,7 @@ export default class EngagementList extends Screen<EngagementListState> {
   private requestPage(page: number, pageSize: number) {
     const user = this.app.getUserInfo()
     const tab = engagementTabs.find((entry) => entry.index === this.state.index)!
-    return this.app.api.call('getMyBusiness', {
+    return this.app.api.call(getMyBusiness, {
       uid: user ? user.id : undefined,
       mid: this.app.masterId,
       page,

@@ -11,6 +11,7 @@ import { asText, decodeJsonText, isRecord } from '../../core/records'
 import { isVerified } from '../../core/badges'
 import { requireUser } from '../../core/signInGate'
 import { optionalValue, parseCardText, readValue } from './cardText'
+import { imageRealName, saveRealName } from '../../wire/realName'
 
 /** 1 working, 2 not verified, 3 verified, 4 failed */
 export type RealNameStatus = 1 | 2 | 3 | 4
@@ -101,7 +102,7 @@ export default class RealName extends Screen<RealNameState> {
       this.state.status = 4
       return
     }
-    const result = await this.app.api.call('saveRealName', {
+    const result = await this.app.api.call(saveRealName, {
       id: user.id,
       ruv_uid: user.ruv_uid,
       mid: this.app.masterId,
@@ -124,7 +125,7 @@ export default class RealName extends Screen<RealNameState> {
     const [photo] = await this.app.platform.media.chooseImages({ count: 1, sizeType: ['compressed'] })
     if (!photo) return
     this.app.ui.loadingToast(uploadToastMs)
-    const result = await this.app.api.upload('ImageRealName', photo, 'data', { id: user.id, ruv_uid: user.ruv_uid, mid: this.app.masterId })
+    const result = await this.app.api.upload(imageRealName, photo, { id: user.id, ruv_uid: user.ruv_uid, mid: this.app.masterId })
     this.app.ui.hideToast()
     if (result.kind === 'failed') {
       this.state.status = 4

@@ -10,7 +10,7 @@ import { link } from '../../core/routes'
 import { Screen } from '../../core/screen'
 import { ImageGrid } from '../../components/imageGrid'
 import { carriedFrom, type ReleaseSoFar } from './releaseData'
-import type { DemandRelease } from '../../wire/demands'
+import { releaseDemand, type DemandRelease } from '../../wire/demands'
 import { dayText, startDateRange } from './startDate'
 
 export const noPlaceText = '点击选择地址'
@@ -130,7 +130,7 @@ export default class DemandStepFour extends Screen<DemandStepFourState> {
     const submitData = this.releaseData()
     this.state.publishing = true
     this.app.ui.loadingToast(releaseLoadingMs)
-    const result = await this.app.api.call('releaseDemand', { submitData })
+    const result = await this.app.api.call(releaseDemand, { submitData })
     this.app.ui.hideToast()
     this.state.publishing = false
     const released = isOk(result) ? decodeRelease(result.body) : null

@@ -8,6 +8,7 @@ import { postPlace } from '../../core/postPlace'
 import { isOk, refusalMessage } from '../../core/api'
 import { link } from '../../core/routes'
 import { requireUser } from '../../core/signInGate'
+import { releaseDynamic } from '../../wire/posts'
 
 export interface PostReleaseState {
   /** the post's text, sent as typed (blanks included) */
@@ -62,7 +63,7 @@ export default class PostRelease extends Screen<PostReleaseState> {
     const { textareaContent, address, all_address, lat, log } = this.state
     this.publishing = true
     this.app.ui.loadingToast(publishLoadingMs)
-    const result = await this.app.api.call('releaseDynamic', {
+    const result = await this.app.api.call(releaseDynamic, {
       uid: user.id,
       mid: this.app.masterId,
       content: textareaContent,

@@ -6,6 +6,7 @@ import type { App } from '../../core/app'
 import { link, loginRoute } from '../../core/routes'
 import { UpdateDialog, checkVersion, updateTitle } from '../../components/updateDialog'
 import type { UpdateKind } from '../../platform'
+import { changeTuiSong, checkTuiSong } from '../../wire/settings'
 
 export interface SettingState {
   /** push notifications: 1 on, any other value off */
@@ -88,7 +89,7 @@ export default class Setting extends Screen<SettingState> {
     const user = this.app.getUserInfo()
     if (!user) return
     const ask = ++this.pushAsk
-    const result = await this.app.api.call('checkTuiSong', { uid: user.id, mid: this.app.masterId })
+    const result = await this.app.api.call(checkTuiSong, { uid: user.id, mid: this.app.masterId })
     if (ask !== this.pushAsk || result.kind !== 'reply') return
     const value = pushSetting(result.body)
     if (value !== null) this.setPush(value)
@@ -99,7 +100,7 @@ export default class Setting extends Screen<SettingState> {
     this.setPush(on ? pushOn : pushOff)
     this.pushAsk++
     const user = this.app.getUserInfo()
-    if (user) void this.app.api.call('changeTuiSong', { uid: user.id, mid: this.app.masterId, status: on ? pushOn : pushOff })
+    if (user) void this.app.api.call(changeTuiSong, { uid: user.id, mid: this.app.masterId, status: on ? pushOn : pushOff })
   }
 
   /** the phone keeps nothing worth clearing: the row only shows that it worked */

@@ -7,6 +7,7 @@ import type { App } from '../../core/app'
 import { isOk, refusalMessage } from '../../core/api'
 import { decodeShequPost } from '../../core/boards'
 import { decodeComments, shequCard, type ShequCard, type ShequComment } from './board'
+import { getShequPinglun, getShequPinglunSave } from '../../wire/community'
 
 export interface CommunityPostState {
   /** the post handed over, null until it is read */
@@ -63,7 +64,7 @@ export default class CommunityPost extends Screen<CommunityPostState> {
     }
     this.sending = true
     const user = this.app.getUserInfo()
-    const result = await this.app.api.call('getShequPinglunSave', {
+    const result = await this.app.api.call(getShequPinglunSave, {
       uid: user ? user.id : undefined,
       mid: this.app.masterId,
       shequ_id: post.id,
@@ -84,7 +85,7 @@ export default class CommunityPost extends Screen<CommunityPostState> {
     const post = this.state.data?.post
     if (!post) return
     const load = ++this.loads
-    const result = await this.app.api.call('getShequPinglun', { mid: this.app.masterId, id: post.id })
+    const result = await this.app.api.call(getShequPinglun, { mid: this.app.masterId, id: post.id })
     if (load !== this.loads) return
     if (isOk(result)) this.state.pinglun_list = decodeComments(result.body, this.app.config.serverBase)
     else if (result.kind === 'failed') this.leave()

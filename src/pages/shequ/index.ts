@@ -10,6 +10,7 @@ import { PagedList, type PagedListState } from '../../core/pagedList'
 import { openWithHandOver } from '../../core/handOver'
 import { decodeShequPost } from '../../core/boards'
 import { allCategories, categoryCells, shequCard, type CategoryCell, type ShequCard } from './board'
+import { getShequList } from '../../wire/community'
 
 declare module '../../core/routes' {
   interface RouteQueries {
@@ -50,7 +51,7 @@ export default class CommunityBoard extends Screen<CommunityBoardState> {
       dataList: { items: [], page: 0, status: 'idle', showEndLine: false, refreshing: false },
     })
     this.list = new PagedList<ShequCard>(app.platform, app.ui, {
-      request: (page, pageSize) => app.api.call('getShequList', { mid: app.masterId, page, pageSize, type: this.state.type }),
+      request: (page, pageSize) => app.api.call(getShequList, { mid: app.masterId, page, pageSize, type: this.state.type }),
       prepare: (row) => {
         const post = decodeShequPost(row)
         return post && shequCard(post, app.config.serverBase)

@@ -4,6 +4,7 @@
 import type { App } from '../../core/app'
 import type { Query } from '../../core/query'
 import { BoardReleaseScreen, type BoardReleaseState } from '../../core/boardRelease'
+import { shequRelease } from '../../wire/community'
 
 declare module '../../core/routes' {
   interface RouteQueries {
@@ -35,9 +36,14 @@ export default class CommunityRelease extends BoardReleaseScreen<CommunityReleas
 
   /** "提交" */
   submit(): Promise<void> {
-    return this.send('shequRelease', () => {
+    return this.send((pictures) => {
       const user = this.app.getUserInfo()
-      return { uid: user ? user.id : undefined, mid: this.app.masterId, type: this.state.type, content: this.state.input_content }
+      return this.app.api.uploadMany(shequRelease, pictures, {
+        uid: user ? user.id : undefined,
+        mid: this.app.masterId,
+        type: this.state.type,
+        content: this.state.input_content,
+      })
     })
   }
 }

@@ -8,6 +8,7 @@ import type { Query } from '../../core/query'
 import { isOk, refusalMessage } from '../../core/api'
 import { decodeComments, exposureCard, type ExposureCard, type ExposureComment } from './exposure'
 import { decodeExposure, type Exposure } from '../../core/boards'
+import { getVelundaPinglun, getVelundaPinglunSave } from '../../wire/exposures'
 
 export interface ExposureDetailState {
   /** the handed-over record */
@@ -64,7 +65,7 @@ export default class ExposureDetail extends Screen<ExposureDetailState> {
     const data = this.state.data
     if (!data) return
     const load = ++this.loads
-    const result = await this.app.api.call('getVelundaPinglun', { id: data.id })
+    const result = await this.app.api.call(getVelundaPinglun, { id: data.id })
     if (load !== this.loads) return
     if (result.kind === 'failed') {
       // the page closes only while it is the one showing, never a page the user opened meanwhile;
@@ -87,7 +88,7 @@ export default class ExposureDetail extends Screen<ExposureDetailState> {
       return
     }
     this.state.sending = true
-    const result = await this.app.api.call('getVelundaPinglunSave', { shequ_id: data.id, content: this.state.pinglun_txt })
+    const result = await this.app.api.call(getVelundaPinglunSave, { shequ_id: data.id, content: this.state.pinglun_txt })
     this.state.sending = false
     if (result.kind === 'failed') {
       this.app.msg(commentFailedText)

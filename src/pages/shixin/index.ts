@@ -10,6 +10,7 @@ import { PagedList, type PagedListState } from '../../core/pagedList'
 import { openWithHandOver } from '../../core/handOver'
 import { exposureCard, type ExposureCard } from './exposure'
 import { decodeExposure } from '../../core/boards'
+import { vldGetAll } from '../../wire/exposures'
 
 export interface ExposureBoardState {
   /** the confirmed search text; '' lists every exposure */
@@ -32,7 +33,7 @@ export default class ExposureBoard extends Screen<ExposureBoardState> {
     super(app, { search_input: '', dataList: { items: [], page: 0, status: 'idle', showEndLine: false, refreshing: false } })
     this.list = new PagedList<ExposureCard>(app.platform, app.ui, {
       request: (page, pageSize) =>
-        this.app.api.call('vld_getAll', { mid: this.app.masterId, page, pageSize, type: 0, search: this.state.search_input }),
+        this.app.api.call(vldGetAll, { mid: this.app.masterId, page, pageSize, type: 0, search: this.state.search_input }),
       prepare: (row) => {
         const record = decodeExposure(row)
         return record && exposureCard(record)

@@ -6,7 +6,7 @@ import type { App } from '../../core/app'
 import { link } from '../../core/routes'
 import { cityPlace, decodeCityChoice } from '../../core/cities'
 import { BoardReleaseScreen, type BoardReleaseState } from '../../core/boardRelease'
-import { exposureTypes } from '../../wire/exposures'
+import { exposureTypes, vldRelease } from '../../wire/exposures'
 
 export interface ExposureReleaseState extends BoardReleaseState {
   name: string
@@ -79,9 +79,15 @@ export default class ExposureRelease extends BoardReleaseScreen<ExposureReleaseS
 
   /** "立即发布" */
   publish(): Promise<void> {
-    return this.send('vld_release', () => {
+    return this.send((pictures) => {
       const s = this.state
-      return { name: s.name, desc: s.input_content, address: s.chose_address_txt, tel: s.tel, tags: s.choseDaiyu.join(',') }
+      return this.app.api.uploadMany(vldRelease, pictures, {
+        name: s.name,
+        desc: s.input_content,
+        address: s.chose_address_txt,
+        tel: s.tel,
+        tags: s.choseDaiyu.join(','),
+      })
     })
   }
 }

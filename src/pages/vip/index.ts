@@ -10,6 +10,7 @@ import { serverImage } from '../../core/images'
 import { asNumber, asText, isRecord } from '../../core/records'
 import { returnWithFreshRecord } from '../../core/freshRecord'
 import { lineNames, lineOf, planBoxes, type MembershipLine } from './plans'
+import { checkVIP } from '../../wire/vip'
 
 export interface PlanBoxView {
   code: number
@@ -75,7 +76,7 @@ export default class Vip extends Screen<VipState> {
   override async onLoad(): Promise<void> {
     const user = this.app.getUserInfo()
     if (!user) return
-    const result = await this.app.api.call('checkVIP', { uid: user.id, mid: this.app.masterId })
+    const result = await this.app.api.call(checkVIP, { uid: user.id, mid: this.app.masterId })
     // an empty body: never a member; anything else is the user's membership, active or not
     if (!isOk(result) || !isRecord(result.body) || Object.keys(result.body).length === 0) return
     const membership = result.body

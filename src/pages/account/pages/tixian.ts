@@ -8,6 +8,7 @@ import { isOk, refusalMessage } from '../../../core/api'
 import { requireUser } from '../../../core/signInGate'
 import { returnWithFreshRecord } from '../../../core/freshRecord'
 import { isAboveBalance, isEmptyAmount, storedBalance } from '../wallet'
+import { cashout } from '../../../wire/wallet'
 
 export interface CashoutState {
   /** the amount as typed */
@@ -54,7 +55,7 @@ export default class Cashout extends Screen<CashoutState> {
     const user = requireUser(this.app)
     if (!user) return
     s.btn_loading = true
-    const result = await this.app.api.call('cashout', { id: user.id, mid: this.app.masterId, session: user.session, cash: s.cash })
+    const result = await this.app.api.call(cashout, { id: user.id, mid: this.app.masterId, session: user.session, cash: s.cash })
     if (isOk(result)) {
       // the server words its own confirmation, carried as "message" like its refusals
       await returnWithFreshRecord(this.app, refusalMessage(result), () => (s.btn_loading = false))
