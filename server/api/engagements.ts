@@ -10,12 +10,12 @@
 
 import type { ServerContext } from '../context'
 import type { BusinessRow, DemandRow } from '../db/rows'
-import type { EngagementRow } from '../../src/wire/engagements'
+import { engagementStatus, type EngagementRow } from '../../src/wire/engagements'
 import { refusedNotice, signedUpNotice } from '../../src/wire/live'
 import { cardAnswer, findCard, noteCardAnswer, type StoredCard } from '../chat/cards'
 import { pushSystemNotice } from '../chat/post'
-import { businessStatus, engagementOf, findEngagement, moveEngagement, startEngagement, type StatusChange } from '../engagements/business'
-import { evaluationOf, evaluationType } from '../engagements/evaluation'
+import { engagementOf, findEngagement, moveEngagement, startEngagement, type StatusChange } from '../engagements/business'
+import { evaluationOf } from '../engagements/evaluation'
 import { engagementNotices, noticeTitle } from '../engagements/notices'
 import { businessRecord, engagementRow, engagementWithDemand, type EngagementWithDemand } from '../engagements/record'
 import { settlementOrder } from '../engagements/settlement'
@@ -43,6 +43,7 @@ import { listingStatus } from '../listings/listingState'
 import { baomingDemand, jujueDemand } from '../../src/wire/chat'
 import {
   businessChose,
+  evaluationType,
   businessJuJueYanshou,
   businessPinglun,
   businessQingqiuYanshou,
@@ -140,7 +141,7 @@ function statusesOf(fields: Fields<'status'>): number[] {
   const list: unknown[] = Array.isArray(raw) ? raw : [raw]
   return list.map((entry) => {
     const code = typeof entry === 'string' && /^\d$/.test(entry) ? Number(entry) : entry
-    if (typeof code !== 'number' || !Number.isInteger(code) || code < businessStatus.signedUp || code > businessStatus.finished) {
+    if (typeof code !== 'number' || !Number.isInteger(code) || code < engagementStatus.signedUp || code > engagementStatus.finished) {
       throw new Refusal(400, '参数status格式不正确')
     }
     return code
@@ -192,20 +193,20 @@ const stepEndpoints = [
     // a demand that has all its workers (under way or beyond) takes no further choice
     const { status } = demandOf(ctx, row)
     if (status !== listingStatus.published && status !== listingStatus.takenDown) throw new Refusal(409, fullText)
-    return takeStep(request, ctx, row, { status: businessStatus.underWay }, engagementNotices.chosen)
+    return takeStep(request, ctx, row, { status: engagementStatus.underWay }, engagementNotices.chosen)
   }),
 
   /** the worker asks the boss ("to_uid") to accept the work */
   endpoint(businessQingqiuYanshou, { actsFor: { by: 'field', field: 'uid' } }, (request, ctx) => {
     const row = engagementForStep(ctx.store, askedStep(request), steps.askAcceptance, (row) => row.business_to_uid)
-    return takeStep(request, ctx, row, { status: businessStatus.awaitingAcceptance }, engagementNotices.acceptanceAsked)
+    return takeStep(request, ctx, row, { status: engagementStatus.awaitingAcceptance }, engagementNotices.acceptanceAsked)
   }),
 
   /** the boss refuses the work of the worker ("to_uid"), for the reason as typed (an empty one too) */
   endpoint(businessJuJueYanshou, { actsFor: { by: 'field', field: 'uid' } }, (request, ctx) => {
     const row = engagementForStep(ctx.store, askedStep(request), steps.answerAcceptance, (row) => row.business_uid)
     const reason = request.fields.text('jujue_msg')
-    return takeStep(request, ctx, row, { status: businessStatus.acceptanceRefused, reason }, (title) =>
+    return takeStep(request, ctx, row, { status: engagementStatus.acceptanceRefused, reason }, (title) =>
       engagementNotices.acceptanceRefused(title, reason),
     )
   }),
@@ -231,11 +232,11 @@ const stepEndpoints = [
     ctx.store.db.transaction(() => {
       const saved = ctx.store
         .sql(saveEvaluation[kind.column])
-        .run(JSON.stringify(evaluation), chinaDateTime(now), row.id, businessStatus.awaitingEvaluation)
+        .run(JSON.stringify(evaluation), chinaDateTime(now), row.id, engagementStatus.awaitingEvaluation)
       if (saved.changes !== 1) throw new Refusal(409, evaluatedText)
       const evaluated = findEngagement(ctx.store, row.id)!
       if (evaluated.my_evaluate !== null && evaluated.to_evaluate !== null)
-        moveEngagement(ctx.store, evaluated, { status: businessStatus.finished, uid: me }, now)
+        moveEngagement(ctx.store, evaluated, { status: engagementStatus.finished, uid: me }, now)
     })()
     pushSystemNotice(ctx, me, partnerOf(row, me), engagementNotices.evaluated(noticeTitle(demandOf(ctx, row))), request.base)
     return ok({})

@@ -8,7 +8,6 @@ import type { MasterRow } from '../db/rows'
 import { applicationForPurchase, applicationStatus, findFranchise, submitApplication } from '../franchise/application'
 import { findFranchisePlan } from '../franchise/plans'
 import { franchiseeRecord } from '../franchise/record'
-import { financeType } from '../payments/orderTypes'
 import { placeOrder } from '../payments/orders'
 import { storeUpload } from '../uploads'
 import { findUser } from '../users'
@@ -18,6 +17,7 @@ import type { Fields } from './fields'
 import { checkPayType, orderMid } from './payments'
 import { endpoint, sessionExpired, type UserRequest } from './registry'
 import { buyMaster, getMasterInfo, masterRegister, modifyMasterInfo, modifyMasterLogo } from '../../src/wire/franchise'
+import { orderType } from '../../src/wire/payments'
 
 const nameLimit = 20
 /** a mobile, a landline with its area code, or a service number: digits, maybe with hyphens */
@@ -99,6 +99,6 @@ export const franchiseEndpoints = [
     if (!approved.ok) return refuse(403, approved.message)
     const mid = orderMid(request, ctx)
     const buys = { masterId: approved.application.id, plan: plan.type }
-    return ok(placeOrder(ctx, { uid: request.userId, mid, type: financeType.franchise, amountFen: plan.priceFen, buys }))
+    return ok(placeOrder(ctx, { uid: request.userId, mid, type: orderType.franchise, amountFen: plan.priceFen, buys }))
   }),
 ]

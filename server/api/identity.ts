@@ -10,12 +10,13 @@ import { createUser, defaultMid, findUser, findUserByTel, userRecord } from '../
 import { creditOnce } from '../points/dailyTasks'
 import { pointsSource } from '../points/ledger'
 import { registrationPoints } from '../points/rule'
-import { identityTypes, isIdentityType, verifyTicket, type ProvenIdentity } from '../identity/tickets'
+import { isIdentityType, verifyTicket, type ProvenIdentity } from '../identity/tickets'
 import { ok, refuse } from './answers'
 import { endpoint, sessionExpired } from './registry'
 import type { Fields } from './fields'
 import { marketplaceOf } from './feedFields'
 import { getUserInfo, login, sendSmsCode, threeLogin } from '../../src/wire/users'
+import { identityType } from '../../src/wire/users'
 
 /** a new account for the number, with the points its registration earns */
 function register(ctx: ServerContext, tel: string, mid: number) {
@@ -105,7 +106,7 @@ export const identityEndpoints = [
 
   endpoint(threeLogin, {}, (request, ctx) => {
     const { fields } = request
-    const type = fields.int('type', identityTypes.wechat)
+    const type = fields.int('type', identityType.wechat)
     if (!isIdentityType(type)) return refuse(400, '不支持的登录方式')
     if (!fields.text('openId').trim()) return refuse(403, '第三方账号信息缺失')
     // nobody is signed in, and nothing is remembered, by an identity its ticket does not prove

@@ -4,7 +4,6 @@
 
 import type { ServerContext } from '../context'
 import type { DemandRow } from '../db/rows'
-import { financeType } from '../payments/orderTypes'
 import { financeRecord, findOrder, placeOrder } from '../payments/orders'
 import { maxPointsPerOrder, pointPriceFen } from '../points/rule'
 import { findUser } from '../users'
@@ -15,6 +14,7 @@ import { endpoint, sessionExpired, type UserRequest } from './registry'
 import { upgradeDemand } from '../../src/wire/demands'
 import { checkPay } from '../../src/wire/payments'
 import { buyJifen } from '../../src/wire/points'
+import { orderType } from '../../src/wire/payments'
 
 /** the only payment method: WeChat Pay */
 const wechatPay = 1
@@ -39,7 +39,7 @@ export const paymentEndpoints = [
     checkPayType(request.fields)
     const mid = orderMid(request, ctx)
     return ok(
-      placeOrder(ctx, { uid: request.userId, mid, type: financeType.points, amountFen: count * pointPriceFen, buys: { points: count } }),
+      placeOrder(ctx, { uid: request.userId, mid, type: orderType.points, amountFen: count * pointPriceFen, buys: { points: count } }),
     )
   }),
 
@@ -59,7 +59,7 @@ export const paymentEndpoints = [
       placeOrder(ctx, {
         uid: request.userId,
         mid,
-        type: financeType.demandUpgrade,
+        type: orderType.demandUpgrade,
         amountFen,
         buys: { demandId, deposit: demand.deposit },
       }),

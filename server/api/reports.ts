@@ -13,9 +13,9 @@ import { Refusal } from '../refusal'
 import type { Fields } from './fields'
 import { endpoint, sessionExpired } from './registry'
 import { getUserWXTuid, jubao } from '../../src/wire/reports'
+import { reportType } from '../../src/wire/reports'
 
 /** 1 a demand, 2 a user */
-export const reportType = { demand: 1, user: 2 } as const
 /** reports one user may file in a China-time day */
 export const dailyReportLimit = 10
 /** the fixed reasons travel as their titles; "其他" as the reporter's own words, at most this long */

@@ -1,7 +1,6 @@
 // Membership: the state of the user's membership, and the order for a plan, which starts or
 // extends the membership once paid.
 
-import { financeType } from '../payments/orderTypes'
 import { placeOrder } from '../payments/orders'
 import { findMembership, membershipRecord, settleExpiry } from '../vip/membership'
 import { findPlan, priceOf } from '../vip/plans'
@@ -9,6 +8,7 @@ import { ok, okText, refuse } from './answers'
 import { checkPayType, orderMid } from './payments'
 import { endpoint } from './registry'
 import { buyVip, checkVIP } from '../../src/wire/vip'
+import { orderType } from '../../src/wire/payments'
 
 export const vipEndpoints = [
   /** an empty body for a user who never had a membership, else the membership, running or not */
@@ -27,7 +27,7 @@ export const vipEndpoints = [
     const mid = orderMid(request, ctx)
     const first = findMembership(ctx.store, request.userId) === undefined
     return ok(
-      placeOrder(ctx, { uid: request.userId, mid, type: financeType.vip, amountFen: priceOf(plan, first), buys: { plan: plan.code } }),
+      placeOrder(ctx, { uid: request.userId, mid, type: orderType.vip, amountFen: priceOf(plan, first), buys: { plan: plan.code } }),
     )
   }),
 ]

@@ -2,7 +2,6 @@
 // is a request to pay part of the balance out to the WeChat identity bound to the account, which
 // takes the amount from the balance at once.
 
-import { financeType } from '../payments/orderTypes'
 import { placeOrder } from '../payments/orders'
 import { fenOf } from '../wallet/money'
 import { maxRechargeFen } from '../wallet/rule'
@@ -12,6 +11,7 @@ import { ok, refuse } from './answers'
 import { checkPayType, orderMid } from './payments'
 import { endpoint } from './registry'
 import { cashout, recharge } from '../../src/wire/wallet'
+import { orderType } from '../../src/wire/payments'
 
 export const cashoutRequestedText = '提现申请已提交，请等待审核'
 
@@ -23,7 +23,7 @@ export const walletEndpoints = [
     if (amountFen > maxRechargeFen) return refuse(400, `单次充值不能超过${maxRechargeFen / 100}元`)
     checkPayType(request.fields)
     const mid = orderMid(request, ctx)
-    return ok(placeOrder(ctx, { uid: request.userId, mid, type: financeType.recharge, amountFen, buys: {} }))
+    return ok(placeOrder(ctx, { uid: request.userId, mid, type: orderType.recharge, amountFen, buys: {} }))
   }),
 
   /** a withdrawal of the typed amount, at most the balance, to the bound WeChat identity */

@@ -7,8 +7,6 @@ import { Refusal } from '../refusal'
 import { isRecord } from '../json'
 import { chinaDateTime } from '../time'
 
-export const evaluationType = { bossAboutWorker: 1, workerAboutBoss: 2 } as const
-
 const maxCriteria = 10
 const criteriaText = '评价项不正确'
 const noContentText = '请输入评价内容'

@@ -6,7 +6,8 @@
 import type { BusinessRow } from '../db/rows'
 import type { Store } from '../db/open'
 import { Refusal } from '../refusal'
-import { businessStatus, findEngagement } from './business'
+import { findEngagement } from './business'
+import { engagementStatus } from '../../src/wire/engagements'
 
 export type Side = 'boss' | 'worker'
 
@@ -21,29 +22,29 @@ const bossOnly = '只有需求发布者才能进行此操作'
 const workerOnly = '只有接单的工人才能进行此操作'
 
 export const steps = {
-  choose: { by: 'boss', from: [businessStatus.signedUp], wrongSideText: bossOnly, wrongStateText: '该订单不是待确认状态' },
+  choose: { by: 'boss', from: [engagementStatus.signedUp], wrongSideText: bossOnly, wrongStateText: '该订单不是待确认状态' },
   askAcceptance: {
     by: 'worker',
-    from: [businessStatus.underWay, businessStatus.acceptanceRefused],
+    from: [engagementStatus.underWay, engagementStatus.acceptanceRefused],
     wrongSideText: workerOnly,
     wrongStateText: '该订单当前不能请求验收',
   },
   /** accepting (with the payment) and refusing the acceptance */
   answerAcceptance: {
     by: 'boss',
-    from: [businessStatus.awaitingAcceptance],
+    from: [engagementStatus.awaitingAcceptance],
     wrongSideText: bossOnly,
     wrongStateText: '该订单不是待验收状态',
   },
   evaluateWorker: {
     by: 'boss',
-    from: [businessStatus.awaitingEvaluation],
+    from: [engagementStatus.awaitingEvaluation],
     wrongSideText: '评价类型与您在订单中的身份不符',
     wrongStateText: '该订单当前不能评价',
   },
   evaluateBoss: {
     by: 'worker',
-    from: [businessStatus.awaitingEvaluation],
+    from: [engagementStatus.awaitingEvaluation],
     wrongSideText: '评价类型与您在订单中的身份不符',
     wrongStateText: '该订单当前不能评价',
   },

@@ -9,25 +9,26 @@ import { creditRecharge } from '../wallet/balance'
 import { startMembership } from '../vip/membership'
 import { settleEngagement } from '../engagements/settlement'
 import { openFranchise } from '../franchise/application'
-import { financeType, type Completing, type PaidType, type Purchases } from './orderTypes'
+import { type Completing, type PaidType, type Purchases } from './orderTypes'
+import { orderType } from '../../src/wire/payments'
 
 type Completion<T extends PaidType> = (done: Completing, order: FinanceRow, buys: Purchases[T]) => void
 
 export const completions: { [T in PaidType]: Completion<T> } = {
-  [financeType.demandUpgrade]: ({ store }, _order, buys) => {
+  [orderType.demandUpgrade]: ({ store }, _order, buys) => {
     store.sql('UPDATE demands SET model = 2, deposit = ? WHERE id = ?').run(buys.deposit, buys.demandId)
   },
-  [financeType.points]: ({ store, now }, order, buys) => {
+  [orderType.points]: ({ store, now }, order, buys) => {
     creditPoints(store, order.uid, buys.points, pointsType.bought, pointsSource.purchase, now())
   },
-  [financeType.recharge]: ({ store }, order) => {
+  [orderType.recharge]: ({ store }, order) => {
     creditRecharge(store, order)
   },
-  [financeType.vip]: ({ store, now }, order, buys) => {
+  [orderType.vip]: ({ store, now }, order, buys) => {
     startMembership(store, order.uid, buys.plan, now())
   },
-  [financeType.settlement]: settleEngagement,
-  [financeType.franchise]: ({ store, now }, order, buys) => {
+  [orderType.settlement]: settleEngagement,
+  [orderType.franchise]: ({ store, now }, order, buys) => {
     openFranchise(store, order, buys, now())
   },
 }

@@ -2,22 +2,21 @@
 // with. The completions themselves are in ./completions.
 
 import type { ServerContext } from '../context'
-
-export const financeType = { recharge: 1, demandUpgrade: 3, settlement: 4, points: 5, vip: 6, franchise: 7 } as const
+import { orderType } from '../../src/wire/payments'
 
 /** what an order buys, by type code; kept as JSON text on the order */
 export interface Purchases {
   /** the deposit mode of the publisher's own demand, for the deposit fixed at release */
-  [financeType.demandUpgrade]: { demandId: number; deposit: number }
-  [financeType.points]: { points: number }
+  [orderType.demandUpgrade]: { demandId: number; deposit: number }
+  [orderType.points]: { points: number }
   /** the order's amount goes onto the balance */
-  [financeType.recharge]: Record<string, never>
+  [orderType.recharge]: Record<string, never>
   /** the membership plan code */
-  [financeType.vip]: { plan: number }
+  [orderType.vip]: { plan: number }
   /** the engagement whose accepted work is paid */
-  [financeType.settlement]: { businessId: number }
+  [orderType.settlement]: { businessId: number }
   /** the approved application the plan opens, and the plan */
-  [financeType.franchise]: { masterId: number; plan: number }
+  [orderType.franchise]: { masterId: number; plan: number }
 }
 
 export type PaidType = keyof Purchases

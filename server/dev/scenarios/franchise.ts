@@ -7,13 +7,13 @@ import type { UserRecord } from '../../../src/wire/users'
 import { issueSession } from '../../auth'
 import { signedInRecord } from './signedIn'
 import { knownBossId } from '../../db/seedData/people'
-import { financeType } from '../../payments/orderTypes'
 import { placeOrder } from '../../payments/orders'
 import { reportPayment } from '../../payments/report'
 import { pointPriceFen } from '../../points/rule'
 import { chinaDateTime, dayMs } from '../../time'
 import { createUser, defaultMid } from '../../users'
 import { applicationStatus, submitApplication } from '../../franchise/application'
+import { orderType } from '../../../src/wire/payments'
 
 export type FranchiseWorld = {
   applicant: UserRecord
@@ -61,7 +61,7 @@ function fillMarketplace(ctx: ServerContext, mid: number): void {
     [residents[2], 300, now],
   ] as const) {
     const timed = { ...ctx, now: () => at }
-    const order = placeOrder(timed, { uid: buyer.id, mid, type: financeType.points, amountFen: points * pointPriceFen, buys: { points } })
+    const order = placeOrder(timed, { uid: buyer.id, mid, type: orderType.points, amountFen: points * pointPriceFen, buys: { points } })
     reportPayment(timed, order.payData, '')
   }
 }
