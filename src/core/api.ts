@@ -2,7 +2,7 @@
 // A request carries the definition's fields in the definition's order, whatever the order of the
 // caller's object; a missing (undefined) value is left out. Replies are decoded as JSON when they
 // are JSON, else kept as text, and typed as the definition's reply body; call sites still decode
-// a body as untrusted. Nothing throws: a call resolves to a reply the call site inspects, or to a
+// a body as untrusted. Nothing throws: a call resolves to a reply the call site looks into, or to a
 // transport failure.
 
 import type { HttpOutcome, HttpPort, LocalFile } from '../platform'
@@ -40,7 +40,7 @@ function toResult<T>(outcome: HttpOutcome): ApiResult<T> {
 }
 
 /** the caller's values in the order of the definition's fields, without the missing ones */
-export function orderedFields(endpoint: Endpoint, values: object = {}): [string, unknown][] {
+function orderedFields(endpoint: Endpoint, values: object = {}): [string, unknown][] {
   const given = values as Record<string, unknown>
   return endpoint.fields.filter((name) => given[name] !== undefined).map((name) => [name, given[name]])
 }
@@ -59,7 +59,7 @@ export class ApiClient {
     private readonly token: () => string | undefined,
   ) {}
 
-  url(endpoint: Endpoint): string {
+  private url(endpoint: Endpoint): string {
     return `${this.config.serverBase}/api/${endpoint.name}`
   }
 

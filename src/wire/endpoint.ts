@@ -33,7 +33,6 @@ export interface EndpointDef<Name extends string, Req extends object, Rep, T ext
 
 export type RequestOf<E> = E extends { readonly request?: infer Req extends object } ? Req : never
 export type ReplyOf<E> = E extends { readonly reply?: infer Rep } ? Exclude<Rep, undefined> : never
-export type NameOf<E> = E extends { readonly name: infer Name } ? Name : never
 
 /** an endpoint that takes no fields */
 export type NoFields = Record<never, never>
