@@ -5,22 +5,21 @@ import { latestApplication } from '../franchise/application'
 import { findUser } from '../users'
 import { ok, refuse } from './answers'
 import { endpoint, sessionExpired } from './registry'
-
-const pushOn = 1
-const pushOff = 2
+import { changeTuiSong, checkTuiSong, pushSetting, type PushSetting } from '../../src/wire/settings'
+import { getMasterStatus } from '../../src/wire/franchise'
 
 export const accountEndpoints = [
   /** the push setting as a bare number: 1 on, 2 off */
-  endpoint('checkTuiSong', { actsFor: { by: 'field', field: 'uid' } }, (request, ctx) => {
-    const row = ctx.store.sql('SELECT push_status FROM users WHERE id = ?').get(request.userId!) as { push_status: number } | undefined
+  endpoint(checkTuiSong, { actsFor: { by: 'field', field: 'uid' } }, (request, ctx) => {
+    const row = ctx.store.sql('SELECT push_status FROM users WHERE id = ?').get(request.userId) as { push_status: PushSetting } | undefined
     if (!row) return refuse(401, sessionExpired)
     return ok(row.push_status)
   }),
 
-  endpoint('changeTuiSong', { actsFor: { by: 'field', field: 'uid' } }, (request, ctx) => {
+  endpoint(changeTuiSong, { actsFor: { by: 'field', field: 'uid' } }, (request, ctx) => {
     const status = request.fields.optionalInt('status')
-    if (status !== pushOn && status !== pushOff) return refuse(400, '推送设置不正确')
-    const { changes } = ctx.store.sql('UPDATE users SET push_status = ? WHERE id = ?').run(status, request.userId!)
+    if (status !== pushSetting.on && status !== pushSetting.off) return refuse(400, '推送设置不正确')
+    const { changes } = ctx.store.sql('UPDATE users SET push_status = ? WHERE id = ?').run(status, request.userId)
     if (changes === 0) return refuse(401, sessionExpired)
     return ok({ status })
   }),
@@ -28,9 +27,9 @@ export const accountEndpoints = [
   /** The person's latest application, both at the top level (read by the Mine tab) and as
    * "master" (read by the franchise screens). The account is the session's: the phone number the
    * app sends along is not what finds it. */
-  endpoint('get_master_status', { actsFor: { by: 'field', field: 'uid' } }, (request, ctx) => {
-    if (!findUser(ctx.store, request.userId!)) return refuse(401, sessionExpired)
-    const application = latestApplication(ctx.store, request.userId!)
+  endpoint(getMasterStatus, { actsFor: { by: 'field', field: 'uid' } }, (request, ctx) => {
+    if (!findUser(ctx.store, request.userId)) return refuse(401, sessionExpired)
+    const application = latestApplication(ctx.store, request.userId)
     if (!application) return refuse(404, '尚未申请加盟')
     const { id, status, jujue_msg } = application
     return ok({ id, status, master: { id, status, jujue_msg } })

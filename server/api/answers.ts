@@ -1,20 +1,26 @@
 // What a handler answers: a body with status 200, plain text, or a refusal with a Chinese message.
 
-export type Answer = { status: number; body: unknown; text?: boolean }
+export interface Okay<Body> {
+  readonly status: 200
+  readonly body: Body
+  /** sent as plain text: a text as it is, anything else as its JSON */
+  readonly text?: boolean
+}
 
-export const ok = (body: unknown): Answer => ({ status: 200, body })
+export interface Refused {
+  readonly status: number
+  readonly body: { message: string }
+  readonly refused: true
+}
+
+export type Answer<Body = unknown> = Okay<Body> | Refused
+
+export const ok = <Body>(body: Body): Okay<Body> => ({ status: 200, body })
 
 /** a plain-text body, such as the address "/api/saveFile" answers */
-export const okText = (text: string): Answer => ({ status: 200, body: text, text: true })
+export const okText = <Text extends string>(text: Text): Okay<Text> => ({ status: 200, body: text, text: true })
 
-export const refuse = (status: number, message: string): Answer => ({ status, body: { message } })
+/** a record sent as JSON text in a plain-text reply, as "/api/ImageRealName" answers the card it read */
+export const okAsText = <Body extends object>(body: Body): Okay<Body> => ({ status: 200, body, text: true })
 
-/** thrown by field readers and helpers deep in a handler; the registry answers it as a refusal */
-export class Refusal extends Error {
-  constructor(
-    readonly status: number,
-    message: string,
-  ) {
-    super(message)
-  }
-}
+export const refuse = (status: number, message: string): Refused => ({ status, body: { message }, refused: true })

@@ -8,6 +8,7 @@ import { storedFigure, storedRecord } from '../statistics/storedFigures'
 import type { BigDataReply, ChartRecord, IndustryFigures } from '../../src/wire/statistics'
 import { ok } from './answers'
 import { endpoint } from './registry'
+import { getBigData } from '../../src/wire/statistics'
 
 const industryFields: (keyof IndustryFigures)[] = [
   'qiyedanwei',
@@ -63,5 +64,5 @@ export function bigDataReply(store: Store, now: number): BigDataReply {
 
 export const bigDataEndpoints = [
   /** public figures: anybody may ask, signed in or not */
-  endpoint('getBigData', { get: true }, (_request, ctx) => ok(bigDataReply(ctx.store, ctx.now()))),
+  endpoint(getBigData, {}, (_request, ctx) => ok(bigDataReply(ctx.store, ctx.now()))),
 ]

@@ -3,6 +3,7 @@
 import type { TradeRow } from '../db/rows'
 import { ok } from './answers'
 import { endpoint } from './registry'
+import { getAllTag } from '../../src/wire/catalogue'
 
 export interface CatalogueEntry {
   id: number
@@ -11,7 +12,7 @@ export interface CatalogueEntry {
 }
 
 export const catalogueEndpoints = [
-  endpoint('getAllTag', {}, (_request, ctx) => {
+  endpoint(getAllTag, {}, (_request, ctx) => {
     const rows = ctx.store.sql('SELECT * FROM trades ORDER BY sort, id').all() as TradeRow[]
     const mains: CatalogueEntry[] = rows
       .filter((row) => row.parent_id === null)

@@ -12,10 +12,13 @@ import { conversationPartners, conversationState, historyPage } from '../chat/co
 import { withCompleteAddresses } from '../chat/addresses'
 import { lastChatText, lastChatTime } from '../chat/summary'
 import { serviceUid } from '../chat/post'
-import { ok, okText, refuse, Refusal } from './answers'
-import { pageReply, readPage } from './pagination'
-import { endpoint, type ApiRequest } from './registry'
+import { ok, okText, refuse } from './answers'
+import { Refusal } from '../refusal'
+import { pageReply } from '../db/paging'
+import { readPage, readPageNumber } from './pagination'
+import { endpoint, type UserRequest } from './registry'
 import { contactUnlocked } from '../points/contact'
+import { checkContacts, getChatList, getChatLog, getToUserInfo } from '../../src/wire/chat'
 
 const noPartnerText = '请选择聊天对象'
 const ownIdText = '不能跟自己进行聊天！'
@@ -26,7 +29,11 @@ const noWechatText = '对方还没有填写微信号'
 const historyPageSize = 20
 
 /** the partner a call names in "to_uid": another registered user, or customer service where allowed */
-function partnerOf(request: ApiRequest, ctx: ServerContext, options: { service: boolean }): { uid: number; user: UserRow | null } {
+function partnerOf(
+  request: UserRequest<'to_uid'>,
+  ctx: ServerContext,
+  options: { service: boolean },
+): { uid: number; user: UserRow | null } {
   const uid = request.fields.optionalInt('to_uid')
   if (uid === null || uid < 0 || (uid === serviceUid && !options.service)) throw new Refusal(400, noPartnerText)
   if (uid === request.userId) throw new Refusal(400, ownIdText)
@@ -41,8 +48,8 @@ function storedFrame(text: string, base: string): MessageFrame {
 }
 
 export const chatEndpoints = [
-  endpoint('getChatList', { actsFor: { by: 'field', field: 'uid' } }, (request, ctx) => {
-    const uid = request.userId!
+  endpoint(getChatList, { actsFor: { by: 'field', field: 'uid' } }, (request, ctx) => {
+    const uid = request.userId
     const query = readPage(request)
     const { rows, total } = conversationPartners(ctx.store, uid, query)
     const data = rows.map(({ partner, last_id }) => {
@@ -59,10 +66,10 @@ export const chatEndpoints = [
     return ok(pageReply(request, query, data, total))
   }),
 
-  endpoint('getChatLog', { actsFor: { by: 'field', field: 'uid' } }, (request, ctx) => {
-    const uid = request.userId!
+  endpoint(getChatLog, { actsFor: { by: 'field', field: 'uid' } }, (request, ctx) => {
+    const uid = request.userId
     const partner = partnerOf(request, ctx, { service: true })
-    const query = readPage(request, historyPageSize)
+    const query = { page: readPageNumber(request), pageSize: historyPageSize }
     const { rows, total } = historyPage(ctx.store, uid, partner.uid, query)
     markConversationRead(ctx.store, uid, partner.uid, ctx.now())
     const data = rows.map((row) => ({ id: row.id, msg: JSON.stringify(storedFrame(row.frame, request.base)), created_at: row.created_at }))
@@ -71,16 +78,16 @@ export const chatEndpoints = [
 
   // The screen asks on opening and after every message it receives, so the answer also marks the
   // conversation read: the unread badge the screen fetches next leaves out what is on the screen.
-  endpoint('checkContacts', { actsFor: { by: 'field', field: 'uid' } }, (request, ctx) => {
-    const uid = request.userId!
+  endpoint(checkContacts, { actsFor: { by: 'field', field: 'uid' } }, (request, ctx) => {
+    const uid = request.userId
     const partner = partnerOf(request, ctx, { service: false })
     markConversationRead(ctx.store, uid, partner.uid, ctx.now())
     return ok({ status: conversationState(ctx.store, uid, partner.uid) })
   }),
 
   // A phone number or WeChat id is what the contact unlock pays for: only an unlocked contact shows it.
-  endpoint('getToUserInfo', { actsFor: { by: 'field', field: 'uid' } }, (request, ctx) => {
-    const uid = request.userId!
+  endpoint(getToUserInfo, { actsFor: { by: 'field', field: 'uid' } }, (request, ctx) => {
+    const uid = request.userId
     const getType = request.fields.text('getType')
     if (getType !== 'Tel' && getType !== 'Wechat') return refuse(400, '参数getType格式不正确')
     const partner = partnerOf(request, ctx, { service: false })

@@ -6,12 +6,15 @@ import type { ServerContext } from '../context'
 import type { ShequCommentRow, ShequPostRow } from '../db/rows'
 import type { ShequPost } from '../../src/wire/community'
 import { defaultMid, serverAddress } from '../users'
-import { marketplaceOf } from '../listings/filter'
+import { marketplaceOf } from './feedFields'
 import { storePictures, type UploadedFile } from '../uploads'
 import { chinaDateTime } from '../time'
-import { ok, refuse, Refusal } from './answers'
-import { paginate, readPage } from './pagination'
+import { ok, refuse } from './answers'
+import { Refusal } from '../refusal'
+import { paginate } from '../db/paging'
+import { readPage } from './pagination'
 import { endpoint, type ApiRequest } from './registry'
+import { getShequList, getShequPinglun, getShequPinglunSave, shequRelease } from '../../src/wire/community'
 
 export const signInFirst = '请先登录后再操作'
 const categoryCount = 8
@@ -58,7 +61,7 @@ function commentRecord(row: CommentWithAuthor, base: string) {
   }
 }
 
-function author(request: ApiRequest): number {
+function author(request: Pick<ApiRequest, 'userId'>): number {
   if (request.userId === null) throw new Refusal(401, signInFirst)
   return request.userId
 }
@@ -69,7 +72,7 @@ function existingPost(ctx: ServerContext, id: number | null): number {
   return id!
 }
 
-function requiredText(request: ApiRequest, field: string, message: string): string {
+function requiredText<Name extends string>(request: ApiRequest<number | null, Name>, field: Name, message: string): string {
   const text = request.fields.text(field)
   if (text.trim() === '') throw new Refusal(400, message)
   return text
@@ -86,7 +89,7 @@ function gridPictures(files: UploadedFile[]): UploadedFile[] {
 }
 
 export const communityEndpoints = [
-  endpoint('getShequList', {}, (request, ctx) => {
+  endpoint(getShequList, {}, (request, ctx) => {
     const type = request.fields.int('type', allCategories)
     if (type !== allCategories && (type < 1 || type > categoryCount)) return refuse(400, '没有这个分类')
     const mid = marketplaceOf(request.fields, defaultMid)
@@ -107,7 +110,7 @@ export const communityEndpoints = [
     )
   }),
 
-  endpoint('getShequPinglun', {}, (request, ctx) => {
+  endpoint(getShequPinglun, {}, (request, ctx) => {
     const id = existingPost(ctx, request.fields.id('id'))
     ctx.store.sql('UPDATE shequ_posts SET browse = browse + 1 WHERE id = ?').run(id)
     const rows = ctx.store
@@ -118,7 +121,7 @@ export const communityEndpoints = [
     return ok(rows.map((row) => commentRecord(row, request.base)))
   }),
 
-  endpoint('getShequPinglunSave', { actsFor: { by: 'field', field: 'uid', optional: true } }, (request, ctx) => {
+  endpoint(getShequPinglunSave, { actsFor: { by: 'field', field: 'uid', optional: true } }, (request, ctx) => {
     const uid = author(request)
     const id = existingPost(ctx, request.fields.id('shequ_id'))
     const content = requiredText(request, 'content', '评论内容不能为空！')
@@ -128,7 +131,7 @@ export const communityEndpoints = [
     return ok({ id: Number(lastInsertRowid) })
   }),
 
-  endpoint('shequRelease', { multipart: true, actsFor: { by: 'field', field: 'uid', optional: true } }, (request, ctx) => {
+  endpoint(shequRelease, { actsFor: { by: 'field', field: 'uid', optional: true } }, (request, ctx) => {
     const uid = author(request)
     const type = request.fields.int('type', allCategories)
     if (type < 1 || type > categoryCount) return refuse(400, '请选择发布的分类')

@@ -17,10 +17,14 @@ import type { CompanyRecord } from '../../src/wire/companies'
 import { chinaDateTime } from '../time'
 import { storeUpload } from '../uploads'
 import { containsPattern, Conditions } from '../listings/filter'
-import { ok, okText, Refusal, refuse } from './answers'
+import { ok, okText, refuse } from './answers'
+import { Refusal } from '../refusal'
+import { boundedText } from './formFields'
 import type { Fields } from './fields'
-import { paginate, readPage } from './pagination'
+import { paginate } from '../db/paging'
+import { readPage } from './pagination'
 import { endpoint } from './registry'
+import { createCompany, getAllCompany, getAllTags, modifyCompanyAvatar } from '../../src/wire/companies'
 
 const limits = { name: 50, address: 100, project: 100, webSite: 100, content: 500 }
 
@@ -48,19 +52,13 @@ function companyRecord(row: CompanyRow): CompanyRecord {
   }
 }
 
-function boundedText(fields: Fields, name: keyof typeof limits, label: string): string {
-  const text = fields.text(name).trim()
-  if (Array.from(text).length > limits[name]) throw new Refusal(400, `${label}不能超过${limits[name]}个字`)
-  return text
-}
-
-function readCategory(fields: Fields, ctx: ServerContext): string {
+function readCategory(fields: Fields<'type'>, ctx: ServerContext): string {
   const type = fields.text('type').trim()
   if (!type || ctx.store.sql('SELECT 1 FROM company_types WHERE name = ?').get(type) === undefined) throw new Refusal(400, '请选择企业类型')
   return type
 }
 
-function readPicture(fields: Fields, uploadsDir: string): string | null {
+function readPicture(fields: Fields<'avatar'>, uploadsDir: string): string | null {
   const avatar = fields.text('avatar').trim()
   if (!avatar) return null
   const stored = uploadedPicture.exec(avatar)
@@ -69,13 +67,13 @@ function readPicture(fields: Fields, uploadsDir: string): string | null {
 }
 
 export const companyEndpoints = [
-  endpoint('getAllTags', {}, (_request, ctx) => {
+  endpoint(getAllTags, {}, (_request, ctx) => {
     const rows = ctx.store.sql('SELECT name FROM company_types ORDER BY sort, id').all() as { name: string }[]
     return ok(rows.map((row) => row.name))
   }),
 
   // no category lists every listed company; the longest listed come first
-  endpoint('getAllCompany', {}, (request, ctx) => {
+  endpoint(getAllCompany, {}, (request, ctx) => {
     const where = new Conditions()
     where.add('status = ?', listed)
     const type = request.fields.text('type').trim()
@@ -98,7 +96,7 @@ export const companyEndpoints = [
     )
   }),
 
-  endpoint('modifyCompanyAvatar', { multipart: true, actsFor: { by: 'session' } }, (request, ctx) => {
+  endpoint(modifyCompanyAvatar, { actsFor: { by: 'session' } }, (request, ctx) => {
     const file = request.files.find((item) => item.field === 'data')
     if (!file) return refuse(400, '请选择要上传的图片')
     const stored = storeUpload(ctx.uploadsDir, file, ['image'])
@@ -106,19 +104,19 @@ export const companyEndpoints = [
     return okText(`uploads/${stored.name}`)
   }),
 
-  endpoint('createCompany', { actsFor: { by: 'session' } }, (request, ctx) => {
+  endpoint(createCompany, { actsFor: { by: 'session' } }, (request, ctx) => {
     const fields = request.fields
     const type = readCategory(fields, ctx)
-    const name = boundedText(fields, 'name', '企业名称')
+    const name = boundedText(fields, 'name', '企业名称', limits.name)
     if (!name) return refuse(400, '请输入企业名称')
-    const address = boundedText(fields, 'address', '企业地址')
+    const address = boundedText(fields, 'address', '企业地址', limits.address)
     if (!address) return refuse(400, '请选择企业地址')
-    const project = boundedText(fields, 'project', '主要产品')
-    const webSite = boundedText(fields, 'webSite', '官网地址')
+    const project = boundedText(fields, 'project', '主要产品', limits.project)
+    const webSite = boundedText(fields, 'webSite', '官网地址', limits.webSite)
     const tel = fields.text('tel').trim()
     if (!tel) return refuse(400, '请输入联系电话')
     if (!telPattern.test(tel)) return refuse(400, '联系电话格式不正确')
-    const content = boundedText(fields, 'content', '企业简介')
+    const content = boundedText(fields, 'content', '企业简介', limits.content)
     const avatar = readPicture(fields, ctx.uploadsDir)
     const known = ctx.store
       .sql('SELECT status FROM companies WHERE name = ? AND status IN (?, ?) ORDER BY status DESC LIMIT 1')

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { identityTicket, replyBody, signIn, startTestServer, type TestServer } from '../test/helpers'
-import { pageReply, paginate, readPage } from './pagination'
+import { pageReply, paginate } from '../db/paging'
+import { readPage } from './pagination'
 import { Fields } from './fields'
 import type { ApiRequest } from './registry'
 

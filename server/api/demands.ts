@@ -3,7 +3,8 @@
 import type { ServerContext } from '../context'
 import { isRecord } from '../json'
 import { defaultMid } from '../users'
-import { Conditions, feedOrder, marketplaceOf, readListingFilter } from '../listings/filter'
+import { Conditions, feedOrder } from '../listings/filter'
+import { marketplaceOf, readListingFilter } from './feedFields'
 import type { DemandRecord } from '../../src/wire/demands'
 import { demandRecord, demandSeenBy, demandWithPublisher, type DemandWithPublisher } from '../listings/demandRecord'
 import { insertDemand, readRelease } from '../listings/release'
@@ -11,9 +12,11 @@ import { completeDailyTask, countBrowse } from '../points/dailyTasks'
 import { pointsSource } from '../points/ledger'
 import { ok, refuse } from './answers'
 import { Fields } from './fields'
-import { listSql, paginate, readPage } from './pagination'
+import { listSql, paginate } from '../db/paging'
+import { readPage } from './pagination'
 import { endpoint, sessionExpired } from './registry'
 import { listingStatus } from '../listings/listingState'
+import { getDemand, getDemandContent, releaseDemand, type DemandRelease } from '../../src/wire/demands'
 
 const unknownDemand = '该需求不存在或已删除'
 
@@ -38,7 +41,7 @@ function publisherFigures(ctx: ServerContext, uid: number) {
 }
 
 export const demandEndpoints = [
-  endpoint('getDemand', { actsFor: { by: 'maybe' } }, (request, ctx) => {
+  endpoint(getDemand, { actsFor: { by: 'maybe' } }, (request, ctx) => {
     const filter = readListingFilter(ctx.store, request.fields)
     const where = new Conditions().add('d.mid = ?', marketplaceOf(request.fields, defaultMid)).add('d.status = ?', listingStatus.published)
     if (filter.trades) where.add('d.tagId IN (SELECT value FROM json_each(?))', JSON.stringify(filter.trades.ids))
@@ -64,7 +67,7 @@ export const demandEndpoints = [
 
   /** one demand in full, whatever its state, for anybody; each request counts as a view, and a
    * signed-in viewer's opening of somebody else's demand counts for the browsing task */
-  endpoint('getDemandContent', { actsFor: { by: 'maybe' } }, (request, ctx) => {
+  endpoint(getDemandContent, { actsFor: { by: 'maybe' } }, (request, ctx) => {
     const id = request.fields.id('id')
     if (id === null) return refuse(404, unknownDemand)
     const row = ctx.store.db.transaction(() => {
@@ -82,10 +85,10 @@ export const demandEndpoints = [
   }),
 
   /** the wizard names the publisher inside "submitData", so the session is checked against it here */
-  endpoint('releaseDemand', { actsFor: { by: 'session' } }, (request, ctx) => {
+  endpoint(releaseDemand, { actsFor: { by: 'session' } }, (request, ctx) => {
     const submitted = request.fields.raw('submitData')
     if (!isRecord(submitted)) return refuse(400, '请填写需求信息')
-    const data = new Fields(submitted)
+    const data = new Fields<keyof DemandRelease & string>(submitted)
     let named: number | null
     try {
       named = data.id('uid')
@@ -93,7 +96,7 @@ export const demandEndpoints = [
       named = null
     }
     if (named === null || named !== request.userId) return refuse(401, sessionExpired)
-    const demand = readRelease(ctx.store, data, {
+    const demand = readRelease(ctx.store, submitted, {
       uid: named,
       mid: marketplaceOf(data, defaultMid),
       base: request.base,

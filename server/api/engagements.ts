@@ -10,25 +10,47 @@
 
 import type { ServerContext } from '../context'
 import type { BusinessRow, DemandRow } from '../db/rows'
-import type { EngagementRow } from '../../src/wire/engagements'
+import { engagementStatus, type EngagementRow } from '../../src/wire/engagements'
 import { refusedNotice, signedUpNotice } from '../../src/wire/live'
 import { cardAnswer, findCard, noteCardAnswer, type StoredCard } from '../chat/cards'
 import { pushSystemNotice } from '../chat/post'
-import { businessStatus, engagementOf, findEngagement, moveEngagement, startEngagement, type StatusChange } from '../engagements/business'
-import { evaluationType, readEvaluation } from '../engagements/evaluation'
+import { engagementOf, findEngagement, moveEngagement, startEngagement, type StatusChange } from '../engagements/business'
+import { evaluationOf } from '../engagements/evaluation'
 import { engagementNotices, noticeTitle } from '../engagements/notices'
 import { businessRecord, engagementRow, engagementWithDemand, type EngagementWithDemand } from '../engagements/record'
 import { settlementOrder } from '../engagements/settlement'
-import { changedText, engagementForStep, namedEngagement, noEngagementText, sideOf, steps, type Step } from '../engagements/steps'
-import { marketplaceOf } from '../listings/filter'
+import {
+  changedText,
+  engagementForStep,
+  namedEngagement,
+  noEngagementText,
+  sideOf,
+  steps,
+  type AskedStep,
+  type Step,
+} from '../engagements/steps'
+import { marketplaceOf } from './feedFields'
 import { defaultMid } from '../users'
-import { ok, Refusal } from './answers'
+import { ok } from './answers'
+import { Refusal } from '../refusal'
 import type { Fields } from './fields'
-import { listSql, paginate, readPage } from './pagination'
+import { listSql, paginate } from '../db/paging'
+import { readPage } from './pagination'
 import { checkPayType, orderMid } from './payments'
-import { endpoint, type ApiRequest } from './registry'
+import { endpoint, type UserRequest } from './registry'
 import { chinaDateTime } from '../time'
 import { listingStatus } from '../listings/listingState'
+import { baomingDemand, jujueDemand } from '../../src/wire/chat'
+import {
+  businessChose,
+  evaluationType,
+  businessJuJueYanshou,
+  businessPinglun,
+  businessQingqiuYanshou,
+  businessYanshou,
+  getBusinessContent,
+  getMyBusiness,
+} from '../../src/wire/engagements'
 
 const noCardText = '邀请信息不存在'
 const signedUpText = '您已报名该需求'
@@ -41,18 +63,18 @@ const closedText = '该需求已停止报名'
 const fullText = '该需求人数已满，无法再选择'
 
 /** the waiting card the request names: sent by the partner in "to_uid" to the acting user */
-function waitingCard(request: ApiRequest, ctx: ServerContext): StoredCard {
+function waitingCard(request: UserRequest<'to_uid' | 'msg_id'>, ctx: ServerContext): StoredCard {
   const boss = request.fields.id('to_uid')
   const msgId = request.fields.id('msg_id')
-  const card = boss === null || msgId === null ? null : findCard(ctx.store, msgId, boss, request.userId!)
+  const card = boss === null || msgId === null ? null : findCard(ctx.store, msgId, boss, request.userId)
   if (!card) throw new Refusal(404, noCardText)
   if (card.answer !== null) throw new Refusal(409, card.answer === cardAnswer.signedUp ? signedUpText : refusedText)
   return card
 }
 
 const cardAnswerEndpoints = [
-  endpoint('baomingDemand', { actsFor: { by: 'field', field: 'uid' } }, (request, ctx) => {
-    const worker = request.userId!
+  endpoint(baomingDemand, { actsFor: { by: 'field', field: 'uid' } }, (request, ctx) => {
+    const worker = request.userId
     const card = waitingCard(request, ctx)
     if (request.fields.id('demand') !== card.demandId) throw new Refusal(400, otherDemandText)
     const demand = ctx.store.sql('SELECT * FROM demands WHERE id = ?').get(card.demandId) as DemandRow | undefined
@@ -71,8 +93,8 @@ const cardAnswerEndpoints = [
     return ok({ business_id: businessId })
   }),
 
-  endpoint('jujueDemand', { actsFor: { by: 'field', field: 'uid' } }, (request, ctx) => {
-    const worker = request.userId!
+  endpoint(jujueDemand, { actsFor: { by: 'field', field: 'uid' } }, (request, ctx) => {
+    const worker = request.userId
     const card = waitingCard(request, ctx)
     const reason = request.fields.text('jujue_msg')
     noteCardAnswer(ctx.store, card.id, { status: cardAnswer.refused, jujue_msg: reason })
@@ -96,26 +118,30 @@ function partnerOf(row: BusinessRow, uid: number): number {
 
 /** takes the step: the change of state, then the notice to the other side */
 function takeStep(
-  request: ApiRequest,
+  request: Pick<UserRequest, 'userId' | 'base'>,
   ctx: ServerContext,
   row: BusinessRow,
   change: Omit<StatusChange, 'at' | 'uid'>,
   notice: (title: string) => string,
 ) {
-  const me = request.userId!
+  const me = request.userId
   if (!moveEngagement(ctx.store, row, { ...change, uid: me }, ctx.now())) throw new Refusal(409, changedText)
   pushSystemNotice(ctx, me, partnerOf(row, me), notice(noticeTitle(demandOf(ctx, row))), request.base)
   return ok({})
 }
 
+function askedStep(request: UserRequest<'id' | 'to_uid'>): AskedStep {
+  return { id: request.fields.id('id'), uid: request.userId, toUid: () => request.fields.id('to_uid') }
+}
+
 /** the states a list asks for: a list of codes 1 to 6; none lists every state */
-function statusesOf(fields: Fields): number[] {
+function statusesOf(fields: Fields<'status'>): number[] {
   const raw = fields.raw('status')
   if (raw === undefined || raw === null || raw === '') return []
   const list: unknown[] = Array.isArray(raw) ? raw : [raw]
   return list.map((entry) => {
     const code = typeof entry === 'string' && /^\d$/.test(entry) ? Number(entry) : entry
-    if (typeof code !== 'number' || !Number.isInteger(code) || code < businessStatus.signedUp || code > businessStatus.finished) {
+    if (typeof code !== 'number' || !Number.isInteger(code) || code < engagementStatus.signedUp || code > engagementStatus.finished) {
       throw new Refusal(400, '参数status格式不正确')
     }
     return code
@@ -134,8 +160,8 @@ const saveEvaluation = {
 
 const stepEndpoints = [
   /** the user's engagements on either side, most recently changed first */
-  endpoint('getMyBusiness', { actsFor: { by: 'field', field: 'uid' } }, (request, ctx) => {
-    const me = request.userId!
+  endpoint(getMyBusiness, { actsFor: { by: 'field', field: 'uid' } }, (request, ctx) => {
+    const me = request.userId
     const statuses = statusesOf(request.fields)
     const inStates = statuses.length ? `AND b.business_status IN (${statuses.map(() => '?').join(', ')})` : ''
     const from = `${engagementWithDemand} WHERE (b.business_uid = ? OR b.business_to_uid = ?) AND b.mid = ? ${inStates}`
@@ -153,64 +179,64 @@ const stepEndpoints = [
   }),
 
   /** one engagement in full, to its two sides only */
-  endpoint('getBusinessContent', { actsFor: { by: 'field', field: 'uid' } }, (request, ctx) => {
-    const found = namedEngagement(ctx.store, request)
+  endpoint(getBusinessContent, { actsFor: { by: 'field', field: 'uid' } }, (request, ctx) => {
+    const found = namedEngagement(ctx.store, request.fields.id('id'))
     if (!found) throw new Refusal(404, noEngagementText)
-    if (sideOf(found, request.userId!) === null) throw new Refusal(403, notYoursToSeeText)
+    if (sideOf(found, request.userId) === null) throw new Refusal(403, notYoursToSeeText)
     const row = ctx.store.sql(`${engagementWithDemand} WHERE b.id = ?`).get(found.id) as EngagementWithDemand
     return ok({ business: businessRecord(row) })
   }),
 
   /** the boss chooses the worker ("to_uid") */
-  endpoint('BusinessChose', { actsFor: { by: 'field', field: 'uid' } }, (request, ctx) => {
-    const row = engagementForStep(ctx.store, request, steps.choose, (row) => row.business_uid)
+  endpoint(businessChose, { actsFor: { by: 'field', field: 'uid' } }, (request, ctx) => {
+    const row = engagementForStep(ctx.store, askedStep(request), steps.choose, (row) => row.business_uid)
     // a demand that has all its workers (under way or beyond) takes no further choice
     const { status } = demandOf(ctx, row)
     if (status !== listingStatus.published && status !== listingStatus.takenDown) throw new Refusal(409, fullText)
-    return takeStep(request, ctx, row, { status: businessStatus.underWay }, engagementNotices.chosen)
+    return takeStep(request, ctx, row, { status: engagementStatus.underWay }, engagementNotices.chosen)
   }),
 
   /** the worker asks the boss ("to_uid") to accept the work */
-  endpoint('BusinessQingqiuYanshou', { actsFor: { by: 'field', field: 'uid' } }, (request, ctx) => {
-    const row = engagementForStep(ctx.store, request, steps.askAcceptance, (row) => row.business_to_uid)
-    return takeStep(request, ctx, row, { status: businessStatus.awaitingAcceptance }, engagementNotices.acceptanceAsked)
+  endpoint(businessQingqiuYanshou, { actsFor: { by: 'field', field: 'uid' } }, (request, ctx) => {
+    const row = engagementForStep(ctx.store, askedStep(request), steps.askAcceptance, (row) => row.business_to_uid)
+    return takeStep(request, ctx, row, { status: engagementStatus.awaitingAcceptance }, engagementNotices.acceptanceAsked)
   }),
 
   /** the boss refuses the work of the worker ("to_uid"), for the reason as typed (an empty one too) */
-  endpoint('BusinessJuJueYanshou', { actsFor: { by: 'field', field: 'uid' } }, (request, ctx) => {
-    const row = engagementForStep(ctx.store, request, steps.answerAcceptance, (row) => row.business_uid)
+  endpoint(businessJuJueYanshou, { actsFor: { by: 'field', field: 'uid' } }, (request, ctx) => {
+    const row = engagementForStep(ctx.store, askedStep(request), steps.answerAcceptance, (row) => row.business_uid)
     const reason = request.fields.text('jujue_msg')
-    return takeStep(request, ctx, row, { status: businessStatus.acceptanceRefused, reason }, (title) =>
+    return takeStep(request, ctx, row, { status: engagementStatus.acceptanceRefused, reason }, (title) =>
       engagementNotices.acceptanceRefused(title, reason),
     )
   }),
 
   /** the boss accepts the work: the settlement order. "to_uid" names the boss himself, the payer;
    * the engagement moves on once the payment is reported. */
-  endpoint('BusinessYanshou', { actsFor: { by: 'field', field: 'uid' } }, (request, ctx) => {
-    const row = engagementForStep(ctx.store, request, steps.answerAcceptance, (row) => row.business_to_uid)
+  endpoint(businessYanshou, { actsFor: { by: 'field', field: 'uid' } }, (request, ctx) => {
+    const row = engagementForStep(ctx.store, askedStep(request), steps.answerAcceptance, (row) => row.business_to_uid)
     checkPayType(request.fields)
     return ok(settlementOrder(ctx, row, demandOf(ctx, row), orderMid(request, ctx)))
   }),
 
   /** one side's evaluation of the other; the second one finishes the engagement */
-  endpoint('BusinessPinglun', { actsFor: { by: 'field', field: 'uid' } }, (request, ctx) => {
+  endpoint(businessPinglun, { actsFor: { by: 'field', field: 'uid' } }, (request, ctx) => {
     const type = request.fields.optionalInt('type')
     const kind = type === null ? undefined : evaluationSteps[type]
     if (!kind) throw new Refusal(400, evaluationTypeText)
-    const row = engagementForStep(ctx.store, request, kind.step)
+    const row = engagementForStep(ctx.store, { id: request.fields.id('id'), uid: request.userId }, kind.step)
     if (row[kind.column] !== null) throw new Refusal(409, evaluatedText)
     const now = ctx.now()
-    const evaluation = readEvaluation(request.fields, now)
-    const me = request.userId!
+    const evaluation = evaluationOf({ evaluate: request.fields.raw('evaluate'), content: request.fields.text('content') }, now)
+    const me = request.userId
     ctx.store.db.transaction(() => {
       const saved = ctx.store
         .sql(saveEvaluation[kind.column])
-        .run(JSON.stringify(evaluation), chinaDateTime(now), row.id, businessStatus.awaitingEvaluation)
+        .run(JSON.stringify(evaluation), chinaDateTime(now), row.id, engagementStatus.awaitingEvaluation)
       if (saved.changes !== 1) throw new Refusal(409, evaluatedText)
       const evaluated = findEngagement(ctx.store, row.id)!
       if (evaluated.my_evaluate !== null && evaluated.to_evaluate !== null)
-        moveEngagement(ctx.store, evaluated, { status: businessStatus.finished, uid: me }, now)
+        moveEngagement(ctx.store, evaluated, { status: engagementStatus.finished, uid: me }, now)
     })()
     pushSystemNotice(ctx, me, partnerOf(row, me), engagementNotices.evaluated(noticeTitle(demandOf(ctx, row))), request.base)
     return ok({})

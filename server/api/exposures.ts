@@ -14,11 +14,15 @@ import { chinaDateTime } from '../time'
 import { serverAddress } from '../users'
 import { storePictures } from '../uploads'
 import { containsPattern, Conditions } from '../listings/filter'
-import { exposureTypes, type ExposureRecord } from '../../src/wire/exposures'
-import { ok, Refusal, refuse } from './answers'
+import { exposureTypes, type ExposureRecord, vldGetAll, vldRelease } from '../../src/wire/exposures'
+import { ok, refuse } from './answers'
+import { Refusal } from '../refusal'
+import { boundedText } from './formFields'
 import type { Fields } from './fields'
-import { paginate, readPage } from './pagination'
+import { paginate } from '../db/paging'
+import { readPage } from './pagination'
 import { endpoint, type ApiRequest } from './registry'
+import { getVelundaPinglun, getVelundaPinglunSave } from '../../src/wire/exposures'
 
 export const exposuresPerDay = 5
 export const commentsPerHour = 20
@@ -50,14 +54,8 @@ function exposureRecord(row: ExposureRow, base: string): ExposureRecord {
   }
 }
 
-function boundedText(fields: Fields, name: string, limit: number, label: string): string {
-  const text = fields.text(name).trim()
-  if (Array.from(text).length > limit) throw new Refusal(400, `${label}不能超过${limit}个字`)
-  return text
-}
-
 /** the chosen types, each once, in the order chosen; '' for none */
-function readTypes(fields: Fields): string {
+function readTypes(fields: Fields<'tags'>): string {
   const chosen = fields
     .text('tags')
     .split(',')
@@ -67,14 +65,14 @@ function readTypes(fields: Fields): string {
   return [...new Set(chosen)].join(',')
 }
 
-function readTel(fields: Fields): string {
+function readTel(fields: Fields<'tel'>): string {
   const tel = fields.text('tel').trim()
   if (!/^\d{0,11}$/.test(tel)) throw new Refusal(400, '手机号格式不正确')
   return tel
 }
 
 /** the pictures "image-0", "image-1", … in their grid order; any other file part is refused */
-function pictureFiles(request: ApiRequest) {
+function pictureFiles(request: Pick<ApiRequest, 'files'>) {
   const numbered = request.files.map((file) => ({ file, at: /^image-(\d+)$/.exec(file.field) }))
   if (numbered.some((item) => !item.at)) throw new Refusal(400, '图片字段不正确')
   return numbered.sort((a, b) => Number(a.at![1]) - Number(b.at![1])).map((item) => item.file)
@@ -92,7 +90,7 @@ function exposureExists(ctx: ServerContext, id: number | null): boolean {
 }
 
 export const exposureEndpoints = [
-  endpoint('vld_getAll', {}, (request, ctx) => {
+  endpoint(vldGetAll, {}, (request, ctx) => {
     const search = request.fields.text('search').trim()
     const where = new Conditions()
     if (search) {
@@ -118,13 +116,13 @@ export const exposureEndpoints = [
     )
   }),
 
-  endpoint('vld_release', { multipart: true, actsFor: { by: 'session' } }, (request, ctx) => {
-    const uid = request.userId!
+  endpoint(vldRelease, { actsFor: { by: 'session' } }, (request, ctx) => {
+    const uid = request.userId
     const fields = request.fields
-    const name = boundedText(fields, 'name', limits.name, '被曝光人')
-    const desc = boundedText(fields, 'desc', limits.desc, '事件详情')
+    const name = boundedText(fields, 'name', '被曝光人', limits.name)
+    const desc = boundedText(fields, 'desc', '事件详情', limits.desc)
     if (!desc) return refuse(400, '内容不能为空')
-    const address = boundedText(fields, 'address', limits.address, '事发地区')
+    const address = boundedText(fields, 'address', '事发地区', limits.address)
     const tel = readTel(fields)
     const tags = readTypes(fields)
     const now = ctx.now()
@@ -142,14 +140,14 @@ export const exposureEndpoints = [
   }),
 
   // opening an exposure asks for its comments: that is when it counts as viewed
-  endpoint('getVelundaPinglun', {}, (request, ctx) => {
+  endpoint(getVelundaPinglun, {}, (request, ctx) => {
     const id = request.fields.id('id')
     if (!exposureExists(ctx, id)) return refuse(404, unknownExposure)
     ctx.store.sql('UPDATE exposures SET browse = browse + 1 WHERE id = ?').run(id)
     const page = paginate<{ comment: string; created_at: string }>(
       ctx.store,
       request,
-      readPage(request, commentPageSize),
+      { page: 1, pageSize: commentPageSize },
       {
         count: 'SELECT COUNT(*) AS total FROM exposure_comments WHERE exposure_id = ?',
         rows: 'SELECT comment, created_at FROM exposure_comments WHERE exposure_id = ? ORDER BY created_at DESC, id DESC',
@@ -159,11 +157,11 @@ export const exposureEndpoints = [
     return ok({ data: page })
   }),
 
-  endpoint('getVelundaPinglunSave', { actsFor: { by: 'session' } }, (request, ctx) => {
-    const uid = request.userId!
+  endpoint(getVelundaPinglunSave, { actsFor: { by: 'session' } }, (request, ctx) => {
+    const uid = request.userId
     const id = request.fields.id('shequ_id')
     if (!exposureExists(ctx, id)) return refuse(404, unknownExposure)
-    const content = boundedText(request.fields, 'content', limits.comment, '评论内容')
+    const content = boundedText(request.fields, 'content', '评论内容', limits.comment)
     if (!content) return refuse(400, '评论内容不能为空！')
     const now = ctx.now()
     if (writtenSince(ctx, 'exposure_comments', uid, now - hourMs) >= commentsPerHour) return refuse(429, '评论过于频繁，请稍后再试')

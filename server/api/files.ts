@@ -5,9 +5,10 @@
 import { storeUpload } from '../uploads'
 import { okText, refuse } from './answers'
 import { endpoint } from './registry'
+import { saveFile } from '../../src/wire/files'
 
 export const fileEndpoints = [
-  endpoint('saveFile', { multipart: true, actsFor: { by: 'session' } }, (request, ctx) => {
+  endpoint(saveFile, { actsFor: { by: 'session' } }, (request, ctx) => {
     const file = request.files.find((item) => item.field === 'upload-images')
     if (!file) return refuse(400, '请选择要上传的文件')
     const stored = storeUpload(ctx.uploadsDir, file, ['image', 'audio'])

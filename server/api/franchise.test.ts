@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { signIn, startTestServer, type Reply, type TestServer } from '../test/helpers'
-import type { FranchiseWorld } from '../franchise/scenario'
+import type { FranchiseWorld } from '../dev/scenarios/franchise'
 
 let server: TestServer
 beforeEach(async () => {

@@ -8,21 +8,23 @@ import type { MasterRow } from '../db/rows'
 import { applicationForPurchase, applicationStatus, findFranchise, submitApplication } from '../franchise/application'
 import { findFranchisePlan } from '../franchise/plans'
 import { franchiseeRecord } from '../franchise/record'
-import { financeType } from '../payments/completions'
 import { placeOrder } from '../payments/orders'
 import { storeUpload } from '../uploads'
 import { findUser } from '../users'
-import { ok, refuse, Refusal } from './answers'
+import { ok, refuse } from './answers'
+import { Refusal } from '../refusal'
 import type { Fields } from './fields'
 import { checkPayType, orderMid } from './payments'
-import { endpoint, sessionExpired, type ApiRequest } from './registry'
+import { endpoint, sessionExpired, type UserRequest } from './registry'
+import { buyMaster, getMasterInfo, masterRegister, modifyMasterInfo, modifyMasterLogo } from '../../src/wire/franchise'
+import { orderType } from '../../src/wire/payments'
 
 const nameLimit = 20
 /** a mobile, a landline with its area code, or a service number: digits, maybe with hyphens */
 const servicePhone = /^\d[\d-]{3,18}\d$/
 
 /** the franchise the request names by "id", when it is the acting user's own */
-function ownFranchise(request: ApiRequest, ctx: ServerContext): MasterRow {
+function ownFranchise(request: UserRequest<'id'>, ctx: ServerContext): MasterRow {
   const id = request.fields.id('id')
   const row = id === null ? undefined : findFranchise(ctx.store, id)
   if (!row) throw new Refusal(404, '加盟商不存在')
@@ -31,20 +33,20 @@ function ownFranchise(request: ApiRequest, ctx: ServerContext): MasterRow {
 }
 
 /** the own franchise, once it is open: only an open marketplace has settings to change */
-function ownOpenFranchise(request: ApiRequest, ctx: ServerContext): MasterRow {
+function ownOpenFranchise(request: UserRequest<'id'>, ctx: ServerContext): MasterRow {
   const row = ownFranchise(request, ctx)
   if (row.status !== applicationStatus.active) throw new Refusal(403, '加盟商尚未开通')
   return row
 }
 
-function readName(fields: Fields): string {
+function readName(fields: Fields<'name'>): string {
   const name = fields.text('name').trim()
   if (!name) throw new Refusal(400, '请输入应用名称')
   if (Array.from(name).length > nameLimit) throw new Refusal(400, `应用名称不能超过${nameLimit}个字`)
   return name
 }
 
-function readMobile(fields: Fields): string {
+function readMobile(fields: Fields<'mobile'>): string {
   const mobile = fields.text('mobile').trim()
   if (!mobile) throw new Refusal(400, '请输入客服电话')
   if (!servicePhone.test(mobile)) throw new Refusal(400, '客服电话格式不正确')
@@ -53,8 +55,8 @@ function readMobile(fields: Fields): string {
 
 export const franchiseEndpoints = [
   /** the account's application, with the account's own phone number whatever the app sends */
-  endpoint('master_register', { actsFor: { by: 'field', field: 'uid' } }, (request, ctx) => {
-    const user = findUser(ctx.store, request.userId!)
+  endpoint(masterRegister, { actsFor: { by: 'field', field: 'uid' } }, (request, ctx) => {
+    const user = findUser(ctx.store, request.userId)
     if (!user) return refuse(401, sessionExpired)
     const submitted = submitApplication(ctx.store, user, ctx.now())
     if (!submitted.ok) return refuse(409, submitted.message)
@@ -63,11 +65,11 @@ export const franchiseEndpoints = [
   }),
 
   /** the own franchise with its marketplace's figures, at whatever status it stands */
-  endpoint('get_master_info', { actsFor: { by: 'field', field: 'uid' } }, (request, ctx) =>
+  endpoint(getMasterInfo, { actsFor: { by: 'field', field: 'uid' } }, (request, ctx) =>
     ok(franchiseeRecord(ctx.store, ownFranchise(request, ctx), request.base, ctx.now())),
   ),
 
-  endpoint('modifyMasterInfo', { actsFor: { by: 'field', field: 'uid' } }, (request, ctx) => {
+  endpoint(modifyMasterInfo, { actsFor: { by: 'field', field: 'uid' } }, (request, ctx) => {
     const row = ownOpenFranchise(request, ctx)
     const name = readName(request.fields)
     const mobile = readMobile(request.fields)
@@ -76,7 +78,7 @@ export const franchiseEndpoints = [
   }),
 
   /** the logo is saved by its upload alone */
-  endpoint('modifyMasterLogo', { multipart: true, actsFor: { by: 'field', field: 'uid' } }, (request, ctx) => {
+  endpoint(modifyMasterLogo, { actsFor: { by: 'field', field: 'uid' } }, (request, ctx) => {
     const row = ownOpenFranchise(request, ctx)
     const file = request.files.find((item) => item.field === 'data')
     if (!file) return refuse(400, '请选择要上传的图片')
@@ -88,15 +90,15 @@ export const franchiseEndpoints = [
   }),
 
   /** an order for a plan payable online, for the buyer's approved application */
-  endpoint('buyMaster', { actsFor: { by: 'field', field: 'id' } }, (request, ctx) => {
+  endpoint(buyMaster, { actsFor: { by: 'field', field: 'id' } }, (request, ctx) => {
     const plan = findFranchisePlan(request.fields.optionalInt('type'))
     if (!plan) return refuse(400, '请选择加盟套餐')
     if (!plan.payableOnline) return refuse(400, '该套餐暂不支持在线支付，请选择线下转账')
     checkPayType(request.fields)
-    const approved = applicationForPurchase(ctx.store, request.userId!)
+    const approved = applicationForPurchase(ctx.store, request.userId)
     if (!approved.ok) return refuse(403, approved.message)
     const mid = orderMid(request, ctx)
     const buys = { masterId: approved.application.id, plan: plan.type }
-    return ok(placeOrder(ctx, { uid: request.userId!, mid, type: financeType.franchise, amountFen: plan.priceFen, buys }))
+    return ok(placeOrder(ctx, { uid: request.userId, mid, type: orderType.franchise, amountFen: plan.priceFen, buys }))
   }),
 ]

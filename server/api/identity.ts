@@ -10,15 +10,13 @@ import { createUser, defaultMid, findUser, findUserByTel, userRecord } from '../
 import { creditOnce } from '../points/dailyTasks'
 import { pointsSource } from '../points/ledger'
 import { registrationPoints } from '../points/rule'
-import { identityTypes, isIdentityType, verifyTicket, type ProvenIdentity } from '../identity/tickets'
+import { isIdentityType, verifyTicket, type ProvenIdentity } from '../identity/tickets'
 import { ok, refuse } from './answers'
 import { endpoint, sessionExpired } from './registry'
 import type { Fields } from './fields'
-
-function franchisee(fields: Fields): number {
-  const mid = fields.optionalInt('mid')
-  return mid !== null && mid > 0 ? mid : defaultMid
-}
+import { marketplaceOf } from './feedFields'
+import { getUserInfo, login, sendSmsCode, threeLogin } from '../../src/wire/users'
+import { identityType } from '../../src/wire/users'
 
 /** a new account for the number, with the points its registration earns */
 function register(ctx: ServerContext, tel: string, mid: number) {
@@ -39,7 +37,11 @@ function signIn(ctx: ServerContext, uid: number) {
 const unprovenIdentity = '第三方身份验证失败，请重新登录'
 
 /** the identity the request's ticket proves, or null */
-function provenIdentity(ctx: ServerContext, fields: Fields, expectedType?: ProvenIdentity['type']): ProvenIdentity | null {
+function provenIdentity(
+  ctx: ServerContext,
+  fields: Fields<'openId' | 'unionId' | 'ticket'>,
+  expectedType?: ProvenIdentity['type'],
+): ProvenIdentity | null {
   const claimed = { openId: fields.text('openId').trim(), unionId: fields.text('unionId').trim(), expectedType }
   return verifyTicket(ctx.settings.identitySecret, fields.raw('ticket'), claimed, ctx.now())
 }
@@ -71,14 +73,14 @@ function bindIdentity(ctx: ServerContext, uid: number, { type, openId, unionId }
 }
 
 export const identityEndpoints = [
-  endpoint('send_SMS_code', {}, (request, ctx) => {
+  endpoint(sendSmsCode, {}, (request, ctx) => {
     const tel = request.fields.text('tel').trim()
     if (!isMobileNumber(tel)) return refuse(403, '请输入正确手机号')
     if (sendCode(ctx.store, ctx.outbox, tel, ctx.now()) === 'tooSoon') return refuse(403, '验证码发送过于频繁，请一分钟后再试')
     return ok({ message: '短信验证码发送成功' })
   }),
 
-  endpoint('login', {}, (request, ctx) => {
+  endpoint(login, {}, (request, ctx) => {
     const { fields } = request
     const tel = fields.text('tel').trim()
     const code = fields.text('code').trim()
@@ -97,14 +99,14 @@ export const identityEndpoints = [
     if (check.result === 'wrong')
       return refuse(403, check.triesLeft > 0 ? `验证码错误，还可尝试${check.triesLeft}次` : codeRefusals.exhausted)
     if (check.result !== 'ok') return refuse(403, codeRefusals[check.result])
-    const user = existing ?? register(ctx, tel, franchisee(fields))
+    const user = existing ?? register(ctx, tel, marketplaceOf(fields, defaultMid))
     if (identity) bindIdentity(ctx, user.id, identity)
     return signIn(ctx, user.id)
   }),
 
-  endpoint('three_login', {}, (request, ctx) => {
+  endpoint(threeLogin, {}, (request, ctx) => {
     const { fields } = request
-    const type = fields.int('type', identityTypes.wechat)
+    const type = fields.int('type', identityType.wechat)
     if (!isIdentityType(type)) return refuse(400, '不支持的登录方式')
     if (!fields.text('openId').trim()) return refuse(403, '第三方账号信息缺失')
     // nobody is signed in, and nothing is remembered, by an identity its ticket does not prove
@@ -121,8 +123,8 @@ export const identityEndpoints = [
     return refuse(404, '该账号尚未绑定手机号')
   }),
 
-  endpoint('getUserInfo', { actsFor: { by: 'field', field: 'id' } }, (request, ctx) => {
-    const user = findUser(ctx.store, request.userId!)
+  endpoint(getUserInfo, { actsFor: { by: 'field', field: 'id' } }, (request, ctx) => {
+    const user = findUser(ctx.store, request.userId)
     if (!user) return refuse(401, sessionExpired)
     return ok(userRecord(ctx.store, user.id, ctx.now(), request.session ?? undefined))
   }),

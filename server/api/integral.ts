@@ -5,18 +5,20 @@ import { findListing, isListingKind, isPrivilege, listingKind, redeemPrivilege }
 import { pointsEntryColumns, signInCount, todayEarnings, type PointsEntry } from '../points/tasks'
 import { findUser } from '../users'
 import { ok, refuse } from './answers'
-import { paginate, readPage } from './pagination'
+import { paginate } from '../db/paging'
+import { readPage } from './pagination'
 import { endpoint, sessionExpired } from './registry'
+import { buyFuli, getIntegralInfo, getJifenJilu } from '../../src/wire/points'
 
 export const integralEndpoints = [
-  endpoint('getIntegralInfo', { actsFor: { by: 'field', field: 'uid' } }, (request, ctx) => {
-    const uid = request.userId!
+  endpoint(getIntegralInfo, { actsFor: { by: 'field', field: 'uid' } }, (request, ctx) => {
+    const uid = request.userId
     if (!findUser(ctx.store, uid)) return refuse(401, sessionExpired)
     return ok({ leiji_qiandao: signInCount(ctx.store, uid), today_jilu: todayEarnings(ctx.store, uid, ctx.now()) })
   }),
 
   /** the user's points history, newest first */
-  endpoint('getJifenJilu', { actsFor: { by: 'field', field: 'uid' } }, (request, ctx) => {
+  endpoint(getJifenJilu, { actsFor: { by: 'field', field: 'uid' } }, (request, ctx) => {
     const from = 'FROM points_log WHERE uid = ?'
     return ok(
       paginate<PointsEntry>(
@@ -30,8 +32,8 @@ export const integralEndpoints = [
   }),
 
   /** a privilege (type 1 top placement, 2 urgent, 3 refresh, 4 hot) for the user's own demand (choseType 1) or post (2) */
-  endpoint('buyFuli', { actsFor: { by: 'field', field: 'uid' } }, (request, ctx) => {
-    const user = findUser(ctx.store, request.userId!)
+  endpoint(buyFuli, { actsFor: { by: 'field', field: 'uid' } }, (request, ctx) => {
+    const user = findUser(ctx.store, request.userId)
     if (!user) return refuse(401, sessionExpired)
     const code = request.fields.optionalInt('type')
     if (code === null || !isPrivilege(code)) return refuse(400, '请选择要兑换的特权')

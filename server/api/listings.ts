@@ -13,21 +13,26 @@ import type { DemandRecord } from '../../src/wire/demands'
 import type { PostRecord } from '../../src/wire/posts'
 import { defaultMid } from '../users'
 import { isMobileNumber } from '../sms'
-import { marketplaceOf, Conditions } from '../listings/filter'
+import { Conditions } from '../listings/filter'
+import { marketplaceOf } from './feedFields'
 import { demandSeenBy, demandWithPublisher, type DemandWithPublisher } from '../listings/demandRecord'
 import { postRecord, postWithAuthor, type PostWithAuthor } from '../listings/postRecord'
 import { phoneFor } from '../points/contact'
-import { ok, Refusal } from './answers'
-import { listSql, pageReply, paginate, readPage } from './pagination'
+import { ok } from './answers'
+import { Refusal } from '../refusal'
+import { listSql, pageReply, paginate } from '../db/paging'
+import { readPage } from './pagination'
 import { endpoint, type ApiRequest } from './registry'
 import { listingStatus } from '../listings/listingState'
+import { getMyDemand } from '../../src/wire/demands'
+import { getMyDynamic } from '../../src/wire/posts'
 
 type Owner =
   | { kind: 'user'; uid: number; own: boolean }
   /** a poster without an account, by the phone number they posted with */
   | { kind: 'guest'; phone: string }
 
-function ownerOf(request: ApiRequest): Owner {
+function ownerOf(request: ApiRequest<number | null, 'uid'>): Owner {
   const named = request.fields.raw('uid')
   const text = typeof named === 'string' || typeof named === 'number' ? String(named).trim() : ''
   if (isMobileNumber(text)) return { kind: 'guest', phone: text }
@@ -39,7 +44,7 @@ function ownerOf(request: ApiRequest): Owner {
 const newestFirst = (alias: string) => `ORDER BY ${alias}.created_at DESC, ${alias}.id DESC`
 
 export const listingEndpoints = [
-  endpoint('getMyDemand', { actsFor: { by: 'maybe' } }, (request, ctx) => {
+  endpoint(getMyDemand, { actsFor: { by: 'maybe' } }, (request, ctx) => {
     const owner = ownerOf(request)
     const query = readPage(request)
     if (owner.kind === 'guest') return ok(pageReply(request, query, [], 0))
@@ -53,7 +58,7 @@ export const listingEndpoints = [
     )
   }),
 
-  endpoint('getMyDynamic', { actsFor: { by: 'maybe' } }, (request, ctx) => {
+  endpoint(getMyDynamic, { actsFor: { by: 'maybe' } }, (request, ctx) => {
     const owner = ownerOf(request)
     const where = new Conditions()
     if (owner.kind === 'guest') where.add('p.uid IS NULL').add('p.mobile = ?', owner.phone)

@@ -3,9 +3,10 @@
 import { unreadCount } from '../chat/store'
 import { ok } from './answers'
 import { endpoint } from './registry'
+import { getNotShowMsgCount } from '../../src/wire/chat'
 
 export const messageEndpoints = [
-  endpoint('getNotShowMsgCount', { actsFor: { by: 'field', field: 'uid' } }, (request, ctx) =>
-    ok({ not_show_msg_count: unreadCount(ctx.store, request.userId!) }),
+  endpoint(getNotShowMsgCount, { actsFor: { by: 'field', field: 'uid' } }, (request, ctx) =>
+    ok({ not_show_msg_count: unreadCount(ctx.store, request.userId) }),
   ),
 ]

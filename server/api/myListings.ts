@@ -7,6 +7,8 @@ import { ok, refuse } from './answers'
 import { endpoint } from './registry'
 import { listingStatus } from '../listings/listingState'
 import { settleDemandStatus } from '../engagements/business'
+import { modifyDynamicStatus } from '../../src/wire/demands'
+import { deleteDynamic } from '../../src/wire/posts'
 
 export const underWayText = '进行中的项目无法修改状态！'
 const unknownDemand = '该需求不存在或已删除'
@@ -15,7 +17,7 @@ const unknownPost = '该动态不存在或已删除'
 export const myListingEndpoints = [
   /** a demand moves between published (1) and taken down (6) only; one under way keeps its state,
    * since workers have signed up on it or are working on it */
-  endpoint('modifyDynamicStatus', { actsFor: { by: 'field', field: 'id' } }, (request, ctx) => {
+  endpoint(modifyDynamicStatus, { actsFor: { by: 'field', field: 'id' } }, (request, ctx) => {
     const demandId = request.fields.id('the_id')
     if (demandId === null) return refuse(400, '请选择需求')
     const status = request.fields.optionalInt('status')
@@ -33,7 +35,7 @@ export const myListingEndpoints = [
     return ok({ id: demandId, status: settled })
   }),
 
-  endpoint('deleteDynamic', { actsFor: { by: 'field', field: 'id' } }, (request, ctx) => {
+  endpoint(deleteDynamic, { actsFor: { by: 'field', field: 'id' } }, (request, ctx) => {
     const postId = request.fields.id('the_id')
     if (postId === null) return refuse(400, '请选择动态')
     const { changes } = ctx.store.sql('DELETE FROM dynamics WHERE id = ? AND uid = ?').run(postId, request.userId)

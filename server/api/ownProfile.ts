@@ -10,15 +10,18 @@ import { chinaDateTime } from '../time'
 import { workTimeLabels } from '../../src/wire/profile'
 import { certificateType, certificateTypes } from '../ownProfile/certificateTypes'
 import { certificateRecord, experienceRecord } from '../ownProfile/records'
-import { boundedText, pictureList, requiredDay } from '../ownProfile/formFields'
-import { ok, refuse, Refusal } from './answers'
-import { endpoint, sessionExpired, type ApiRequest } from './registry'
+import { boundedText, pictureList, requiredDay } from './formFields'
+import { ok, refuse } from './answers'
+import { Refusal } from '../refusal'
+import { endpoint, sessionExpired } from './registry'
+import type { Fields } from './fields'
+import { getAllZizhi, getExperience, getZizhi, modifyAvatar, saveExperience, saveInfo, saveZizhi } from '../../src/wire/profile'
 
 const noExperienceText = '履历不存在'
 const noCertificateText = '证书不存在'
 
 /** the record id of an edit, or null for a new record ("" or left out) */
-function editedId(request: ApiRequest): number | null {
+function editedId(request: { fields: Fields<'id'> }): number | null {
   return request.fields.id('id')
 }
 
@@ -35,7 +38,7 @@ function ownCertificate(ctx: ServerContext, uid: number, id: number): Certificat
 }
 
 /** the work-history form: both dates are needed, in order; everything else may stay empty */
-function experienceForm(request: ApiRequest) {
+function experienceForm(request: { fields: Fields<'start_date' | 'end_date' | 'tag' | 'address' | 'company' | 'content' | 'images'> }) {
   const { fields } = request
   const start_date = requiredDay(fields, 'start_date', '开工时间', '请选择开工时间')
   const end_date = requiredDay(fields, 'end_date', '完工时间', '请选择完工时间')
@@ -54,19 +57,19 @@ function experienceForm(request: ApiRequest) {
 export const ownProfileEndpoints = [
   /** The picture is stored under a name the server chooses and becomes the avatar. Earlier
    * avatar files stay: messages sent before still show the face they were sent with. */
-  endpoint('modifyAvatar', { multipart: true, actsFor: { by: 'field', field: 'id' } }, (request, ctx) => {
+  endpoint(modifyAvatar, { actsFor: { by: 'field', field: 'id' } }, (request, ctx) => {
     const file = request.files.find((item) => item.field === 'data')
     if (!file) return refuse(400, '请选择要上传的图片')
     const stored = storeUpload(ctx.uploadsDir, file, ['image'])
     if (!stored.ok) return refuse(415, stored.message)
     const avatar = `uploads/${stored.name}`
-    const { changes } = ctx.store.sql('UPDATE users SET avatar = ? WHERE id = ?').run(avatar, request.userId!)
+    const { changes } = ctx.store.sql('UPDATE users SET avatar = ? WHERE id = ?').run(avatar, request.userId)
     if (changes === 0) return refuse(401, sessionExpired)
     return ok({ avatar })
   }),
 
   /** An empty work place or WeChat account clears it; a work time left out stays as it was. */
-  endpoint('saveInfo', { actsFor: { by: 'field', field: 'id' } }, (request, ctx) => {
+  endpoint(saveInfo, { actsFor: { by: 'field', field: 'id' } }, (request, ctx) => {
     const { fields } = request
     const address = boundedText(fields, 'address', '工作地点', 50)
     const wechat = boundedText(fields, 'wechat', '微信号码', 50)
@@ -74,22 +77,22 @@ export const ownProfileEndpoints = [
     if (workTime !== null && !(workTimeLabels as readonly string[]).includes(workTime)) return refuse(400, '请选择工作经验')
     const { changes } = ctx.store
       .sql('UPDATE users SET address = ?, wechat = ?, work_time = COALESCE(?, work_time) WHERE id = ?')
-      .run(address || null, wechat || null, workTime, request.userId!)
+      .run(address || null, wechat || null, workTime, request.userId)
     if (changes === 0) return refuse(401, sessionExpired)
-    return ok(userRecord(ctx.store, request.userId!, ctx.now()))
+    return ok(userRecord(ctx.store, request.userId, ctx.now()))
   }),
 
   /** the list, the latest job first, or one record by "id" */
-  endpoint('getExperience', { actsFor: { by: 'field', field: 'uid' } }, (request, ctx) => {
-    const uid = request.userId!
+  endpoint(getExperience, { actsFor: { by: 'field', field: 'uid' } }, (request, ctx) => {
+    const uid = request.userId
     const id = editedId(request)
     if (id !== null) return ok(experienceRecord(ownExperience(ctx, uid, id)))
     const rows = ctx.store.sql('SELECT * FROM experiences WHERE uid = ? ORDER BY start_date DESC, id DESC').all(uid) as ExperienceRow[]
     return ok(rows.map(experienceRecord))
   }),
 
-  endpoint('saveExperience', { actsFor: { by: 'field', field: 'uid' } }, (request, ctx) => {
-    const uid = request.userId!
+  endpoint(saveExperience, { actsFor: { by: 'field', field: 'uid' } }, (request, ctx) => {
+    const uid = request.userId
     const id = editedId(request)
     const form = experienceForm(request)
     const now = chinaDateTime(ctx.now())
@@ -111,8 +114,8 @@ export const ownProfileEndpoints = [
   }),
 
   /** the list, the latest first, or one certificate by "id" */
-  endpoint('getZizhi', { actsFor: { by: 'field', field: 'uid' } }, (request, ctx) => {
-    const uid = request.userId!
+  endpoint(getZizhi, { actsFor: { by: 'field', field: 'uid' } }, (request, ctx) => {
+    const uid = request.userId
     const id = editedId(request)
     if (id !== null) return ok(certificateRecord(ownCertificate(ctx, uid, id)))
     const rows = ctx.store.sql('SELECT * FROM certificates WHERE uid = ? ORDER BY id DESC').all(uid) as CertificateRow[]
@@ -121,8 +124,8 @@ export const ownProfileEndpoints = [
 
   /** A certificate needs a type from the catalogue and at least one picture. Saving sends it
    * for review again, also after an earlier review passed or failed. */
-  endpoint('saveZizhi', { actsFor: { by: 'field', field: 'uid' } }, (request, ctx) => {
-    const uid = request.userId!
+  endpoint(saveZizhi, { actsFor: { by: 'field', field: 'uid' } }, (request, ctx) => {
+    const uid = request.userId
     const id = editedId(request)
     const type = certificateType(request.fields.text('name'))
     if (!type) return refuse(400, '请选择证书类型')
@@ -142,5 +145,5 @@ export const ownProfileEndpoints = [
     return ok({ id })
   }),
 
-  endpoint('getAllZizhi', {}, () => ok(certificateTypes)),
+  endpoint(getAllZizhi, {}, () => ok([...certificateTypes])),
 ]

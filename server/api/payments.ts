@@ -4,43 +4,47 @@
 
 import type { ServerContext } from '../context'
 import type { DemandRow } from '../db/rows'
-import { financeType } from '../payments/completions'
 import { financeRecord, findOrder, placeOrder } from '../payments/orders'
 import { maxPointsPerOrder, pointPriceFen } from '../points/rule'
 import { findUser } from '../users'
-import { ok, refuse, Refusal } from './answers'
+import { ok, refuse } from './answers'
+import { Refusal } from '../refusal'
 import type { Fields } from './fields'
-import { endpoint, sessionExpired, type ApiRequest } from './registry'
+import { endpoint, sessionExpired, type UserRequest } from './registry'
+import { upgradeDemand } from '../../src/wire/demands'
+import { checkPay } from '../../src/wire/payments'
+import { buyJifen } from '../../src/wire/points'
+import { orderType } from '../../src/wire/payments'
 
 /** the only payment method: WeChat Pay */
 const wechatPay = 1
 
 /** the franchisee an order is placed in: the request's, else the user's own */
-export function orderMid(request: ApiRequest, ctx: ServerContext): number {
-  const user = findUser(ctx.store, request.userId!)
+export function orderMid(request: UserRequest<'mid'>, ctx: ServerContext): number {
+  const user = findUser(ctx.store, request.userId)
   if (!user) throw new Refusal(401, sessionExpired)
   const mid = request.fields.optionalInt('mid')
   return mid !== null && mid > 0 ? mid : user.mid
 }
 
-export function checkPayType(fields: Fields): void {
+export function checkPayType(fields: Fields<'payType'>): void {
   if (fields.int('payType', wechatPay) !== wechatPay) throw new Refusal(400, '不支持的支付方式')
 }
 
 export const paymentEndpoints = [
   /** an order for `count` points at the rate of the purchase screen */
-  endpoint('buyJifen', { actsFor: { by: 'field', field: 'id' } }, (request, ctx) => {
+  endpoint(buyJifen, { actsFor: { by: 'field', field: 'id' } }, (request, ctx) => {
     const count = request.fields.optionalInt('count')
     if (count === null || count <= 0 || count > maxPointsPerOrder) return refuse(400, '请输入正确的购买数量')
     checkPayType(request.fields)
     const mid = orderMid(request, ctx)
     return ok(
-      placeOrder(ctx, { uid: request.userId!, mid, type: financeType.points, amountFen: count * pointPriceFen, buys: { points: count } }),
+      placeOrder(ctx, { uid: request.userId, mid, type: orderType.points, amountFen: count * pointPriceFen, buys: { points: count } }),
     )
   }),
 
   /** an order for the deposit the server fixed at release; only the demand's publisher may place it */
-  endpoint('upgradeDemand', { actsFor: { by: 'field', field: 'id' } }, (request, ctx) => {
+  endpoint(upgradeDemand, { actsFor: { by: 'field', field: 'id' } }, (request, ctx) => {
     const demandId = request.fields.id('demandId')
     if (demandId === null) return refuse(400, '请选择需求')
     checkPayType(request.fields)
@@ -53,9 +57,9 @@ export const paymentEndpoints = [
     const mid = orderMid(request, ctx)
     return ok(
       placeOrder(ctx, {
-        uid: request.userId!,
+        uid: request.userId,
         mid,
-        type: financeType.demandUpgrade,
+        type: orderType.demandUpgrade,
         amountFen,
         buys: { demandId, deposit: demand.deposit },
       }),
@@ -63,7 +67,7 @@ export const paymentEndpoints = [
   }),
 
   /** 200 once the user's own order of this type has been paid */
-  endpoint('checkPay', { actsFor: { by: 'field', field: 'uid' } }, (request, ctx) => {
+  endpoint(checkPay, { actsFor: { by: 'field', field: 'uid' } }, (request, ctx) => {
     const id = request.fields.id('id')
     const type = request.fields.optionalInt('type')
     const order = id === null ? undefined : findOrder(ctx.store, id)

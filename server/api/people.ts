@@ -8,11 +8,14 @@ import type { PersonRecord } from '../../src/wire/people'
 import type { Store } from '../db/open'
 import type { UserRow } from '../db/rows'
 import { defaultMid, serverAddress, tradeTags } from '../users'
-import { Conditions, containsPattern, marketplaceOf } from '../listings/filter'
+import { Conditions, containsPattern } from '../listings/filter'
+import { marketplaceOf } from './feedFields'
 import { ok, refuse } from './answers'
-import { listSql, paginate, readPage } from './pagination'
+import { listSql, paginate } from '../db/paging'
+import { readPage } from './pagination'
 import { endpoint } from './registry'
 import { maskedPhone } from '../points/contact'
+import { getAllPerson } from '../../src/wire/people'
 
 /** the "type" of the list is the account's role: 1 bosses (需求方), 2 workers (服务方) */
 const roles = new Set([1, 2])
@@ -43,7 +46,7 @@ function personRecord(store: Store, row: PersonRow, base: string): PersonRecord 
 }
 
 export const peopleEndpoints = [
-  endpoint('getAllPerson', {}, (request, ctx) => {
+  endpoint(getAllPerson, {}, (request, ctx) => {
     const role = request.fields.int('type', 1)
     if (!roles.has(role)) return refuse(400, '参数type格式不正确')
     const where = new Conditions().add('u.mid = ?', marketplaceOf(request.fields, defaultMid)).add('u.role = ?', role)

@@ -2,18 +2,22 @@
 // a search text and a city; and the release of a worker's own post.
 
 import { defaultMid } from '../users'
-import { Conditions, feedOrder, marketplaceOf, readListingFilter } from '../listings/filter'
+import { Conditions, feedOrder } from '../listings/filter'
+import { marketplaceOf, readListingFilter } from './feedFields'
 import type { PostRecord } from '../../src/wire/posts'
 import { postRecord, postWithAuthor, type PostWithAuthor } from '../listings/postRecord'
-import { ok, Refusal } from './answers'
+import { ok } from './answers'
+import { Refusal } from '../refusal'
 import type { Fields } from './fields'
-import { listSql, paginate, readPage } from './pagination'
+import { listSql, paginate } from '../db/paging'
+import { readPage } from './pagination'
 import { endpoint } from './registry'
 import { chinaDateTime } from '../time'
 import { completeDailyTask } from '../points/dailyTasks'
 import { pointsSource } from '../points/ledger'
 import { listingStatus } from '../listings/listingState'
 import { coordinateOf } from '../listings/release'
+import { getDynamic, releaseDynamic } from '../../src/wire/posts'
 
 /** the author's trades: the skill tags of a registered author, the trade text of a guest's post */
 const authorHasTrade = `(EXISTS (SELECT 1 FROM user_tags ut WHERE ut.uid = p.uid AND ut.classify_id IN (SELECT value FROM json_each(?)))
@@ -28,14 +32,14 @@ const emptyPostText = '请先输入内容'
 const badPlaceText = '位置信息不正确'
 
 /** an address text as the phone looked it up; empty when it found none */
-function placeOf(fields: Fields, name: string): string {
+function placeOf<Name extends string>(fields: Fields<Name>, name: Name): string {
   const text = fields.text(name).trim()
   if (Array.from(text).length > placeLimit) throw new Refusal(400, badPlaceText)
   return text
 }
 
 export const postEndpoints = [
-  endpoint('getDynamic', {}, (request, ctx) => {
+  endpoint(getDynamic, {}, (request, ctx) => {
     const filter = readListingFilter(ctx.store, request.fields)
     const where = new Conditions().add('p.mid = ?', marketplaceOf(request.fields, defaultMid)).add('p.status = ?', listingStatus.published)
     if (filter.trades) where.add(authorHasTrade, JSON.stringify(filter.trades.ids), JSON.stringify(filter.trades.names))
@@ -55,7 +59,7 @@ export const postEndpoints = [
   }),
 
   /** a worker's own post: the text required, the place as the phone found it (or none) */
-  endpoint('releaseDynamic', { actsFor: { by: 'field', field: 'uid' } }, (request, ctx) => {
+  endpoint(releaseDynamic, { actsFor: { by: 'field', field: 'uid' } }, (request, ctx) => {
     const fields = request.fields
     const content = fields.text('content').trim()
     if (!content) throw new Refusal(400, emptyPostText)
@@ -72,12 +76,12 @@ export const postEndpoints = [
           content,
           placeOf(fields, 'address'),
           placeOf(fields, 'all_address'),
-          coordinateOf(fields, 'lat', 90),
-          coordinateOf(fields, 'log', 180),
+          coordinateOf(fields.raw('lat'), 90),
+          coordinateOf(fields.raw('log'), 180),
           listingStatus.published,
           chinaDateTime(now),
         )
-      completeDailyTask(ctx.store, request.userId!, pointsSource.postPublished, now)
+      completeDailyTask(ctx.store, request.userId, pointsSource.postPublished, now)
       return Number(lastInsertRowid)
     })()
     return ok({ id })

@@ -12,6 +12,7 @@ import { settleExpiry } from '../vip/membership'
 import { ageToday, readIdNumber } from '../realName/idNumber'
 import { ok, refuse } from './answers'
 import { endpoint } from './registry'
+import { getOtherUserInfo } from '../../src/wire/people'
 
 const noUserText = '请选择用户'
 const unknownUserText = '用户不存在'
@@ -38,7 +39,7 @@ function publicProfile(ctx: ServerContext, user: UserRow, viewer: number | null,
 export const profileEndpoints = [
   /** Anybody may look at a profile. The visitor the session proves decides whether the phone
    * shows; an "id" that names somebody else proves nothing and gets the view of a stranger. */
-  endpoint('getOtherUserInfo', { actsFor: { by: 'maybe' } }, (request, ctx) => {
+  endpoint(getOtherUserInfo, { actsFor: { by: 'maybe' } }, (request, ctx) => {
     const uid = request.fields.id('uid')
     if (uid === null) return refuse(400, noUserText)
     settleExpiry(ctx.store, uid, ctx.now())

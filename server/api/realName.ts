@@ -11,9 +11,11 @@ import { chinaDate, chinaDateTime } from '../time'
 import { readIdNumber } from '../realName/idNumber'
 import { isVerified, recordIdentity } from '../realName/verification'
 import { readCardPhoto } from '../realName/photoReading'
-import { ok, okText, refuse, Refusal, type Answer } from './answers'
+import { ok, okAsText, refuse, type Refused } from './answers'
+import { Refusal } from '../refusal'
 import type { Fields } from './fields'
 import { endpoint } from './registry'
+import { imageRealName, saveRealName } from '../../src/wire/realName'
 
 const alreadyVerifiedText = '您已完成实名认证'
 const nameMissingText = '请填写真实姓名'
@@ -38,18 +40,18 @@ function identityOf(ctx: ServerContext, name: string, number: string, address: s
 }
 
 /** a reader that could not make a field out may send the text "null" for it */
-function readerText(fields: Fields, name: string): string {
+function readerText<Name extends string>(fields: Fields<Name>, name: Name): string {
   const text = fields.text(name)
   return text.trim() === 'null' ? '' : text
 }
 
-function record(ctx: ServerContext, uid: number, identity: ReturnType<typeof identityOf>): Answer | null {
+function record(ctx: ServerContext, uid: number, identity: ReturnType<typeof identityOf>): Refused | null {
   return recordIdentity(ctx.store, uid, identity, ctx.now()) ? null : refuse(409, alreadyVerifiedText)
 }
 
 export const realNameEndpoints = [
-  endpoint('saveRealName', { actsFor: { by: 'field', field: 'id' } }, (request, ctx) => {
-    const uid = request.userId!
+  endpoint(saveRealName, { actsFor: { by: 'field', field: 'id' } }, (request, ctx) => {
+    const uid = request.userId
     if (isVerified(ctx.store, uid)) return refuse(409, alreadyVerifiedText)
     const { fields } = request
     const identity = identityOf(ctx, readerText(fields, 'realName'), fields.text('idNum'), readerText(fields, 'address'))
@@ -57,8 +59,8 @@ export const realNameEndpoints = [
   }),
 
   /** answers the name and number read from the photo as JSON text */
-  endpoint('ImageRealName', { multipart: true, actsFor: { by: 'field', field: 'id' } }, (request, ctx) => {
-    const uid = request.userId!
+  endpoint(imageRealName, { actsFor: { by: 'field', field: 'id' } }, (request, ctx) => {
+    const uid = request.userId
     if (isVerified(ctx.store, uid)) return refuse(409, alreadyVerifiedText)
     const photo = request.files.find((file) => file.field === 'data')
     if (!photo || photo.data.length === 0) return refuse(400, photoMissingText)
@@ -74,7 +76,7 @@ export const realNameEndpoints = [
       ctx.store
         .sql('INSERT INTO real_name_photos (uid, format, data, created_at) VALUES (?, ?, ?, ?)')
         .run(uid, format.ext, photo.data, chinaDateTime(ctx.now()))
-      return okText(JSON.stringify({ name: identity.realname, idNumber: identity.idNumber.number }))
+      return okAsText({ name: identity.realname, idNumber: identity.idNumber.number })
     })()
   }),
 ]

@@ -2,22 +2,24 @@
  * The endpoint registry.
  *
  * Each area file server/api/<area>.ts exports a list of endpoints built with
- * `endpoint(name, options, handler)`, and server/api/index.ts gathers the lists. The registry
- * mounts every endpoint as POST /api/{name} (and GET as well for those whose options say so), and
- * for each request:
+ * `endpoint(definition, options, handler)` from the endpoint's definition in src/wire, and
+ * server/api/index.ts gathers the lists. The registry mounts every endpoint as POST /api/{name}
+ * (and GET as well for a definition that travels as a GET), and for each request:
  *   1. reads the fields: the JSON object of the body (any field order), the query of a GET, or the
- *      form fields and files of a multipart upload;
+ *      form fields and files of an upload;
  *   2. when the endpoint acts for a user (`actsFor`), checks the session: the user the body names in
  *      "uid" or "id" must be the owner of the "Authorization: Bearer" token (or of the body's own
  *      "session" field, which some calls carry), else 401; endpoints that act for the signed-in user
- *      without naming one get that user as `request.userId`;
+ *      without naming one get that user as `request.userId` too, typed as a number;
  *   3. runs the handler and sends its Answer: 200 with JSON or text, or a refusal with a Chinese
  *      `{ message }`. Unknown endpoints answer 404, malformed JSON 400.
- * Handlers read and write the store through prepared statements only (`ctx.store.sql(...)`), and
- * answer with ok(body), okText(text) or refuse(status, message) from ./answers; field readers throw
- * a Refusal (400) for a value of the wrong kind. For example:
+ * A handler's field readers take only the names of its definition's request, and its ok() only a
+ * body of the definition's reply. Handlers read and write the store through prepared statements
+ * only (`ctx.store.sql(...)`), call the rules with plain values, and answer with ok(body),
+ * okText(text) or refuse(status, message) from ./answers; field readers and rules throw a Refusal
+ * for a value that does not fit. For example:
  *
- *   endpoint('getMyDemand', { actsFor: { by: 'field', field: 'uid' } }, (request, ctx) =>
+ *   endpoint(getMyDemand, { actsFor: { by: 'field', field: 'uid' } }, (request, ctx) =>
  *     ok(paginate(ctx.store, request, readPage(request), sql, [request.userId])))
  */
 
@@ -26,32 +28,41 @@ import type { ServerContext } from '../context'
 import { isRecord } from '../json'
 import { bearerToken, sessionOwner } from '../auth'
 import type { UploadedFile } from '../uploads'
-import { refuse, Refusal, type Answer } from './answers'
+import { refuse, type Answer } from './answers'
+import { Refusal } from '../refusal'
 import { Fields } from './fields'
+import type { Endpoint as Definition, ReplyOf, RequestOf } from '../../src/wire/endpoint'
 
-export type Acting =
+/** the names of a definition's request fields */
+export type FieldName<Def> = keyof RequestOf<Def> & string
+
+export type Acting<Name extends string = string> =
   /** the body names the acting user in this field; `optional` lets a signed-out caller leave it out */
-  | { by: 'field'; field: 'uid' | 'id'; optional?: boolean }
+  | { by: 'field'; field: Extract<'uid' | 'id', Name>; optional?: boolean }
   /** a signed-in user acts, without being named in the body */
   | { by: 'session' }
   /** anybody; the signed-in user when a valid token comes along */
   | { by: 'maybe' }
 
-export interface EndpointOptions {
-  /** also answer GET, with the query as fields */
-  get?: boolean
-  /** a multipart upload: form fields and files instead of a JSON body */
-  multipart?: boolean
-  actsFor?: Acting
+export interface EndpointOptions<Name extends string = string> {
+  actsFor?: Acting<Name>
 }
 
-export interface ApiRequest {
+/** the acting user a handler gets: a number when the endpoint always acts for a signed-in user,
+ * null or a number when it may, null when it acts for nobody */
+export type ActingUser<Options> = Options extends { actsFor: infer A }
+  ? A extends { by: 'session' } | { by: 'field'; optional?: false }
+    ? number
+    : number | null
+  : null
+
+export interface ApiRequest<UserId extends number | null = number | null, Name extends string = string> {
   name: string
-  fields: Fields
+  fields: Fields<Name>
   /** files of a multipart upload, in the order sent */
   files: UploadedFile[]
-  /** the user the call acts for; null for anonymous calls */
-  userId: number | null
+  /** the user the call acts for */
+  userId: UserId
   /** the session token that proved who acts, when one did */
   session: string | null
   /** the address clients reach this server at ("http://host:port") */
@@ -59,16 +70,27 @@ export interface ApiRequest {
   raw: FastifyRequest
 }
 
-export type Handler = (request: ApiRequest, ctx: ServerContext) => Answer | Promise<Answer>
+/** a request of an endpoint that acts for a signed-in user */
+export type UserRequest<Name extends string = string> = ApiRequest<number, Name>
+
+export type Handler<UserId extends number | null = number | null, Name extends string = string, Reply = unknown> = (
+  request: ApiRequest<UserId, Name>,
+  ctx: ServerContext,
+) => Answer<Reply> | Promise<Answer<Reply>>
 
 export interface Endpoint {
-  name: string
+  definition: Definition
   options: EndpointOptions
   handler: Handler
 }
 
-export function endpoint(name: string, options: EndpointOptions, handler: Handler): Endpoint {
-  return { name, options, handler }
+export function endpoint<const Def extends Definition, const Options extends EndpointOptions<FieldName<Def>>>(
+  definition: Def,
+  options: Options,
+  handler: Handler<ActingUser<Options>, FieldName<Def>, ReplyOf<Def>>,
+): Endpoint {
+  // the registry hands the handler the user its options promise: see actingUser
+  return { definition, options: options as unknown as EndpointOptions, handler: handler as unknown as Handler }
 }
 
 export const sessionExpired = '登录状态已过期'
@@ -166,7 +188,10 @@ function actingUser(acting: Acting | undefined, fields: Fields, raw: FastifyRequ
 
 export function send(reply: FastifyReply, answer: Answer): FastifyReply {
   reply.code(answer.status)
-  if (answer.text) return reply.type('text/plain; charset=utf-8').send(String(answer.body))
+  if ('text' in answer && answer.text) {
+    const text = typeof answer.body === 'string' ? answer.body : JSON.stringify(answer.body)
+    return reply.type('text/plain; charset=utf-8').send(text)
+  }
   return reply.type('application/json; charset=utf-8').send(JSON.stringify(answer.body))
 }
 
@@ -184,14 +209,15 @@ export async function answerOf(request: FastifyRequest, run: () => Answer | Prom
 export function mountEndpoints(app: FastifyInstance, ctx: ServerContext, endpoints: Endpoint[]): void {
   const byName = new Map<string, Endpoint>()
   for (const item of endpoints) {
-    if (byName.has(item.name)) throw new Error(`endpoint registered twice: ${item.name}`)
-    byName.set(item.name, item)
+    const { name } = item.definition
+    if (byName.has(name)) throw new Error(`endpoint registered twice: ${name}`)
+    byName.set(name, item)
   }
 
   const handle = async (raw: FastifyRequest<{ Params: { name: string } }>, reply: FastifyReply) => {
     const found = byName.get(raw.params.name)
     if (!found) return send(reply, refuse(404, '接口不存在'))
-    if (raw.method === 'GET' && !found.options.get) return send(reply, refuse(405, '请求方式不正确'))
+    if (raw.method === 'GET' && found.definition.method !== 'get') return send(reply, refuse(405, '请求方式不正确'))
     const answer = await answerOf(raw, async () => {
       const acting = found.options.actsFor
       // a caller named by no field is checked before a large upload is read
@@ -199,12 +225,20 @@ export function mountEndpoints(app: FastifyInstance, ctx: ServerContext, endpoin
       const read =
         raw.method === 'GET'
           ? { fields: queryFields(raw.query), files: [] }
-          : found.options.multipart
+          : found.definition.method === 'upload'
             ? await multipartFields(raw, ctx)
             : { fields: jsonFields(raw), files: [] }
       const fields = new Fields(read.fields)
       const { userId, session } = early ?? actingUser(acting, fields, raw, ctx)
-      const request: ApiRequest = { name: found.name, fields, files: read.files, userId, session, base: ctx.baseFor(raw.headers.host), raw }
+      const request: ApiRequest = {
+        name: found.definition.name,
+        fields,
+        files: read.files,
+        userId,
+        session,
+        base: ctx.baseFor(raw.headers.host),
+        raw,
+      }
       return found.handler(request, ctx)
     })
     return send(reply, answer)

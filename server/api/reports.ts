@@ -8,12 +8,14 @@ import type { ServerContext } from '../context'
 import type { UserRow } from '../db/rows'
 import { findUser } from '../users'
 import { chinaDateTime, chinaDayRange } from '../time'
-import { ok, refuse, Refusal } from './answers'
+import { ok, refuse } from './answers'
+import { Refusal } from '../refusal'
 import type { Fields } from './fields'
 import { endpoint, sessionExpired } from './registry'
+import { getUserWXTuid, jubao } from '../../src/wire/reports'
+import { reportType } from '../../src/wire/reports'
 
 /** 1 a demand, 2 a user */
-export const reportType = { demand: 1, user: 2 } as const
 /** reports one user may file in a China-time day */
 export const dailyReportLimit = 10
 /** the fixed reasons travel as their titles; "其他" as the reporter's own words, at most this long */
@@ -36,7 +38,7 @@ function userByCode(ctx: ServerContext, code: string): UserRow | undefined {
 }
 
 /** the reasons as a list of texts; a missing list is an empty one */
-function reasonsOf(fields: Fields): string[] {
+function reasonsOf(fields: Fields<'chose_data'>): string[] {
   const value = fields.raw('chose_data')
   if (value === undefined || value === null) return []
   if (!Array.isArray(value) || value.length > reasonCount || !value.every((item) => typeof item === 'string'))
@@ -67,7 +69,7 @@ function reportsToday(ctx: ServerContext, uid: number): number {
 
 export const reportEndpoints = [
   /** "uid" names the user looked up, not the caller: only a signed-in user may ask */
-  endpoint('GetUserWXTuid', { actsFor: { by: 'session' } }, (request, ctx) => {
+  endpoint(getUserWXTuid, { actsFor: { by: 'session' } }, (request, ctx) => {
     const uid = request.fields.id('uid')
     const user = uid === null ? undefined : findUser(ctx.store, uid)
     if (!user) return refuse(404, unknownUserText)
@@ -75,9 +77,9 @@ export const reportEndpoints = [
   }),
 
   /** "uid" carries the reporter's own user code, which must be the signed-in user's */
-  endpoint('Jubao', { actsFor: { by: 'session' } }, (request, ctx) => {
+  endpoint(jubao, { actsFor: { by: 'session' } }, (request, ctx) => {
     const { fields } = request
-    const reporter = findUser(ctx.store, request.userId!)!
+    const reporter = findUser(ctx.store, request.userId)!
     if (fields.text('uid') !== reporter.ruv_uid) return refuse(401, sessionExpired)
     const target = userByCode(ctx, fields.text('to_uid'))
     if (!target) return refuse(404, unknownTargetText)

@@ -4,7 +4,10 @@
 
 import type { Store } from '../db/open'
 import type { MessageRow } from '../db/rows'
-import type { PageQuery } from '../api/pagination'
+import type { PageQuery } from '../db/paging'
+import { conversationStatus } from '../../src/wire/chat'
+
+type ConversationStatus = (typeof conversationStatus)[keyof typeof conversationStatus]
 
 /** every partner of the user (not customer service), by their newest message first */
 const partnersSql = `
@@ -45,16 +48,7 @@ export function historyPage(store: Store, uid: number, partner: number, query: P
 }
 
 /** Where the conversation stands, as the contact check answers it. */
-export const conversationStatus = {
-  /** the user has written in it */
-  written: 1,
-  /** only the partner has written so far */
-  partnerOnly: 2,
-  /** nothing has been said yet: the screen greets */
-  empty: 3,
-} as const
-
-export function conversationState(store: Store, uid: number, partner: number): number {
+export function conversationState(store: Store, uid: number, partner: number): ConversationStatus {
   const row = store
     .sql(`SELECT MAX(CASE WHEN from_uid = ? THEN 1 ELSE 0 END) AS written, COUNT(*) AS count FROM messages WHERE ${pairSql}`)
     .get(uid, uid, partner, partner, uid) as { written: number | null; count: number }

@@ -4,7 +4,8 @@
 
 import { bearerToken, sessionOwner } from '../auth'
 import { ok, refuse } from '../api/answers'
-import { financeRecord, reportPayment } from '../payments/orders'
+import { financeRecord } from '../payments/orders'
+import { reportPayment } from '../payments/report'
 import { recordShare, wechatScenes } from '../points/shares'
 import type { WechatScene } from '../../src/platform'
 import { findUser } from '../users'

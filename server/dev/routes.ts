@@ -1,7 +1,7 @@
 // The development endpoints of the sign-in and chat work: reset to a scenario, the SMS outbox, and
 // customer service's answers.
 
-import { scenarios } from '../db/scenarios'
+import { scenarios } from './scenarios'
 import { rebuildStore } from '../db/reset'
 import { serviceReply } from '../chat/post'
 import { findUser } from '../users'

@@ -5,17 +5,7 @@
 import type { Store } from '../db/open'
 import type { BusinessRow, DemandRow } from '../db/rows'
 import { chinaDateTime } from '../time'
-
-/** the states of an engagement */
-export const businessStatus = {
-  /** the worker signed up; the boss has to choose */
-  signedUp: 1,
-  underWay: 2,
-  awaitingAcceptance: 3,
-  acceptanceRefused: 4,
-  awaitingEvaluation: 5,
-  finished: 6,
-} as const
+import { engagementStatus } from '../../src/wire/engagements'
 
 /** one change of state as the history keeps it */
 export interface StatusChange {
@@ -40,7 +30,7 @@ export interface NewEngagement {
 /** a worker signed up on a card: the engagement starts in state 1; answers its id */
 export function startEngagement(store: Store, engagement: NewEngagement, now: number): number {
   const at = chinaDateTime(now)
-  const history: StatusChange[] = [{ status: businessStatus.signedUp, uid: engagement.worker, at }]
+  const history: StatusChange[] = [{ status: engagementStatus.signedUp, uid: engagement.worker, at }]
   const { lastInsertRowid } = store
     .sql(
       `INSERT INTO business (mid, demand_id, msg_id, business_uid, business_to_uid, business_status, status_history, created_at, updated_at)
@@ -52,7 +42,7 @@ export function startEngagement(store: Store, engagement: NewEngagement, now: nu
       engagement.msgId,
       engagement.worker,
       engagement.boss,
-      businessStatus.signedUp,
+      engagementStatus.signedUp,
       JSON.stringify(history),
       at,
       at,
@@ -125,11 +115,11 @@ export function settleDemandStatus(store: Store, demandId: number): number | und
        FROM business WHERE demand_id = ?`,
     )
     .get(
-      businessStatus.underWay,
-      businessStatus.finished,
-      businessStatus.underWay,
-      businessStatus.acceptanceRefused,
-      businessStatus.finished,
+      engagementStatus.underWay,
+      engagementStatus.finished,
+      engagementStatus.underWay,
+      engagementStatus.acceptanceRefused,
+      engagementStatus.finished,
       demandId,
     ) as {
     chosen: number

@@ -3,12 +3,9 @@
 // evaluates once, and the engagement is finished once both have.
 
 import { starCount, type Evaluation, type EvaluationCriterion } from '../../src/wire/engagements'
-import type { Fields } from '../api/fields'
-import { Refusal } from '../api/answers'
+import { Refusal } from '../refusal'
 import { isRecord } from '../json'
 import { chinaDateTime } from '../time'
-
-export const evaluationType = { bossAboutWorker: 1, workerAboutBoss: 2 } as const
 
 const maxCriteria = 10
 const criteriaText = '评价项不正确'
@@ -21,12 +18,12 @@ function criterion(entry: unknown): EvaluationCriterion {
   return { name: entry.name, value }
 }
 
-/** the evaluation of the request, stamped with its time; refused when a criterion or the text is missing */
-export function readEvaluation(fields: Fields, now: number): Evaluation {
-  const list = fields.raw('evaluate')
+/** the evaluation as sent, stamped with its time; refused when a criterion or the text is missing */
+export function evaluationOf(sent: { evaluate: unknown; content: string }, now: number): Evaluation {
+  const list = sent.evaluate
   if (!Array.isArray(list) || list.length === 0 || list.length > maxCriteria) throw new Refusal(400, criteriaText)
   const evaluate = list.map(criterion)
-  const content = fields.text('content').trim()
+  const content = sent.content.trim()
   if (!content) throw new Refusal(400, noContentText)
   return { evaluate, content, created_at: chinaDateTime(now) }
 }

@@ -3,36 +3,40 @@
 // their own), then the steps still to come on the way to the evaluations. The current step is the
 // latest change.
 
-import type { ProgressStep } from '../../src/wire/engagements'
+import { engagementStatus, type ProgressStep } from '../../src/wire/engagements'
 import type { BusinessRow } from '../db/rows'
-import { businessStatus, historyOf, type StatusChange } from './business'
+import { historyOf, type StatusChange } from './business'
 
 const stepTitles: Record<number, string> = {
-  [businessStatus.signedUp]: '工人报名',
-  [businessStatus.underWay]: '老板确认选择',
-  [businessStatus.awaitingAcceptance]: '工人请求验收',
-  [businessStatus.acceptanceRefused]: '老板驳回验收',
-  [businessStatus.awaitingEvaluation]: '老板验收付款',
-  [businessStatus.finished]: '双方评价',
+  [engagementStatus.signedUp]: '工人报名',
+  [engagementStatus.underWay]: '老板确认选择',
+  [engagementStatus.awaitingAcceptance]: '工人请求验收',
+  [engagementStatus.acceptanceRefused]: '老板驳回验收',
+  [engagementStatus.awaitingEvaluation]: '老板验收付款',
+  [engagementStatus.finished]: '双方评价',
 }
 
 /** the states still ahead of each state when everything goes well */
 const stepsAhead: Record<number, number[]> = {
-  [businessStatus.signedUp]: [
-    businessStatus.underWay,
-    businessStatus.awaitingAcceptance,
-    businessStatus.awaitingEvaluation,
-    businessStatus.finished,
+  [engagementStatus.signedUp]: [
+    engagementStatus.underWay,
+    engagementStatus.awaitingAcceptance,
+    engagementStatus.awaitingEvaluation,
+    engagementStatus.finished,
   ],
-  [businessStatus.underWay]: [businessStatus.awaitingAcceptance, businessStatus.awaitingEvaluation, businessStatus.finished],
-  [businessStatus.awaitingAcceptance]: [businessStatus.awaitingEvaluation, businessStatus.finished],
-  [businessStatus.acceptanceRefused]: [businessStatus.awaitingAcceptance, businessStatus.awaitingEvaluation, businessStatus.finished],
-  [businessStatus.awaitingEvaluation]: [businessStatus.finished],
-  [businessStatus.finished]: [],
+  [engagementStatus.underWay]: [engagementStatus.awaitingAcceptance, engagementStatus.awaitingEvaluation, engagementStatus.finished],
+  [engagementStatus.awaitingAcceptance]: [engagementStatus.awaitingEvaluation, engagementStatus.finished],
+  [engagementStatus.acceptanceRefused]: [
+    engagementStatus.awaitingAcceptance,
+    engagementStatus.awaitingEvaluation,
+    engagementStatus.finished,
+  ],
+  [engagementStatus.awaitingEvaluation]: [engagementStatus.finished],
+  [engagementStatus.finished]: [],
 }
 
 function doneStep(change: StatusChange): ProgressStep {
-  const reason = change.status === businessStatus.acceptanceRefused && change.reason ? ` 驳回原因：${change.reason}` : ''
+  const reason = change.status === engagementStatus.acceptanceRefused && change.reason ? ` 驳回原因：${change.reason}` : ''
   return { title: stepTitles[change.status] ?? '', desc: `${change.at}${reason}` }
 }
 
@@ -52,7 +56,7 @@ export interface Progress {
 export function progressOf(row: BusinessRow): Progress {
   const done = historyOf(row).map(doneStep)
   const ahead = (stepsAhead[row.business_status] ?? []).map((status): ProgressStep => {
-    const desc = status === businessStatus.finished ? evaluationsDesc(row) : undefined
+    const desc = status === engagementStatus.finished ? evaluationsDesc(row) : undefined
     return desc ? { title: stepTitles[status], desc } : { title: stepTitles[status] }
   })
   return { steps: [...done, ...ahead], active: Math.max(0, done.length - 1) }

@@ -7,15 +7,17 @@
 
 import type { ServerContext } from '../context'
 import type { BusinessRow, DemandRow, FinanceRow } from '../db/rows'
-import { Refusal } from '../api/answers'
+import { Refusal } from '../refusal'
 import { pushSystemNotice } from '../chat/post'
 import { depositPeriod } from '../listings/release'
-import { financeType, type Completing } from '../payments/completions'
+import { type Completing } from '../payments/orderTypes'
 import { financeRecord, placeOrder, type OrderReply } from '../payments/orders'
 import { signPayData } from '../payments/payData'
 import { creditBalance } from '../wallet/balance'
-import { businessStatus, findEngagement, moveEngagement } from './business'
+import { findEngagement, moveEngagement } from './business'
 import { engagementNotices, noticeTitle } from './notices'
+import { orderType } from '../../src/wire/payments'
+import { engagementStatus } from '../../src/wire/engagements'
 
 const negotiableText = '该需求薪资面议，请与工人协商结算'
 /** a rate other than per day is a month rate, as the app shows it */
@@ -36,14 +38,14 @@ export function settlementOrder(ctx: ServerContext, engagement: BusinessRow, dem
     .sql(
       `SELECT * FROM finance WHERE type = ? AND uid = ? AND status = 'pending' AND json_extract(buys, '$.businessId') = ? ORDER BY id DESC LIMIT 1`,
     )
-    .get(financeType.settlement, boss, engagement.id) as FinanceRow | undefined
+    .get(orderType.settlement, boss, engagement.id) as FinanceRow | undefined
   if (pending && pending.amount_fen === amountFen) {
     return {
       payData: signPayData(ctx.settings.paySecret, { financeId: pending.id, uid: boss, amountFen }),
       finance: financeRecord(pending),
     }
   }
-  return placeOrder(ctx, { uid: boss, mid, type: financeType.settlement, amountFen, buys: { businessId: engagement.id } })
+  return placeOrder(ctx, { uid: boss, mid, type: orderType.settlement, amountFen, buys: { businessId: engagement.id } })
 }
 
 /**
@@ -57,12 +59,13 @@ export function settleEngagement(done: Completing, order: FinanceRow, buys: { bu
   const now = done.now()
   const engagement = findEngagement(store, buys.businessId)
   const payable =
-    engagement?.business_status === businessStatus.awaitingAcceptance || engagement?.business_status === businessStatus.acceptanceRefused
+    engagement?.business_status === engagementStatus.awaitingAcceptance ||
+    engagement?.business_status === engagementStatus.acceptanceRefused
   if (!engagement || !payable) {
     creditBalance(store, order.uid, order.amount_fen)
     return
   }
-  moveEngagement(store, engagement, { status: businessStatus.awaitingEvaluation, uid: order.uid, financeId: order.id }, now)
+  moveEngagement(store, engagement, { status: engagementStatus.awaitingEvaluation, uid: order.uid, financeId: order.id }, now)
   creditBalance(store, engagement.business_uid, order.amount_fen)
   const demand = store.sql('SELECT title, content FROM demands WHERE id = ?').get(engagement.demand_id) as Pick<
     DemandRow,

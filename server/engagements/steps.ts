@@ -5,9 +5,9 @@
 
 import type { BusinessRow } from '../db/rows'
 import type { Store } from '../db/open'
-import type { ApiRequest } from '../api/registry'
-import { Refusal } from '../api/answers'
-import { businessStatus, findEngagement } from './business'
+import { Refusal } from '../refusal'
+import { findEngagement } from './business'
+import { engagementStatus } from '../../src/wire/engagements'
 
 export type Side = 'boss' | 'worker'
 
@@ -22,29 +22,29 @@ const bossOnly = '只有需求发布者才能进行此操作'
 const workerOnly = '只有接单的工人才能进行此操作'
 
 export const steps = {
-  choose: { by: 'boss', from: [businessStatus.signedUp], wrongSideText: bossOnly, wrongStateText: '该订单不是待确认状态' },
+  choose: { by: 'boss', from: [engagementStatus.signedUp], wrongSideText: bossOnly, wrongStateText: '该订单不是待确认状态' },
   askAcceptance: {
     by: 'worker',
-    from: [businessStatus.underWay, businessStatus.acceptanceRefused],
+    from: [engagementStatus.underWay, engagementStatus.acceptanceRefused],
     wrongSideText: workerOnly,
     wrongStateText: '该订单当前不能请求验收',
   },
   /** accepting (with the payment) and refusing the acceptance */
   answerAcceptance: {
     by: 'boss',
-    from: [businessStatus.awaitingAcceptance],
+    from: [engagementStatus.awaitingAcceptance],
     wrongSideText: bossOnly,
     wrongStateText: '该订单不是待验收状态',
   },
   evaluateWorker: {
     by: 'boss',
-    from: [businessStatus.awaitingEvaluation],
+    from: [engagementStatus.awaitingEvaluation],
     wrongSideText: '评价类型与您在订单中的身份不符',
     wrongStateText: '该订单当前不能评价',
   },
   evaluateBoss: {
     by: 'worker',
-    from: [businessStatus.awaitingEvaluation],
+    from: [engagementStatus.awaitingEvaluation],
     wrongSideText: '评价类型与您在订单中的身份不符',
     wrongStateText: '该订单当前不能评价',
   },
@@ -61,23 +61,30 @@ export function sideOf(row: BusinessRow, uid: number): Side | null {
   return null
 }
 
-/** the engagement the request names, or null when it names none or an unknown one */
-export function namedEngagement(store: Store, request: ApiRequest): BusinessRow | null {
-  const id = request.fields.id('id')
+/** the engagement of this id, or null when there is no id or no such engagement */
+export function namedEngagement(store: Store, id: number | null): BusinessRow | null {
   return (id === null ? undefined : findEngagement(store, id)) ?? null
+}
+
+/** a step as asked: the engagement's id, the acting user and, for a step that sends one, the
+ * "to_uid" sent along, which is read only once the engagement and the side are found right */
+export interface AskedStep {
+  id: number | null
+  uid: number
+  toUid?: () => number | null
 }
 
 /**
  * The engagement the step is taken on, checked for the acting user. `toUid` picks the id the
  * request's "to_uid" must name, when the step sends one.
  */
-export function engagementForStep(store: Store, request: ApiRequest, step: Step, toUid?: (row: BusinessRow) => number): BusinessRow {
-  const row = namedEngagement(store, request)
+export function engagementForStep(store: Store, asked: AskedStep, step: Step, toUid?: (row: BusinessRow) => number): BusinessRow {
+  const row = namedEngagement(store, asked.id)
   if (!row) throw new Refusal(404, noEngagementText)
-  const side = sideOf(row, request.userId!)
+  const side = sideOf(row, asked.uid)
   if (side === null) throw new Refusal(403, notYoursText)
   if (side !== step.by) throw new Refusal(403, step.wrongSideText)
-  if (toUid && request.fields.id('to_uid') !== toUid(row)) throw new Refusal(400, otherPartyText)
+  if (toUid && asked.toUid?.() !== toUid(row)) throw new Refusal(400, otherPartyText)
   if (!step.from.includes(row.business_status)) throw new Refusal(409, step.wrongStateText)
   return row
 }

@@ -9,7 +9,7 @@
 import type { Store } from '../db/open'
 import { chinaDate, chinaDateTime, chinaDayRange, fromChinaDateTime } from '../time'
 import { yuan } from '../users'
-import { financeType } from '../payments/completions'
+import { orderType } from '../../src/wire/payments'
 
 export interface MarketplaceFigures {
   all_user: number
@@ -66,8 +66,8 @@ function income(store: Store, mid: number, from?: string, until?: string): strin
   const base = "SELECT COALESCE(SUM(amount_fen), 0) AS fen FROM finance WHERE mid = ? AND status = 'paid' AND type <> ?"
   const row = (
     from && until
-      ? store.sql(`${base} AND paid_at >= ? AND paid_at < ?`).get(mid, financeType.franchise, from, until)
-      : store.sql(base).get(mid, financeType.franchise)
+      ? store.sql(`${base} AND paid_at >= ? AND paid_at < ?`).get(mid, orderType.franchise, from, until)
+      : store.sql(base).get(mid, orderType.franchise)
   ) as { fen: number }
   return yuan(row.fen)
 }

@@ -6,11 +6,9 @@
 // the unionid, signed with the identity secret. It is good for ten minutes after its issue.
 
 import { createHmac, timingSafeEqual } from 'node:crypto'
+import { identityType, type IdentityType } from '../../src/wire/users'
 
 /** external identity kinds, as "/api/three_login" names them */
-export const identityTypes = { wechat: 1, apple: 8 } as const
-
-export type IdentityType = (typeof identityTypes)[keyof typeof identityTypes]
 
 export interface ProvenIdentity {
   type: IdentityType
@@ -22,13 +20,13 @@ export interface ProvenIdentity {
 export const ticketLifetimeMs = 10 * 60 * 1000
 
 export function isIdentityType(value: number): value is IdentityType {
-  return value === identityTypes.wechat || value === identityTypes.apple
+  return value === identityType.wechat || value === identityType.apple
 }
 
 /** An Apple identity has no unionid: its ticket covers the type and the openid alone, so a unionid
  * that a screen still holds from an earlier WeChat sign-in does not matter. */
 function unionIdOf(type: IdentityType, unionId: string): string {
-  return type === identityTypes.apple ? '' : unionId
+  return type === identityType.apple ? '' : unionId
 }
 
 function signature(secret: string, type: IdentityType, issuedAt: number, openId: string, unionId: string): string {

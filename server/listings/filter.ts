@@ -3,9 +3,7 @@
 // whatever the phone typed is matched as plain text: it only ever travels as a bound parameter.
 
 import type { Store } from '../db/open'
-import type { Fields } from '../api/fields'
-import { Refusal } from '../api/answers'
-import type { Ordering } from '../api/pagination'
+import type { Ordering } from '../db/paging'
 import { chinaDateTime } from '../time'
 
 export interface TradeMatch {
@@ -30,19 +28,7 @@ export function containsPattern(text: string): string {
 }
 
 /** a trade given by its id, or by its name as the demand feed's own-tag strip sends it */
-type TradeKey = { id: number } | { name: string }
-
-function tradeKey(fields: Fields): TradeKey | null {
-  const value = fields.raw('tagId')
-  if (value === undefined || value === null) return null
-  if (typeof value === 'number' || (typeof value === 'string' && /^\s*\d+\s*$/.test(value))) {
-    const id = fields.optionalInt('tagId')
-    return id === null ? null : { id }
-  }
-  if (typeof value !== 'string') throw new Refusal(400, '参数tagId格式不正确')
-  const name = value.trim()
-  return name ? { name } : null
-}
+export type TradeKey = { id: number } | { name: string }
 
 function tradesOf(store: Store, key: TradeKey): TradeMatch {
   const rows = (
@@ -61,17 +47,18 @@ function tradesOf(store: Store, key: TradeKey): TradeMatch {
 const nationwide = '全国'
 const wholeProvince = '全'
 
-function placeOf(fields: Fields): string | null {
-  const city = fields.text('city').trim()
+function placeOf(text: string): string | null {
+  const city = text.trim()
   if (city === '' || city === nationwide) return null
   // "全江苏" asks for the whole province, which a place text names as "江苏"
   return city.startsWith(wholeProvince) && city.length > 1 ? city.slice(wholeProvince.length) : city
 }
 
-export function readListingFilter(store: Store, fields: Fields): ListingFilter {
-  const key = tradeKey(fields)
-  const search = fields.text('search').trim()
-  const city = placeOf(fields)
+/** the filter of a feed asked for a trade (or none), a search text and a city text */
+export function listingFilter(store: Store, asked: { trade: TradeKey | null; search: string; city: string }): ListingFilter {
+  const key = asked.trade
+  const search = asked.search.trim()
+  const city = placeOf(asked.city)
   return {
     trades: key ? tradesOf(store, key) : null,
     search: search ? containsPattern(search) : null,
@@ -105,10 +92,4 @@ export function feedOrder(alias: string, now: number): Ordering {
     sql: `ORDER BY ${running('zhiding_until')}, ${running('jiaji_until')}, COALESCE(${alias}.refresh_time, ${alias}.created_at) DESC, ${alias}.id DESC`,
     params: [at, at],
   }
-}
-
-/** the franchisee whose marketplace a feed lists: the request's "mid", 10 when it names none */
-export function marketplaceOf(fields: Fields, fallback: number): number {
-  const mid = fields.optionalInt('mid')
-  return mid !== null && mid > 0 ? mid : fallback
 }

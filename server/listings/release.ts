@@ -6,8 +6,7 @@ import fs from 'node:fs'
 import path from 'node:path'
 import type { Store } from '../db/open'
 import type { TradeRow } from '../db/rows'
-import { Fields } from '../api/fields'
-import { Refusal } from '../api/answers'
+import { Refusal } from '../refusal'
 import { benefits } from '../db/seedData/catalogue'
 import { isMobileNumber } from '../sms'
 import { chinaDateTime } from '../time'
@@ -37,6 +36,9 @@ export interface NewDemand {
   deposit: number
 }
 
+/** the wizard's record as the phone sent it, each value still unchecked */
+export type DemandForm = Readonly<Record<string, unknown>>
+
 export const demandTypes = [1, 2, 3, 4] as const
 export const perDay = 1
 export const perMonth = 2
@@ -63,16 +65,15 @@ const fail = (message: string): never => {
 const chars = (text: string) => Array.from(text).length
 
 /** text of a field that may be text or a number; anything else is refused with the message */
-function textOf(data: Fields, name: string, message: string): string {
-  const value = data.raw(name)
+function textOf(value: unknown, message: string): string {
   if (value === undefined || value === null) return ''
   if (typeof value === 'string') return value.trim()
   if (typeof value === 'number' && Number.isFinite(value)) return String(value)
   return fail(message)
 }
 
-function codeOf(data: Fields, name: string, allowed: readonly number[], message: string): number {
-  const text = textOf(data, name, message)
+function codeOf(value: unknown, allowed: readonly number[], message: string): number {
+  const text = textOf(value, message)
   const code = /^\d+$/.test(text) ? Number(text) : NaN
   return allowed.includes(code) ? code : fail(message)
 }
@@ -86,11 +87,11 @@ const badPlaceText = '位置信息不正确'
 
 /** a latitude or longitude as the phone sends it, a number or its text; null while the phone had
  * no position (the field missing or empty) */
-export function coordinateOf(data: Fields, name: string, limit: number): number | null {
-  const text = textOf(data, name, badPlaceText)
+export function coordinateOf(value: unknown, limit: number): number | null {
+  const text = textOf(value, badPlaceText)
   if (text === '') return null
-  const value = Number(text)
-  return Number.isFinite(value) && Math.abs(value) <= limit ? value : fail(badPlaceText)
+  const coordinate = Number(text)
+  return Number.isFinite(coordinate) && Math.abs(coordinate) <= limit ? coordinate : fail(badPlaceText)
 }
 
 function dateOf(text: string): string {
@@ -102,15 +103,14 @@ function dateOf(text: string): string {
   return text
 }
 
-function listOf(data: Fields, name: string, message: string): string[] {
-  const value = data.raw(name)
+function listOf(value: unknown, message: string): string[] {
   if (value === undefined || value === null) return []
   if (!Array.isArray(value) || !value.every((entry) => typeof entry === 'string')) return fail(message)
   return value as string[]
 }
 
-function benefitsOf(data: Fields): string[] {
-  const chosen = listOf(data, 'Daiyu', '待遇选项不正确')
+function benefitsOf(data: DemandForm): string[] {
+  const chosen = listOf(data.Daiyu, '待遇选项不正确')
   if (!chosen.every((name) => (benefits as readonly string[]).includes(name))) fail('待遇选项不正确')
   return [...new Set(chosen)]
 }
@@ -133,8 +133,8 @@ function uploadPathOf(address: string, base: string, uploadsDir: string): string
   return `/uploads/${name}`
 }
 
-function picturesOf(data: Fields, base: string, uploadsDir: string): string[] {
-  return listOf(data, 'images', '图片地址不正确').map((address) => uploadPathOf(address, base, uploadsDir) ?? fail('图片地址不正确'))
+function picturesOf(data: DemandForm, base: string, uploadsDir: string): string[] {
+  return listOf(data.images, '图片地址不正确').map((address) => uploadPathOf(address, base, uploadsDir) ?? fail('图片地址不正确'))
 }
 
 function subTrade(store: Store, id: number): TradeRow | undefined {
@@ -145,34 +145,38 @@ function subTrade(store: Store, id: number): TradeRow | undefined {
  * The demand the record describes, in the order the wizard fills it. Refuses the first field that
  * is missing or wrong with a message for the person releasing.
  */
-export function readRelease(store: Store, data: Fields, who: { uid: number; mid: number; base: string; uploadsDir: string }): NewDemand {
-  const type = codeOf(data, 'type', demandTypes, '请选择需求类型')
-  const tagText = textOf(data, 'tagId', '请选择工种')
+export function readRelease(
+  store: Store,
+  data: DemandForm,
+  who: { uid: number; mid: number; base: string; uploadsDir: string },
+): NewDemand {
+  const type = codeOf(data.type, demandTypes, '请选择需求类型')
+  const tagText = textOf(data.tagId, '请选择工种')
   const trade = /^\d{1,9}$/.test(tagText) ? subTrade(store, Number(tagText)) : undefined
   if (!trade) return fail('请选择工种')
-  const salaryType = codeOf(data, 'salaryType', [perDay, perMonth], '请选择结算方式')
-  const salary = amountOf(textOf(data, 'salary', '请输入正确的工程款金额'), '请输入正确的工程款金额')
-  const overTimeText = textOf(data, 'overTimeSalary', '请输入正确的加班补助金额')
+  const salaryType = codeOf(data.salaryType, [perDay, perMonth], '请选择结算方式')
+  const salary = amountOf(textOf(data.salary, '请输入正确的工程款金额'), '请输入正确的工程款金额')
+  const overTimeText = textOf(data.overTimeSalary, '请输入正确的加班补助金额')
   const overTimeSalary = overTimeText === '' ? null : amountOf(overTimeText, '请输入正确的加班补助金额')
-  const title = textOf(data, 'title', '请输入标题')
+  const title = textOf(data.title, '请输入标题')
   if (!title) fail('请输入标题')
   if (chars(title) > titleLimit) fail(`标题不能超过${titleLimit}个字`)
-  const content = textOf(data, 'content', '请输入描述')
+  const content = textOf(data.content, '请输入描述')
   if (!content) fail('请输入描述')
   if (chars(content) > contentLimit) fail(`描述不能超过${contentLimit}个字`)
-  const address = textOf(data, 'address', '请选择工作地点')
+  const address = textOf(data.address, '请选择工作地点')
   if (!address || address === noPlaceText) fail('请选择工作地点')
-  const all_address = textOf(data, 'all_address', '请选择工作地点')
+  const all_address = textOf(data.all_address, '请选择工作地点')
   // a demand whose place was picked without a position keeps the coordinates 0, 0
-  const log = coordinateOf(data, 'log', 180) ?? 0
-  const lat = coordinateOf(data, 'lat', 90) ?? 0
-  const startDate = dateOf(textOf(data, 'startDate', '请选择开工时间'))
-  const headText = textOf(data, 'personNum', '请输入有效人员数量')
+  const log = coordinateOf(data.log, 180) ?? 0
+  const lat = coordinateOf(data.lat, 90) ?? 0
+  const startDate = dateOf(textOf(data.startDate, '请选择开工时间'))
+  const headText = textOf(data.personNum, '请输入有效人员数量')
   const personNum = /^\d{1,4}$/.test(headText) ? Number(headText) : 0
   if (personNum < 1) fail('请输入有效人员数量')
-  const contact_name = textOf(data, 'realName', '请输入联系人姓名')
+  const contact_name = textOf(data.realName, '请输入联系人姓名')
   if (!contact_name) fail('请输入联系人姓名')
-  const phone = textOf(data, 'phone', '请输入正确的联系电话')
+  const phone = textOf(data.phone, '请输入正确的联系电话')
   if (!isMobileNumber(phone)) fail('请输入正确的联系电话')
   const Daiyu = benefitsOf(data)
   const images = picturesOf(data, who.base, who.uploadsDir)

@@ -10,8 +10,7 @@ import type { MembershipRow } from '../db/rows'
 import { chinaDateTime } from '../time'
 import { addMonths } from './period'
 import { findPlan } from './plans'
-
-export const membershipStatus = { active: 1, expired: 2 } as const
+import { membershipStatus } from '../../src/wire/vip'
 
 /** the membership as "/api/checkVIP" answers it */
 export interface MembershipRecord {

@@ -2,32 +2,25 @@
 // (POST /dev/reset { scenario }). Each answers what a test needs to know about its world; add new
 // scenarios to the table below.
 
-import type { UserRecord } from '../../src/wire/users'
-import type { ServerContext } from '../context'
-import { issueSession } from '../auth'
-import { createUser, defaultMid, findUser, userRecord, userTrades } from '../users'
-import { startMembership } from '../vip/membership'
-import { chinaDateTime } from '../time'
-import { knownBossId, knownWorkerId } from './seedData/people'
-import { depositOf, insertDemand, perDay } from '../listings/release'
-import type { DemandRow } from './rows'
-import { dailyShareLimit } from '../points/rule'
-import { pointsSource, spendPoints } from '../points/ledger'
-import { completeDailyTask } from '../points/dailyTasks'
-import { recordShare } from '../points/shares'
-import { pushDemandCard } from '../chat/post'
-import { demandCard } from '../listings/demandCard'
-import { engagementStates } from '../engagements/scenario'
-import { franchiseScenarios } from '../franchise/scenario'
-import { realNameReport } from '../realName/scenario'
+import type { ServerContext } from '../../context'
+import { createUser, defaultMid, findUser, userRecord, userTrades } from '../../users'
+import { startMembership } from '../../vip/membership'
+import { chinaDateTime } from '../../time'
+import { knownBossId, knownWorkerId } from '../../db/seedData/people'
+import { depositOf, insertDemand, perDay } from '../../listings/release'
+import type { DemandRow } from '../../db/rows'
+import { dailyShareLimit } from '../../points/rule'
+import { pointsSource, spendPoints } from '../../points/ledger'
+import { completeDailyTask } from '../../points/dailyTasks'
+import { recordShare } from '../../points/shares'
+import { pushDemandCard } from '../../chat/post'
+import { demandCard } from '../../listings/demandCard'
+import { engagementStates } from './engagements'
+import { franchiseScenarios } from './franchise'
+import { realNameReport } from './realName'
+import { signedInRecord } from './signedIn'
 
 export type Scenario = (ctx: ServerContext) => Record<string, unknown>
-
-/** the whole user record with a fresh session, as a sign-in answers it */
-export function signedInRecord(ctx: ServerContext, uid: number): UserRecord {
-  const session = issueSession(ctx.store, uid, ctx.now(), ctx.settings.sessionLifetimeMs)
-  return userRecord(ctx.store, uid, ctx.now(), session)
-}
 
 /** a demand the known boss published just now, in the known worker's first trade, so that the
  * worker's next home-feed visit pushes it into their conversation with the boss */
@@ -81,11 +74,11 @@ export const scenarios: Record<string, Scenario> = {
   mineSummary,
   demandInvitation,
   wallet,
-  /** the known boss and worker with one engagement in each state (engagements/scenario.ts) */
+  /** the known boss and worker with one engagement in each state (./engagements) */
   engagementStates,
-  /** a new applicant signed in at each franchise status that the screens tell apart (franchise/scenario.ts) */
+  /** a new applicant signed in at each franchise status that the screens tell apart (./franchise) */
   ...franchiseScenarios,
-  /** two unverified workers signed in, and the known boss's newest open demand to report (realName/scenario.ts) */
+  /** two unverified workers signed in, and the known boss's newest open demand to report (./realName) */
   realNameReport,
 }
 

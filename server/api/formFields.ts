@@ -1,13 +1,13 @@
 // Reading the fields of the profile forms: texts of a bounded length, calendar days and the
 // picture lists the image grid sends. A value that does not fit is refused with its own message.
 
-import { Refusal } from '../api/answers'
-import type { Fields } from '../api/fields'
+import { Refusal } from '../refusal'
+import type { Fields } from './fields'
 
 const characters = (text: string): number => Array.from(text).length
 
 /** the trimmed text; one longer than `max` characters is refused */
-export function boundedText(fields: Fields, name: string, label: string, max: number): string {
+export function boundedText<Name extends string>(fields: Fields<Name>, name: Name, label: string, max: number): string {
   const text = fields.text(name).trim()
   if (characters(text) > max) throw new Refusal(400, `${label}不能超过${max}个字`)
   return text
@@ -23,7 +23,7 @@ export function isCalendarDay(text: string): boolean {
 }
 
 /** a required day: missing gives `missingText`, anything but a calendar day is refused */
-export function requiredDay(fields: Fields, name: string, label: string, missingText: string): string {
+export function requiredDay<Name extends string>(fields: Fields<Name>, name: Name, label: string, missingText: string): string {
   const text = fields.text(name).trim()
   if (text === '') throw new Refusal(400, missingText)
   if (!isCalendarDay(text)) throw new Refusal(400, `${label}格式不正确`)
@@ -33,8 +33,8 @@ export function requiredDay(fields: Fields, name: string, label: string, missing
 const longestAddress = 500
 
 /** the list of picture addresses the image grid uploaded; missing is an empty list */
-export function pictureList(fields: Fields, name = 'images'): string[] {
-  const value = fields.raw(name)
+export function pictureList(fields: Fields<'images'>): string[] {
+  const value = fields.raw('images')
   if (value === undefined || value === null) return []
   const valid =
     Array.isArray(value) && value.every((url) => typeof url === 'string' && /^https?:\/\//.test(url) && url.length <= longestAddress)

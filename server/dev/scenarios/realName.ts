@@ -2,10 +2,10 @@
 // verified (one to verify on an Android phone, one with a photo), and the known boss's newest
 // open demand for them to report.
 
-import type { ServerContext } from '../context'
-import { signedInRecord } from '../db/scenarios'
-import { knownBossId } from '../db/seedData/people'
-import { createUser, defaultMid } from '../users'
+import type { ServerContext } from '../../context'
+import { signedInRecord } from './signedIn'
+import { knownBossId } from '../../db/seedData/people'
+import { createUser, defaultMid } from '../../users'
 
 export function realNameReport(ctx: ServerContext): Record<string, unknown> {
   const now = ctx.now()

@@ -4,22 +4,22 @@
 // was taken as the endpoints take it, an hour apart, with its notice in the conversation; the
 // settled ones were paid through a settlement order.
 
-import type { Evaluation } from '../../src/wire/engagements'
-import { signedUpNotice } from '../../src/wire/live'
-import type { ServerContext } from '../context'
-import type { BusinessRow, DemandRow } from '../db/rows'
-import { signedInRecord } from '../db/scenarios'
-import { knownBossId, knownWorkerId } from '../db/seedData/people'
-import { cardAnswer, noteCardAnswer } from '../chat/cards'
-import { pushDemandCard, pushSystemNotice } from '../chat/post'
-import { demandCard } from '../listings/demandCard'
-import { insertDemand, perDay, perMonth } from '../listings/release'
-import { reportPayment } from '../payments/orders'
-import { chinaDateTime } from '../time'
-import { userTrades } from '../users'
-import { businessStatus, findEngagement, moveEngagement, startEngagement, type StatusChange } from './business'
-import { engagementNotices, noticeTitle } from './notices'
-import { settlementOrder } from './settlement'
+import { engagementStatus, type Evaluation } from '../../../src/wire/engagements'
+import { signedUpNotice } from '../../../src/wire/live'
+import type { ServerContext } from '../../context'
+import type { BusinessRow, DemandRow } from '../../db/rows'
+import { signedInRecord } from './signedIn'
+import { knownBossId, knownWorkerId } from '../../db/seedData/people'
+import { cardAnswer, noteCardAnswer } from '../../chat/cards'
+import { pushDemandCard, pushSystemNotice } from '../../chat/post'
+import { demandCard } from '../../listings/demandCard'
+import { insertDemand, perDay, perMonth } from '../../listings/release'
+import { reportPayment } from '../../payments/report'
+import { chinaDateTime } from '../../time'
+import { userTrades } from '../../users'
+import { findEngagement, moveEngagement, startEngagement, type StatusChange } from '../../engagements/business'
+import { engagementNotices, noticeTitle } from '../../engagements/notices'
+import { settlementOrder } from '../../engagements/settlement'
 
 const hourMs = 60 * 60 * 1000
 
@@ -109,13 +109,13 @@ export function engagementStates(ctx: ServerContext): Record<string, unknown> {
   const titleOf = (row: BusinessRow) =>
     noticeTitle(store.sql('SELECT title, content FROM demands WHERE id = ?').get(row.demand_id) as DemandRow)
   const chosen = (row: BusinessRow) =>
-    step(row, { status: businessStatus.underWay, uid: knownBossId }, engagementNotices.chosen(titleOf(row)))
+    step(row, { status: engagementStatus.underWay, uid: knownBossId }, engagementNotices.chosen(titleOf(row)))
   const asked = (row: BusinessRow) =>
-    step(row, { status: businessStatus.awaitingAcceptance, uid: knownWorkerId }, engagementNotices.acceptanceAsked(titleOf(row)))
+    step(row, { status: engagementStatus.awaitingAcceptance, uid: knownWorkerId }, engagementNotices.acceptanceAsked(titleOf(row)))
   const refused = (row: BusinessRow, reason: string) =>
     step(
       row,
-      { status: businessStatus.acceptanceRefused, uid: knownBossId, reason },
+      { status: engagementStatus.acceptanceRefused, uid: knownBossId, reason },
       engagementNotices.acceptanceRefused(titleOf(row), reason),
     )
   const settled = (row: BusinessRow): BusinessRow => {
@@ -170,7 +170,7 @@ export function engagementStates(ctx: ServerContext): Record<string, unknown> {
     'my_evaluate',
     aboutBoss,
   )
-  moveEngagement(store, finished, { status: businessStatus.finished, uid: knownWorkerId }, tick())
+  moveEngagement(store, finished, { status: engagementStatus.finished, uid: knownWorkerId }, tick())
   finished = findEngagement(store, finished.id)!
 
   const ids = { waiting, underWay, awaitingAcceptance, acceptanceRefused, awaitingEvaluation, bossEvaluated, finished }

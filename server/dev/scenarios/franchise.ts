@@ -2,17 +2,18 @@
 // signed in. The open franchise has a marketplace of its own with people, listings and income of
 // today and of earlier days, so that every figure of its console tells something.
 
-import type { ServerContext } from '../context'
-import type { UserRecord } from '../../src/wire/users'
-import { issueSession } from '../auth'
-import { signedInRecord } from '../db/scenarios'
-import { knownBossId } from '../db/seedData/people'
-import { financeType } from '../payments/completions'
-import { placeOrder, reportPayment } from '../payments/orders'
-import { pointPriceFen } from '../points/rule'
-import { chinaDateTime, dayMs } from '../time'
-import { createUser, defaultMid } from '../users'
-import { applicationStatus, submitApplication } from './application'
+import type { ServerContext } from '../../context'
+import type { UserRecord } from '../../../src/wire/users'
+import { issueSession } from '../../auth'
+import { signedInRecord } from './signedIn'
+import { knownBossId } from '../../db/seedData/people'
+import { placeOrder } from '../../payments/orders'
+import { reportPayment } from '../../payments/report'
+import { pointPriceFen } from '../../points/rule'
+import { chinaDateTime, dayMs } from '../../time'
+import { createUser, defaultMid } from '../../users'
+import { applicationStatus, submitApplication } from '../../franchise/application'
+import { orderType } from '../../../src/wire/payments'
 
 export type FranchiseWorld = {
   applicant: UserRecord
@@ -60,7 +61,7 @@ function fillMarketplace(ctx: ServerContext, mid: number): void {
     [residents[2], 300, now],
   ] as const) {
     const timed = { ...ctx, now: () => at }
-    const order = placeOrder(timed, { uid: buyer.id, mid, type: financeType.points, amountFen: points * pointPriceFen, buys: { points } })
+    const order = placeOrder(timed, { uid: buyer.id, mid, type: orderType.points, amountFen: points * pointPriceFen, buys: { points } })
     reportPayment(timed, order.payData, '')
   }
 }
