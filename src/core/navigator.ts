@@ -87,20 +87,21 @@ export class Navigator {
   }
 
   private lifecycle(page: Page | undefined, step: 'onShow' | 'onHide' | 'onUnload'): void {
-    if (!page) return
-    try {
-      page.model[step]()
-    } catch (error) {
-      this.platform.log(`${page.path} ${step}: ${String(error)}`)
-    }
+    if (page) this.step(page, step, () => page.model[step]())
   }
 
   private load(page: Page): void {
+    this.step(page, 'onLoad', () => page.model.onLoad(page.query))
+  }
+
+  /** a screen's step never breaks the stack: a throw or a rejected promise is logged */
+  private step(page: Page, step: string, call: () => void | Promise<void>): void {
+    const fault = (error: unknown) => this.platform.log(`${page.path} ${step}: ${String(error)}`)
     try {
-      const pending = page.model.onLoad(page.query)
-      if (pending instanceof Promise) pending.catch((error: unknown) => this.platform.log(`${page.path} onLoad: ${String(error)}`))
+      const pending = call()
+      if (pending instanceof Promise) pending.catch(fault)
     } catch (error) {
-      this.platform.log(`${page.path} onLoad: ${String(error)}`)
+      fault(error)
     }
   }
 
