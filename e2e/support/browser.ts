@@ -50,7 +50,7 @@ function fontConfig(dir: string): string {
 function unpackShipped(version: string): string {
   const dir = path.join(cacheRoot, version)
   if (fs.existsSync(path.join(dir, 'chromium'))) return dir
-  console.log(`[e2e] unpacking the Chromium shipped in @sparticuz/chromium ${version} …`)
+  console.log(`[chromium] unpacking the Chromium shipped in @sparticuz/chromium ${version} …`)
   fs.mkdirSync(cacheRoot, { recursive: true })
   const staging = fs.mkdtempSync(path.join(cacheRoot, `${version}-`))
   try {
@@ -60,7 +60,7 @@ function unpackShipped(version: string): string {
     execFileSync('tar', ['-x', '--no-same-owner', '-C', staging], { input: packed('swiftshader.tar.br') })
     fs.mkdirSync(path.join(staging, 'fonts'))
     execFileSync('tar', ['-x', '--no-same-owner', '-C', path.join(staging, 'fonts')], { input: packed('fonts.tar.br') })
-    // NSS, NSPR and expat: all the browser needs beyond the C and C++ runtimes
+    // NSS, NSPR and expat: all the browser needs beyond the C library and libgcc
     execFileSync('tar', ['-x', '--no-same-owner', '-C', staging], { input: packed('al2023.tar.br') })
     fs.writeFileSync(path.join(staging, 'fonts.conf'), fontConfig(dir))
     fs.renameSync(staging, dir)
