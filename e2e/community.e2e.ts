@@ -1,12 +1,10 @@
-import type { Page, Request } from '@playwright/test'
+import type { Request } from '@playwright/test'
 import { test, expect } from './support/fixtures'
 import { resetWorld, serverUrl, signInAs, termsAccepted, type SignedInUser } from './support/world'
 import { openSignedInHome } from './support/home'
-import { stackRoutes, tab, toast } from './support/ui'
+import { frontPage, stackRoutes, tab, toast } from './support/ui'
 import { squarePng } from './support/picture'
 
-/** the page of a route in front */
-const route = (page: Page, path: string) => page.locator(`[data-route="${path}"]:visible`)
 const body = (request: Request) => JSON.parse(request.postData() ?? '{}') as Record<string, unknown>
 
 test('the community board: the tab, a category, a post commented on, and a post released with two pictures', async ({ page, app }) => {
@@ -17,7 +15,7 @@ test('the community board: the tab, a category, a post commented on, and a post 
 
   // the tab: the eight categories above the posts of every category
   await tab(page, '圈子').click()
-  const board = route(page, 'pages/shequ/index')
+  const board = frontPage(page, 'pages/shequ/index')
   await expect(board.locator('[data-part="categories"] button')).toHaveCount(8)
   await expect(board.locator('[data-part="shequ-post"]').first()).toBeVisible()
   await expect(board.locator('[data-part="publish"]')).toHaveCount(0)
@@ -25,7 +23,7 @@ test('the community board: the tab, a category, a post commented on, and a post 
 
   // a category: its posts only, and the button that publishes into it
   await board.getByRole('button', { name: '工程技术' }).click()
-  const category = route(page, 'pages/shequ/sub_index')
+  const category = frontPage(page, 'pages/shequ/sub_index')
   await expect(category.locator('[data-part="shequ-post"]').first()).toBeVisible()
   await expect(category.locator('[data-part="categories"]')).toHaveCount(0)
   expect(body(app.requestsTo('getShequList').at(-1)!)).toEqual({ mid: 10, page: 1, pageSize: 10, type: 3 })
@@ -34,7 +32,7 @@ test('the community board: the tab, a category, a post commented on, and a post 
   const firstPost = category.locator('[data-part="shequ-post"]').first()
   const postText = ((await firstPost.locator('.content').textContent()) ?? '').trim()
   await firstPost.click()
-  const detail = route(page, 'pages/shequ/content')
+  const detail = frontPage(page, 'pages/shequ/content')
   await expect(detail.locator('.content')).toHaveText(postText)
   await expect.poll(() => app.requestsTo('getShequPinglun').length).toBe(1)
   const comment = '学到了，我们工地也这么加固'
@@ -50,7 +48,7 @@ test('the community board: the tab, a category, a post commented on, and a post 
 
   // a release with two pictures, sent in one request
   await category.getByRole('button', { name: '发布动态' }).click()
-  const release = route(page, 'pages/shequ/release')
+  const release = frontPage(page, 'pages/shequ/release')
   const text = '分享一下今天浇筑楼板的现场，振捣要到位。'
   await release.getByPlaceholder('这一刻的想法...').fill(text)
   const chooser = page.waitForEvent('filechooser')
@@ -81,7 +79,7 @@ test('the community board: the tab, a category, a post commented on, and a post 
   // the category opened anew lists the new post first, with its two pictures
   await category.locator('[data-part="title-bar"]').getByRole('button', { name: '返回' }).click()
   await board.getByRole('button', { name: '工程技术' }).click()
-  const newest = route(page, 'pages/shequ/sub_index').locator('[data-part="shequ-post"]').first()
+  const newest = frontPage(page, 'pages/shequ/sub_index').locator('[data-part="shequ-post"]').first()
   await expect(newest.locator('.content')).toHaveText(text)
   await expect(newest.locator('[data-part="post-picture"]')).toHaveCount(2)
   await expect(newest.locator('[data-part="post-picture"]').first()).toHaveAttribute('src', /\/uploads\/[0-9a-f]{32}\.(jpg|png)$/)

@@ -1,7 +1,7 @@
 import path from 'node:path'
 import { test, expect } from './support/fixtures'
 import { newUser, openApp, resetWorld, serverUrl, signInAs, termsAccepted, throughContactGate, type SignedInUser } from './support/world'
-import { stackRoutes, tab, tabBar, openRoute } from './support/ui'
+import { frontPage, openRoute, stackRoutes, tab, tabBar } from './support/ui'
 import { pushFrame, textFrame } from './support/live'
 import type { PageGlobals } from './support/pageGlobals'
 import { repositoryRoot } from './support/build'
@@ -31,7 +31,7 @@ test('tab switches, pages above a tab and the browser back button keep the page 
 
   // a page above the tab root: its title and back arrow, no tab bar; the arrow closes it
   await openRoute(page, '/pages/index/choseCity')
-  const picker = page.locator('[data-route="pages/index/choseCity"]')
+  const picker = frontPage(page, 'pages/index/choseCity')
   await expect(picker.getByRole('heading', { name: '选择城市' })).toBeVisible()
   await expect(tabBar(page)).toBeHidden()
   await expect(page).toHaveURL(/#\/pages\/index\/choseCity$/)
@@ -42,9 +42,15 @@ test('tab switches, pages above a tab and the browser back button keep the page 
   // the browser's back button closes one page at a time, and stops at the tab root
   await openRoute(page, '/pages/index/choseCity')
   await openRoute(page, '/pages/others/gongzhongguize')
+  // only the page in front can be touched or read out, also while it slides in over the one below
+  // and while a closed one slides away (counted at once, before either has finished moving)
+  const backButtons = page.getByRole('button', { name: '返回' })
+  expect(await backButtons.count()).toBe(1)
+  await expect(picker).toHaveCount(0)
   await expect.poll(() => stackRoutes(page)).toEqual(['pages/index/index', 'pages/index/choseCity', 'pages/others/gongzhongguize'])
   await page.goBack()
   await expect.poll(() => stackRoutes(page)).toEqual(['pages/index/index', 'pages/index/choseCity'])
+  expect(await backButtons.count()).toBe(1)
   await page.goBack()
   await expect.poll(() => stackRoutes(page)).toEqual(['pages/index/index'])
   await expect(page).toHaveURL(/#\/pages\/index\/index$/)
@@ -102,7 +108,7 @@ test('a frame on the live channel sets the unread badge and posts the notificati
 
 test('the home route at phone width, with its title bar and tab bar', async ({ page }) => {
   await openApp(page, '/')
-  await expect(page.locator('[data-route="pages/index/index"] [data-part="search"]')).toBeVisible()
+  await expect(frontPage(page, 'pages/index/index').locator('[data-part="search"]')).toBeVisible()
   await expect(tab(page, '我的')).toBeVisible()
   await page.evaluate('document.fonts.ready')
   await page.screenshot({ path: path.join(repositoryRoot, 'e2e', '.artifacts', 'home-375.png') })
