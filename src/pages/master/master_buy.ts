@@ -33,7 +33,7 @@ export const planPurchaseTexts = {
   transferTitle: '付款金额超出限制',
   close: '关闭',
   /** the picture describing the programme, under the button */
-  descImage: 'static/images/jiameng_desc.png',
+  descImage: 'static/images/jiameng_desc.svg',
 } as const
 
 export default class PlanPurchase extends Screen<PlanPurchaseState> {
