@@ -76,6 +76,34 @@ export async function startTestServer(overrides: Partial<Settings> = {}): Promis
   }
 }
 
+/** the record the release wizard sends for a demand ("/api/releaseDemand" { submitData }), its
+ * first eight fields as the texts the page queries carried: 4 rebar workers at 300 yuan a day */
+export function demandRelease(uid: number, fields: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    type: '2',
+    tagId: '101',
+    tagName: '钢筋工',
+    salaryType: '1',
+    salary: '300',
+    overTimeSalary: '',
+    title: '朝阳区住宅小区招钢筋工',
+    content: '项目已开工，长期有活，按月结算。',
+    address: '北京朝阳区',
+    all_address: '',
+    log: 0,
+    lat: 0,
+    startDate: '2025-06-10',
+    personNum: '4',
+    realName: '王师傅',
+    phone: '13900000001',
+    Daiyu: [],
+    images: [],
+    uid,
+    mid: 10,
+    ...fields,
+  }
+}
+
 /** the code the server "texted" to the number last */
 export function lastCode(server: TestServer, tel: string): string {
   const entry = server.context.outbox.list(tel)[0]
@@ -90,6 +118,14 @@ export async function identityTicket(server: TestServer, type: number, openId: s
   return reply.body.ticket
 }
 
+/** the code the server "texted" to the number last, read from the development outbox */
+export async function codeSentTo(server: TestServer, tel: string): Promise<string> {
+  const response = await server.fetch(`/dev/outbox?tel=${encodeURIComponent(tel)}`)
+  const entry = ((await response.json()) as { messages: { code: string }[] }).messages[0]
+  if (!entry) throw new Error(`no code sent to ${tel}`)
+  return entry.code
+}
+
 /** signs the number in by SMS code; a new number gets a new account */
 export async function signIn(
   server: TestServer,
@@ -100,7 +136,7 @@ export async function signIn(
   if (sent.status !== 200) throw new Error(`send_SMS_code answered ${sent.status}`)
   const login = await server.call('login', {
     tel,
-    code: lastCode(server, tel),
+    code: await codeSentTo(server, tel),
     mid: 10,
     checkBindLogin: 0,
     openId: '',
