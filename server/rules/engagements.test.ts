@@ -79,6 +79,7 @@ describe('an engagement', () => {
     await call('BusinessQingqiuYanshou', worker, { to_uid: boss.id, id })
     const order = await call('BusinessYanshou', boss, { to_uid: boss.id, id, payType: 1 })
     await server.dev('pay/complete', { payData: order.body.payData })
+    expect((await server.call('checkPay', { uid: boss.id, mid: 10, type: 4, id: order.body.finance.id }, boss.session)).status).toBe(200)
     states.push(await state(boss, id))
     expect(states).toEqual([1, 2, 3, 4, 5])
 
