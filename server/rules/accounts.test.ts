@@ -4,7 +4,7 @@
 // years. And the settings' defaults: ports 8080 and 9502, uploads of 10 MB, sessions of 30 days.
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { signIn, startTestServer, type TestServer } from '../test/helpers'
+import { newAccount, startTestServer, type TestServer } from '../test/helpers'
 import { settingsFromEnv } from '../settings'
 
 let server: TestServer
@@ -14,8 +14,7 @@ beforeAll(async () => {
 afterAll(() => server.close())
 
 type Someone = { id: number; session: string }
-let numbers = 0
-const newUser = (): Promise<Someone> => signIn(server, `1368888${String(++numbers).padStart(4, '0')}`)
+const newUser = (): Promise<Someone> => newAccount(server)
 const verify = (me: Someone, idNum: string) =>
   server.call('saveRealName', { id: me.id, mid: 10, realName: '林晓安', idNum, address: '北京市朝阳区建设路18号' }, me.session)
 

@@ -4,7 +4,7 @@
 // never against oneself.
 
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { signIn, startTestServer, type Reply, type TestServer } from '../test/helpers'
+import { newAccount, startTestServer, type Reply, type TestServer } from '../test/helpers'
 
 let server: TestServer
 beforeEach(async () => {
@@ -16,8 +16,7 @@ type Someone = { id: number; session: string; ruv_uid: string }
 const minuteMs = 60 * 1000
 const hourMs = 60 * minuteMs
 
-let numbers = 0
-const newUser = (): Promise<Someone> => signIn(server, `1366666${String(++numbers).padStart(4, '0')}`)
+const newUser = (): Promise<Someone> => newAccount(server)
 const png = (n: number) => Buffer.concat([Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex'), Buffer.alloc(32, n)])
 
 async function multipart(name: string, me: Someone, fields: Record<string, string>, pictures: string[] = []) {

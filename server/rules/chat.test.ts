@@ -3,7 +3,7 @@
 // page newest first, and customer service is partner 0, kept out of the messages list.
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { connectLive, signIn, startTestServer, textFrame, type TestServer } from '../test/helpers'
+import { connectLive, eventually, signIn, startTestServer, textFrame, type TestServer } from '../test/helpers'
 
 let server: TestServer
 beforeAll(async () => {
@@ -15,14 +15,6 @@ type Someone = { id: number; session: string }
 const serviceLog = (me: Someone, page = 1) => server.call('getChatLog', { uid: me.id, mid: 10, to_uid: 0, page }, me.session)
 const storedTexts = async (me: Someone) =>
   ((await serviceLog(me)).body.data as { msg: string }[]).map((row) => JSON.parse(row.msg).msg.content.text as string)
-
-async function until(check: () => Promise<boolean>): Promise<void> {
-  const start = Date.now()
-  while (!(await check())) {
-    if (Date.now() - start > 3000) throw new Error('condition not met in time')
-    await new Promise((resolve) => setTimeout(resolve, 10))
-  }
-}
 
 /** a text frame to customer service whose JSON text is exactly `bytes` long */
 function frameOf(bytes: number, fill: string): string {
@@ -45,7 +37,7 @@ describe('the live channel', () => {
     const me = await signIn(server, '13633330003')
     const phone = await connectLive(server, { uid: me.id, session: me.session })
     phone.send(frameOf(64 * 1024, 'a'))
-    await until(async () => (await serviceLog(me)).body.total === 1)
+    await eventually(async () => (await serviceLog(me)).body.total === 1)
     phone.send(frameOf(64 * 1024 + 1, 'b'))
     expect((await phone.closed).code).not.toBe(1000)
     expect((await serviceLog(me)).body.total).toBe(1)
@@ -57,7 +49,7 @@ describe('a conversation', () => {
     const me = await signIn(server, '13633330004')
     const phone = await connectLive(server, { uid: me.id, session: me.session })
     for (let n = 1; n <= 21; n++) phone.send(textFrame(0, `第${n}条`))
-    await until(async () => (await serviceLog(me)).body.total === 21)
+    await eventually(async () => (await serviceLog(me)).body.total === 21)
     const first = await storedTexts(me)
     expect(first).toHaveLength(20)
     expect([first[0], first[19]]).toEqual(['第21条', '第2条'])

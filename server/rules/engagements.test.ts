@@ -4,7 +4,7 @@
 // count is chosen.
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { connectLive, demandRelease, signIn, startTestServer, type TestServer } from '../test/helpers'
+import { connectLive, demandRelease, eventually, newAccount, startTestServer, type TestServer } from '../test/helpers'
 
 let server: TestServer
 beforeAll(async () => {
@@ -13,20 +13,9 @@ beforeAll(async () => {
 afterAll(() => server.close())
 
 type Someone = { id: number; session: string }
-let numbers = 0
-const newUser = (): Promise<Someone> => signIn(server, `1364444${String(++numbers).padStart(4, '0')}`)
+const newUser = (): Promise<Someone> => newAccount(server)
 const call = (name: string, by: Someone, fields: Record<string, unknown> = {}) =>
   server.call(name, { uid: by.id, mid: 10, ...fields }, by.session)
-
-async function until<T>(read: () => Promise<T | undefined>): Promise<T> {
-  const start = Date.now()
-  for (;;) {
-    const value = await read()
-    if (value !== undefined) return value
-    if (Date.now() - start > 3000) throw new Error('condition not met in time')
-    await new Promise((resolve) => setTimeout(resolve, 10))
-  }
-}
 
 /** the boss's demand card, sent over the live channel, as it arrived in the worker's conversation */
 async function sendCard(boss: Someone, worker: Someone, demand: number): Promise<number> {
@@ -43,13 +32,14 @@ async function sendCard(boss: Someone, worker: Someone, demand: number): Promise
       content: { id: demand, title: '招钢筋工', salary: '300', tags: [], content: '' },
     },
   })
-  const cardId = await until(async () => {
+  let card: { id: number } | undefined
+  await eventually(async () => {
     const log = await call('getChatLog', worker, { to_uid: boss.id, page: 1 })
-    const rows = log.body.data as { id: number; msg: string }[]
-    return rows.find((row) => JSON.parse(row.msg).msg.type === 'demand')?.id
+    card = (log.body.data as { id: number; msg: string }[]).find((row) => JSON.parse(row.msg).msg.type === 'demand')
+    return card !== undefined
   })
   phone.socket.close()
-  return cardId
+  return card!.id
 }
 
 async function release(boss: Someone, fields: Record<string, unknown>): Promise<number> {

@@ -4,7 +4,7 @@
 // marketplace's mid; an app name of at most 20 characters; users about in the last 15 minutes.
 
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { signIn, startTestServer, type TestServer } from '../test/helpers'
+import { newAccount, startTestServer, type TestServer } from '../test/helpers'
 
 let server: TestServer
 beforeEach(async () => {
@@ -15,8 +15,7 @@ afterEach(() => server.close())
 type Someone = { id: number; session: string; tel: string }
 const minuteMs = 60 * 1000
 
-let numbers = 0
-const newUser = (mid = 10): Promise<Someone> => signIn(server, `1367777${String(++numbers).padStart(4, '0')}`, { mid })
+const newUser = (mid = 10): Promise<Someone> => newAccount(server, { mid })
 const apply = (me: Someone) => server.call('master_register', { uid: me.id, tel: me.tel }, me.session)
 const status = async (me: Someone): Promise<number> =>
   (await server.call('get_master_status', { uid: me.id, tel: me.tel }, me.session)).body.status

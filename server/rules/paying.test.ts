@@ -4,7 +4,7 @@
 // (model 2).
 
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { demandRelease, signIn, startTestServer, type TestServer } from '../test/helpers'
+import { demandRelease, newAccount, startTestServer, type TestServer } from '../test/helpers'
 
 let server: TestServer
 beforeEach(async () => {
@@ -15,8 +15,7 @@ afterEach(() => server.close())
 type Someone = { id: number; session: string; tel: string }
 type Order = { payData: string; finance: { id: number; amount: string } }
 
-let numbers = 0
-const newUser = (): Promise<Someone> => signIn(server, `1369999${String(++numbers).padStart(4, '0')}`)
+const newUser = (): Promise<Someone> => newAccount(server)
 const order = async (name: string, me: Someone, fields: Record<string, unknown>): Promise<Order> => {
   const reply = await server.call(name, { id: me.id, mid: 10, payType: 1, ...fields }, me.session)
   expect(reply.status, JSON.stringify(reply.body)).toBe(200)

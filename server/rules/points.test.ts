@@ -3,7 +3,7 @@
 // at the 10th demand), and the listing privileges (5 points, 1 day per purchase).
 
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { connectLive, demandRelease, signIn, startTestServer, textFrame, type TestServer } from '../test/helpers'
+import { connectLive, demandRelease, eventually, newAccount, startTestServer, textFrame, type TestServer } from '../test/helpers'
 
 let server: TestServer
 beforeEach(async () => {
@@ -15,8 +15,7 @@ type Someone = { id: number; session: string; tel: string }
 const dayMs = 24 * 60 * 60 * 1000
 const hourMs = 60 * 60 * 1000
 
-let numbers = 0
-const newUser = (): Promise<Someone> => signIn(server, `1361111${String(++numbers).padStart(4, '0')}`)
+const newUser = (): Promise<Someone> => newAccount(server)
 const points = async (me: Someone): Promise<number> =>
   (await server.call('getUserInfo', { id: me.id, mid: 10, session: me.session }, me.session)).body.integral
 const contact = async (me: Someone, other: Someone) =>
@@ -34,15 +33,6 @@ const releasePost = (me: Someone) =>
     { uid: me.id, mid: 10, content: '十年木工，找长期活。', address: '', all_address: '', lat: '', log: '' },
     me.session,
   )
-
-/** waits for the live channel's side of a step: the condition holds or the time is up */
-async function until(check: () => Promise<boolean>): Promise<void> {
-  const start = Date.now()
-  while (!(await check())) {
-    if (Date.now() - start > 2000) throw new Error('condition not met in time')
-    await new Promise((resolve) => setTimeout(resolve, 10))
-  }
-}
 
 describe('the price of points', () => {
   it.each([
@@ -143,11 +133,11 @@ describe('earning points', () => {
     await contact(other, me)
     const phone = await connectLive(server, { uid: me.id, session: me.session })
     phone.send(textFrame(other.id, '师傅明天能来吗'))
-    await until(async () => (await points(me)) === 12)
+    await eventually(async () => (await points(me)) === 12)
     phone.send(textFrame(other.id, '几点到'))
     phone.send(textFrame(0, '在吗'))
     const log = () => server.call('getChatLog', { uid: me.id, mid: 10, to_uid: 0, page: 1 }, me.session)
-    await until(async () => (await log()).body.total === 1)
+    await eventually(async () => (await log()).body.total === 1)
     expect(await points(me)).toBe(12)
     phone.socket.close()
   })

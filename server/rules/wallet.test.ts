@@ -4,7 +4,7 @@
 // extension by calendar months from the end of a running membership.
 
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { codeSentTo, demandRelease, identityTicket, signIn, startTestServer, type TestServer } from '../test/helpers'
+import { codeSentTo, demandRelease, identityTicket, newAccount, signIn, startTestServer, type TestServer } from '../test/helpers'
 
 let server: TestServer
 beforeEach(async () => {
@@ -15,13 +15,13 @@ afterEach(() => server.close())
 type Someone = { id: number; session: string; tel: string }
 const dayMs = 24 * 60 * 60 * 1000
 
-let numbers = 0
-const newUser = (): Promise<Someone> => signIn(server, `1365555${String(++numbers).padStart(4, '0')}`)
+const newUser = (): Promise<Someone> => newAccount(server)
+let wechatNumbers = 0
 const record = async (me: Someone) => (await server.call('getUserInfo', { id: me.id, mid: 10, session: me.session }, me.session)).body
 
 /** a new account whose WeChat identity was bound at its sign-in */
 async function withWechat(): Promise<Someone> {
-  const tel = `1365556${String(++numbers).padStart(4, '0')}`
+  const tel = `1365556${String(++wechatNumbers).padStart(4, '0')}`
   const ticket = await identityTicket(server, 1, `o-${tel}`, `u-${tel}`)
   await server.call('send_SMS_code', { tel })
   const code = await codeSentTo(server, tel)

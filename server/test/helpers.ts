@@ -147,6 +147,13 @@ export async function signIn(
   return login.body
 }
 
+let accounts = 0
+
+/** a new account on every call, each with a number of its own (198…, which the seed never uses) */
+export function newAccount(server: TestServer, extra: Record<string, unknown> = {}): Promise<UserRecord & { session: string }> {
+  return signIn(server, `198${String(++accounts).padStart(8, '0')}`, extra)
+}
+
 export interface LiveClient {
   socket: WebSocket
   received: MessageFrame[]
@@ -202,9 +209,9 @@ export function textFrame(toUid: number | string, text: string, sender: Record<s
 }
 
 /** waits until the condition holds or the time is up */
-export async function eventually(check: () => boolean, timeoutMs = 2000): Promise<void> {
+export async function eventually(check: () => boolean | Promise<boolean>, timeoutMs = 2000): Promise<void> {
   const start = Date.now()
-  while (!check()) {
+  while (!(await check())) {
     if (Date.now() - start > timeoutMs) throw new Error('condition not met in time')
     await new Promise((resolve) => setTimeout(resolve, 10))
   }
