@@ -38,3 +38,9 @@ export function localDay(date: Date): CalendarDay {
 export function localDayText(date: Date): string {
   return dayText(localDay(date))
 }
+
+/** a date picker's range: from the day of the date to the same day `months` months later */
+export function dayRange(from: Date, months: number): { start: string; end: string } {
+  const day = localDay(from)
+  return { start: dayText(day), end: dayText(monthsLater(day, months)) }
+}

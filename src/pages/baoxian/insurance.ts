@@ -1,7 +1,7 @@
 // The accident-insurance offer: its fixed plans, cover levels and coverage rows, the price of a
 // choice, and the range of start dates. The screen computes a price and submits nothing.
 
-import { dayText, localDay, monthsLater } from '../../shared/calendar'
+import { dayRange } from '../../shared/calendar'
 
 export interface InsurancePlan {
   id: number
@@ -49,6 +49,5 @@ export function totalCash(plan: InsurancePlan | undefined, persons: readonly Ins
 
 /** the start dates the picker offers: from today to the same day two months later */
 export function startDateRange(today: Date): { start: string; end: string } {
-  const day = localDay(today)
-  return { start: dayText(day), end: dayText(monthsLater(day, 2)) }
+  return dayRange(today, 2)
 }
