@@ -7,7 +7,7 @@ import AppShell from './App.vue'
 import { App } from '../src/core/app'
 import { screens } from '../src/pages/screens'
 import { browserPlatform } from './platform'
-import { DevControl, parseDevSpec } from './dev/control'
+import { DevControl, parseDevScript } from './dev/control'
 import { devConsole } from './dev/console'
 import { webConfig } from './shell/settings'
 import { readLaunchAddress } from './shell/launchAddress'
@@ -23,7 +23,7 @@ const config = webConfig(import.meta.env, {
 const observe = <T extends object>(state: T): T => reactive(state) as T
 const dev = new DevControl(observe, launch.dev)
 if (launch.dev) {
-  const unknown = parseDevSpec(launch.dev).unknown
+  const unknown = parseDevScript(launch.dev).unknown
   if (unknown.length) console.warn(`[Quarvo] dev: not understood: ${unknown.join(', ')}`)
 }
 const state: ShellState = reactive({ closed: false, ready: false })

@@ -26,22 +26,22 @@ export interface BarLayout {
   search?: { placeholder: string; disabled: boolean }
 }
 
-function button(spec: TitleButton, index: number): BarButton | null {
-  if (spec.spacerLeft !== undefined) return null
-  const icon = spec.icon ? iconForCode(spec.icon) : undefined
-  return { index, text: spec.text ?? '', ...(icon ? { icon } : {}), ...(spec.fontSize ? { fontSize: spec.fontSize } : {}) }
+function button(declared: TitleButton, index: number): BarButton | null {
+  if (declared.spacerLeft !== undefined) return null
+  const icon = declared.icon ? iconForCode(declared.icon) : undefined
+  return { index, text: declared.text ?? '', ...(icon ? { icon } : {}), ...(declared.fontSize ? { fontSize: declared.fontSize } : {}) }
 }
 
 export function barLayout(route: RouteDef): BarLayout {
   const { bar } = route
-  const specs = bar.buttons ?? []
+  const declared = bar.buttons ?? []
   return {
     title: route.title ?? '',
     background: bar.background ?? defaultBarBackground,
     color: bar.textColor === 'white' ? '#ffffff' : '#000000',
     transparent: bar.transparent === true,
-    spacers: specs.flatMap((spec) => (spec.spacerLeft === undefined ? [] : [spec.spacerLeft])),
-    buttons: specs.map(button).filter((b): b is BarButton => b !== null),
+    spacers: declared.flatMap((entry) => (entry.spacerLeft === undefined ? [] : [entry.spacerLeft])),
+    buttons: declared.map(button).filter((b): b is BarButton => b !== null),
     ...(bar.search ? { search: bar.search } : {}),
   }
 }

@@ -14,12 +14,12 @@ async function purchase() {
   return { ...t, model, paths }
 }
 
-const chosen = (model: PlanPurchase) => model.state.plans.filter((plan) => plan.chosen).map((plan) => plan.type)
+const chosen = (model: PlanPurchase) => model.state.plans.filter((plan) => plan.chosen).map((plan) => plan.code)
 
 describe('the plans', () => {
   it('offers the regional plan, chosen, and the city plan; a tap chooses', async () => {
     const { model } = await purchase()
-    expect(model.state.plans.map(({ type, name, price, listPrice, tag }) => [type, name, price, listPrice, tag])).toEqual([
+    expect(model.state.plans.map(({ code, name, price, listPrice, badge }) => [code, name, price, listPrice, badge])).toEqual([
       [1, '区域(省级)代理', '￥5万', '￥6万', '包年'],
       [4, '城市代理', '￥5000', '￥6000', '包年'],
     ])

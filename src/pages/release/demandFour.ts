@@ -10,7 +10,8 @@ import { Screen } from '../../core/screen'
 import { ImageGrid } from '../../components/imageGrid'
 import { carriedFrom, type ReleaseSoFar } from './releaseData'
 import { releaseDemand, type DemandRelease } from '../../wire/demands'
-import { dayText, startDateRange } from './startDate'
+import { startDateRange } from './startDate'
+import { localDayText } from '../../shared/calendar'
 
 export const noPlaceText = '点击选择地址'
 export const placeMissingText = '请选择工作地点'
@@ -63,7 +64,7 @@ export default class DemandStepFour extends Screen<DemandStepFourState> {
       address_AllTXT: '',
       address_log: 0,
       address_lat: 0,
-      date: dayText(new Date()),
+      date: localDayText(new Date()),
       personNum: 1,
       realName: '',
       phone: '',

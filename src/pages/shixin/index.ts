@@ -21,8 +21,8 @@ export interface ExposureBoardState {
 
 export const exposureBoardTexts = {
   heading: '全国建筑行业失信曝光台',
-  headerPicture: 'static/images/shixin_head_box_bg.jpg',
-  logo: 'static/images/shixin_logo.png',
+  headerPicture: 'static/images/shixin_head_box_bg.svg',
+  logo: 'static/images/shixin_logo.svg',
 } as const
 
 export default class ExposureBoard extends Screen<ExposureBoardState> {

@@ -15,7 +15,7 @@ async function membership(answer: FakeReply = ok('')) {
   return { ...t, model, paths }
 }
 
-const prices = (model: Vip) => model.state.plans.map((plan) => [plan.code, plan.price, plan.mark])
+const prices = (model: Vip) => model.state.plans.map((plan) => [plan.code, plan.price, plan.badge])
 
 describe('membership screen on load', () => {
   it('asks once for the membership with uid and mid; never a member: the first-month offer and no current line', async () => {

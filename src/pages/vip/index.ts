@@ -9,18 +9,9 @@ import { paidText, runPayment } from '../../core/payment'
 import { serverImage } from '../../core/images'
 import { asNumber, asText, isRecord } from '../../core/records'
 import { returnWithFreshRecord } from '../../core/freshRecord'
-import { lineNames, lineOf, planBoxes, type MembershipLine } from './plans'
+import { planCards, type PlanCard } from '../../components/planCards'
+import { lineNames, lineOf, linePlans, type MembershipLine } from './plans'
 import { checkVIP } from '../../wire/vip'
-
-export interface PlanBoxView {
-  code: number
-  name: string
-  price: string
-  listPrice: string
-  mark: string | null
-  /** the chosen plan is marked */
-  chosen: boolean
-}
 
 export interface VipState {
   /** 1 shows the super-member plans, 2 the senior-member plans */
@@ -34,7 +25,7 @@ export interface VipState {
   buy_vip_type: number
   buy_vip_end_time: string | null
   /** the boxes of the active tab */
-  plans: PlanBoxView[]
+  plans: PlanCard[]
   /** "当前是{line}" while a membership is active, else '' */
   currentLine: string
   /** "{end} 到期" while a membership is active, else '' */
@@ -115,7 +106,7 @@ export default class Vip extends Screen<VipState> {
 
   private derive(): void {
     const s = this.state
-    s.plans = planBoxes(s.tab_active, s.oneBuy).map((plan) => ({ ...plan, chosen: plan.code === s.chose_active }))
+    s.plans = planCards(linePlans(s.tab_active, s.oneBuy), s.chose_active)
     const member = s.buy_vip_type !== 0
     s.currentLine = member ? `当前是${lineNames[lineOf(s.buy_vip_type)]}` : ''
     s.endLine = member ? `${s.buy_vip_end_time ?? ''} 到期` : ''
