@@ -1,6 +1,7 @@
 // Posts (动态): a worker's card offering himself, as "/api/getDynamic" and "/api/getMyDynamic"
 // answer it, with the card the home feed shows and the profile a card opens.
 
+import { listingTime, toMinute } from './listingTime'
 import { link } from './routes'
 import { asNumber, asText, asTextOrNull, isRecord, type Id } from './records'
 import { avatarUrl } from './images'
@@ -104,7 +105,7 @@ export interface PostCard {
   avatar: string
   name: string
   work_time: string
-  /** the refresh time, or the publication time when never refreshed */
+  /** the refresh time, or the publication time when never refreshed, to the minute */
   time: string
   /** "加急" shows */
   urgent: boolean
@@ -128,7 +129,7 @@ export function postCard(post: PostRecord, serverBase: string): PostCard {
     avatar: avatarUrl(serverBase, post.avatar),
     name: authorName(post),
     work_time: post.work_time,
-    time: post.refresh_time ?? post.created_at,
+    time: listingTime(post),
     urgent: post.jiaji > 0,
     pinned: post.zhiding > 0,
     link: postAuthorLink(post),
@@ -142,5 +143,5 @@ export const unknownPlace = '未知地区'
  * shows when the post was published, not when it was last refreshed. */
 export function recruitmentPostCard(post: PostRecord, serverBase: string): PostCard {
   const card = postCard(post, serverBase)
-  return { ...card, place: card.place || unknownPlace, time: post.created_at }
+  return { ...card, place: card.place || unknownPlace, time: toMinute(post.created_at) }
 }
