@@ -3,6 +3,7 @@
 
 import { createApp, markRaw, reactive } from 'vue'
 import './styles/tokens.css'
+import './styles/base.css'
 import './shell/phone.css'
 import AppShell from './App.vue'
 import { App } from '../src/core/app'
