@@ -68,7 +68,7 @@ const visits: Visit[] = [
   { route: 'pages/shequ/index', address: at('pages/shequ/index') },
   { route: 'pages/shequ/sub_index', address: at('pages/shequ/sub_index?type=1') },
   { route: 'pages/shequ/release', address: at('pages/shequ/release?type=1') },
-  { route: 'pages/shequ/content', address: at('pages/shequ/index'), reach: firstCard('pages/shequ/index', '[data-part="post"]') },
+  { route: 'pages/shequ/content', address: at('pages/shequ/index'), reach: firstCard('pages/shequ/index', '[data-part="shequ-post"]') },
   { route: 'pages/webView/webView', address: at('pages/webView/webView?url=/app/xieyi') },
   { route: 'pages/webView/bigData', address: at('pages/webView/bigData?url=/app/xieyi') },
   { route: 'pages/index/choseCity', address: at('pages/index/choseCity') },
@@ -81,7 +81,6 @@ const visits: Visit[] = [
   { route: 'pages/info/laoban', address: (world) => `pages/info/laoban?uid=${world.boss.id}` },
   { route: 'pages/account/pages/tixian', address: at('pages/account/pages/tixian') },
   { route: 'pages/credit/report', address: (world) => `pages/credit/report?type=2&type_id=${world.boss.id}&uid=${world.boss.id}` },
-  { route: 'pages/master/register_status', address: at('pages/master/register_status') },
   { route: 'pages/master/register', address: at('pages/master/register') },
   { route: 'pages/master/register_tiaokuan', address: at('pages/master/register_tiaokuan') },
   { route: 'pages/master/master_buy', address: at('pages/master/master_buy') },
@@ -95,7 +94,11 @@ const visits: Visit[] = [
   { route: 'pages/halden/add_page', address: at('pages/halden/add_page') },
   { route: 'pages/shixin/index', address: at('pages/shixin/index') },
   { route: 'pages/shixin/release', address: at('pages/shixin/release') },
-  { route: 'pages/shixin/content', address: at('pages/shixin/index'), reach: firstCard('pages/shixin/index', '[data-part="exposure"]') },
+  {
+    route: 'pages/shixin/content',
+    address: at('pages/shixin/index'),
+    reach: firstCard('pages/shixin/index', '[data-part="exposure-card"]'),
+  },
   { route: 'pages/vip/index', address: at('pages/vip/index') },
 ]
 
@@ -134,13 +137,28 @@ test.describe('every route is readable and tappable', () => {
   }
 })
 
-test.describe('the franchisee console and its settings', () => {
-  for (const route of ['pages/master/index', 'pages/master/setting']) {
+test.describe('the franchise screens of an applicant and a franchisee', () => {
+  const franchiseVisits: {
+    route: string
+    scenario: string
+    address: (world: FranchiseWorld) => string
+    reach?: (page: Page) => Promise<void>
+  }[] = [
+    { route: 'pages/master/register_status', scenario: 'franchiseApplied', address: () => 'pages/master/register_status' },
+    { route: 'pages/master/index', scenario: 'franchiseActive', address: (world) => `pages/master/index?id=${world.master.id}` },
+    {
+      route: 'pages/master/setting',
+      scenario: 'franchiseActive',
+      address: (world) => `pages/master/index?id=${world.master.id}`,
+      reach: (page) => page.locator('[data-route="pages/master/index"] [data-part="open-settings"]').click(),
+    },
+  ]
+  for (const { route, scenario, address, reach } of franchiseVisits) {
     test(route, async ({ page }) => {
-      const franchise = await resetWorld<FranchiseWorld>('franchiseActive')
+      const franchise = await resetWorld<FranchiseWorld>(scenario)
       await termsAccepted(page)
       await signInAs(page, franchise.applicant)
-      await visit(page, route === 'pages/master/index' ? `${route}?id=${franchise.master.id}` : route, route)
+      await visit(page, address(franchise), route, reach)
       await expectReadable(page)
     })
   }

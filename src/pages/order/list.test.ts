@@ -253,3 +253,16 @@ describe('deleting a post', () => {
     expect(rows()).toHaveLength(2)
   })
 })
+
+describe('an empty tab', () => {
+  it('"去发布" releases a demand from the demands tab and a post from the posts tab', async () => {
+    const { model, app, server } = await myItems(page([]))
+    await model.release()
+    expect(app.nav.top()!.path).toBe('pages/release/demand')
+    await app.nav.goBack()
+    server.queue('getMyDynamic', page([]))
+    await model.switchTab(2)
+    await model.release()
+    expect(app.nav.top()!.path).toBe('pages/release/dynamic')
+  })
+})
