@@ -3,9 +3,8 @@
 
 import type { Page } from '@playwright/test'
 import { test, expect } from './support/fixtures'
-import { openApp, resetWorld, signInAs, termsAccepted, type SignedInUser } from './support/world'
-import { smallTargets, smallText } from './support/readability'
-import { stackRoutes } from './support/ui'
+import { resetWorld, signInAs, termsAccepted, type SignedInUser } from './support/world'
+import { smallTargets, smallText, visit } from './support/readability'
 
 interface World {
   boss: SignedInUser
@@ -101,16 +100,6 @@ const visits: Visit[] = [
   },
   { route: 'pages/vip/index', address: at('pages/vip/index') },
 ]
-
-/** opens the address as a deep link and waits until the route is in front with its replies in */
-async function visit(page: Page, address: string, route: string, reach?: (page: Page) => Promise<void>): Promise<void> {
-  await openApp(page, `/#/${address}`)
-  if (reach) await reach(page)
-  await expect.poll(async () => (await stackRoutes(page)).at(-1)).toBe(route)
-  await page.waitForLoadState('networkidle')
-  // the page's entrance has settled
-  await page.waitForTimeout(400)
-}
 
 async function expectReadable(page: Page): Promise<void> {
   expect(await smallText(page), 'text under 12 px').toEqual([])

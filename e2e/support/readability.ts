@@ -4,9 +4,11 @@
 
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
-import type { Page } from '@playwright/test'
+import { expect, type Page } from '@playwright/test'
 import { storagePrefix } from '../../web/platform/storageKeys'
 import type { PageGlobals } from './pageGlobals'
+import { openApp } from './world'
+import { stackRoutes } from './ui'
 
 export interface Finding {
   what: string
@@ -49,3 +51,14 @@ export async function sidewaysOverflow(page: Page): Promise<Finding[]> {
 export async function largeTextChosen(page: Page): Promise<void> {
   await page.addInitScript((key) => (globalThis as unknown as PageGlobals).localStorage.setItem(key, 'true'), `${storagePrefix}largeText`)
 }
+
+/** opens the address as a deep link and waits until the route is in front with its replies in */
+export async function visit(page: Page, address: string, route: string, reach?: (page: Page) => Promise<void>): Promise<void> {
+  await openApp(page, `/#/${address}`)
+  if (reach) await reach(page)
+  await expect.poll(async () => (await stackRoutes(page)).at(-1)).toBe(route)
+  await page.waitForLoadState('networkidle')
+  // the page's entrance has settled
+  await page.waitForTimeout(400)
+}
+
