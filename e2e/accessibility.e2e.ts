@@ -62,7 +62,9 @@ async function faults(page: Page): Promise<string[]> {
     .exclude('[inert]')
     .exclude('[aria-hidden="true"]')
     .analyze()
-  return violations.flatMap((violation) => violation.nodes.map((node) => `${violation.id}: ${node.target.join(' ')} — ${node.failureSummary ?? ''}`))
+  return violations.flatMap((violation) =>
+    violation.nodes.map((node) => `${violation.id}: ${node.target.join(' ')} — ${node.failureSummary ?? ''}`),
+  )
 }
 
 for (const mode of ['normal', 'large'] as const) {
@@ -96,6 +98,7 @@ test('the login screen, signed out, in both modes', async ({ page }) => {
   await visit(page, 'pages/login/login', 'pages/login/login')
   expect(await faults(page)).toEqual([])
   await largeTextChosen(page)
+  await page.reload()
   await visit(page, 'pages/login/login', 'pages/login/login')
   await expect(page.locator('html')).toHaveAttribute('data-text-size', 'large')
   expect(await faults(page)).toEqual([])

@@ -3,11 +3,11 @@
 // "立即联系"; and the main roads hold at 360 px in both modes, with nothing reaching past the
 // phone's width.
 
-import type { Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 import { test, expect } from './support/fixtures'
 import { openApp, resetWorld, signInAs, termsAccepted, type SignedInUser } from './support/world'
 import { openSignedInHome } from './support/home'
-import { largeTextChosen, sidewaysOverflow } from './support/readability'
+import { largeTextChosen, settled, sidewaysOverflow } from './support/readability'
 import { tab } from './support/ui'
 
 interface World {
@@ -18,9 +18,14 @@ interface World {
 
 const route = (page: Page, path: string) => page.locator(`[data-route="${path}"]`)
 
+type StyledPage = { getComputedStyle(element: unknown): { fontSize: string } }
+
+async function fontSizeOf(element: Locator): Promise<number> {
+  return parseFloat(await element.evaluate((shown) => (globalThis as unknown as StyledPage).getComputedStyle(shown).fontSize))
+}
+
 async function holds(page: Page, where: string): Promise<void> {
-  await page.waitForLoadState('networkidle')
-  await page.waitForTimeout(350)
+  await settled(page)
   expect(await sidewaysOverflow(page), `wider than the phone: ${where}`).toEqual([])
 }
 
@@ -31,7 +36,7 @@ test('长辈模式 in the settings makes every text 1.3 times and is still on af
   await openSignedInHome(page)
   const root = page.locator('html')
   const cardTitle = route(page, 'pages/index/index').locator('[data-part="demand-card"] .title').first()
-  const normalSize = parseFloat(await cardTitle.evaluate((element) => getComputedStyle(element).fontSize))
+  const normalSize = await fontSizeOf(cardTitle)
   await expect(route(page, 'pages/index/index').locator('[data-part="demand-card"] .demand-content').first()).toBeVisible()
 
   await tab(page, '我的').click()
@@ -42,10 +47,11 @@ test('长辈模式 in the settings makes every text 1.3 times and is still on af
   await expect(settingRow).toHaveAttribute('aria-checked', 'true')
   await expect(root).toHaveAttribute('data-text-size', 'large')
 
+  // a new start of the app, at the home feed
+  await openSignedInHome(page)
   await page.reload()
   await expect(root).toHaveAttribute('data-text-size', 'large')
-  await page.locator('[data-part="qiandao"]').waitFor({ state: 'hidden' })
-  const largeSize = parseFloat(await cardTitle.evaluate((element) => getComputedStyle(element).fontSize))
+  const largeSize = await fontSizeOf(cardTitle)
   expect(largeSize / normalSize).toBeCloseTo(1.3, 1)
   // the simplified card: title, pay, place and a big contact button
   const card = route(page, 'pages/index/index').locator('[data-part="demand-card"]').first()

@@ -23,6 +23,11 @@ interface Measure {
 
 type Scope = PageGlobals & { quarvoMeasure?: Measure }
 
+/** the part of the page's document the settling wait reads */
+interface AnimatedPage {
+  document: { getAnimations(): { playState: string; effect: { getTiming(): { iterations: number } } | null }[] }
+}
+
 const script = path.join(path.dirname(fileURLToPath(import.meta.url)), 'measure.browser.js')
 
 async function measurer(page: Page): Promise<void> {
@@ -57,8 +62,17 @@ export async function visit(page: Page, address: string, route: string, reach?: 
   await openApp(page, `/#/${address}`)
   if (reach) await reach(page)
   await expect.poll(async () => (await stackRoutes(page)).at(-1)).toBe(route)
-  await page.waitForLoadState('networkidle')
-  // the page's entrance has settled
-  await page.waitForTimeout(400)
+  await settled(page)
 }
 
+/** the replies are in and no page is moving in or out any more (endless loops like a skeleton's
+ * blink do not count) */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForLoadState('networkidle')
+  await page.waitForFunction(() =>
+    (globalThis as unknown as AnimatedPage).document
+      .getAnimations()
+      .every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity),
+  )
+  await page.waitForTimeout(100)
+}
