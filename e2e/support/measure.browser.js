@@ -91,5 +91,14 @@
     return found
   }
 
-  window.quarvoMeasure = { smallText, smallTargets, sidewaysOverflow }
+  /** the page in front stands where it belongs and nothing but endless loops (a skeleton's blink) moves */
+  function atRest() {
+    const front = frontPage()
+    if (!front || Math.abs(front.getBoundingClientRect().left) > 0.5) return false
+    return document
+      .getAnimations()
+      .every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity)
+  }
+
+  window.quarvoMeasure = { smallText, smallTargets, sidewaysOverflow, atRest }
 })()

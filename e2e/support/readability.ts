@@ -19,14 +19,10 @@ interface Measure {
   smallText(floorPx: number): Finding[]
   smallTargets(minPx: number): Finding[]
   sidewaysOverflow(): Finding[]
+  atRest(): boolean
 }
 
 type Scope = PageGlobals & { quarvoMeasure?: Measure }
-
-/** the part of the page's document the settling wait reads */
-interface AnimatedPage {
-  document: { getAnimations(): { playState: string; effect: { getTiming(): { iterations: number } } | null }[] }
-}
 
 const script = path.join(path.dirname(fileURLToPath(import.meta.url)), 'measure.browser.js')
 
@@ -65,14 +61,11 @@ export async function visit(page: Page, address: string, route: string, reach?: 
   await settled(page)
 }
 
-/** the replies are in and no page is moving in or out any more (endless loops like a skeleton's
- * blink do not count) */
+/** the replies are in and the page in front has finished moving in */
 export async function settled(page: Page): Promise<void> {
   await page.waitForLoadState('networkidle')
-  await page.waitForFunction(() =>
-    (globalThis as unknown as AnimatedPage).document
-      .getAnimations()
-      .every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity),
-  )
-  await page.waitForTimeout(100)
+  // a page that opens starts its entrance a moment later
+  await page.waitForTimeout(150)
+  await measurer(page)
+  await page.waitForFunction(() => (globalThis as unknown as Scope).quarvoMeasure!.atRest())
 }
