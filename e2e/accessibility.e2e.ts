@@ -4,7 +4,7 @@
 import AxeBuilder from '@axe-core/playwright'
 import type { Page } from '@playwright/test'
 import { test, expect } from './support/fixtures'
-import { resetWorld, signInAs, termsAccepted, type SignedInUser } from './support/world'
+import { openApp, resetWorld, signInAs, termsAccepted, type SignedInUser } from './support/world'
 import { largeTextChosen, visit } from './support/readability'
 
 interface World {
@@ -12,6 +12,9 @@ interface World {
   worker: SignedInUser
   demand: { id: number }
 }
+
+/** the page's focus, as the keyboard checks read it */
+type FocusedPage = { document: { activeElement: unknown }; getComputedStyle(element: unknown): { outlineStyle: string } }
 
 /** contrast, names and target size */
 const rules = [
@@ -102,4 +105,23 @@ test('the login screen, signed out, in both modes', async ({ page }) => {
   await visit(page, 'pages/login/login', 'pages/login/login')
   await expect(page.locator('html')).toHaveAttribute('data-text-size', 'large')
   expect(await faults(page)).toEqual([])
+})
+
+test('the first-start terms keep the keyboard inside them, and the focus shows', async ({ page }) => {
+  await resetWorld('fresh')
+  await openApp(page, '/')
+  const terms = page.locator('[data-part="terms-popup"] [role="dialog"]')
+  await expect(terms).toBeVisible()
+  // the dialog took the focus; Tab goes round its own controls and never reaches the feed behind
+  const focusInside = () => terms.evaluate((box) => box.contains((globalThis as unknown as FocusedPage).document.activeElement))
+  await expect.poll(focusInside).toBe(true)
+  for (let step = 0; step < 6; step++) {
+    await page.keyboard.press(step % 3 === 2 ? 'Shift+Tab' : 'Tab')
+    expect(await focusInside()).toBe(true)
+  }
+  const outline = await terms.evaluate(() => {
+    const focused = (globalThis as unknown as FocusedPage).document.activeElement
+    return focused ? (globalThis as unknown as FocusedPage).getComputedStyle(focused).outlineStyle : 'none'
+  })
+  expect(outline).toBe('solid')
 })
