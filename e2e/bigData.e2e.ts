@@ -86,7 +86,7 @@ test('大数据 from the home menu shows each figure and chart of both tabs from
   const regions = section(platform, 'diqufenbu').locator('[data-part="table-row"]')
   await expect(regions).toHaveCount(figures.diquzhanbi.length)
   await expect(regions.first()).toContainText(figures.diquzhanbi[0].name)
-  await expect(regions.nth(0).locator('.share')).toHaveCSS('color', 'rgb(224, 53, 43)')
+  await expect(regions.nth(0).locator('.share')).toHaveCSS('color', 'rgb(201, 48, 44)')
   await expect(regions.nth(3).locator('.share')).toHaveCSS('font-weight', '400')
   const trades = section(platform, 'gongzhongfenbu').locator('[data-part="table-row"]')
   await expect(trades).toHaveCount(figures.gongzhongfenbu.length)

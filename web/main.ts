@@ -2,6 +2,8 @@
 // the browser history bound to its page stack, then the launch.
 
 import { createApp, markRaw, reactive } from 'vue'
+import './styles/tokens.css'
+import './styles/base.css'
 import './shell/phone.css'
 import AppShell from './App.vue'
 import { App } from '../src/core/app'
@@ -13,6 +15,7 @@ import { webConfig } from './shell/settings'
 import { readLaunchAddress } from './shell/launchAddress'
 import { syncHistory } from './shell/history'
 import { shellKey, type ShellState } from './shell/context'
+import { showTextSize } from './shell/textSize'
 
 const launch = readLaunchAddress(window.location)
 const config = webConfig(import.meta.env, {
@@ -50,6 +53,7 @@ const { platform, views } = browserPlatform({
 const app = markRaw(new App(platform, config, screens))
 current.app = app
 window.quarvoDev = devConsole(dev, app)
+showTextSize(app.textSize.state, document.documentElement)
 
 createApp(AppShell).provide(shellKey, { app, views, dev, state }).mount('#app')
 syncHistory(app.nav, window, launch.search)

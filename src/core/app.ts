@@ -12,6 +12,7 @@ import { Session } from './session'
 import { AppUi } from './ui'
 import { LiveChannel } from './liveChannel'
 import { ShareSheet } from './shareSheet'
+import { TextSize } from './textSize'
 import { Navigator } from './navigator'
 import { entryRoute, link, loginRoute, type RouteUrl, type ScreenLoaders } from './routes'
 import { getUserInfo, type UserRecord } from '../wire/users'
@@ -45,6 +46,8 @@ export class App {
   readonly nav: Navigator
   /** the app-wide share sheet over whichever page is showing */
   readonly share: ShareSheet
+  /** large-text mode, remembered on this phone */
+  readonly textSize: TextSize
   masterId: number | string = 10
 
   constructor(
@@ -74,6 +77,7 @@ export class App {
       config,
       observe: (s) => platform.observe(s),
     })
+    this.textSize = new TextSize(platform, this.store)
     this.nav = new Navigator(
       { observe: (s) => platform.observe(s), log: (line) => this.log.line(line) },
       screens,

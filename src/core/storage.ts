@@ -30,6 +30,8 @@ export interface StoreKeys {
   MasterData: { data: unknown }
   /** the id of an already active franchise application; nobody reads it back */
   MasterId: { id: unknown }
+  /** large-text mode (长辈模式) is on for this phone */
+  largeText: boolean
 }
 
 export type StoreKey = keyof StoreKeys
@@ -49,6 +51,7 @@ export const storeKeys: readonly StoreKey[] = [
   'HaldenData',
   'MasterData',
   'MasterId',
+  'largeText',
 ]
 
 export class KeyValueStore {

@@ -1,11 +1,12 @@
 // How a route's title bar is drawn: colours, the back arrow, the search input and its buttons,
-// from the route table's options. Window defaults: a white bar with black text.
+// from the route table's options (its colours are token colours). Window defaults: a white bar
+// with the text colour.
 
 import type { RouteDef, TitleButton } from '../../src/core/routes'
 import { iconForCode, type IconName } from '../components/icons'
 
-export const defaultBarBackground = '#ffffff'
-export const defaultPageBackground = '#F5F5F5'
+export const defaultBarBackground = 'var(--q-color-surface)'
+export const defaultPageBackground = 'var(--q-color-page)'
 
 export interface BarButton {
   /** the index the screen receives */
@@ -38,7 +39,7 @@ export function barLayout(route: RouteDef): BarLayout {
   return {
     title: route.title ?? '',
     background: bar.background ?? defaultBarBackground,
-    color: bar.textColor === 'white' ? '#ffffff' : '#000000',
+    color: bar.textColor === 'white' ? 'var(--q-color-text-inverse)' : 'var(--q-color-text)',
     transparent: bar.transparent === true,
     spacers: declared.flatMap((entry) => (entry.spacerLeft === undefined ? [] : [entry.spacerLeft])),
     buttons: declared.map(button).filter((b): b is BarButton => b !== null),

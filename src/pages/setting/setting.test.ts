@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type Setting from './setting'
+import { App } from '../../core/app'
+import { placeholderScreens } from '../../../test/support/screenTable'
 import { settle, testApp } from '../../../test/support/testApp'
 import { fail, ok, reply, type FakeReply } from '../../../test/support/fakeServer'
 import { user } from '../../../test/support/fixtures'
@@ -167,5 +169,28 @@ describe('settings sign-out', () => {
     expect(paths()).toEqual(['pages/login/login'])
     await app.nav.goBack()
     expect(paths()).toEqual(['pages/login/login'])
+  })
+})
+
+describe('large-text mode (长辈模式)', () => {
+  it('switches at once, is remembered on this phone and is on again at the next start', async () => {
+    const { model, app, platform } = await settings()
+    expect(model.state.largeText).toBe(false)
+    model.switchLargeText(true)
+    expect(model.state.largeText).toBe(true)
+    expect(app.textSize.state.large).toBe(true)
+    expect(platform.storage.data.get('largeText')).toBe(true)
+
+    const next = new App(platform, app.config, placeholderScreens)
+    expect(next.textSize.state.large).toBe(true)
+    model.switchLargeText(false)
+    expect(new App(platform, app.config, placeholderScreens).textSize.state.large).toBe(false)
+  })
+
+  it('a store that refuses the write still switches the screen over for now', async () => {
+    const { model, app, platform } = await settings()
+    platform.storage.failWrites = true
+    model.switchLargeText(true)
+    expect(app.textSize.state.large).toBe(true)
   })
 })

@@ -1,5 +1,5 @@
-// The settings: the server's push notifications for the user on or off, the cache row, the about
-// page, the update check with its dialog, and signing out.
+// The settings: the server's push notifications for the user on or off, large-text mode for this
+// phone, the cache row, the about page, the update check with its dialog, and signing out.
 
 import { Screen } from '../../core/screen'
 import type { App } from '../../core/app'
@@ -13,6 +13,8 @@ export interface SettingState {
   tuisong_checkbox: number
   /** the switch shows on */
   pushOn: boolean
+  /** large-text mode (长辈模式) is on for this phone */
+  largeText: boolean
   version_num: string
   /** "当前版本 {version_num}" */
   versionLine: string
@@ -23,6 +25,8 @@ export interface SettingState {
 
 export const settingTexts = {
   push: '消息推送',
+  largeText: '长辈模式',
+  largeTextHint: '字号放大，按钮加大',
   clearCache: '清除缓存',
   about: '关于Quarvo',
   checkUpdate: '检查更新',
@@ -60,6 +64,7 @@ export default class Setting extends Screen<SettingState> {
     super(app, {
       tuisong_checkbox: pushOn,
       pushOn: true,
+      largeText: app.textSize.state.large,
       version_num: '1.0.0',
       versionLine: '当前版本 1.0.0',
       upgradeType: 'pkg',
@@ -101,6 +106,11 @@ export default class Setting extends Screen<SettingState> {
     this.pushAsk++
     const user = this.app.getUserInfo()
     if (user) void this.app.api.call(changeTuiSong, { uid: user.id, mid: this.app.masterId, status: on ? pushOn : pushOff })
+  }
+
+  switchLargeText(on: boolean): void {
+    this.app.textSize.setLarge(on)
+    this.state.largeText = on
   }
 
   /** the phone keeps nothing worth clearing: the row only shows that it worked */
