@@ -62,6 +62,7 @@ describe('publish mode', () => {
 
   it('a second "确定" while paying places no second order', async () => {
     const { model, server } = await publishMode()
+    server.on('checkPay', ok())
     const held = server.hold('upgradeDemand')
     const first = model.confirm()
     await model.confirm()
