@@ -30,6 +30,8 @@ export interface StoreKeys {
   MasterData: { data: unknown }
   /** the id of an already active franchise application; nobody reads it back */
   MasterId: { id: unknown }
+  /** what was typed into forms and not sent yet: by user id ("guest"), then form key */
+  drafts: Record<string, Record<string, Record<string, unknown>>>
 }
 
 export type StoreKey = keyof StoreKeys
@@ -49,6 +51,7 @@ export const storeKeys: readonly StoreKey[] = [
   'HaldenData',
   'MasterData',
   'MasterId',
+  'drafts',
 ]
 
 export class KeyValueStore {
