@@ -57,7 +57,7 @@ export class App {
   ) {
     this.log = new DebugLog((line) => platform.log(line))
     this.store = new KeyValueStore(platform.storage)
-    this.session = new Session(this.store, platform.secrets)
+    this.session = new Session(this.store, platform.secrets, (user) => this.events.emit('userInfo', user))
     this.drafts = new Drafts(this.store, () => {
       const user = this.getUserInfo()
       return user ? user.id : null

@@ -94,18 +94,24 @@ export abstract class BoardReleaseScreen<S extends BoardReleaseState, K extends 
     if (isSwipeBack(this.state.touchStartX, x)) this.leave()
   }
 
+  /** tells the screens the post concerns that the server has it, before this screen closes */
+  protected abstract posted(): void
+
   /** sends the post unless one is on its way already; the request reads its fields once it may go */
   protected async send(request: BoardRequest): Promise<void> {
     if (this.sending) return
     this.sending = true
     try {
-      const sent = await sendBoardPost(this.app, {
+      await sendBoardPost(this.app, {
         request,
         content: this.state.input_content,
         grid: this.pictures,
-        leave: () => this.leave(),
+        leave: () => {
+          this.draft.clear()
+          this.posted()
+          this.leave()
+        },
       })
-      if (sent) this.draft.clear()
     } finally {
       this.sending = false
     }

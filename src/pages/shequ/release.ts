@@ -46,4 +46,9 @@ export default class CommunityRelease extends BoardReleaseScreen<CommunityReleas
       })
     })
   }
+
+  /** the board's lists show the new post when they come back to the front */
+  protected posted(): void {
+    this.app.events.emit('boardPosted', { board: 'community', type: this.state.type })
+  }
 }

@@ -104,4 +104,9 @@ export default class ExposureRelease extends BoardReleaseScreen<ExposureReleaseS
       })
     })
   }
+
+  /** the board shows the new exposure when it comes back to the front */
+  protected posted(): void {
+    this.app.events.emit('boardPosted', { board: 'exposure' })
+  }
 }
