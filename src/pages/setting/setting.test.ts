@@ -123,7 +123,7 @@ describe('settings update check', () => {
     const { model, server, ui } = await settings()
     server.on('check_version', ok({ update: false }))
     await model.checkUpdate()
-    expect(server.last('check_version')!.fields).toEqual({ type: 'android', version: '1.2.2', name: 'Quarvo' })
+    expect(server.last('check_version')!.url).toBe('https://quarvo.test/api/check_version/android?version=1.2.2&name=Quarvo')
     expect(ui.events.slice(-2)).toEqual(['toast:loading 1000', 'toast:当前为最新版本!'])
     expect(model.updateDialog.state.visible).toBe(false)
   })
