@@ -122,15 +122,18 @@ test('a voice clip held on the talk button goes up to the server and reaches the
   await expect(received).toHaveCount(1)
   await expect(received.locator('.voice-length')).toHaveText((await sent.locator('.voice-length').textContent()) ?? '')
 
-  // the clip on the server is the recorded sound, not an empty file
+  // the clip on the server is the recorded sound as MP3, which every phone plays, not an empty file
   const clips = await page.evaluate(() => {
     const model = (globalThis as unknown as PageGlobals).quarvoDev?.app.nav.top()?.model
     const entries = (model?.state as { msgList?: { kind: string; url?: string }[] } | undefined)?.msgList ?? []
     return entries.filter((entry) => entry.kind === 'voice').map((entry) => entry.url ?? '')
   })
-  expect(clips).toEqual([expect.stringMatching(/\/uploads\/[0-9a-f]+\.(webm|ogg|m4a|mp3)$/)])
+  expect(clips).toEqual([expect.stringMatching(/\/uploads\/[0-9a-f]+\.mp3$/)])
   const clip = await fetch(new URL(clips[0], serverUrl()))
   expect(clip.status).toBe(200)
-  expect((await clip.arrayBuffer()).byteLength).toBeGreaterThan(1000)
+  const bytes = new Uint8Array(await clip.arrayBuffer())
+  expect(bytes.byteLength).toBeGreaterThan(1000)
+  // an MPEG audio frame header: eleven set sync bits, then version 1 and layer III
+  expect([bytes[0], bytes[1]! & 0xfe]).toEqual([0xff, 0xfa])
   await bossPhone.close()
 })

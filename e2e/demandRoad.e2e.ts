@@ -72,6 +72,11 @@ test('a boss releases a demand in four steps and pays its deposit; a worker with
   await three.getByPlaceholder('如:诚邀北京地区专业的施工作业单位').fill(release.title)
   await expect(three.getByText(`${[...release.title].length}/20`)).toBeVisible()
   await three.getByPlaceholder(/^请详细描述您的需求/).fill(release.content)
+  // a reload opens the step again with what was typed
+  await page.reload()
+  await expect(three.getByPlaceholder('如:诚邀北京地区专业的施工作业单位')).toHaveValue(release.title)
+  await expect(three.getByPlaceholder(/^请详细描述您的需求/)).toHaveValue(release.content)
+  await expect(three.getByText(`${[...release.title].length}/20`)).toBeVisible()
   await three.getByRole('button', { name: '下一步' }).click()
 
   const four = frontPage(page, 'pages/release/demandFour')
@@ -114,6 +119,7 @@ test('a boss releases a demand in four steps and pays its deposit; a worker with
   // the wizard is gone: the publish mode is the only page
   await expect.poll(() => stackRoutes(page)).toEqual(['pages/release/demandFive'])
   const five = frontPage(page, 'pages/release/demandFive')
+  await expect(five.locator('[data-part="published"]')).toContainText('需求已发布成功')
   await expect(five.locator('[data-part="deposit-line"]')).toHaveText(`保证金：${demand.deposit}元/次`)
   await five.getByRole('button', { name: /诚信交付式/ }).click()
   await expect(five.getByRole('button', { name: /诚信交付式/ })).toHaveAttribute('aria-pressed', 'true')

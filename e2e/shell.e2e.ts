@@ -5,6 +5,8 @@ import { frontPage, openRoute, stackRoutes, tab, tabBar } from './support/ui'
 import { pushFrame, textFrame } from './support/live'
 import type { PageGlobals } from './support/pageGlobals'
 import { repositoryRoot } from './support/build'
+import { storagePrefix } from '../web/platform/storageKeys'
+import { openSignedInHome } from './support/home'
 
 test.beforeEach(async ({ page }) => {
   await resetWorld('fresh')
@@ -69,6 +71,55 @@ test('a deep link opens its route above the home tab, and going back lands on th
   await expect.poll(() => stackRoutes(page)).toEqual(['pages/index/index', 'pages/info/tags'])
   await page.goBack()
   await expect.poll(() => stackRoutes(page)).toEqual(['pages/index/index'])
+})
+
+test('back from another tab root, in the app or the browser, returns to the home tab before it leaves the app', async ({ page }) => {
+  const { worker } = await resetWorld<{ worker: SignedInUser }>('signedIn')
+  await signInAs(page, worker)
+  await openSignedInHome(page)
+  await tab(page, '我的').click()
+  await expect.poll(() => stackRoutes(page)).toEqual(['pages/index/wode'])
+  await page.goBack()
+  await expect.poll(() => stackRoutes(page)).toEqual(['pages/index/index'])
+  await expect(page).toHaveURL(/#\/pages\/index\/index$/)
+  await expect(tab(page, '首页')).toHaveAttribute('aria-current', 'page')
+
+  // the publish mode, which the app restarts at after a release: it says the demand is out, and
+  // its back arrow leads to the home tab
+  await page.evaluate(() =>
+    (globalThis as unknown as PageGlobals).quarvoDev?.app.nav.restartAt('/pages/release/demandFive?id=1&deposit=300'),
+  )
+  const five = frontPage(page, 'pages/release/demandFive')
+  await expect(five.locator('[data-part="published"]')).toContainText('需求已发布成功')
+  await five.locator('[data-part="title-bar"]').getByRole('button', { name: '返回' }).click()
+  await expect.poll(() => stackRoutes(page)).toEqual(['pages/index/index'])
+
+  // on the home tab the browser's back leaves the app
+  await page.goBack()
+  await expect(page).not.toHaveURL(new RegExp(`^${serverUrl()}`))
+})
+
+test('a user record kept in the older shape, its session inside, stays signed in: the session moves to the secrets store and travels', async ({
+  app,
+  page,
+}) => {
+  const { worker } = await resetWorld<{ worker: SignedInUser }>('signedIn')
+  await page.addInitScript(([key, record]) => (globalThis as unknown as PageGlobals).localStorage.setItem(key, JSON.stringify(record)), [
+    `${storagePrefix}user`,
+    worker,
+  ] as const)
+  await openSignedInHome(page)
+  await tab(page, '我的').click()
+  // the franchise status is checked by the bearer token alone
+  await expect.poll(() => app.requestsTo('get_master_status').length).toBe(1)
+  const [asked] = app.requestsTo('get_master_status')
+  expect(await asked!.headerValue('authorization')).toBe(`Bearer ${worker.session}`)
+  expect((await asked!.response())?.status()).not.toBe(401)
+  const stored = await page.evaluate(
+    (key) => JSON.parse((globalThis as unknown as PageGlobals).localStorage.getItem(key) ?? '{}'),
+    `${storagePrefix}user`,
+  )
+  expect(stored).not.toHaveProperty('session')
 })
 
 test('a frame on the live channel sets the unread badge and posts the notification', async ({ app, page }) => {

@@ -77,7 +77,7 @@ describe('the settings of npm start', () => {
   })
 
   it('offer no update unless one is set', async () => {
-    const reply = await server.fetch('/api/check_version?type=android&version=1.2.2&name=Quarvo')
+    const reply = await server.fetch('/api/check_version/android?version=1.2.2&name=Quarvo')
     expect(await reply.json()).toEqual({ update: false })
   })
 })

@@ -9,6 +9,7 @@ import { DebugLog } from './log'
 import { EventBus } from './events'
 import { KeyValueStore } from './storage'
 import { Session } from './session'
+import { Drafts } from './drafts'
 import { AppUi } from './ui'
 import { LiveChannel } from './liveChannel'
 import { ShareSheet } from './shareSheet'
@@ -39,6 +40,8 @@ export class App {
   readonly log: DebugLog
   readonly store: KeyValueStore
   readonly session: Session
+  /** what was typed into forms and not sent yet */
+  readonly drafts: Drafts
   readonly api: ApiClient
   readonly ui: AppUi
   readonly events = new EventBus()
@@ -57,7 +60,11 @@ export class App {
   ) {
     this.log = new DebugLog((line) => platform.log(line))
     this.store = new KeyValueStore(platform.storage)
-    this.session = new Session(this.store, platform.secrets)
+    this.session = new Session(this.store, platform.secrets, (user) => this.events.emit('userInfo', user))
+    this.drafts = new Drafts(this.store, () => {
+      const user = this.getUserInfo()
+      return user ? user.id : null
+    })
     this.api = new ApiClient(platform.http, config, () => this.session.token())
     this.ui = new AppUi(platform.ui)
     this.live = new LiveChannel({

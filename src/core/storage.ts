@@ -32,6 +32,8 @@ export interface StoreKeys {
   MasterId: { id: unknown }
   /** large-text mode (长辈模式) is on for this phone */
   largeText: boolean
+  /** what was typed into forms and not sent yet: by user id ("guest"), then form key */
+  drafts: Record<string, Record<string, Record<string, unknown>>>
 }
 
 export type StoreKey = keyof StoreKeys
@@ -52,6 +54,7 @@ export const storeKeys: readonly StoreKey[] = [
   'MasterData',
   'MasterId',
   'largeText',
+  'drafts',
 ]
 
 export class KeyValueStore {

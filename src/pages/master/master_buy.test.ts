@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type PlanPurchase from './master_buy'
 import { fail, ok, reply } from '../../../test/support/fakeServer'
-import { testApp } from '../../../test/support/testApp'
+import { passingTime, testApp } from '../../../test/support/testApp'
 import { user } from '../../../test/support/fixtures'
 
 async function purchase() {
@@ -101,7 +101,7 @@ describe('paying the city plan', () => {
     const { app, model, server, ui, paths } = await purchase()
     server.on('buyMaster', ok({ payData: 'p', finance: { id: 81 } })).on('checkPay', reply(409, { message: '订单尚未支付' }))
     model.choosePlan(4)
-    await model.submit()
+    await passingTime(() => model.submit())
     await app.nav.settled()
     expect(server.calls('checkPay')).toHaveLength(5)
     expect(ui.texts()).toEqual(['支付失败，请联系客服'])

@@ -57,9 +57,9 @@ describe('settings on show', () => {
 describe('settings push switch', () => {
   it('shows the new state at once and sends uid, mid and status 1 or 2', async () => {
     const { model, server } = await settings()
-    model.switchPush(false)
+    void model.switchPush(false)
     expect(model.state).toMatchObject({ tuisong_checkbox: 2, pushOn: false })
-    model.switchPush(true)
+    void model.switchPush(true)
     expect(model.state.pushOn).toBe(true)
     await settle()
     expect(server.calls('changeTuiSong').map((call) => call.text)).toEqual([
@@ -68,13 +68,28 @@ describe('settings push switch', () => {
     ])
   })
 
-  it('a refused change says nothing and keeps the choice', async () => {
+  it.each<[string, FakeReply, string]>([
+    ['refused', reply(500, { message: '服务器内部错误' }), '服务器内部错误'],
+    ['refused without a word', reply(400, {}), '设置失败，请重试'],
+    ['not answered', fail(), '设置失败，请重试'],
+  ])('a change %s goes back to the setting the server keeps and says so', async (_, answer, text) => {
     const { model, server, ui } = await settings()
-    server.on('changeTuiSong', reply(500, { message: '服务器内部错误' }))
-    model.switchPush(false)
-    await settle()
-    expect(model.state.pushOn).toBe(false)
-    expect(ui.texts()).toEqual([])
+    server.on('changeTuiSong', answer)
+    await model.switchPush(false)
+    expect(model.state).toMatchObject({ tuisong_checkbox: 1, pushOn: true })
+    expect(ui.texts()).toEqual([text])
+  })
+
+  it('only the latest of two quick taps is put back', async () => {
+    const { model, server } = await settings()
+    const first = server.hold('changeTuiSong')
+    const tapped = model.switchPush(false)
+    await first
+    server.on('changeTuiSong', ok({ status: 1 }))
+    await model.switchPush(true)
+    await (await first).release(reply(500, { message: '服务器内部错误' }))
+    await tapped
+    expect(model.state.pushOn).toBe(true)
   })
 
   it('a reading sent before the tap does not undo it', async () => {
@@ -82,7 +97,7 @@ describe('settings push switch', () => {
     const held = server.hold('checkTuiSong')
     await app.nav.openPage('/pages/lianxi/lianxi')
     await app.nav.goBack()
-    model.switchPush(false)
+    void model.switchPush(false)
     await (await held).release(ok(1))
     await settle()
     expect(model.state.pushOn).toBe(false)
@@ -110,7 +125,7 @@ describe('settings update check', () => {
     const { model, server, ui } = await settings()
     server.on('check_version', ok({ update: false }))
     await model.checkUpdate()
-    expect(server.last('check_version')!.fields).toEqual({ type: 'android', version: '1.2.2', name: 'Quarvo' })
+    expect(server.last('check_version')!.url).toBe('https://quarvo.test/api/check_version/android?version=1.2.2&name=Quarvo')
     expect(ui.events.slice(-2)).toEqual(['toast:loading 1000', 'toast:当前为最新版本!'])
     expect(model.updateDialog.state.visible).toBe(false)
   })

@@ -2,6 +2,7 @@
 // phone, the cache row, the about page, the update check with its dialog, and signing out.
 
 import { Screen } from '../../core/screen'
+import { isOk, refusalMessage } from '../../core/api'
 import type { App } from '../../core/app'
 import { link, loginRoute } from '../../core/routes'
 import { UpdateDialog, checkVersion, updateTitle } from '../../components/updateDialog'
@@ -37,6 +38,8 @@ const pushOn = 1
 const pushOff = 2
 const latestText = '当前为最新版本!'
 const signOutQuestion = '确定要退出登录么'
+/** a push change that did not reach the server, or that it refused without a word */
+export const pushChangeFailedText = '设置失败，请重试'
 const cacheToastMs = 1500
 const versionToastMs = 1000
 
@@ -59,6 +62,8 @@ export default class Setting extends Screen<SettingState> {
   readonly updateDialog: UpdateDialog
   /** counts push requests and switch taps: a reading sent before the latest tap is stale */
   private pushAsk = 0
+  /** the setting as the server last answered or accepted it */
+  private kept: number = pushOn
 
   constructor(app: App) {
     super(app, {
@@ -97,15 +102,24 @@ export default class Setting extends Screen<SettingState> {
     const result = await this.app.api.call(checkTuiSong, { uid: user.id, mid: this.app.masterId })
     if (ask !== this.pushAsk || result.kind !== 'reply') return
     const value = pushSetting(result.body)
-    if (value !== null) this.setPush(value)
+    if (value === null) return
+    this.kept = value
+    this.setPush(value)
   }
 
-  /** the switch shows the choice at once; the server's answer changes nothing */
-  switchPush(on: boolean): void {
-    this.setPush(on ? pushOn : pushOff)
-    this.pushAsk++
+  /** The switch shows the choice at once. A change the server refused or never got goes back to
+   * the setting it had, and says so: the switch always ends on what the server keeps. */
+  async switchPush(on: boolean): Promise<void> {
     const user = this.app.getUserInfo()
-    if (user) void this.app.api.call(changeTuiSong, { uid: user.id, mid: this.app.masterId, status: on ? pushOn : pushOff })
+    if (!user) return
+    const status = on ? pushOn : pushOff
+    this.setPush(status)
+    const ask = ++this.pushAsk
+    const result = await this.app.api.call(changeTuiSong, { uid: user.id, mid: this.app.masterId, status })
+    if (isOk(result)) this.kept = status
+    if (isOk(result) || ask !== this.pushAsk) return
+    this.setPush(this.kept)
+    this.app.msg(refusalMessage(result) || pushChangeFailedText)
   }
 
   switchLargeText(on: boolean): void {

@@ -16,7 +16,7 @@ import { checkVIP } from '../../wire/vip'
 export interface VipState {
   /** 1 shows the super-member plans, 2 the senior-member plans */
   tab_active: MembershipLine
-  /** the chosen plan code; a tab switch leaves it as it was */
+  /** the chosen plan code; a tab switch leaves it as it was, and it is ordered only from its own tab */
   chose_active: number
   btn_loading: boolean
   /** the first-month offer applies: the user never had a membership */
@@ -40,6 +40,8 @@ export const vipTexts = {
     { line: 2, name: lineNames[2] },
   ] as const,
   submit: '立即升级',
+  /** "立即升级" while no box of the tab shown is marked */
+  choosePlan: '请选择套餐',
 } as const
 
 const activeStatus = 1
@@ -89,10 +91,12 @@ export default class Vip extends Screen<VipState> {
     this.derive()
   }
 
-  /** "立即升级": the chosen plan, whichever tab shows */
+  /** "立即升级" orders the plan marked on the tab shown. A plan chosen on the other tab is not
+   * on the screen, so nothing is ordered for it: the user is asked to choose one here. */
   async submit(): Promise<void> {
     const s = this.state
     if (s.btn_loading) return
+    if (!s.plans.some((plan) => plan.chosen)) return this.app.msg(vipTexts.choosePlan)
     await runPayment(
       this.app,
       'vip',
