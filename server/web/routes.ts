@@ -3,12 +3,13 @@
 
 import fs from 'node:fs'
 import path from 'node:path'
-import type { FastifyInstance, FastifyReply } from 'fastify'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import fastifyStatic from '@fastify/static'
 import type { ServerContext } from '../context'
 import { reverseGeocode } from '../geo/cities'
 import { serverImage } from './images'
 import { buildMissingHtml, pageHtml, pages } from './pages'
+import { sendDocument } from './document'
 
 const pagePolicy = "default-src 'none'; style-src 'unsafe-inline'; img-src 'self'"
 
@@ -20,8 +21,11 @@ export function injectLivePort(html: string, livePort: number): string {
   return /<head[^>]*>/i.test(html) ? html.replace(/<head[^>]*>/i, (head) => `${head}${meta}`) : `${meta}${html}`
 }
 
-function sendHtml(reply: FastifyReply, html: string) {
-  return reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(html)
+/** hashed file names under assets/ never change their bytes; everything else is revalidated */
+function cacheHeaders(response: { setHeader(name: string, value: string): void }, file: string, distDir: string) {
+  const hashed = path.relative(distDir, file).split(path.sep)[0] === 'assets'
+  response.setHeader('Cache-Control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache')
+  response.setHeader('Vary', 'Accept-Encoding')
 }
 
 export async function mountWeb(app: FastifyInstance, ctx: ServerContext, livePort: () => number): Promise<void> {
@@ -40,7 +44,7 @@ export async function mountWeb(app: FastifyInstance, ctx: ServerContext, livePor
   })
 
   for (const [route, page] of Object.entries(pages)) {
-    app.get(route, (_request, reply) => sendHtml(reply.header('Content-Security-Policy', pagePolicy), pageHtml(page)))
+    app.get(route, (request, reply) => sendDocument(request, reply.header('Content-Security-Policy', pagePolicy), pageHtml(page)))
   }
 
   app.get('/geo/reverse', (request, reply) => {
@@ -64,14 +68,24 @@ export async function mountWeb(app: FastifyInstance, ctx: ServerContext, livePor
     setHeaders: (response) => response.setHeader('X-Content-Type-Options', 'nosniff'),
   })
 
-  const indexFile = path.join(ctx.settings.distDir, 'index.html')
-  const appIndex = (_request: unknown, reply: FastifyReply) => {
-    if (!fs.existsSync(indexFile)) return sendHtml(reply, buildMissingHtml)
-    return sendHtml(reply, injectLivePort(fs.readFileSync(indexFile, 'utf8'), livePort()))
+  const { distDir } = ctx.settings
+  const indexFile = path.join(distDir, 'index.html')
+  const appIndex = (request: FastifyRequest, reply: FastifyReply) => {
+    if (!fs.existsSync(indexFile)) return sendDocument(request, reply, buildMissingHtml)
+    return sendDocument(request, reply, injectLivePort(fs.readFileSync(indexFile, 'utf8'), livePort()))
   }
   app.get('/', appIndex)
   app.get('/index.html', appIndex)
-  await app.register(fastifyStatic, { root: ctx.settings.distDir, prefix: '/', index: false, list: false, wildcard: true })
+  await app.register(fastifyStatic, {
+    root: distDir,
+    prefix: '/',
+    index: false,
+    list: false,
+    wildcard: true,
+    preCompressed: true,
+    cacheControl: false,
+    setHeaders: (response, file) => cacheHeaders(response, file, distDir),
+  })
 
   app.setNotFoundHandler((request, reply) => {
     const url = request.url.split('?')[0]

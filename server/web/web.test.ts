@@ -1,11 +1,35 @@
 import fs from 'node:fs'
+import http from 'node:http'
 import path from 'node:path'
+import { brotliDecompressSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startTestServer, type TestServer } from '../test/helpers'
 import { injectLivePort } from './routes'
 import { postPlace } from '../../src/pages/release/dynamic'
 
 let server: TestServer
+
+/** a GET whose body is read as sent: a compressed document is decoded here, a precompressed
+ * fixture (plain text standing for its bytes) is left as it is */
+function rawGet(
+  url: string,
+  headers: Record<string, string>,
+): Promise<{ status: number; headers: http.IncomingHttpHeaders; body: string }> {
+  return new Promise((resolve, reject) => {
+    http
+      .get(url, { headers }, (response) => {
+        const chunks: Buffer[] = []
+        response.on('data', (chunk: Buffer) => chunks.push(chunk))
+        response.on('end', () => {
+          const bytes = Buffer.concat(chunks)
+          const isHtml = /html/.test(response.headers['content-type'] ?? '')
+          const body = isHtml && response.headers['content-encoding'] === 'br' ? brotliDecompressSync(bytes) : bytes
+          resolve({ status: response.statusCode ?? 0, headers: response.headers, body: body.toString('utf8') })
+        })
+      })
+      .on('error', reject)
+  })
+}
 beforeAll(async () => {
   server = await startTestServer()
 })
@@ -139,6 +163,43 @@ describe('the web app', () => {
     const script = await server.fetch('/assets/app.js')
     expect(await script.text()).toBe('console.log(1)')
     expect((await server.fetch('/assets/missing.js')).status).toBe(404)
+  })
+
+  it('sends the precompressed twin the browser accepts, hashed files for a year and the rest revalidated', async () => {
+    const dist = path.join(server.dataDir, 'dist')
+    fs.mkdirSync(path.join(dist, 'assets'), { recursive: true })
+    fs.writeFileSync(path.join(dist, 'assets', 'entry-1a2b.js'), 'plain')
+    fs.writeFileSync(path.join(dist, 'assets', 'entry-1a2b.js.br'), 'brotli')
+    fs.writeFileSync(path.join(dist, 'assets', 'entry-1a2b.js.gz'), 'gzip')
+    fs.writeFileSync(path.join(dist, 'sw.js'), 'worker')
+    const cases: [accept: string, encoding: string | null, body: string][] = [
+      ['gzip, deflate, br', 'br', 'brotli'],
+      ['gzip', 'gzip', 'gzip'],
+      ['br;q=0, gzip', 'gzip', 'gzip'],
+      ['identity', null, 'plain'],
+    ]
+    for (const [accept, encoding, body] of cases) {
+      // Node's fetch would undo the encoding; read the raw bytes through a plain request
+      const response = await rawGet(`${server.httpUrl}/assets/entry-1a2b.js`, { 'accept-encoding': accept })
+      expect([accept, response.headers['content-encoding'] ?? null, response.body]).toEqual([accept, encoding, body])
+      expect(response.headers['content-type']).toMatch(/javascript/)
+      expect(response.headers['cache-control']).toBe('public, max-age=31536000, immutable')
+    }
+    expect((await rawGet(`${server.httpUrl}/sw.js`, {})).headers['cache-control']).toBe('no-cache')
+  })
+
+  it('answers index.html with an ETag, no-cache and 304 while it is unchanged', async () => {
+    fs.mkdirSync(path.join(server.dataDir, 'dist'), { recursive: true })
+    fs.writeFileSync(path.join(server.dataDir, 'dist', 'index.html'), '<!doctype html><html><head></head><body>one</body></html>')
+    const first = await rawGet(`${server.httpUrl}/`, { 'accept-encoding': 'br' })
+    expect(first.headers['cache-control']).toBe('no-cache')
+    expect(first.headers['content-encoding']).toBe('br')
+    const tag = first.headers.etag as string
+    expect((await rawGet(`${server.httpUrl}/`, { 'if-none-match': tag })).status).toBe(304)
+    fs.writeFileSync(path.join(server.dataDir, 'dist', 'index.html'), '<!doctype html><html><head></head><body>two</body></html>')
+    const changed = await rawGet(`${server.httpUrl}/`, { 'if-none-match': tag })
+    expect(changed.status).toBe(200)
+    expect(changed.body).toContain('two')
   })
 
   it('replaces a live port baked into index.html at build time', () => {
