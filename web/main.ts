@@ -12,6 +12,9 @@ import { webConfig } from './shell/settings'
 import { readLaunchAddress } from './shell/launchAddress'
 import { syncHistory } from './shell/history'
 import { shellKey, type ShellState } from './shell/context'
+import { PrimedReplies, readPrimedReplies } from './platform/primedReplies'
+import { takeOverFirstPaint } from './shell/firstPaint'
+import { firstPaintId, primedRepliesId } from './firstPaint/contract'
 
 const launch = readLaunchAddress(window.location)
 const config = webConfig(import.meta.env, {
@@ -43,6 +46,7 @@ const { platform, views } = browserPlatform({
     const user = current.app?.getUserInfo()
     return user ? user.id : undefined
   },
+  primed: new PrimedReplies(readPrimedReplies(document.getElementById(primedRepliesId)?.textContent)),
 })
 
 // The app and its screens are not view state: only their `state` records are observed.
@@ -51,6 +55,8 @@ current.app = app
 window.quarvoDev = devConsole(dev, app)
 
 createApp(AppShell).provide(shellKey, { app, views, dev, state }).mount('#app')
+const firstPaint = document.getElementById(firstPaintId)
+if (firstPaint) takeOverFirstPaint(app, firstPaint)
 syncHistory(app.nav, window, launch.search)
 void app.launch({ query: launch.query, ...(launch.deepLink ? { deepLink: launch.deepLink } : {}) }).then(() => {
   state.ready = true

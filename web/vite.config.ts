@@ -1,12 +1,15 @@
 // The web shell's build: root web/, output dist/ at the repository root, Vant components imported
 // on demand, and in development the server's paths proxied to the development server.
 
+import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { precompress } from './build/precompress'
+import { firstPaintBuild } from './build/firstPaintBuild'
+import { rendererDir } from './firstPaint/contract'
 
 const webRoot = fileURLToPath(new URL('.', import.meta.url))
 const outDir = fileURLToPath(new URL('../dist', import.meta.url))
@@ -16,18 +19,25 @@ const devServer = process.env.QUARVO_DEV_SERVER || 'http://127.0.0.1:8080'
 /** the server's own paths; the shell's web/dev/ sources share the /dev/ prefix and stay with Vite */
 const proxiedPaths = ['/api', '/images', '/uploads', '/app', '/client', '/geo', '^/dev/(?![^?]*\\.(ts|vue|js|mjs|css)(\\?|$))']
 
+/** Vue's single-file components, with Vant's components imported where a template uses them */
+const viewPlugins = () => [
+  vue(),
+  Components({
+    dirs: [],
+    dts: false,
+    resolvers: [VantResolver()],
+  }),
+]
+
 export default defineConfig({
   root: webRoot,
   base: './',
   publicDir: 'public',
   plugins: [
-    vue(),
-    Components({
-      dirs: [],
-      dts: false,
-      resolvers: [VantResolver()],
-    }),
-    precompress(),
+    ...viewPlugins(),
+    firstPaintBuild({ entry: fileURLToPath(new URL('./firstPaint/render.ts', import.meta.url)), plugins: viewPlugins }),
+    // the renderer is the server's, never sent
+    precompress({ skip: (file) => file.startsWith(path.join(outDir, rendererDir) + path.sep) }),
   ],
   build: {
     outDir,

@@ -10,6 +10,8 @@ import { reverseGeocode } from '../geo/cities'
 import { serverImage } from './images'
 import { buildMissingHtml, pageHtml, pages } from './pages'
 import { sendDocument } from './document'
+import { firstPainter, inlineStyleSheets, withFirstPaint } from './firstPaint'
+import { rendererDir } from '../../web/firstPaint/contract'
 
 const pagePolicy = "default-src 'none'; style-src 'unsafe-inline'; img-src 'self'"
 
@@ -70,18 +72,28 @@ export async function mountWeb(app: FastifyInstance, ctx: ServerContext, livePor
 
   const { distDir } = ctx.settings
   const indexFile = path.join(distDir, 'index.html')
-  const appIndex = (request: FastifyRequest, reply: FastifyReply) => {
-    if (!fs.existsSync(indexFile)) return sendDocument(request, reply, buildMissingHtml)
-    return sendDocument(request, reply, injectLivePort(fs.readFileSync(indexFile, 'utf8'), livePort()))
+  const painter = firstPainter(app, distDir, (error) => console.error(error))
+  const readBuilt = (href: string) => {
+    const file = path.join(distDir, href)
+    return file.startsWith(distDir + path.sep) && fs.existsSync(file) ? fs.readFileSync(file, 'utf8') : null
   }
-  app.get('/', appIndex)
-  app.get('/index.html', appIndex)
+  /** index.html; the home route's (the entry's own address) with its first screen drawn in */
+  const appIndex = async (request: FastifyRequest, reply: FastifyReply, home: boolean) => {
+    if (!fs.existsSync(indexFile)) return sendDocument(request, reply, buildMissingHtml)
+    const page = inlineStyleSheets(injectLivePort(fs.readFileSync(indexFile, 'utf8'), livePort()), readBuilt)
+    const drawing = home ? await painter.draw(request, livePort()) : null
+    return sendDocument(request, reply, drawing ? withFirstPaint(page, drawing) : page)
+  }
+  app.get('/', (request, reply) => appIndex(request, reply, true))
+  app.get('/index.html', (request, reply) => appIndex(request, reply, true))
   await app.register(fastifyStatic, {
     root: distDir,
     prefix: '/',
     index: false,
     list: false,
     wildcard: true,
+    // the first-paint renderer is the server's own code
+    allowedPath: (pathname) => !pathname.startsWith(`/${rendererDir}/`),
     preCompressed: true,
     cacheControl: false,
     setHeaders: (response, file) => cacheHeaders(response, file, distDir),
@@ -92,7 +104,7 @@ export async function mountWeb(app: FastifyInstance, ctx: ServerContext, livePor
     if (url.startsWith('/api/')) return reply.code(404).send({ message: '接口不存在' })
     // a route of the web app reloaded in the browser gets the app itself
     const appRoute = request.method === 'GET' && !/^\/(dev|uploads|images|geo|app|client)\//.test(url) && !path.extname(url)
-    if (appRoute) return appIndex(request, reply)
+    if (appRoute) return appIndex(request, reply, false)
     return reply.code(404).send({ message: '页面不存在' })
   })
 }

@@ -72,7 +72,7 @@ export class App {
       observe: (s) => platform.observe(s),
     })
     this.nav = new Navigator(
-      { observe: (s) => platform.observe(s), log: (line) => this.log.line(line) },
+      { observe: (s) => platform.observe(s), log: (line) => this.log.line(line), notice: (text) => this.msg(text) },
       (screen: ScreenClass): Screen => new screen(this),
     )
   }

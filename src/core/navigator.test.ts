@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { Navigator } from './navigator'
+import { findRoute } from './routes'
 import { Screen } from './screen'
 import type { App } from './app'
 import type { Query } from './query'
@@ -26,13 +27,37 @@ function recordingNavigator() {
     }
   }
   const short = (path: string) => path.replace(/^pages\//, '')
-  const nav = new Navigator({ observe: (s) => s, log: () => undefined }, (_screen, route) => new Recorder(short(route.path)))
+  const notices: string[] = []
+  const nav = new Navigator(
+    { observe: (s) => s, log: () => undefined, notice: (text) => notices.push(text) },
+    (_screen, route) => new Recorder(short(route.path)),
+  )
   const stack = () => nav.state.stack.map((page) => short(page.path))
   const take = () => events.splice(0)
-  return { nav, stack, take, queries }
+  return { nav, stack, take, queries, notices }
 }
 
 describe('Navigator', () => {
+  it("says the network is unavailable when a page's code cannot be fetched, and stays on the page below", async () => {
+    const { nav, stack, take, notices } = recordingNavigator()
+    await nav.restartAt('pages/index/index')
+    take()
+    const route = findRoute('pages/info/demand')!
+    const loader = route.screen
+    route.screen = () => Promise.reject(new TypeError('Failed to fetch dynamically imported module'))
+    try {
+      await nav.openPage('/pages/info/demand?id=12')
+    } finally {
+      route.screen = loader
+    }
+    expect(stack()).toEqual(['index/index'])
+    expect(take()).toEqual([])
+    expect(notices).toEqual(['网络不可用，请检查网络后重试'])
+    // the next tap, with the network back, opens it
+    await nav.openPage('/pages/info/demand?id=12')
+    expect(stack()).toEqual(['index/index', 'info/demand'])
+  })
+
   it('opens pages above a tab root and shows the page below again when the top closes', async () => {
     const { nav, stack, take } = recordingNavigator()
     await nav.restartAt('pages/index/index')

@@ -7,6 +7,9 @@ import { findRoute, type RouteDef } from './routes'
 import { splitUrl, type Query } from './query'
 import type { Screen, ScreenClass } from './screen'
 
+/** what the user is told when a page's code cannot be fetched */
+export const routeLoadFailedText = '网络不可用，请检查网络后重试'
+
 export interface Page {
   key: number
   path: string
@@ -32,7 +35,7 @@ export class Navigator {
   private nextKey = 1
 
   constructor(
-    private readonly platform: Pick<Platform, 'observe' | 'log'>,
+    private readonly platform: Pick<Platform, 'observe' | 'log'> & { notice?(text: string): void },
     private readonly makeScreen: (screen: ScreenClass, route: RouteDef) => Screen,
   ) {
     this.state = platform.observe({ stack: [], tabs: [] })
@@ -110,7 +113,14 @@ export class Navigator {
       this.platform.log(`没有这个页面: ${path}`)
       return undefined
     }
-    const screen = await route.screen()
+    let screen: ScreenClass
+    try {
+      screen = await route.screen()
+    } catch (error) {
+      this.platform.log(`${route.path}: ${String(error)}`)
+      this.platform.notice?.(routeLoadFailedText)
+      return undefined
+    }
     return { key: this.nextKey++, path: route.path, query, route, model: this.makeScreen(screen, route) }
   }
 

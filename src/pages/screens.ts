@@ -2,11 +2,13 @@
 // the page. A route missing here opens to an empty body.
 
 import type { ScreenClass } from '../core/screen'
+// the entry route's model comes with the app's first script, so the home feed opens without a wait
+import HomeFeed from './index/index'
 
 type Loader = () => Promise<ScreenClass>
 
 export const screens: Partial<Record<string, Loader>> = {
-  'pages/index/index': () => import('./index/index').then((m) => m.default),
+  'pages/index/index': () => Promise.resolve(HomeFeed),
   'pages/info/demand': () => import('./info/demand').then((m) => m.default),
   'pages/index/choseCity': () => import('./index/choseCity').then((m) => m.default),
   'pages/index/choseTag': () => import('./index/choseTag').then((m) => m.default),

@@ -4,6 +4,7 @@
 // address and send it with the form fields in one multipart request.
 
 import type { HttpOutcome, HttpPort, HttpPost, HttpRequest, HttpUpload, LocalFile } from '../../src/platform'
+import type { PrimedReplies } from './primedReplies'
 
 export type Fetch = (input: string, init?: RequestInit) => Promise<Response>
 
@@ -27,9 +28,13 @@ export class BrowserHttp implements HttpPort {
   constructor(
     private readonly fetch: Fetch,
     private readonly timers: Timers = browserTimers,
+    /** what the server already answered with the page */
+    private readonly primed?: PrimedReplies,
   ) {}
 
   post(request: HttpPost): Promise<HttpOutcome> {
+    const primed = this.primed?.take(request)
+    if (primed) return Promise.resolve(primed)
     return this.send(request, { method: 'POST', headers: request.headers, body: request.body })
   }
 

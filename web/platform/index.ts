@@ -10,6 +10,7 @@ import { StandInDesk } from '../dev/desk'
 import { DevServer } from '../dev/devServer'
 import { SpeechStandIn } from '../dev/speechStandIn'
 import { BrowserHttp, type Fetch, type Timers } from './http'
+import type { PrimedReplies } from './primedReplies'
 import { BrowserSocket } from './socket'
 import { BrowserStorage } from './storage'
 import { BrowserSecrets } from './secrets'
@@ -31,6 +32,8 @@ export interface BrowserPlatformDeps {
   shell: ShellFacts
   /** the signed-in user's id, known once the app exists */
   currentUid(): number | undefined
+  /** replies the server gave with the page */
+  primed?: PrimedReplies
 }
 
 export interface ShellViews {
@@ -62,7 +65,7 @@ export function browserPlatform(deps: BrowserPlatformDeps): { platform: Platform
   const platformName = () => device.platformName()
 
   const platform: Platform = {
-    http: new BrowserHttp(fetcher, timers),
+    http: new BrowserHttp(fetcher, timers, deps.primed),
     socket: new BrowserSocket((url) => new WebSocket(url), timers),
     storage: new BrowserStorage(store),
     secrets: new BrowserSecrets(store),

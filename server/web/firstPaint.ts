@@ -1,0 +1,106 @@
+// The home route's first screen in the first response: index.html with the app's style sheets
+// inline (no second round trip before anything can paint), the home screen drawn by the built
+// renderer (dist/ssr/render.js) for a signed-out visitor of the page's marketplace, and the feed
+// reply it was drawn from, which the app takes over instead of asking again.
+
+import fs from 'node:fs'
+import path from 'node:path'
+import { pathToFileURL } from 'node:url'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { firstPaintId, primedRepliesId, rendererDir, type FirstPaint, type RenderFirstPaint } from '../../web/firstPaint/contract'
+
+/** the only endpoint the drawing may ask, in-process: the feed's first page reads and changes nothing */
+const drawnEndpoints = new Set(['getDemand'])
+
+/** the drawing lies over the app's own, which stays hidden until it takes over */
+const layering = `#${firstPaintId}{position:fixed;inset:0;z-index:1}#${firstPaintId}+#app{visibility:hidden}`
+
+/** JSON inside a script element: nothing in it may close the element */
+function scriptJson(value: unknown): string {
+  return JSON.stringify(value)
+    .replace(/</g, '\\u003c')
+    .replace(/\u2028/g, '\\u2028')
+    .replace(/\u2029/g, '\\u2029')
+}
+
+/** a style sheet's relative addresses, made relative to the page instead */
+function fromPage(css: string, href: string): string {
+  return css.replace(/url\((['"]?)(?![a-z]+:|\/|#)([^'")]+)\1\)/gi, (_, quote: string, address: string) => {
+    const resolved = new URL(address, new URL(href, 'http://page/')).pathname
+    return `url(${quote}.${resolved}${quote})`
+  })
+}
+
+/** every style sheet of the built app linked from index.html, as an inline style element */
+export function inlineStyleSheets(html: string, read: (href: string) => string | null): string {
+  return html.replace(/<link\b[^>]*\brel="stylesheet"[^>]*>/g, (link) => {
+    const href = /\bhref="(\.\/assets\/[^"]+\.css)"/.exec(link)?.[1]
+    const css = href ? read(href) : null
+    return css === null || !href ? link : `<style>${fromPage(css, href).replace(/<\/style/gi, '<\\/style')}</style>`
+  })
+}
+
+export function withFirstPaint(html: string, drawing: FirstPaint): string {
+  return html
+    .replace(/<\/head>/i, `<style>${layering}</style></head>`)
+    .replace(
+      /<div id="app"><\/div>/,
+      `<div id="${firstPaintId}">${drawing.html}</div><div id="app"></div>` +
+        `<script type="application/json" id="${primedRepliesId}">${scriptJson({ replies: drawing.replies })}</script>`,
+    )
+}
+
+export interface FirstPainter {
+  /** the drawing for this request, or null where there is none (no renderer built, a failure) */
+  draw(request: FastifyRequest, livePort: number): Promise<FirstPaint | null>
+}
+
+export function firstPainter(app: FastifyInstance, distDir: string, log: (error: unknown) => void): FirstPainter {
+  const file = path.join(distDir, rendererDir, 'render.js')
+  let loaded: { at: number; render: Promise<RenderFirstPaint> } | null = null
+  const renderer = (): Promise<RenderFirstPaint> | null => {
+    if (!fs.existsSync(file)) return null
+    const at = fs.statSync(file).mtimeMs
+    // a new build is picked up without a restart
+    if (loaded?.at !== at) {
+      loaded = {
+        at,
+        render: import(`${pathToFileURL(file).href}?built=${at}`).then(
+          (module: { renderFirstPaint: RenderFirstPaint }) => module.renderFirstPaint,
+        ),
+      }
+    }
+    return loaded.render
+  }
+  return {
+    async draw(request, livePort) {
+      const render = renderer()
+      if (!render) return null
+      const query = request.query as { master?: unknown }
+      const host = request.headers.host ?? `127.0.0.1`
+      try {
+        return await (
+          await render
+        )({
+          origin: `${request.protocol}://${host}`,
+          livePort,
+          query: typeof query.master === 'string' ? { master: query.master } : {},
+          answer: (name, body) => {
+            if (!drawnEndpoints.has(name)) return null
+            return app
+              .inject({ method: 'POST', url: `/api/${name}`, headers: { 'content-type': 'application/json' }, payload: body })
+              .then((reply) => ({
+                kind: 'reply' as const,
+                status: reply.statusCode,
+                text: reply.body,
+                contentType: String(reply.headers['content-type'] ?? ''),
+              }))
+          },
+        })
+      } catch (error) {
+        log(error)
+        return null
+      }
+    },
+  }
+}

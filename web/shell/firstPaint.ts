@@ -1,0 +1,41 @@
+// Taking over the first paint the server drew into the page. The app draws itself underneath,
+// hidden, from the same reply; once its home feed holds its first page (or it shows another
+// route, or the feed is slow past a limit) the server's drawing is removed in one step, and the
+// app's own, identical, is what shows: no blank frame, nothing moves.
+
+import { watch } from 'vue'
+import type { App } from '../../src/core/app'
+import HomeFeed from '../../src/pages/index/index'
+import { takeoverMark } from '../firstPaint/contract'
+
+/** a slow feed (a signed-in user's, which the server did not draw) is waited for this long */
+const longestWaitMs = 3000
+
+function drawnAsTheServerDid(app: App): boolean {
+  const top = app.nav.state.stack.at(-1)
+  if (!top) return false
+  if (!(top.model instanceof HomeFeed)) return true
+  const { status } = top.model.feed.state
+  return status !== 'idle' && status !== 'loading'
+}
+
+export function takeOverFirstPaint(app: App, drawing: HTMLElement): void {
+  let timer: number | undefined = undefined
+  const finish = () => {
+    stop()
+    window.clearTimeout(timer)
+    if (!drawing.isConnected) return
+    drawing.remove()
+    performance.mark(takeoverMark)
+  }
+  // after the app's own drawing is patched in
+  const stop = watch(
+    () => drawnAsTheServerDid(app),
+    (drawn) => {
+      if (drawn) finish()
+    },
+    { flush: 'post' },
+  )
+  timer = window.setTimeout(finish, longestWaitMs)
+  if (drawnAsTheServerDid(app)) finish()
+}
