@@ -7,6 +7,7 @@ import fs from 'node:fs'
 import path from 'node:path'
 import { pathToFileURL } from 'node:url'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { namesOf, usedCss } from './usedCss'
 import { firstPaintId, primedRepliesId, rendererDir, type FirstPaint, type RenderFirstPaint } from '../../web/firstPaint/contract'
 
 /** the only endpoint the drawing may ask, in-process: the feed's first page reads and changes nothing */
@@ -40,13 +41,42 @@ export function inlineStyleSheets(html: string, read: (href: string) => string |
   })
 }
 
-export function withFirstPaint(html: string, drawing: FirstPaint): string {
-  return html
-    .replace(/<\/head>/i, `<style>${layering}</style></head>`)
+/** the attributes of one start tag, in order */
+function attributesOf(tag: string): Record<string, string> {
+  const attributes: Record<string, string> = {}
+  const start = tag.slice(0, tag.indexOf('>') + 1)
+  for (const [, name, value] of start.replace(/^<\w+|\/?>$/g, '').matchAll(/([\w-]+)(?:="([^"]*)")?/g)) attributes[name] = value ?? ''
+  return attributes
+}
+
+/** the app's own scripts and style sheets in the head: what the page needs once it has painted */
+const appCode = /<script\b[^>]*\btype="module"[^>]*><\/script>|<link\b[^>]*\brel="(?:stylesheet|modulepreload)"[^>]*>/g
+
+/**
+ * The page with the drawing in it. Before it can paint, the page needs only the rules the drawing
+ * uses (inline); the app's scripts and whole style sheets are asked for once it has painted, so
+ * that they do not share the slow network with the document and its pictures.
+ */
+export function withFirstPaint(html: string, drawing: FirstPaint, read: (href: string) => string | null): string {
+  const names = namesOf(drawing.html)
+  const later: [string, Record<string, string>][] = []
+  let used = ''
+  const page = html.replace(appCode, (tag) => {
+    const attributes = attributesOf(tag)
+    later.push([tag.startsWith('<script') ? 'script' : 'link', attributes])
+    const css = attributes.rel === 'stylesheet' ? read(attributes.href) : null
+    if (css !== null) used += usedCss(css, names)
+    return ''
+  })
+  // after the frame that paints the drawing
+  const load = `(function(d,tags){requestAnimationFrame(function(){setTimeout(function(){tags.forEach(function(t){var e=d.createElement(t[0]);for(var k in t[1])e.setAttribute(k,t[1][k]);d.head.appendChild(e)})})})})(document,${scriptJson(later)})`
+  return page
+    .replace(/<\/head>/i, `<style>${(used + layering).replace(/<\/style/gi, '<\\/style')}</style></head>`)
     .replace(
       /<div id="app"><\/div>/,
       `<div id="${firstPaintId}">${drawing.html}</div><div id="app"></div>` +
-        `<script type="application/json" id="${primedRepliesId}">${scriptJson({ replies: drawing.replies })}</script>`,
+        `<script type="application/json" id="${primedRepliesId}">${scriptJson({ replies: drawing.replies })}</script>` +
+        `<script>${load}</script>`,
     )
 }
 

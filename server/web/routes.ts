@@ -80,9 +80,9 @@ export async function mountWeb(app: FastifyInstance, ctx: ServerContext, livePor
   /** index.html; the home route's (the entry's own address) with its first screen drawn in */
   const appIndex = async (request: FastifyRequest, reply: FastifyReply, home: boolean) => {
     if (!fs.existsSync(indexFile)) return sendDocument(request, reply, buildMissingHtml)
-    const page = inlineStyleSheets(injectLivePort(fs.readFileSync(indexFile, 'utf8'), livePort()), readBuilt)
+    const page = injectLivePort(fs.readFileSync(indexFile, 'utf8'), livePort())
     const drawing = home ? await painter.draw(request, livePort()) : null
-    return sendDocument(request, reply, drawing ? withFirstPaint(page, drawing) : page)
+    return sendDocument(request, reply, drawing ? withFirstPaint(page, drawing, readBuilt) : inlineStyleSheets(page, readBuilt))
   }
   app.get('/', (request, reply) => appIndex(request, reply, true))
   app.get('/index.html', (request, reply) => appIndex(request, reply, true))

@@ -19,11 +19,19 @@ function drawnAsTheServerDid(app: App): boolean {
   return status !== 'idle' && status !== 'loading'
 }
 
+/** the page's style sheets still on their way (the drawing came with only the rules it uses) */
+function sheetsArriving(): Promise<unknown>[] {
+  return Array.from(document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]'))
+    .filter((link) => !link.sheet)
+    .map((link) => new Promise((arrived) => ['load', 'error'].forEach((event) => link.addEventListener(event, arrived, { once: true }))))
+}
+
 export function takeOverFirstPaint(app: App, drawing: HTMLElement): void {
   let timer: number | undefined = undefined
-  const finish = () => {
+  const finish = async () => {
     stop()
     window.clearTimeout(timer)
+    await Promise.all(sheetsArriving())
     if (!drawing.isConnected) return
     drawing.remove()
     performance.mark(takeoverMark)
@@ -32,10 +40,10 @@ export function takeOverFirstPaint(app: App, drawing: HTMLElement): void {
   const stop = watch(
     () => drawnAsTheServerDid(app),
     (drawn) => {
-      if (drawn) finish()
+      if (drawn) void finish()
     },
     { flush: 'post' },
   )
-  timer = window.setTimeout(finish, longestWaitMs)
-  if (drawnAsTheServerDid(app)) finish()
+  timer = window.setTimeout(() => void finish(), longestWaitMs)
+  if (drawnAsTheServerDid(app)) void finish()
 }
