@@ -14,6 +14,7 @@ import { syncHistory } from './shell/history'
 import { shellKey, type ShellState } from './shell/context'
 import { PrimedReplies, readPrimedReplies } from './platform/primedReplies'
 import { takeOverFirstPaint } from './shell/firstPaint'
+import { registerServiceWorker } from './shell/serviceWorker'
 import { firstPaintId, primedRepliesId } from './firstPaint/contract'
 
 const launch = readLaunchAddress(window.location)
@@ -57,6 +58,7 @@ window.quarvoDev = devConsole(dev, app)
 createApp(AppShell).provide(shellKey, { app, views, dev, state }).mount('#app')
 const firstPaint = document.getElementById(firstPaintId)
 if (firstPaint) takeOverFirstPaint(app, firstPaint)
+registerServiceWorker()
 syncHistory(app.nav, window, launch.search)
 void app.launch({ query: launch.query, ...(launch.deepLink ? { deepLink: launch.deepLink } : {}) }).then(() => {
   state.ready = true

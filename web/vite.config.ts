@@ -7,7 +7,9 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { VitePWA } from 'vite-plugin-pwa'
 import { precompress } from './build/precompress'
+import { installable } from './build/installable'
 import { firstPaintBuild } from './build/firstPaintBuild'
 import { rendererDir } from './firstPaint/contract'
 
@@ -35,6 +37,7 @@ export default defineConfig({
   publicDir: 'public',
   plugins: [
     ...viewPlugins(),
+    VitePWA(installable),
     firstPaintBuild({ entry: fileURLToPath(new URL('./firstPaint/render.ts', import.meta.url)), plugins: viewPlugins }),
     // the renderer is the server's, never sent
     precompress({ skip: (file) => file.startsWith(path.join(outDir, rendererDir) + path.sep) }),

@@ -202,6 +202,47 @@ describe('the web app', () => {
     expect(changed.body).toContain('two')
   })
 
+  it('draws the home screen into index.html from the very feed page the API answers, with only the rules it uses', async () => {
+    const dist = path.join(server.dataDir, 'dist')
+    fs.mkdirSync(path.join(dist, 'ssr'), { recursive: true })
+    fs.mkdirSync(path.join(dist, 'assets'), { recursive: true })
+    fs.writeFileSync(path.join(dist, 'assets', 'entry-9f.css'), '.phone{margin:0}.dialog{color:red}')
+    fs.writeFileSync(
+      path.join(dist, 'index.html'),
+      '<!doctype html><html><head><script type="module" crossorigin src="./assets/entry-9f.js"></script>' +
+        '<link rel="stylesheet" crossorigin href="./assets/entry-9f.css"></head><body><div id="app"></div></body></html>',
+    )
+    // a renderer standing in for the built one: it asks what the real one asks
+    fs.writeFileSync(
+      path.join(dist, 'ssr', 'render.js'),
+      `export async function renderFirstPaint(request) {
+        const body = JSON.stringify({ mid: request.query.master ?? 10, page: 1, pageSize: 10, tagId: null, search: null, city: '' })
+        const outcome = await request.answer('getDemand', body)
+        const other = request.answer('buyInfo', '{}')
+        return {
+          html: '<div class="phone">' + (other === null ? 'drawn' : 'asked more') + ' at ' + request.origin + '</div>',
+          replies: [{ name: 'getDemand', body, status: outcome.status, text: outcome.text, contentType: outcome.contentType }],
+        }
+      }`,
+    )
+    const page = (await rawGet(`${server.httpUrl}/?master=25`, {})).body
+    expect(page).toContain(`<div id="first-paint"><div class="phone">drawn at ${server.httpUrl}</div></div><div id="app"></div>`)
+    const primed = JSON.parse(/<script type="application\/json" id="quarvo-primed-replies">(.*?)<\/script>/.exec(page)![1])
+    const asked = await server.call('getDemand', { mid: '25', page: 1, pageSize: 10, tagId: null, search: null, city: '' })
+    expect(primed.replies).toHaveLength(1)
+    expect([primed.replies[0].status, JSON.parse(primed.replies[0].text)]).toEqual([asked.status, asked.body])
+    // the rules of what is drawn, inline; the app's code asked for once the page has painted
+    expect(page).toContain('<style>.phone{margin:0}#first-paint')
+    expect(page).not.toContain('.dialog')
+    expect(page).not.toMatch(/<script type="module"|<link rel="stylesheet"/)
+    expect(page).toContain('"src":"./assets/entry-9f.js"')
+    // an app route reloaded in the browser gets the app without a drawing, its whole sheet inline
+    const route = (await rawGet(`${server.httpUrl}/pages/info/demand`, {})).body
+    expect(route).not.toContain('first-paint')
+    expect(route).toContain('<style>.phone{margin:0}.dialog{color:red}</style>')
+    expect((await server.fetch('/ssr/render.js')).status).toBe(404)
+  })
+
   it('replaces a live port baked into index.html at build time', () => {
     expect(injectLivePort('<head><meta name="quarvo-live-port" content="9502"></head>', 40001)).toBe(
       '<head><meta name="quarvo-live-port" content="40001"></head>',

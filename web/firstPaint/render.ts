@@ -14,6 +14,7 @@ import { BrowserUi } from '../platform/ui'
 import { BrowserTabBar } from '../platform/tabBar'
 import { DatePicker } from '../platform/datePicker'
 import { BrowserMedia } from '../platform/media'
+import { OfflineCopies } from '../platform/offlineCopies'
 import type { Timers } from '../platform/http'
 import { webConfig } from '../shell/settings'
 import { shellKey, type ShellState } from '../shell/context'
@@ -58,6 +59,7 @@ export const renderFirstPaint: RenderFirstPaint = async (request: FirstPaintRequ
     media: new BrowserMedia(observe),
     desk: new StandInDesk(observe),
     speech: new SpeechStandIn(observe, noTimers),
+    connection: new OfflineCopies(observe, null, () => Promise.resolve('')),
   }
   const state: ShellState = reactive({ closed: false, ready: true })
   const shell = createSSRApp(AppShell).provide(shellKey, { app, views, dev: new DevControl(observe), state })

@@ -320,7 +320,10 @@ const appIcon = (file: string, pixels: number, inset: number, corner: number): A
   file,
   picture: () => {
     const scale = pixels / 24
-    const shrink = (shape: Shape): Shape => (x, y) => shape(12 + (x - 12) / inset, 12 + (y - 12) / inset)
+    const shrink =
+      (shape: Shape): Shape =>
+      (x, y) =>
+        shape(12 + (x - 12) / inset, 12 + (y - 12) / inset)
     return new Picture(pixels, pixels, scale)
       .paint(roundRect(0, 0, 24, 24, corner), hex('#2a2939'))
       .paint(shrink(appHat), hex('#f7b500'))
