@@ -2,11 +2,13 @@
 // feed card have painted (Element Timing of the elements marked `elementtiming`): when they
 // painted, which scripts and style sheets the page had asked for by then, and how many bytes had
 // come over the network by then (Resource Timing's transfer sizes, the document's own included;
-// a file from the browser's cache or the service worker costs none).
+// a file from the browser's cache or the service worker costs none), and when the app took over
+// the screen the server drew.
 
 import type { BrowserContext } from '@playwright/test'
 import { paintedParts } from './context'
 import { throttleLikePhone } from './phone'
+import { firstPaintId, takeoverMark } from '../web/firstPaint/contract'
 
 export interface HomeLoad {
   /** ms from navigation start until every part has painted */
@@ -15,6 +17,8 @@ export interface HomeLoad {
   assetsBefore: string[]
   /** bytes received from the network before that, headers included */
   bytesBefore: number
+  /** ms until the app took over the screen the server drew (0 for a page without one) */
+  takenOverAt: number
 }
 
 interface TimedEntry {
@@ -29,7 +33,10 @@ interface PaintScope {
   PerformanceObserver: new (callback: (list: { getEntries(): { identifier: string; renderTime: number; loadTime: number }[] }) => void) => {
     observe(options: { type: string; buffered: boolean }): void
   }
-  performance: { getEntriesByType(type: 'resource' | 'navigation'): TimedEntry[] }
+  performance: {
+    getEntriesByType(type: 'resource' | 'navigation'): TimedEntry[]
+    getEntriesByName(name: string): { startTime: number }[]
+  }
 }
 
 /** Opens `url` in a new page of `context` on the phone and closes the page once it has painted. */
@@ -68,7 +75,19 @@ export async function loadHome(context: BrowserContext, url: string): Promise<Ho
     paintedParts,
     { timeout: 60000, polling: 100 },
   )
-  const load = (await watched.jsonValue()) as HomeLoad
+  const load = (await watched.jsonValue()) as Omit<HomeLoad, 'takenOverAt'>
+  const takeover = await page.waitForFunction(
+    ([mark, drawing]) => {
+      const scope = globalThis as unknown as PaintScope & { document: { getElementById(id: string): unknown } }
+      // (an object: a 0 would not end the wait)
+      const at = scope.performance.getEntriesByName(mark)[0]?.startTime
+      if (at !== undefined) return { at }
+      return scope.document.getElementById(drawing) === null ? { at: 0 } : null
+    },
+    [takeoverMark, firstPaintId] as const,
+    { timeout: 60000, polling: 100 },
+  )
+  const takenOverAt = ((await takeover.jsonValue()) as { at: number }).at
   await page.close()
-  return { ...load, assetsBefore: [...new Set(load.assetsBefore.filter((asset) => asset !== documentPath))] }
+  return { ...load, takenOverAt, assetsBefore: [...new Set(load.assetsBefore.filter((asset) => asset !== documentPath))] }
 }

@@ -109,7 +109,7 @@ export const firstPaint: Measurement = {
     const widest = coldLoads.reduce((most, load) => (load.assetsBefore.length > most.assetsBefore.length ? load : most))
     const files = widest.assetsBefore
     const codeBytes = files.reduce((sum, file) => sum + gzipped(served(bench, file)), 0) + gzipped(inlineCode(appHtml))
-    const sortedBytes = coldLoads.map((load) => load.bytesBefore).sort((a, b) => a - b)
+    const middle = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
     const staticBytes = (await start(bench, bench.staticUrl, 'cold')).bytesBefore
     figures.push(
       {
@@ -121,9 +121,16 @@ export const firstPaint: Measurement = {
       },
       {
         label: 'cold: bytes over the network before the first card (median)',
-        ours: sortedBytes[Math.floor(sortedBytes.length / 2)],
+        ours: middle(coldLoads.map((load) => load.bytesBefore)),
         baseline: staticBytes,
         unit: 'B',
+      },
+      // the static twin never becomes an app: no ratio
+      {
+        label: 'cold: navigation → the app has taken over the drawn screen (median)',
+        ours: middle(coldLoads.map((load) => load.takenOverAt)),
+        baseline: 0,
+        unit: 'ms',
       },
     )
     return figures
