@@ -6,6 +6,7 @@
 import { watch } from 'vue'
 import type { App } from '../../src/core/app'
 import HomeFeed from '../../src/pages/index/index'
+import { entryRoute } from '../../src/core/routes'
 import { takeoverMark } from '../firstPaint/contract'
 
 /** a slow feed (a signed-in user's, which the server did not draw) is waited for this long */
@@ -33,6 +34,10 @@ export function takeOverFirstPaint(app: App, drawing: HTMLElement): void {
     window.clearTimeout(timer)
     await Promise.all(sheetsArriving())
     if (!drawing.isConnected) return
+    // a thumb that already scrolled the drawing finds the feed where it left it
+    const scrolled = drawing.querySelector(`[data-route="${entryRoute}"] .page-body`)
+    const own = document.querySelector(`#app [data-route="${entryRoute}"] .page-body`)
+    if (scrolled && own) own.scrollTop = scrolled.scrollTop
     drawing.remove()
     performance.mark(takeoverMark)
   }
