@@ -8,10 +8,10 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { VitePWA } from 'vite-plugin-pwa'
-import { precompress } from './build/precompress'
-import { installable } from './build/installable'
-import { firstPaintBuild } from './build/firstPaintBuild'
-import { rendererDir } from './firstPaint/contract'
+import { precompress } from './build/precompress.ts'
+import { installable } from './build/installable.ts'
+import { firstPaintBuild } from './build/firstPaintBuild.ts'
+import { rendererDir } from './firstPaint/contract.ts'
 
 const webRoot = fileURLToPath(new URL('.', import.meta.url))
 const outDir = fileURLToPath(new URL('../dist', import.meta.url))

@@ -4,7 +4,7 @@
 
 import path from 'node:path'
 import { build, type PluginOption, type Plugin } from 'vite'
-import { rendererDir } from '../firstPaint/contract'
+import { rendererDir } from '../firstPaint/contract.ts'
 
 export function firstPaintBuild(options: { entry: string; plugins: () => PluginOption[] }): Plugin {
   let root = ''

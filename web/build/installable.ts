@@ -10,7 +10,7 @@
 //   old one is closed: it is taken on the next start, never in the middle of a form.
 
 import type { VitePWAOptions } from 'vite-plugin-pwa'
-import { rendererDir } from '../firstPaint/contract'
+import { rendererDir } from '../firstPaint/contract.ts'
 
 const theme = '#ffffff'
 
