@@ -33,6 +33,8 @@ const viewPlugins = () => [
 
 export default defineConfig({
   root: webRoot,
+  // every component is written with setup: Vue's options API would only weigh on the first script
+  define: { __VUE_OPTIONS_API__: 'false' },
   base: './',
   publicDir: 'public',
   plugins: [

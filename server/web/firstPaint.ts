@@ -1,7 +1,8 @@
-// The home route's first screen in the first response: index.html with the app's style sheets
-// inline (no second round trip before anything can paint), the home screen drawn by the built
-// renderer (dist/ssr/render.js) for a signed-out visitor of the page's marketplace, and the feed
-// reply it was drawn from, which the app takes over instead of asking again.
+// The home route's first screen in the first response: index.html with the home screen drawn by
+// the built renderer (dist/ssr/render.js) for a signed-out visitor of the page's marketplace, the
+// style rules of that drawing inline (no second round trip before anything can paint), and the
+// feed reply it was drawn from, which the app takes over instead of asking again. Other routes'
+// index.html gets the app's whole style sheets inline.
 
 import fs from 'node:fs'
 import path from 'node:path'
