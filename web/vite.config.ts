@@ -1,5 +1,7 @@
 // The web shell's build: root web/, output dist/ at the repository root, Vant components imported
-// on demand, and in development the server's paths proxied to the development server.
+// on demand, and in development the server's paths proxied to the development server. After the
+// app itself: its manifest and service worker, the server's renderer of the home screen's first
+// paint (dist/ssr/), and last the brotli and gzip twins of every file the server sends.
 
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
