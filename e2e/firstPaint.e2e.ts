@@ -50,3 +50,16 @@ test('the marketplace of the address is the one drawn and taken over', async ({ 
   await expect(page.locator('[data-route="pages/index/index"] [data-part="empty-tip"]')).toHaveText('暂无相关数据')
   expect(app.requestsTo('getDemand')).toHaveLength(0)
 })
+
+test('a version check that offers an update opens its dialog over the feed', async ({ page }) => {
+  await resetWorld()
+  await termsAccepted(page)
+  await page.route('**/api/check_version**', (route) =>
+    route.fulfill({ json: { update: true, pkgUrl: `${serverUrl()}/app/download`, wgtUrl: '', content: '修复了已知问题' } }),
+  )
+  await openApp(page)
+  const offer = page.locator('[data-part="update-dialog"]')
+  await expect(offer).toContainText('发现新版本')
+  await expect(offer).toContainText('修复了已知问题')
+  await expect(page.locator(firstCardTitle).first()).toBeVisible()
+})
