@@ -86,7 +86,13 @@ export interface FirstPainter {
   draw(request: FastifyRequest, livePort: number): Promise<FirstPaint | null>
 }
 
-export function firstPainter(app: FastifyInstance, distDir: string, log: (error: unknown) => void): FirstPainter {
+/** `baseFor` is the server's own address as a browser reaching it by that Host header sees it */
+export function firstPainter(
+  app: FastifyInstance,
+  distDir: string,
+  baseFor: (hostHeader: string | undefined) => string,
+  log: (error: unknown) => void,
+): FirstPainter {
   const file = path.join(distDir, rendererDir, 'render.js')
   let loaded: { at: number; render: Promise<RenderFirstPaint> } | null = null
   const renderer = (): Promise<RenderFirstPaint> | null => {
@@ -108,12 +114,10 @@ export function firstPainter(app: FastifyInstance, distDir: string, log: (error:
       const render = renderer()
       if (!render) return null
       const query = request.query as { master?: unknown }
-      const host = request.headers.host ?? `127.0.0.1`
       try {
-        return await (
-          await render
-        )({
-          origin: `${request.protocol}://${host}`,
+        const draw = await render
+        return await draw({
+          origin: baseFor(request.headers.host),
           livePort,
           query: typeof query.master === 'string' ? { master: query.master } : {},
           answer: (name, body) => {

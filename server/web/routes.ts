@@ -72,7 +72,12 @@ export async function mountWeb(app: FastifyInstance, ctx: ServerContext, livePor
 
   const { distDir } = ctx.settings
   const indexFile = path.join(distDir, 'index.html')
-  const painter = firstPainter(app, distDir, (error) => console.error(error))
+  const painter = firstPainter(
+    app,
+    distDir,
+    (host) => ctx.baseFor(host),
+    (error) => console.error(error),
+  )
   const readBuilt = (href: string) => {
     const file = path.join(distDir, href)
     return file.startsWith(distDir + path.sep) && fs.existsSync(file) ? fs.readFileSync(file, 'utf8') : null
