@@ -22,7 +22,7 @@ export interface PartnerRow {
 }
 
 export function conversationPartners(store: Store, uid: number, query: PageQuery): { rows: PartnerRow[]; total: number } {
-  const { total } = store.sql('SELECT COUNT(*) AS total FROM conversations WHERE uid = ? AND partner <> 0').get(uid) as { total: number }
+  const count = store.sql('SELECT total FROM conversation_counts WHERE uid = ?').get(uid) as { total: number } | undefined
   const rows = store
     .sql(
       `SELECT c.partner, c.unread, u.name, u.avatar, m.frame, m.created_at
@@ -30,7 +30,7 @@ export function conversationPartners(store: Store, uid: number, query: PageQuery
        WHERE c.uid = ? AND c.partner <> 0 ORDER BY c.last_id DESC LIMIT ? OFFSET ?`,
     )
     .all(uid, query.pageSize, (query.page - 1) * query.pageSize) as PartnerRow[]
-  return { rows, total }
+  return { rows, total: count?.total ?? 0 }
 }
 
 /** one page of the conversation of the user with the partner, newest first */

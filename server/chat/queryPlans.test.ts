@@ -46,7 +46,7 @@ it('reads the conversations, the history, the unread counts, the client ids and 
     const steps = (store.db.prepare(`EXPLAIN QUERY PLAN ${text}`).all(...params) as { detail: string }[]).map((row) => row.detail)
     return { text: text.replace(/\s+/g, ' ').trim(), steps }
   })
-  const big = /^SCAN (messages|conversations|users|sessions|contact_unlocks|c|m|u)\b/
+  const big = /^SCAN (messages|conversations|conversation_counts|users|sessions|contact_unlocks|c|m|u)\b/
   expect(plans.filter(({ steps }) => steps.some((step) => big.test(step) || step.includes('TEMP B-TREE')))).toEqual([])
   expect(plans.length).toBeGreaterThanOrEqual(10)
 })

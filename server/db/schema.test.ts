@@ -71,6 +71,11 @@ describe('the conversation rows', () => {
       { uid: 2, partner: 1, last_id: 4, messages: 3, unread: 0 },
       { uid: 3, partner: 1, last_id: 5, messages: 1, unread: 0 },
     ])
+    expect(db.prepare('SELECT uid, total FROM conversation_counts ORDER BY uid').all()).toEqual([
+      { uid: 1, total: 2 },
+      { uid: 2, total: 1 },
+      { uid: 3, total: 1 },
+    ])
     db.close()
   })
 

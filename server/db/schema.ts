@@ -566,6 +566,17 @@ export const migrations: Migration[] = [
           SELECT NEW.to_uid, NEW.from_uid, NEW.id, 1, NEW.read_at IS NULL WHERE NEW.to_uid <> 0
           ON CONFLICT (uid, partner) DO UPDATE SET last_id = excluded.last_id, messages = messages + 1, unread = unread + excluded.unread;
       END;
+      -- how many conversations each user has (customer service's left out), for the list's pages
+      CREATE TABLE conversation_counts (
+        uid INTEGER PRIMARY KEY,
+        total INTEGER NOT NULL
+      );
+      INSERT INTO conversation_counts (uid, total)
+        SELECT uid, COUNT(*) FROM conversations WHERE partner <> 0 GROUP BY uid;
+      CREATE TRIGGER conversations_started AFTER INSERT ON conversations WHEN NEW.partner <> 0 BEGIN
+        INSERT INTO conversation_counts (uid, total) VALUES (NEW.uid, 1)
+          ON CONFLICT (uid) DO UPDATE SET total = total + 1;
+      END;
       CREATE TRIGGER messages_read AFTER UPDATE OF read_at ON messages
         WHEN OLD.read_at IS NULL AND NEW.read_at IS NOT NULL BEGIN
         UPDATE conversations SET unread = unread - 1 WHERE uid = NEW.to_uid AND partner = NEW.from_uid;
