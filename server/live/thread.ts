@@ -17,7 +17,7 @@ export type ToWorker =
   | { kind: 'stop' }
 
 /** what the worker answers */
-export type FromWorker = { kind: 'listening'; port: number } | { kind: 'failed'; message: string } | { kind: 'stopped' }
+export type FromWorker = { kind: 'listening'; port: number } | { kind: 'failed'; message: string }
 
 /** the settings a worker can be handed: everything but the clock, which stays the real one there */
 export type WorkerSettings = Omit<Settings, 'now'>
@@ -37,6 +37,11 @@ export function liveInWorker(settings: Settings): LiveRunner {
       const started = new Worker(new URL('./worker.mjs', import.meta.url), { workerData, execArgv: [] })
       worker = started
       started.on('error', (error) => console.error('实时通道出错：', error))
+      started.once('exit', (code) => {
+        if (worker !== started) return
+        worker = null
+        console.error(`实时通道的线程已停止（${code}）`)
+      })
       return new Promise((resolve, reject) => {
         started.once('error', reject)
         started.once('exit', (code) => reject(new Error(`the live channel's worker stopped (${code})`)))
@@ -47,12 +52,12 @@ export function liveInWorker(settings: Settings): LiveRunner {
       })
     },
     close() {
-      const stopping = worker
+      const running = worker
       worker = null
-      if (!stopping) return Promise.resolve()
+      if (!running) return Promise.resolve()
       return new Promise((resolve) => {
-        stopping.once('exit', () => resolve())
-        stopping.postMessage({ kind: 'stop' } satisfies ToWorker)
+        running.once('exit', () => resolve())
+        running.postMessage({ kind: 'stop' } satisfies ToWorker)
       })
     },
   }

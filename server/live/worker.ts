@@ -30,7 +30,6 @@ parentPort!.on('message', (message: ToWorker) => {
     case 'stop':
       void hub.close().then(() => {
         store.close()
-        tell({ kind: 'stopped' })
         process.exit(0)
       })
   }

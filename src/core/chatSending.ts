@@ -12,6 +12,9 @@ import { saveFile } from '../wire/files'
 
 export type Content = MessageFrame['msg']['content']
 
+/** what a phone may send: chat; the notices are the server's own */
+export type ChatKind = Exclude<MessageKind, 'system' | 'redEnvelope'>
+
 export const sendingTexts = {
   imageFailed: '图片发送失败!',
   voiceFailed: '语音发送失败!',
@@ -39,7 +42,7 @@ export class ChatSending {
   }
 
   /** Sends one message and shows it on its way; false when not allowed. */
-  send(content: Content, kind: MessageKind): boolean {
+  send(content: Content, kind: ChatKind): boolean {
     const host = this.host
     if (!host.mayWrite()) return false
     const cid = newClientId()

@@ -15,7 +15,7 @@ import { chatCardTexts, chatEntry, type ChatEntry, type Delivery } from './chatE
 import { draftOf, keepDraft } from './chatDrafts'
 import { HoldToTalk, initialVoiceState, type TouchPoint, type VoiceState } from './holdToTalk'
 import { ChatHistory, historyFailedText, type HistoryState } from './chatHistory'
-import { ChatSending, sendingTexts, type Content } from './chatSending'
+import { ChatSending, sendingTexts, type ChatKind, type Content } from './chatSending'
 import { VoicePlayback, type PlaybackState } from './voicePlayback'
 
 export interface ConversationState extends VoiceState, HistoryState, PlaybackState {
@@ -241,7 +241,7 @@ export abstract class Conversation<S extends ConversationState = ConversationSta
   // ---- sending ----
 
   /** Sends one message and shows it, whether or not the channel took it; false when not allowed. */
-  sendMsg(content: Content, kind: MessageKind): boolean {
+  sendMsg(content: Content, kind: ChatKind): boolean {
     return this.sending.send(content, kind)
   }
 

@@ -248,6 +248,18 @@ describe('reconnection', () => {
     expect(app.live.outbox.entries(7)[0].failed).toBe(false)
   })
 
+  it('a channel opened again for the same user tells of its return too; for another user it starts afresh', () => {
+    const { app, platform } = linked()
+    let resumed = 0
+    app.events.on('liveResumed', () => resumed++)
+    app.linkSocket(7, 10, 'sess-7')
+    platform.socket.latest()!.accept()
+    expect(resumed).toBe(1)
+    app.linkSocket(8, 10, 'sess-8')
+    platform.socket.latest()!.accept()
+    expect(resumed).toBe(1)
+  })
+
   it('passes on that the partner read the conversation', () => {
     const { app, connection } = linked()
     const reads: unknown[] = []

@@ -85,9 +85,11 @@ export class LiveChannel {
 
   linkSocket(uid: Id, mid: Id, session: string): void {
     this.forget()
+    // opened again for the same user, the channel may have missed frames in between: its next
+    // ready is a return like any other
+    this.wasReady = this.wasReady && this.credentials !== null && String(this.credentials.uid) === String(uid)
     this.credentials = { uid, mid, session }
     this.failedAttempts = 0
-    this.wasReady = false
     this.connect()
   }
 
@@ -96,6 +98,7 @@ export class LiveChannel {
   unlink(): void {
     this.forget()
     this.credentials = null
+    this.wasReady = false
     this.badge.clear()
   }
 
