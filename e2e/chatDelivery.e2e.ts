@@ -35,6 +35,7 @@ async function storedTexts(reader: SignedInUser, partner: number): Promise<strin
     method: 'POST',
     headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${reader.session}` },
     body: JSON.stringify({ uid: reader.id, mid: 10, to_uid: partner, page: 1 }),
+    signal: AbortSignal.timeout(5000),
   })
   const body = (await response.json()) as { data: { msg: string }[] }
   return body.data.map((r) => (JSON.parse(r.msg) as MessageFrame).msg.content).flatMap((c) => ('text' in c ? [c.text] : []))

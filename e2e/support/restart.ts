@@ -4,7 +4,7 @@
 async function control(step: 'stop' | 'start'): Promise<void> {
   const base = process.env.QUARVO_E2E_CONTROL_URL
   if (!base) throw new Error('QUARVO_E2E_CONTROL_URL is not set: run the tests through playwright.config.ts')
-  const response = await fetch(`${base}/${step}`, { method: 'POST' })
+  const response = await fetch(`${base}/${step}`, { method: 'POST', signal: AbortSignal.timeout(20000) })
   if (!response.ok) throw new Error(`the server did not ${step} (${response.status})`)
 }
 

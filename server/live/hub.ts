@@ -12,6 +12,7 @@
 // completes the sender's online-chat task of the day. A connection closes when its session
 // expires or ends.
 
+import { createServer, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { WebSocketServer, type WebSocket } from 'ws'
 import type { LiveAck, LiveRefusal, ServerFrame } from '../../src/wire/live'
@@ -67,7 +68,7 @@ export function createLiveHub(): LiveHub {
   const peers = new Map<number, Set<Peer>>()
   const waiting = new Set<WebSocket>()
   const userMessages = new Map<number, TokenBucket>()
-  let server: WebSocketServer | null = null
+  let server: { ws: WebSocketServer; http: Server } | null = null
   let clock: () => number = () => Date.now()
 
   const remove = (peer: Peer, now: number) => {
@@ -198,8 +199,10 @@ export function createLiveHub(): LiveHub {
     httpListening() {},
     listen(ctx, host, port) {
       clock = () => ctx.now()
-      server = new WebSocketServer({ host, port, maxPayload: maxFrameBytes })
-      server.on('connection', (socket, request) => {
+      // the hub's own HTTP server, so that closing can end every connection, upgraded or not yet
+      const http = createServer((_request, response) => response.writeHead(426).end())
+      server = { ws: new WebSocketServer({ server: http, maxPayload: maxFrameBytes }), http }
+      server.ws.on('connection', (socket, request) => {
         const base = ctx.baseFor(request.headers.host)
         const token = bearerToken(request.headers.authorization)
         if (token === null) return awaitHello(ctx, socket, base)
@@ -207,10 +210,9 @@ export function createLiveHub(): LiveHub {
         if (session) admit(ctx, socket, session, base)
         else socket.close(policyViolation, 'invalid session')
       })
-      const listening = server
       return new Promise((resolve, reject) => {
-        listening.once('error', reject)
-        listening.once('listening', () => resolve((listening.address() as AddressInfo).port))
+        http.once('error', reject)
+        http.listen(port, host, () => resolve((http.address() as AddressInfo).port))
       })
     },
     close() {
@@ -218,9 +220,11 @@ export function createLiveHub(): LiveHub {
       server = null
       if (!closing) return Promise.resolve()
       for (const peer of everyPeer()) remove(peer, clock())
-      for (const socket of closing.clients) socket.terminate()
+      for (const socket of closing.ws.clients) socket.terminate()
       waiting.clear()
-      return new Promise((resolve) => closing.close(() => resolve()))
+      closing.ws.close()
+      closing.http.closeAllConnections()
+      return new Promise((resolve) => closing.http.close(() => resolve()))
     },
   }
 }
