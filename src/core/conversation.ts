@@ -1,31 +1,23 @@
-// What every conversation screen shares: the history loaded page by page above what is shown,
-// live frames for the user, sending frames over the live channel, the text field and its drawer,
-// pictures, hold-to-talk voice clips and their playback. A screen says who it talks to, whether
-// the user may write, which system kinds it shows and how it numbers its own messages.
+// What every conversation screen shares: the entries shown (history above, live frames for the
+// user below), the text field and its drawer, pictures, hold-to-talk voice clips and their
+// playback. The history (chatHistory.ts), sending (chatSending.ts) and playback
+// (voicePlayback.ts) have files of their own. A screen says who it talks to, whether the user may
+// write, which system kinds it shows and how it numbers its own messages.
 
 import { Screen } from './screen'
 import type { App } from './app'
-import { isOk, refusalMessage } from './api'
 import type { Id } from '../wire/common'
-import type { FrameSender, MessageFrame, MessageKind } from '../wire/live'
-import { decodePage } from './records'
-import { accepts, clockTime, composeFrame, decodeHistoryRow, ownFace, sameId, userKinds, voiceLength } from './chatMessages'
+import type { MessageFrame, MessageKind } from '../wire/live'
+import { accepts, sameId, userKinds } from './chatMessages'
 import { chatEntry, type ChatEntry } from './chatEntries'
 import { HoldToTalk, initialVoiceState, type TouchPoint, type VoiceState } from './holdToTalk'
-import { getChatLog } from '../wire/chat'
-import { saveFile } from '../wire/files'
+import { ChatHistory, historyFailedText, type HistoryState } from './chatHistory'
+import { ChatSending, sendingTexts, type Content } from './chatSending'
+import { VoicePlayback, type PlaybackState } from './voicePlayback'
 
-export interface ConversationState extends VoiceState {
-  myuid: Id | string
-  mymid: Id | string
-  /** the partner */
-  touid: Id | string
+export interface ConversationState extends VoiceState, HistoryState, PlaybackState {
   /** the entries shown, oldest first */
   msgList: ChatEntry[]
-  /** the next history page to ask for */
-  chatLogPage: number
-  /** the history spinner at the top of the list */
-  showLoading: boolean
   /** the element id ("msg{id}") the list scrolls into view */
   scrollToView: string
   /** 1 the text field, 2 the hold-to-talk button */
@@ -37,8 +29,6 @@ export interface ConversationState extends VoiceState {
   more_and_emoji_style: boolean
   /** the drawer's page; it has one */
   more_and_emoji_type: number
-  /** the message id of the voice clip being played */
-  playMsgid: Id | null
 }
 
 export function initialConversation(myuid: Id | string, mymid: Id | string, touid: Id | string): ConversationState {
@@ -65,26 +55,23 @@ export const conversationTexts = {
   send: '发送',
   album: '照片',
   camera: '拍照',
-  historyFailed: '获取历史消息失败',
-  imageFailed: '图片发送失败!',
-  voiceFailed: '语音发送失败!',
+  historyFailed: historyFailedText,
+  ...sendingTexts,
 } as const
 
-/** the history spinner shows while a page is on its way; the list asks for more within this of its top */
+/** the list asks for more history within this of its top */
 export const historyTopPx = 80
 
-type Content = MessageFrame['msg']['content']
 type Mode = 'live' | 'history'
 
 export abstract class Conversation<S extends ConversationState = ConversationState> extends Screen<S> {
   readonly texts = conversationTexts
   readonly voice: HoldToTalk
+  private readonly history: ChatHistory
+  private readonly sending: ChatSending
+  private readonly playback: VoicePlayback
   private unsubscribe: (() => void) | null = null
-  private historyRequest = 0
-  private historyBusy = false
   private anchors = new Map<string, number>()
-  private player: { stop(): void } | null = null
-  private playing = 0
   protected unloaded = false
 
   /** the message kinds a frame of type "system" may carry here */
@@ -102,12 +89,33 @@ export abstract class Conversation<S extends ConversationState = ConversationSta
 
   constructor(app: App, initial: S) {
     super(app, initial)
+    const gone = () => this.unloaded
+    this.history = new ChatHistory({
+      app,
+      state: this.state,
+      gone,
+      addOlder: (frame) => this.screenMsg(frame, 'history'),
+      openedAtNewest: () => {
+        const newest = this.state.msgList.at(-1)
+        if (newest) this.state.scrollToView = newest.anchor
+      },
+    })
+    this.sending = new ChatSending({
+      app,
+      state: this.state,
+      gone,
+      mayWrite: () => this.mayWrite(),
+      composedId: () => this.composedId(),
+      frameType: (kind) => this.frameType(kind),
+      show: (frame) => this.screenMsg(frame, 'live'),
+    })
+    this.playback = new VoicePlayback(app.platform.media, this.state)
     this.voice = new HoldToTalk(
       {
         media: app.platform.media,
         device: app.platform.device,
         log: (line) => app.log.line(line),
-        onClip: (clip, seconds) => void this.sendClip(clip.file, seconds),
+        onClip: (clip, seconds) => void this.sending.sendClip(clip.file, seconds),
       },
       this.state,
     )
@@ -127,45 +135,19 @@ export abstract class Conversation<S extends ConversationState = ConversationSta
     this.unsubscribe?.()
     this.unsubscribe = null
     this.voice.dispose()
-    this.stopPlayback()
+    this.playback.stop()
   }
 
   // ---- history ----
 
   /** the next page of the history; a page 1 request drops whatever an earlier request brings */
-  async loadHistory(): Promise<void> {
-    const request = ++this.historyRequest
-    const page = this.state.chatLogPage
-    this.historyBusy = true
-    this.state.showLoading = true
-    const { myuid, mymid, touid } = this.state
-    const user = this.app.getUserInfo()
-    const result = await this.app.api.call(getChatLog, {
-      uid: myuid,
-      mid: mymid,
-      session: user ? user.session : undefined,
-      to_uid: touid,
-      page,
-    })
-    if (request !== this.historyRequest || this.unloaded) return
-    this.historyBusy = false
-    this.state.showLoading = false
-    if (result.kind === 'failed') return this.app.msg(conversationTexts.historyFailed)
-    if (!isOk(result)) return this.app.msg(refusalMessage(result))
-    this.state.chatLogPage = page + 1
-    // the page comes newest first, and each row goes to the top in turn
-    for (const row of decodePage(result.body).rows) {
-      const frame = decodeHistoryRow(row)
-      if (frame) this.screenMsg(frame, 'history')
-    }
-    // the first page opens the conversation at its newest message
-    const newest = this.state.msgList.at(-1)
-    if (page === 1 && newest) this.state.scrollToView = newest.anchor
+  loadHistory(): Promise<void> {
+    return this.history.load()
   }
 
   /** the list was scrolled near its top; one request at a time */
   onReachTop(): void {
-    if (!this.historyBusy) void this.loadHistory()
+    this.history.onReachTop()
   }
 
   /** empties the list and asks for page 1 again */
@@ -173,7 +155,7 @@ export abstract class Conversation<S extends ConversationState = ConversationSta
     this.state.chatLogPage = 1
     this.state.msgList = []
     this.anchors.clear()
-    return this.loadHistory()
+    return this.history.load()
   }
 
   // ---- entries ----
@@ -213,31 +195,9 @@ export abstract class Conversation<S extends ConversationState = ConversationSta
 
   // ---- sending ----
 
-  protected sender(): FrameSender {
-    const user = this.app.getUserInfo()
-    return {
-      uid: this.state.myuid,
-      mid: this.app.masterId,
-      username: user ? user.name : '',
-      face: ownFace(user, this.app.config.serverBase),
-    }
-  }
-
   /** Sends one message and shows it, whether or not the channel took it; false when not allowed. */
   sendMsg(content: Content, kind: MessageKind): boolean {
-    if (!this.mayWrite()) return false
-    const frame = composeFrame({
-      type: this.frameType(kind),
-      toUid: this.state.touid,
-      id: this.composedId(),
-      time: clockTime(new Date()),
-      kind,
-      sender: this.sender(),
-      content,
-    })
-    this.app.sendSocketMsg(JSON.stringify(frame))
-    this.screenMsg(frame, 'live')
-    return true
+    return this.sending.send(content, kind)
   }
 
   // ---- the input bar ----
@@ -271,18 +231,9 @@ export abstract class Conversation<S extends ConversationState = ConversationSta
   // ---- pictures ----
 
   /** each picked picture is uploaded and sent by itself, in the order the uploads finish */
-  async sendImage(source: 'album' | 'camera'): Promise<void> {
+  sendImage(source: 'album' | 'camera'): Promise<void> {
     this.closeDrawer()
-    const media = this.app.platform.media
-    const files = await media.chooseImages({ sizeType: ['original', 'compressed'], sourceType: [source] })
-    await Promise.all(
-      files.map(async (file) => {
-        if (!(await media.imageInfo(file.path))) return
-        const result = await this.app.api.upload(saveFile, file)
-        if (isOk(result) && typeof result.body === 'string') this.sendMsg({ url: result.body }, 'img')
-        else this.app.msg(conversationTexts.imageFailed)
-      }),
-    )
+    return this.sending.sendImages(source)
   }
 
   previewImage(entry: ChatEntry): void {
@@ -307,29 +258,8 @@ export abstract class Conversation<S extends ConversationState = ConversationSta
     this.voice.touchCancel()
   }
 
-  private async sendClip(file: Parameters<App['api']['upload']>[1], seconds: number): Promise<void> {
-    const result = await this.app.api.upload(saveFile, file)
-    if (this.unloaded) return
-    if (isOk(result) && typeof result.body === 'string') this.sendMsg({ length: voiceLength(seconds), url: result.body }, 'voice')
-    else this.app.msg(conversationTexts.voiceFailed)
-  }
-
   /** plays a voice message; every bubble with its message id shows the playing state until it ends */
   playVoice(entry: ChatEntry): void {
-    if (entry.kind !== 'voice') return
-    this.stopPlayback()
-    const playing = ++this.playing
-    this.state.playMsgid = entry.msgId
-    this.player = this.app.platform.media.play(entry.url, () => {
-      if (playing !== this.playing) return
-      this.player = null
-      this.state.playMsgid = null
-    })
-  }
-
-  private stopPlayback(): void {
-    this.playing++
-    this.player?.stop()
-    this.player = null
+    if (entry.kind === 'voice') this.playback.play(entry.msgId, entry.url)
   }
 }

@@ -1,17 +1,16 @@
 // The live channel: one socket per signed-in user carrying chat frames both ways. Every frame
 // that arrives is broadcast app-wide as "newMsg", vibrates the phone and refreshes the unread
-// badge. Opening the channel again replaces the previous connection, so each frame is broadcast
-// exactly once, by the handlers of the latest link.
+// badge (unreadBadge.ts). Opening the channel again replaces the previous connection, so each
+// frame is broadcast exactly once, by the handlers of the latest link.
 
 import type { DevicePort, SocketConnection, SocketPort, TabBarPort } from '../platform'
-import { isOk, type ApiClient } from './api'
+import type { ApiClient } from './api'
 import type { AppConfig } from './config'
 import type { DebugLog } from './log'
 import type { EventBus } from './events'
 import type { KeyValueStore } from './storage'
 import { decodeFrame } from './records'
-import { tabBar } from './routes'
-import { getNotShowMsgCount } from '../wire/chat'
+import { UnreadBadge } from './unreadBadge'
 
 export interface LiveChannelDeps {
   socket: SocketPort
@@ -32,8 +31,11 @@ export class LiveChannel {
   private link = 0
   private uid: Id | undefined
   private mid: Id | undefined
+  private readonly badge: UnreadBadge
 
-  constructor(private readonly deps: LiveChannelDeps) {}
+  constructor(private readonly deps: LiveChannelDeps) {
+    this.badge = new UnreadBadge(deps)
+  }
 
   address(uid: Id, mid: Id, session: string): string {
     const q = (value: Id) => encodeURIComponent(String(value))
@@ -76,7 +78,7 @@ export class LiveChannel {
     this.open = false
     this.uid = undefined
     this.mid = undefined
-    this.deps.tabBar.removeBadge(tabBar.badgeTab)
+    this.badge.clear()
   }
 
   sendSocketMsg(text: string): void {
@@ -92,17 +94,7 @@ export class LiveChannel {
     if (this.uid !== undefined && this.mid !== undefined) void this.getNotShowMsgCount(this.uid, this.mid)
   }
 
-  async getNotShowMsgCount(uid: Id, mid: Id): Promise<void> {
-    const result = await this.deps.api.call(getNotShowMsgCount, { uid, mid })
-    if (!isOk(result)) return
-    const value = (result.body as { not_show_msg_count?: unknown } | null)?.not_show_msg_count
-    this.deps.store.set('not_show_msg_count', value)
-    const count = Number(value)
-    if (count > 0) {
-      this.deps.device.notify(`您有${count}条新消息`)
-      this.deps.tabBar.setBadge(tabBar.badgeTab, String(count))
-    } else {
-      this.deps.tabBar.removeBadge(tabBar.badgeTab)
-    }
+  getNotShowMsgCount(uid: Id, mid: Id): Promise<void> {
+    return this.badge.refresh(uid, mid)
   }
 }

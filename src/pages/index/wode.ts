@@ -11,7 +11,7 @@ import { avatarUrl, defaultAvatar } from '../../core/images'
 import type { UserRecord } from '../../wire/users'
 import { asNumber, asText, isRecord } from '../../core/records'
 import { requireUser } from '../../core/signInGate'
-import { isVerified, membershipBadges, realNameBadge } from '../../core/badges'
+import { isVerified, membershipBadges, realNameBadge } from '../../core/membershipBadges'
 import { getMasterStatus } from '../../wire/franchise'
 
 /** 1 Android, 2 iOS, 0 any other platform */
