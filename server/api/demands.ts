@@ -4,10 +4,12 @@ import type { ServerContext } from '../context'
 import { isRecord } from '../json'
 import { defaultMid } from '../users'
 import { Conditions, feedOrder } from '../listings/filter'
-import { marketplaceOf, readListingFilter } from './feedFields'
+import { marketplaceOf, nearbyOrigin, readListingFilter } from './feedFields'
+import { nearbyPage } from '../listings/nearby'
 import type { DemandRecord } from '../../src/wire/demands'
 import { demandRecord, demandSeenBy, demandWithPublisher, type DemandWithPublisher } from '../listings/demandRecord'
 import { insertDemand, readRelease } from '../listings/release'
+import { deliverNewDemand } from '../subscriptions/delivery'
 import { completeDailyTask, countBrowse } from '../points/dailyTasks'
 import { pointsSource } from '../points/ledger'
 import { ok, refuse } from './answers'
@@ -52,15 +54,20 @@ export const demandEndpoints = [
       )
     }
     if (filter.city) where.add("(d.address LIKE ? ESCAPE '\\' OR d.all_address LIKE ? ESCAPE '\\')", filter.city, filter.city)
-    const from = `${demandWithPublisher} LEFT JOIN trades t ON t.id = d.tagId ${where.where}`
+    const select = `${demandWithPublisher} LEFT JOIN trades t ON t.id = d.tagId`
+    const seen = (row: DemandWithPublisher) => demandSeenBy(ctx.store, request.userId, row, request.base, ctx.now())
+    const origin = nearbyOrigin(request.fields)
+    if (origin) {
+      return ok(nearbyPage(ctx.store, request, readPage(request), { alias: 'd', select, where, origin, now: ctx.now(), map: seen }))
+    }
     return ok(
       paginate<DemandWithPublisher, DemandRecord>(
         ctx.store,
         request,
         readPage(request),
-        listSql(from, feedOrder('d', ctx.now())),
+        listSql(`${select} ${where.where}`, feedOrder('d', ctx.now())),
         where.params,
-        (row) => demandSeenBy(ctx.store, request.userId, row, request.base, ctx.now()),
+        seen,
       ),
     )
   }),
@@ -108,6 +115,7 @@ export const demandEndpoints = [
       completeDailyTask(ctx.store, named, pointsSource.demandPublished, now)
       return id
     })()
+    deliverNewDemand(ctx, id, request.base)
     return ok({ id, deposit: demand.deposit })
   }),
 ]

@@ -3,7 +3,8 @@
 
 import { defaultMid } from '../users'
 import { Conditions, feedOrder } from '../listings/filter'
-import { marketplaceOf, readListingFilter } from './feedFields'
+import { marketplaceOf, nearbyOrigin, readListingFilter } from './feedFields'
+import { nearbyPage } from '../listings/nearby'
 import type { PostRecord } from '../../src/wire/posts'
 import { postRecord, postWithAuthor, type PostWithAuthor } from '../listings/postRecord'
 import { ok } from './answers'
@@ -17,6 +18,7 @@ import { completeDailyTask } from '../points/dailyTasks'
 import { pointsSource } from '../points/ledger'
 import { listingStatus } from '../listings/listingState'
 import { coordinateOf } from '../listings/release'
+import { deliverNewPost } from '../subscriptions/delivery'
 import { getDynamic, releaseDynamic } from '../../src/wire/posts'
 
 /** the author's trades: the skill tags of a registered author, the trade text of a guest's post */
@@ -45,15 +47,28 @@ export const postEndpoints = [
     if (filter.trades) where.add(authorHasTrade, JSON.stringify(filter.trades.ids), JSON.stringify(filter.trades.names))
     if (filter.search) where.add(`(p.content LIKE ? ESCAPE '\\' OR ${tradeNameLike})`, filter.search, filter.search, filter.search)
     if (filter.city) where.add("(p.address LIKE ? ESCAPE '\\' OR p.all_address LIKE ? ESCAPE '\\')", filter.city, filter.city)
-    const from = `${postWithAuthor} ${where.where}`
+    const shown = (row: PostWithAuthor) => postRecord(ctx.store, row, request.base, ctx.now())
+    const origin = nearbyOrigin(request.fields)
+    if (origin) {
+      return ok(
+        nearbyPage(ctx.store, request, readPage(request), {
+          alias: 'p',
+          select: postWithAuthor,
+          where,
+          origin,
+          now: ctx.now(),
+          map: shown,
+        }),
+      )
+    }
     return ok(
       paginate<PostWithAuthor, PostRecord>(
         ctx.store,
         request,
         readPage(request),
-        listSql(from, feedOrder('p', ctx.now())),
+        listSql(`${postWithAuthor} ${where.where}`, feedOrder('p', ctx.now())),
         where.params,
-        (row) => postRecord(ctx.store, row, request.base, ctx.now()),
+        shown,
       ),
     )
   }),
@@ -84,6 +99,7 @@ export const postEndpoints = [
       completeDailyTask(ctx.store, request.userId, pointsSource.postPublished, now)
       return Number(lastInsertRowid)
     })()
+    deliverNewPost(ctx, id, request.base)
     return ok({ id })
   }),
 ]

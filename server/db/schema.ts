@@ -524,6 +524,74 @@ export const migrations: Migration[] = [
       );
     `,
   },
+  {
+    version: 35,
+    name: 'favourites, the nearby order',
+    sql: `
+      -- a user's starred demands, posts and people; the item's title (a person's name) as it
+      -- was when starred still names an item that has since been deleted
+      CREATE TABLE favourites (
+        id INTEGER PRIMARY KEY,
+        uid INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        kind INTEGER NOT NULL CHECK (kind IN (1, 2, 3)),
+        item_id INTEGER NOT NULL,
+        title TEXT NOT NULL,
+        created_at TEXT NOT NULL
+      );
+      CREATE UNIQUE INDEX favourites_item ON favourites(uid, kind, item_id);
+      CREATE INDEX favourites_list ON favourites(uid, kind, id);
+
+      -- the nearby order looks in a box of latitude and longitude around the phone first; the
+      -- running pinned and urgent marks come before it
+      CREATE INDEX demands_place ON demands(mid, status, lat, log);
+      CREATE INDEX dynamics_place ON dynamics(mid, status, lat, log);
+      CREATE INDEX demands_pinned ON demands(mid, status, zhiding_until);
+      CREATE INDEX demands_urgent ON demands(mid, status, jiaji_until);
+      CREATE INDEX dynamics_pinned ON dynamics(mid, status, zhiding_until);
+      CREATE INDEX dynamics_urgent ON dynamics(mid, status, jiaji_until);
+    `,
+  },
+  {
+    version: 36,
+    name: 'subscriptions',
+    sql: `
+      -- a saved search whose new listings come to its owner as cards: a worker's over demands
+      -- (target 1), a boss's over workers' posts (target 2). Publishing looks subscriptions up by
+      -- their trade (0: any) and place (''; any, or a radius around lat/log) in the index
+      CREATE TABLE subscriptions (
+        id INTEGER PRIMARY KEY,
+        uid INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        mid INTEGER NOT NULL,
+        target INTEGER NOT NULL CHECK (target IN (1, 2)),
+        trade_id INTEGER NOT NULL DEFAULT 0,
+        trade_name TEXT NOT NULL DEFAULT '',
+        city TEXT NOT NULL DEFAULT '',
+        place TEXT NOT NULL DEFAULT '',
+        radius_km INTEGER NOT NULL DEFAULT 0,
+        lat REAL,
+        log REAL,
+        min_salary REAL NOT NULL DEFAULT 0,
+        keywords TEXT NOT NULL DEFAULT '',
+        paused INTEGER NOT NULL DEFAULT 0,
+        created_at TEXT NOT NULL
+      );
+      CREATE INDEX subscriptions_user ON subscriptions(uid, id);
+      CREATE INDEX subscriptions_match ON subscriptions(target, mid, paused, trade_id, place);
+
+      -- every listing a subscription matched; a user gets one card per listing, whatever number
+      -- of their subscriptions it matched
+      CREATE TABLE subscription_matches (
+        subscription_id INTEGER NOT NULL REFERENCES subscriptions(id) ON DELETE CASCADE,
+        uid INTEGER NOT NULL,
+        target INTEGER NOT NULL,
+        item_id INTEGER NOT NULL,
+        created_at TEXT NOT NULL,
+        PRIMARY KEY (subscription_id, item_id)
+      );
+      CREATE INDEX subscription_matches_delivered ON subscription_matches(uid, target, item_id);
+      CREATE INDEX subscription_matches_week ON subscription_matches(subscription_id, created_at);
+    `,
+  },
 ]
 
 export function migrate(db: Database.Database): void {

@@ -10,6 +10,7 @@ import { Refusal } from '../refusal'
 import { benefits } from '../db/seedData/catalogue'
 import { isMobileNumber } from '../sms'
 import { chinaDateTime } from '../time'
+import { addressCentre } from '../geo/cities'
 
 export interface NewDemand {
   uid: number
@@ -167,9 +168,11 @@ export function readRelease(
   const address = textOf(data.address, '请选择工作地点')
   if (!address || address === noPlaceText) fail('请选择工作地点')
   const all_address = textOf(data.all_address, '请选择工作地点')
-  // a demand whose place was picked without a position keeps the coordinates 0, 0
-  const log = coordinateOf(data.log, 180) ?? 0
-  const lat = coordinateOf(data.lat, 90) ?? 0
+  // a place picked without a position stands at its city's centre where the server knows the
+  // city, so that the nearby order and the subscriptions by radius find it; else at 0, 0
+  const picked = { log: coordinateOf(data.log, 180) ?? 0, lat: coordinateOf(data.lat, 90) ?? 0 }
+  const centre = picked.lat === 0 && picked.log === 0 ? addressCentre(address) : null
+  const { lat, log } = centre ? { lat: centre.lat, log: centre.lng } : picked
   const startDate = dateOf(textOf(data.startDate, '请选择开工时间'))
   const headText = textOf(data.personNum, '请输入有效人员数量')
   const personNum = /^\d{1,4}$/.test(headText) ? Number(headText) : 0

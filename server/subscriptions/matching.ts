@@ -1,0 +1,93 @@
+// Matching a newly published listing against the subscriptions of its marketplace. Publishing
+// never reads every subscription: the index names the subscriptions of the listing's trades (or
+// of any trade) whose place is one the listing's address contains (or none), and only those few
+// are checked in full (the radius, the lowest pay, the keywords). Each match is noted for its
+// subscription's weekly count, and each user gets the listing once, however many of their
+// subscriptions it matched, never their own.
+
+import type { SubscriptionTarget } from '../../src/wire/subscriptions'
+import type { Store } from '../db/open'
+import { distanceKm } from '../geo/cities'
+import { chinaDateTime } from '../time'
+import { cityLimit, type SubscriptionRow } from './subscriptions'
+
+export interface NewListing {
+  target: SubscriptionTarget
+  id: number
+  /** the publisher, or the post's author */
+  uid: number
+  mid: number
+  /** the listing's trades, each with its main trade */
+  trades: number[]
+  /** the texts that name its place */
+  places: string[]
+  lat: number | null
+  lng: number | null
+  /** yuan a day (a month's pay over 30 days); null for negotiable pay and for posts */
+  dayPay: number | null
+  /** the texts keywords are looked for in */
+  text: string
+}
+
+/** every piece of the place texts a subscription's place could be, as the feeds' city filter
+ * finds a city anywhere in an address */
+function placeKeys(texts: string[]): string[] {
+  const keys = new Set([''])
+  for (const text of texts) {
+    const chars = Array.from(text)
+    for (let start = 0; start < chars.length; start++) {
+      for (let length = 2; length <= cityLimit && start + length <= chars.length; length++)
+        keys.add(chars.slice(start, start + length).join(''))
+    }
+  }
+  return [...keys]
+}
+
+function fits(sub: SubscriptionRow, listing: NewListing): boolean {
+  if (sub.radius_km > 0) {
+    if (listing.lat === null || listing.lng === null || (listing.lat === 0 && listing.lng === 0) || sub.lat === null || sub.log === null)
+      return false
+    if (distanceKm(sub.lat, sub.log, listing.lat, listing.lng) > sub.radius_km) return false
+  }
+  if (sub.min_salary > 0 && (listing.dayPay === null || listing.dayPay < sub.min_salary)) return false
+  const text = listing.text.toLowerCase()
+  return (
+    sub.keywords === '' ||
+    sub.keywords
+      .toLowerCase()
+      .split(' ')
+      .every((word) => text.includes(word))
+  )
+}
+
+export function matchingSubscriptions(store: Store, listing: NewListing): SubscriptionRow[] {
+  const candidates = store
+    .sql(
+      `SELECT * FROM subscriptions
+       WHERE target = ? AND mid = ? AND paused = 0
+         AND trade_id IN (SELECT value FROM json_each(?)) AND place IN (SELECT value FROM json_each(?))
+         AND uid <> ?`,
+    )
+    .all(
+      listing.target,
+      listing.mid,
+      JSON.stringify([0, ...listing.trades]),
+      JSON.stringify(placeKeys(listing.places)),
+      listing.uid,
+    ) as SubscriptionRow[]
+  return candidates.filter((sub) => fits(sub, listing))
+}
+
+/** notes the matches of the listing; answers the users to send it to: those who never got it */
+export function noteMatches(store: Store, listing: NewListing, now: number): number[] {
+  const recipients = new Set<number>()
+  const delivered = store.sql('SELECT 1 FROM subscription_matches WHERE uid = ? AND target = ? AND item_id = ?')
+  const note = store.sql(
+    'INSERT INTO subscription_matches (subscription_id, uid, target, item_id, created_at) VALUES (?, ?, ?, ?, ?) ON CONFLICT DO NOTHING',
+  )
+  for (const sub of matchingSubscriptions(store, listing)) {
+    if (!recipients.has(sub.uid) && !delivered.get(sub.uid, listing.target, listing.id)) recipients.add(sub.uid)
+    note.run(sub.id, sub.uid, listing.target, listing.id, chinaDateTime(now))
+  }
+  return [...recipients]
+}
