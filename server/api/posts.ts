@@ -19,6 +19,8 @@ import { pointsSource } from '../points/ledger'
 import { listingStatus } from '../listings/listingState'
 import { coordinateOf } from '../listings/release'
 import { deliverNewPost } from '../subscriptions/delivery'
+import { isFavourite } from '../favourites/favourites'
+import { favouriteKind } from '../../src/wire/favourites'
 import { getDynamic, releaseDynamic } from '../../src/wire/posts'
 
 /** the author's trades: the skill tags of a registered author, the trade text of a guest's post */
@@ -41,13 +43,18 @@ function placeOf<Name extends string>(fields: Fields<Name>, name: Name): string 
 }
 
 export const postEndpoints = [
-  endpoint(getDynamic, {}, (request, ctx) => {
+  endpoint(getDynamic, { actsFor: { by: 'maybe' } }, (request, ctx) => {
     const filter = readListingFilter(ctx.store, request.fields)
     const where = new Conditions().add('p.mid = ?', marketplaceOf(request.fields, defaultMid)).add('p.status = ?', listingStatus.published)
     if (filter.trades) where.add(authorHasTrade, JSON.stringify(filter.trades.ids), JSON.stringify(filter.trades.names))
     if (filter.search) where.add(`(p.content LIKE ? ESCAPE '\\' OR ${tradeNameLike})`, filter.search, filter.search, filter.search)
     if (filter.city) where.add("(p.address LIKE ? ESCAPE '\\' OR p.all_address LIKE ? ESCAPE '\\')", filter.city, filter.city)
-    const shown = (row: PostWithAuthor) => postRecord(ctx.store, row, request.base, ctx.now())
+    const reader = request.userId
+    // a signed-in reader sees which posts they keep, for the star on each card
+    const shown = (row: PostWithAuthor) => ({
+      ...postRecord(ctx.store, row, request.base, ctx.now()),
+      ...(reader === null ? {} : { favourite: isFavourite(ctx.store, reader, favouriteKind.post, row.id) }),
+    })
     const origin = nearbyOrigin(request.fields)
     if (origin) {
       return ok(

@@ -114,6 +114,9 @@ function demandCardOf(content: Record<string, unknown>, own: boolean, virtualSen
   }
 }
 
+/** the platform, customer service, is every user's partner 0 */
+const platformUid = 0
+
 export interface EntryContext {
   myuid: Id | string
   /** the partner of the conversation, whose profile a partner's post card opens */
@@ -139,7 +142,13 @@ export function chatEntry(frame: MessageFrame, context: EntryContext): ChatEntry
     case 'img':
       return { ...base, kind: 'img', url: asText(content.url) }
     case 'demand':
-      return { ...base, kind: 'demand', card: demandCardOf(content, own, Number(sender.if_virtual_person) === 1) }
+      // a card from somebody who is not there to sign up with (a virtual sender, or the platform's
+      // notice of a subscription) only opens the demand
+      return {
+        ...base,
+        kind: 'demand',
+        card: demandCardOf(content, own, Number(sender.if_virtual_person) === 1 || sameId(senderUid, platformUid)),
+      }
     case 'dynamic':
       return {
         ...base,
@@ -148,7 +157,8 @@ export function chatEntry(frame: MessageFrame, context: EntryContext): ChatEntry
           content: asText(content.content),
           timeText: `发布时间：${asText(content.time)}`,
           invitation: !own,
-          link: link('pages/info/user', { uid: own ? context.myuid : context.touid }),
+          // the platform's card names the post's author; a partner's post is the partner's
+          link: link('pages/info/user', { uid: content.uid !== undefined ? asText(content.uid) : own ? context.myuid : context.touid }),
         },
       }
     default:

@@ -32,6 +32,8 @@ export interface PostRecord extends ListingStanding, Distance {
   work_time: string
   /** the contact number of a post of uid 0 */
   mobile: string
+  /** in the feed, for a signed-in reader: the reader keeps the post in "我的收藏" */
+  favourite?: boolean
 }
 
 export const getDynamic = post<FeedRequest, PageReply<PostRecord>>()('getDynamic', feedFields)
