@@ -132,7 +132,10 @@ describe("the platform's cards of a subscription", () => {
     socket.push(frame(71, 'dynamic', { id: 52, content: '电工一名', time: '2025-06-01 10:00:00', uid: 23 }))
     await settle()
     const [demandEntry, postEntry] = model.state.msgList.slice(-2)
-    expect(demandEntry).toMatchObject({ kind: 'demand', card: { subscribed: true, footer: { kind: 'view' }, link: '/pages/info/demand?id=41' } })
+    expect(demandEntry).toMatchObject({
+      kind: 'demand',
+      card: { subscribed: true, footer: { kind: 'view' }, link: '/pages/info/demand?id=41' },
+    })
     expect(postEntry).toMatchObject({ kind: 'dynamic', card: { link: '/pages/info/user?uid=23' } })
     await model.openCard(postEntry!)
     await app.nav.settled()
