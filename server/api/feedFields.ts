@@ -6,7 +6,7 @@ import type { Store } from '../db/open'
 import { listingFilter, type ListingFilter, type TradeKey } from '../listings/filter'
 import { Refusal } from '../refusal'
 import { placeCentre } from '../geo/cities'
-import { coordinateOf } from '../listings/release'
+import { siteOf } from '../listings/release'
 import type { Origin } from '../listings/nearby'
 import type { Fields } from './fields'
 
@@ -37,8 +37,5 @@ export function marketplaceOf(fields: Fields<'mid'>, fallback: number): number {
  * (the whole country, or a place without known coordinates), which keeps the usual order. */
 export function nearbyOrigin(fields: Fields<'sort' | 'lat' | 'log' | 'city'>): Origin | null {
   if (fields.text('sort') !== 'nearby') return null
-  const lat = coordinateOf(fields.raw('lat'), 90)
-  const lng = coordinateOf(fields.raw('log'), 180)
-  if (lat !== null && lng !== null) return { lat, lng }
-  return placeCentre(fields.text('city'))
+  return siteOf(fields.raw('lat'), fields.raw('log')) ?? placeCentre(fields.text('city'))
 }

@@ -20,7 +20,7 @@ beforeAll(async () => {
     ['没有位置', { address: '某地' }],
     ['苏州置顶', { address: '江苏苏州', lat: 31.299, log: 120.5853 }],
     ['十二公里', { lat: nanjing.lat - 0.108, log: nanjing.log }],
-    ['城市中心', {}],
+    ['城市中心', nanjing],
     ['苏州加急', { address: '江苏苏州', lat: 31.3, log: 120.58 }],
   ] as const) {
     ids[title] = (await place(title, fields)).body.id

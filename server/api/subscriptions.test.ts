@@ -94,10 +94,22 @@ describe('subscriptions to new demands', () => {
     const worker = await newAccount(server)
     const boss = await newAccount(server)
     await subscribe(worker, { tagId: electrician, city: '南京', radius: 20, keywords: '配电  改造' })
-    await release(boss, { ...electricianInNanjing, title: '配电柜安装' })
-    await release(boss, { ...electricianInNanjing, address: '江苏苏州' })
-    const near = await release(boss, electricianInNanjing)
+    const inNanjing = { ...electricianInNanjing, lat: 32.07, log: 118.8 }
+    await release(boss, { ...inNanjing, title: '配电柜安装' })
+    await release(boss, { ...inNanjing, address: '江苏苏州', lat: 31.3, log: 120.58 })
+    // a site the phone gave no position for is nowhere to measure from
+    await release(boss, electricianInNanjing)
+    const near = await release(boss, inNanjing)
     expect(notices(worker.id).map((row) => JSON.parse(row.frame).msg.content.id)).toEqual([near])
+  })
+
+  it('tell cities apart by their province', async () => {
+    const worker = await newAccount(server)
+    const boss = await newAccount(server)
+    await subscribe(worker, { tagId: electrician, province: '辽宁', city: '朝阳' })
+    await release(boss, { ...electricianInNanjing, address: '北京朝阳区' })
+    const there = await release(boss, { ...electricianInNanjing, address: '辽宁朝阳' })
+    expect(notices(worker.id).map((row) => JSON.parse(row.frame).msg.content.id)).toEqual([there])
   })
 
   it('bring a boss the posts of workers in his trade and city', async () => {

@@ -3,7 +3,7 @@
 
 import { deleteSubscription, getSubscriptions, pauseSubscription, saveSubscription } from '../../src/wire/subscriptions'
 import { defaultMid } from '../users'
-import { coordinateOf } from '../listings/release'
+import { siteOf } from '../listings/release'
 import * as subscriptions from '../subscriptions/subscriptions'
 import { Refusal } from '../refusal'
 import { ok } from './answers'
@@ -24,8 +24,6 @@ export const subscriptionEndpoints = [
 
   endpoint(saveSubscription, { actsFor: { by: 'session' } }, (request, ctx) => {
     const fields = request.fields
-    const lat = coordinateOf(fields.raw('lat'), 90)
-    const lng = coordinateOf(fields.raw('log'), 180)
     const saved = subscriptions.saveSubscription(
       ctx.store,
       request.userId,
@@ -34,9 +32,10 @@ export const subscriptionEndpoints = [
       {
         target: fields.optionalInt('target'),
         tradeId: fields.optionalInt('tagId'),
+        province: fields.text('province'),
         city: fields.text('city'),
         radius: fields.optionalInt('radius'),
-        centre: lat !== null && lng !== null ? { lat, lng } : null,
+        centre: siteOf(fields.raw('lat'), fields.raw('log')),
         minSalary: fields.text('minSalary'),
         keywords: fields.text('keywords'),
       },

@@ -96,13 +96,6 @@ export function placeCentre(name: string): { lat: number; lng: number } | null {
   return found ? { lat: found.lat, lng: found.lng } : null
 }
 
-/** The centre of the place a released demand names ("江苏南京", "北京西城区"): the known city the
- * text names, else the first known city of its province; null when it names neither. */
-export function addressCentre(address: string): { lat: number; lng: number } | null {
-  const found = cities.find((c) => address.includes(placeText(c))) ?? cities.find((c) => address.startsWith(c.province))
-  return found ? { lat: found.lat, lng: found.lng } : null
-}
-
 export function nearestCity(lat: number, lng: number): City {
   let best = cities[0]
   let bestDistance = Infinity

@@ -1,6 +1,6 @@
 // Matching a newly published listing against the subscriptions of its marketplace. Publishing
 // never reads every subscription: the index names the subscriptions of the listing's trades (or
-// of any trade) whose place is one the listing's address contains (or none), and only those few
+// of any trade) whose place is the listing's city or province (or none), and only those few
 // are checked in full (the radius, the lowest pay, the keywords). Each match is noted for its
 // subscription's weekly count, and each user gets the listing once, however many of their
 // subscriptions it matched, never their own.
@@ -9,7 +9,7 @@ import type { SubscriptionTarget } from '../../src/wire/subscriptions'
 import type { Store } from '../db/open'
 import { distanceKm } from '../geo/cities'
 import { chinaDateTime } from '../time'
-import { cityLimit, type SubscriptionRow } from './subscriptions'
+import { listingPlaceKeys, type SubscriptionRow } from './subscriptions'
 
 export interface NewListing {
   target: SubscriptionTarget
@@ -19,8 +19,9 @@ export interface NewListing {
   mid: number
   /** the listing's trades, each with its main trade */
   trades: number[]
-  /** the texts that name its place */
-  places: string[]
+  /** its place as the city picker names it */
+  province: string | null
+  city: string | null
   lat: number | null
   lng: number | null
   /** yuan a day (a month's pay over 30 days); null for negotiable pay and for posts */
@@ -29,25 +30,10 @@ export interface NewListing {
   text: string
 }
 
-/** every piece of the place texts a subscription's place could be, as the feeds' city filter
- * finds a city anywhere in an address */
-function placeKeys(texts: string[]): string[] {
-  const keys = new Set([''])
-  for (const text of texts) {
-    const chars = Array.from(text)
-    for (let start = 0; start < chars.length; start++) {
-      for (let length = 2; length <= cityLimit && start + length <= chars.length; length++)
-        keys.add(chars.slice(start, start + length).join(''))
-    }
-  }
-  return [...keys]
-}
-
 function fits(sub: SubscriptionRow, listing: NewListing): boolean {
   if (sub.radius_km > 0) {
-    if (listing.lat === null || listing.lng === null || (listing.lat === 0 && listing.lng === 0) || sub.lat === null || sub.log === null)
-      return false
-    if (distanceKm(sub.lat, sub.log, listing.lat, listing.lng) > sub.radius_km) return false
+    if (listing.lat === null || listing.lng === null || sub.lat === null || sub.lng === null) return false
+    if (distanceKm(sub.lat, sub.lng, listing.lat, listing.lng) > sub.radius_km) return false
   }
   if (sub.min_salary > 0 && (listing.dayPay === null || listing.dayPay < sub.min_salary)) return false
   const text = listing.text.toLowerCase()
@@ -72,7 +58,7 @@ export function matchingSubscriptions(store: Store, listing: NewListing): Subscr
       listing.target,
       listing.mid,
       JSON.stringify([0, ...listing.trades]),
-      JSON.stringify(placeKeys(listing.places)),
+      JSON.stringify(listingPlaceKeys(listing.province, listing.city)),
       listing.uid,
     ) as SubscriptionRow[]
   return candidates.filter((sub) => fits(sub, listing))

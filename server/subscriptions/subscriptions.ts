@@ -28,11 +28,13 @@ export interface SubscriptionRow {
   trade_id: number
   trade_name: string
   city: string
-  /** the place the city names in a listing's address ("全江苏" looks for "江苏"); '' for none */
+  /** the province the city was chosen in */
+  province: string
+  /** the place key of the city (see placeKey); '' for none */
   place: string
   radius_km: number
   lat: number | null
-  log: number | null
+  lng: number | null
   min_salary: number
   keywords: string
   paused: number
@@ -43,6 +45,8 @@ export interface SubscriptionRow {
 export interface SubscriptionDraft {
   target: number | null
   tradeId: number | null
+  /** the city picker's province of the city ("江苏"), when it gave one */
+  province: string
   city: string
   radius: number | null
   centre: { lat: number; lng: number } | null
@@ -71,6 +75,7 @@ interface Checked {
   target: SubscriptionTarget
   trade: { id: number; name: string }
   city: string
+  province: string
   place: string
   radius: number
   centre: { lat: number; lng: number } | null
@@ -88,12 +93,31 @@ function checked(store: Store, draft: SubscriptionDraft): Checked {
   const radius = draft.radius ?? 0
   if (!(subscriptionRadii as readonly number[]).includes(radius)) fail('订阅范围不正确')
   const centre = radius > 0 ? (draft.centre ?? placeCentre(city) ?? fail('请开启定位或选择城市')) : null
-  const place = radius > 0 || city === '' ? '' : city.startsWith(wholeProvince) && chars(city) > 1 ? city.slice(1) : city
+  const province = draft.province.trim()
+  if (chars(province) > cityLimit) fail('城市不正确')
+  const place = radius > 0 || city === '' ? '' : placeKey(province, city)
   const keywords = draft.keywords.trim().replace(/\s+/g, ' ')
   if (chars(keywords) > keywordsLimit) fail(`关键词不能超过${keywordsLimit}个字`)
   if (trade.id === 0 && place === '' && radius === 0) fail('请选择工种或地区')
   const minSalary = target === subscriptionTarget.demands ? salaryOf(draft.minSalary.trim()) : 0
-  return { target, trade, city, place, radius, centre, minSalary, keywords }
+  return { target, trade, city, province, place, radius, centre, minSalary, keywords }
+}
+
+/** A place as the index keys it: a city of a province ("江苏|南京"), a whole province ("江苏|",
+ * from "全江苏"), or a city named without its province ("|南京"). A listing answers to every key of
+ * its own place (see listingPlaceKeys). */
+export function placeKey(province: string, city: string): string {
+  if (city.startsWith(wholeProvince) && chars(city) > 1) return `${city.slice(1)}|`
+  return `${province}|${city}`
+}
+
+/** the keys of a listing's place (province and city as the picker names them), '' included */
+export function listingPlaceKeys(province: string | null, city: string | null): string[] {
+  const keys = ['']
+  if (province) keys.push(`${province}|`)
+  if (city) keys.push(`|${city}`)
+  if (province && city) keys.push(`${province}|${city}`)
+  return keys
 }
 
 function row(store: Store, uid: number, id: number): SubscriptionRow {
@@ -111,9 +135,10 @@ export function subscriptionRecord(store: Store, sub: SubscriptionRow, now: numb
     tagId: sub.trade_id,
     tagName: sub.trade_name,
     city: sub.city,
+    province: sub.province,
     radius: sub.radius_km,
     lat: sub.lat,
-    log: sub.log,
+    log: sub.lng,
     minSalary: sub.min_salary,
     keywords: sub.keywords,
     paused: sub.paused === 1,
@@ -142,6 +167,7 @@ export function saveSubscription(
     sub.trade.id,
     sub.trade.name,
     sub.city,
+    sub.province,
     sub.place,
     sub.radius,
     sub.centre?.lat ?? null,
@@ -154,7 +180,7 @@ export function saveSubscription(
       row(store, uid, id)
       store
         .sql(
-          `UPDATE subscriptions SET target = ?, trade_id = ?, trade_name = ?, city = ?, place = ?, radius_km = ?, lat = ?, log = ?,
+          `UPDATE subscriptions SET target = ?, trade_id = ?, trade_name = ?, city = ?, province = ?, place = ?, radius_km = ?, lat = ?, lng = ?,
              min_salary = ?, keywords = ? WHERE id = ?`,
         )
         .run(...values, id)
@@ -164,8 +190,8 @@ export function saveSubscription(
     if (count >= subscriptionLimit) fail(`最多只能保存${subscriptionLimit}个订阅`)
     const { lastInsertRowid } = store
       .sql(
-        `INSERT INTO subscriptions (uid, mid, target, trade_id, trade_name, city, place, radius_km, lat, log, min_salary, keywords, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        `INSERT INTO subscriptions (uid, mid, target, trade_id, trade_name, city, province, place, radius_km, lat, lng, min_salary, keywords, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
       .run(uid, mid, ...values, chinaDateTime(now))
     return Number(lastInsertRowid)

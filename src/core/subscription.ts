@@ -24,6 +24,7 @@ export function decodeSubscription(body: unknown): SubscriptionRecord | null {
     tagId: asNumber(body.tagId),
     tagName: asText(body.tagName),
     city: asText(body.city),
+    province: asText(body.province),
     radius: asNumber(body.radius),
     lat: coordinate(body.lat),
     log: coordinate(body.log),

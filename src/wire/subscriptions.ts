@@ -19,8 +19,10 @@ export interface SubscriptionRecord {
   /** the trade (a sub-trade or a main trade); 0 for any */
   tagId: Id
   tagName: string
-  /** the city picker's choice ("南京", "全江苏"); "" for the whole country, or with a radius */
+  /** the city picker's choice ("南京", "全江苏"); "" for the whole country */
   city: string
+  /** the province of the city ("江苏"), "" when none was given */
+  province: string
   /** km around lat/log; 0 when the subscription looks at its city */
   radius: number
   lat: number | null
@@ -41,6 +43,8 @@ export interface SubscriptionForm {
   mid: SentId
   target: SubscriptionTarget
   tagId: SentId | null
+  /** the city picker's province of the city ("江苏"); "" for a whole province or none */
+  province: string
   city: string
   radius: number
   lat?: number
@@ -57,6 +61,7 @@ export const saveSubscription = post<SubscriptionForm, SubscriptionRecord>()('sa
   'mid',
   'target',
   'tagId',
+  'province',
   'city',
   'radius',
   'lat',

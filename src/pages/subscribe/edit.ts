@@ -27,6 +27,8 @@ export interface SubscriptionFormState {
   tagId: Id
   tagName: string
   cityName: string
+  /** the province of the chosen city, as the picker gave it */
+  province: string
   /** km around the centre; 0 looks at the city */
   radius: number
   minSalary: string
@@ -63,6 +65,7 @@ export default class SubscriptionForm extends Screen<SubscriptionFormState> {
       tagId: 0,
       tagName: '',
       cityName: nationwideName,
+      province: '',
       radius: 0,
       minSalary: '',
       keywords: '',
@@ -79,7 +82,7 @@ export default class SubscriptionForm extends Screen<SubscriptionFormState> {
     const tag = decodeTagChoice(this.app.store.take('ThisTag'))
     if (tag) Object.assign(this.state, { tagId: tag.id, tagName: tag.name })
     const city = decodeCityChoice(this.app.store.take('ThisCity'))
-    if (city) this.state.cityName = city.name
+    if (city) Object.assign(this.state, { cityName: city.name, province: city.province ?? '' })
   }
 
   private async loadSubscription(id: string): Promise<void> {
@@ -93,6 +96,7 @@ export default class SubscriptionForm extends Screen<SubscriptionFormState> {
       tagId: sub.tagId,
       tagName: sub.tagName,
       cityName: sub.city || nationwideName,
+      province: sub.province,
       radius: sub.radius,
       minSalary: sub.minSalary > 0 ? String(sub.minSalary) : '',
       keywords: sub.keywords,
@@ -137,6 +141,7 @@ export default class SubscriptionForm extends Screen<SubscriptionFormState> {
       mid: this.app.masterId,
       target: s.target,
       tagId: s.tagId === 0 ? null : s.tagId,
+      province: s.province,
       city: s.cityName === nationwideName ? '' : s.cityName,
       radius: s.radius,
       ...(s.radius > 0 && this.centre ? this.centre : {}),

@@ -12,6 +12,7 @@ const subscription = (fields: Partial<SubscriptionRecord> = {}): SubscriptionRec
   tagId: 301,
   tagName: '电工',
   city: '南京',
+  province: '江苏',
   radius: 0,
   lat: null,
   log: null,
@@ -83,7 +84,7 @@ describe('the subscription form', () => {
     server.on('saveSubscription', ok(subscription()))
     await model.save()
     expect(server.last('saveSubscription')!.text).toBe(
-      '{"mid":10,"target":1,"tagId":301,"city":"南京","radius":0,"minSalary":"300","keywords":"配电 改造 一二三四五六七八九十一二三四"}',
+      '{"mid":10,"target":1,"tagId":301,"province":"江苏","city":"南京","radius":0,"minSalary":"300","keywords":"配电 改造 一二三四五六七八九十一二三四"}',
     )
     await app.nav.settled()
     expect(app.nav.top()!.path).toBe('pages/subscribe/index')
