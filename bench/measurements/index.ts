@@ -5,5 +5,6 @@ import type { Measurement } from './types'
 import { entryBytes } from './entryBytes'
 import { firstPaint } from './firstPaint'
 import { dashboardBytes } from './dashboardBytes'
+import { nearbyAtScale } from './nearbyAtScale'
 
-export const measurements: Measurement[] = [entryBytes, firstPaint, dashboardBytes]
+export const measurements: Measurement[] = [entryBytes, firstPaint, dashboardBytes, nearbyAtScale]

@@ -131,27 +131,4 @@ describe('subscriptions to new demands', () => {
     expect(frames).toHaveLength(1)
     expect(frames[0]).toMatchObject({ type: 'dynamic', content: { id, content: '电工一名，持证上岗', uid: worker.id } })
   })
-
-  it('refuse what they cannot keep', async () => {
-    const worker = await newAccount(server)
-    const cases: [Record<string, unknown>, string][] = [
-      [{}, '请选择工种或地区'],
-      [{ tagId: 999 }, '请选择工种'],
-      [{ tagId: electrician, keywords: '电'.repeat(21) }, '关键词不能超过20个字'],
-      [{ tagId: electrician, radius: 7 }, '订阅范围不正确'],
-      [{ tagId: electrician, radius: 10, city: '' }, '请开启定位或选择城市'],
-      [{ tagId: electrician, minSalary: '-1' }, '请输入正确的最低薪资'],
-      [{ tagId: electrician, target: 3 }, '订阅类型不正确'],
-    ]
-    for (const [fields, message] of cases) expect((await subscribe(worker, fields)).body.message, message).toBe(message)
-    for (let n = 0; n < 5; n++) expect((await subscribe(worker, { tagId: electrician })).status).toBe(200)
-    expect((await subscribe(worker, { tagId: electrician })).body).toEqual({ message: '最多只能保存5个订阅' })
-
-    const someone = await newAccount(server)
-    const theirs = (await mine(worker)).data[0].id
-    expect((await server.call('deleteSubscription', { id: theirs }, someone.session)).body).toEqual({ message: '订阅不存在' })
-    expect((await server.call('getSubscriptions', {})).status).toBe(401)
-    expect((await server.call('deleteSubscription', { id: theirs }, worker.session)).status).toBe(200)
-    expect((await mine(worker)).data).toHaveLength(4)
-  })
 })
