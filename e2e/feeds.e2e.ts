@@ -23,7 +23,7 @@ test('the worker feed from the home menu: search, a city from the picker, a dema
   await expect(cards.first()).toBeVisible()
   expect(body(app.requestsTo('getDemand').at(-1)!)).toEqual({ mid: 10, page: 1, pageSize: 10, tagId: null, search: '', city: '' })
   // nobody is signed in: the strip offers "推荐" alone
-  await expect(feed.locator('[data-part="trade-strip"] button')).toHaveText(['推荐', '附近', '编辑'])
+  await expect(feed.locator('[data-part="trade-strip"] button')).toHaveText(['推荐', '编辑'])
 
   const searched = page.waitForRequest((request) => demandPage(request, { search: '装修', city: '' }))
   await feed.getByPlaceholder('请输入关键词').fill('装修')
