@@ -27,7 +27,7 @@ function sendCard(
   base: string,
 ): void {
   const content = decodeContent(card.kind, card.content)
-  if (content) postMessage(ctx, serviceUid, { type: 'user', toUid: uid, kind: card.kind, content, time: '', clientMsgId: null }, base)
+  if (content) postMessage(ctx, serviceUid, { type: 'user', toUid: uid, kind: card.kind, content, time: '', clientId: null }, base)
 }
 
 /** the trades with their main trades */

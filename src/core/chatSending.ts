@@ -1,16 +1,19 @@
-// Sending in a conversation: a message composed as a frame from the user to the partner and handed
-// to the live channel, pictures uploaded and sent one by one, voice clips uploaded and sent with
-// their length.
+// Sending in a conversation: a message composed as a frame from the user to the partner, under an
+// id of the phone's own, and handed to the live channel, which keeps it until the server has it;
+// pictures uploaded and sent one by one, voice clips uploaded and sent with their length.
 
 import type { App } from './app'
 import { isOk } from './api'
 import type { Id } from '../wire/common'
 import type { FrameSender, MessageFrame, MessageKind } from '../wire/live'
 import type { LocalFile } from '../platform'
-import { clockTime, composeFrame, ownFace, voiceLength } from './chatMessages'
+import { clockTime, composeFrame, newClientId, ownFace, voiceLength } from './chatMessages'
 import { saveFile } from '../wire/files'
 
 export type Content = MessageFrame['msg']['content']
+
+/** what a phone may send: chat; the notices are the server's own */
+export type ChatKind = Exclude<MessageKind, 'system' | 'redEnvelope'>
 
 export const sendingTexts = {
   imageFailed: '图片发送失败!',
@@ -25,9 +28,7 @@ export interface SendingHost {
   mayWrite(): boolean
   /** the message id of a frame this screen composes */
   composedId(): Id
-  /** the frame type a message of this kind goes out as */
-  frameType(kind: MessageKind): MessageFrame['type']
-  /** shows a message the user sent */
+  /** shows a message the user sent, on its way */
   show(frame: MessageFrame): void
 }
 
@@ -40,20 +41,22 @@ export class ChatSending {
     return { uid: state.myuid, mid: app.masterId, username: user ? user.name : '', face: ownFace(user, app.config.serverBase) }
   }
 
-  /** Sends one message and shows it, whether or not the channel took it; false when not allowed. */
-  send(content: Content, kind: MessageKind): boolean {
+  /** Sends one message and shows it on its way; false when not allowed. */
+  send(content: Content, kind: ChatKind): boolean {
     const host = this.host
     if (!host.mayWrite()) return false
+    const cid = newClientId()
     const frame = composeFrame({
-      type: host.frameType(kind),
+      type: 'user',
       toUid: host.state.touid,
+      cid,
       id: host.composedId(),
       time: clockTime(new Date()),
       kind,
       sender: this.sender(),
       content,
     })
-    host.app.sendSocketMsg(JSON.stringify(frame))
+    host.app.sendSocketMsg({ ...frame, cid })
     host.show(frame)
     return true
   }

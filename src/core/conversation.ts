@@ -1,18 +1,21 @@
-// What every conversation screen shares: the entries shown (history above, live frames for the
-// user below), the text field and its drawer, pictures, hold-to-talk voice clips and their
-// playback. The history (chatHistory.ts), sending (chatSending.ts) and playback
-// (voicePlayback.ts) have files of their own. A screen says who it talks to, whether the user may
-// write, which system kinds it shows and how it numbers its own messages.
+// What every conversation screen shares: the entries shown (history above, live frames between
+// the user and the partner below, whoever else writes raises only the badge), the user's own
+// messages with how far each got (on their way, stored, read, failed: sent again or deleted on
+// a tap), the text field with the conversation's draft and its drawer, pictures, hold-to-talk
+// voice clips and their playback. The history (chatHistory.ts), sending (chatSending.ts) and
+// playback (voicePlayback.ts) have files of their own. A screen says who it talks to, whether the
+// user may write, which system kinds it shows and how it numbers its own messages.
 
 import { Screen } from './screen'
 import type { App } from './app'
 import type { Id } from '../wire/common'
 import type { MessageFrame, MessageKind } from '../wire/live'
 import { accepts, sameId, userKinds } from './chatMessages'
-import { chatEntry, type ChatEntry } from './chatEntries'
+import { chatCardTexts, chatEntry, type ChatEntry, type Delivery } from './chatEntries'
+import { draftOf, keepDraft } from './chatDrafts'
 import { HoldToTalk, initialVoiceState, type TouchPoint, type VoiceState } from './holdToTalk'
 import { ChatHistory, historyFailedText, type HistoryState } from './chatHistory'
-import { ChatSending, sendingTexts, type Content } from './chatSending'
+import { ChatSending, sendingTexts, type ChatKind, type Content } from './chatSending'
 import { VoicePlayback, type PlaybackState } from './voicePlayback'
 
 export interface ConversationState extends VoiceState, HistoryState, PlaybackState {
@@ -62,6 +65,7 @@ export const conversationTexts = {
 /** the list asks for more history within this of its top */
 export const historyTopPx = 80
 
+/** where an entry goes: at the bottom as it arrives, or at the top from the history */
 type Mode = 'live' | 'history'
 
 export abstract class Conversation<S extends ConversationState = ConversationState> extends Screen<S> {
@@ -70,8 +74,10 @@ export abstract class Conversation<S extends ConversationState = ConversationSta
   private readonly history: ChatHistory
   private readonly sending: ChatSending
   private readonly playback: VoicePlayback
-  private unsubscribe: (() => void) | null = null
+  private unsubscribe: (() => void)[] = []
   private anchors = new Map<string, number>()
+  /** the stored messages shown, by id */
+  private shown = new Set<number>()
   protected unloaded = false
 
   /** the message kinds a frame of type "system" may carry here */
@@ -80,9 +86,7 @@ export abstract class Conversation<S extends ConversationState = ConversationSta
   protected abstract mayWrite(): boolean
   /** the message id of a frame this screen composes */
   protected abstract composedId(): Id
-  /** the frame type a message of this kind goes out as */
-  protected abstract frameType(kind: MessageKind): MessageFrame['type']
-  /** a frame for the user arrived and was added */
+  /** a frame of the partner's arrived and was added */
   protected abstract received(frame: MessageFrame): void
   /** the avatar a sender's face is drawn with */
   protected abstract faceOf(face: unknown): string
@@ -94,11 +98,13 @@ export abstract class Conversation<S extends ConversationState = ConversationSta
       app,
       state: this.state,
       gone,
-      addOlder: (frame) => this.screenMsg(frame, 'history'),
+      addOlder: (frame, read) => this.screenMsg(frame, 'history', read ? 'read' : 'sent'),
       openedAtNewest: () => {
         const newest = this.state.msgList.at(-1)
         if (newest) this.state.scrollToView = newest.anchor
       },
+      shows: (id) => this.shown.has(id),
+      addMissed: (frame, read) => this.addEntry(frame, 'live', read ? 'read' : 'sent'),
     })
     this.sending = new ChatSending({
       app,
@@ -106,8 +112,7 @@ export abstract class Conversation<S extends ConversationState = ConversationSta
       gone,
       mayWrite: () => this.mayWrite(),
       composedId: () => this.composedId(),
-      frameType: (kind) => this.frameType(kind),
-      show: (frame) => this.screenMsg(frame, 'live'),
+      show: (frame) => this.screenMsg(frame, 'live', 'sending'),
     })
     this.playback = new VoicePlayback(app.platform.media, this.state)
     this.voice = new HoldToTalk(
@@ -121,19 +126,41 @@ export abstract class Conversation<S extends ConversationState = ConversationSta
     )
   }
 
-  /** every broadcast frame addressed to the user, whoever sent it */
-  protected subscribe(): void {
-    this.unsubscribe = this.app.events.on('newMsg', (frame) => {
-      if (!sameId(frame.to_uid, this.state.myuid)) return
-      this.screenMsg(frame, 'live')
-      this.received(frame)
-    })
+  /** Opens the conversation with the partner in `touid`: the draft back in the field, the messages
+   * still on their way below, and the channel's news of this conversation. */
+  protected begin(): void {
+    this.inputText(draftOf(this.app.store, this.state.myuid, this.state.touid))
+    for (const entry of this.app.live.outbox.ofPartner(this.state.myuid, this.state.touid))
+      this.screenMsg(entry.frame, 'live', entry.failed ? 'failed' : 'sending')
+    const { events } = this.app
+    this.unsubscribe = [
+      events.on('newMsg', (frame) => {
+        // only what the partner wrote to the user belongs here; the rest raises the badge
+        if (!sameId(frame.to_uid, this.state.myuid) || !sameId(frame.msg.userinfo?.uid, this.state.touid)) return
+        this.screenMsg(frame, 'live')
+        this.received(frame)
+      }),
+      events.on('chatDelivery', ({ cid, state, id }) => {
+        const entry = this.state.msgList.find((e) => e.cid === cid)
+        if (!entry) return
+        entry.delivery = state
+        if (state === 'sent' && id !== undefined) {
+          entry.msgId = id
+          this.shown.add(id)
+        }
+      }),
+      events.on('chatRead', ({ uid, id }) => {
+        if (!sameId(uid, this.state.touid)) return
+        for (const entry of this.state.msgList) if (entry.delivery === 'sent' && entry.msgId <= id) entry.delivery = 'read'
+      }),
+      events.on('liveResumed', () => void this.history.catchUp()),
+    ]
   }
 
   override onUnload(): void {
     this.unloaded = true
-    this.unsubscribe?.()
-    this.unsubscribe = null
+    for (const unsubscribe of this.unsubscribe) unsubscribe()
+    this.unsubscribe = []
     this.voice.dispose()
     this.playback.stop()
   }
@@ -155,27 +182,45 @@ export abstract class Conversation<S extends ConversationState = ConversationSta
     this.state.chatLogPage = 1
     this.state.msgList = []
     this.anchors.clear()
+    this.shown.clear()
     return this.history.load()
   }
 
   // ---- entries ----
 
-  /** Adds an accepted frame: at the bottom as it arrives, at the top from the history. */
-  screenMsg(frame: MessageFrame, mode: Mode): void {
-    if (!accepts(frame, { system: this.systemKinds, user: userKinds })) return
+  /** Adds an accepted frame: at the bottom as it arrives, at the top from the history; `delivery`
+   * says how far a message of the user's got. A stored message shown already is not shown twice. */
+  screenMsg(frame: MessageFrame, mode: Mode, delivery: Delivery | null = null): void {
+    const entry = this.addEntry(frame, mode, delivery)
+    if (mode === 'live' && entry && frame.type === 'user' && !entry.own) this.app.platform.device.vibrateLong()
+  }
+
+  private addEntry(frame: MessageFrame, mode: Mode, delivery: Delivery | null): ChatEntry | null {
+    if (!accepts(frame, { system: this.systemKinds, user: userKinds })) return null
+    const id = Number(frame.msg.id)
+    const stored = delivery !== 'sending' && delivery !== 'failed' && id > 0
+    if (stored && this.shown.has(id)) return null
+    // a message of the user's on its way that the server turns out to have stored
+    const waiting = frame.cid ? this.state.msgList.find((e) => e.cid === frame.cid) : undefined
+    if (stored && waiting) {
+      this.app.live.confirm(this.state.myuid, frame.cid!, id)
+      return null
+    }
+    if (stored) this.shown.add(id)
     const entry = chatEntry(frame, {
       myuid: this.state.myuid,
       touid: this.state.touid,
       anchor: this.anchorFor(frame.msg.id),
       faceOf: (face) => this.faceOf(face),
+      delivery,
     })
     if (mode === 'history') {
       this.state.msgList.unshift(entry)
-      return
+      return entry
     }
     this.state.msgList.push(entry)
-    if (frame.type === 'user' && !entry.own) this.app.platform.device.vibrateLong()
     this.state.scrollToView = entry.anchor
+    return entry
   }
 
   /** Appends an entry of the screen's own (never sent, never stored) and scrolls it into view. */
@@ -196,15 +241,33 @@ export abstract class Conversation<S extends ConversationState = ConversationSta
   // ---- sending ----
 
   /** Sends one message and shows it, whether or not the channel took it; false when not allowed. */
-  sendMsg(content: Content, kind: MessageKind): boolean {
+  sendMsg(content: Content, kind: ChatKind): boolean {
     return this.sending.send(content, kind)
+  }
+
+  /** a tap on a failed message: send it again, or delete it */
+  async retryOrDelete(entry: ChatEntry): Promise<void> {
+    if (entry.delivery !== 'failed' || !entry.cid) return
+    const cid = entry.cid
+    const choice = await this.app.ui.actionSheet([chatCardTexts.resend, chatCardTexts.remove])
+    const shown = this.state.msgList.find((e) => e.cid === cid)
+    if (choice === null || !shown || shown.delivery !== 'failed') return
+    if (choice === 0) {
+      shown.delivery = 'sending'
+      this.app.live.resend(this.state.myuid, cid)
+    } else {
+      this.app.live.discard(this.state.myuid, cid)
+      this.state.msgList = this.state.msgList.filter((e) => e.cid !== cid)
+    }
   }
 
   // ---- the input bar ----
 
+  /** the text field; what is typed is the conversation's draft until it is sent or cleared */
   inputText(text: string): void {
     this.state.textMsg = text
     this.state.submit_status = text !== ''
+    keepDraft(this.app.store, this.state.myuid, this.state.touid, text)
   }
 
   /** "发送": blanks go out as typed; a refused message stays in the field */

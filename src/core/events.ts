@@ -2,8 +2,23 @@
 
 import type { MessageFrame } from '../wire/live'
 
+/** what became of a message the user sent: the server stored it (under `id`), or it failed
+ * (`message` says why, when the server refused it) */
+export interface DeliveryNews {
+  cid: string
+  state: 'sent' | 'failed'
+  id?: number
+  message?: string
+}
+
 export interface AppEvents {
   newMsg: MessageFrame
+  /** a message the user sent was stored, or failed */
+  chatDelivery: DeliveryNews
+  /** the partner `uid` read the user's messages up to `id` */
+  chatRead: { uid: number; id: number }
+  /** the live channel is back after a break: what arrived meanwhile is to be fetched */
+  liveResumed: null
 }
 
 type Listener<T> = (payload: T) => void

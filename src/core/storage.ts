@@ -3,6 +3,7 @@
 
 import type { StoragePort } from '../platform'
 import type { UserRecord } from '../wire/users'
+import type { StoredOutbox } from './chatOutbox'
 
 /** Every local-storage key of the app and what it holds. */
 export interface StoreKeys {
@@ -30,6 +31,10 @@ export interface StoreKeys {
   MasterData: { data: unknown }
   /** the id of an already active franchise application; nobody reads it back */
   MasterId: { id: unknown }
+  /** each user's chat messages the server has not confirmed yet (chatOutbox.ts) */
+  chatOutbox: StoredOutbox
+  /** the unsent text of each conversation, by "{uid}/{partner}" */
+  chatDrafts: Record<string, string>
 }
 
 export type StoreKey = keyof StoreKeys
@@ -49,6 +54,8 @@ export const storeKeys: readonly StoreKey[] = [
   'HaldenData',
   'MasterData',
   'MasterId',
+  'chatOutbox',
+  'chatDrafts',
 ]
 
 export class KeyValueStore {
