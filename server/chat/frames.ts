@@ -70,7 +70,8 @@ export function decodeContent(kind: MessageKind, content: unknown): Record<strin
     case 'dynamic': {
       const id = wholeNumber(content.id)
       if (id === null || !isText(content.content)) return null
-      return { id, content: content.content, time: isText(content.time) ? content.time : '' }
+      const author = wholeNumber(content.uid)
+      return { id, content: content.content, time: isText(content.time) ? content.time : '', ...(author === null ? {} : { uid: author }) }
     }
   }
 }

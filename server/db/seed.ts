@@ -4,7 +4,7 @@
 
 import { findPlan } from '../vip/plans'
 import type { Store } from './open'
-import type { DemandRow } from './rows'
+import type { WrittenDemand } from './rows'
 import { createRandom } from './random'
 import { chinaDateTime, chinaClock, dayMs, fromChinaDateTime } from '../time'
 import { companyTypes, subTrades, tradeCatalogue } from './seedData/catalogue'
@@ -70,7 +70,7 @@ function seedChats(store: Store, steps: ChatStep[][]): void {
 }
 
 /** the card a boss pushes from the demand; status is the recipient's answer the server noted on it */
-function seededCard(demand: DemandRow, status?: number): Record<string, unknown> {
+function seededCard(demand: WrittenDemand, status?: number): Record<string, unknown> {
   const card: Record<string, unknown> = { ...demandCard(demand) }
   if (status !== undefined) card.status = status
   return card

@@ -211,6 +211,8 @@ export function createLiveHub(): LiveHub {
         else socket.close(policyViolation, 'invalid session')
       })
       return new Promise((resolve, reject) => {
+        // the socket server passes on its HTTP server's errors (a port in use among them)
+        server?.ws.once('error', reject)
         http.once('error', reject)
         http.listen(port, host, () => resolve((http.address() as AddressInfo).port))
       })

@@ -17,7 +17,9 @@ export type ToWorker =
   | { kind: 'stop' }
 
 /** what the worker answers */
-export type FromWorker = { kind: 'listening'; port: number } | { kind: 'failed'; message: string }
+/** a failed start carries the error's code and port ("EADDRINUSE" and the taken port), so that the
+ * start can name the setting that moves it */
+export type FromWorker = { kind: 'listening'; port: number } | { kind: 'failed'; message: string; code?: string; port?: number }
 
 /** the settings a worker can be handed: everything but the clock, which stays the real one there */
 export type WorkerSettings = Omit<Settings, 'now'>
@@ -47,7 +49,7 @@ export function liveInWorker(settings: Settings): LiveRunner {
         started.once('exit', (code) => reject(new Error(`the live channel's worker stopped (${code})`)))
         started.on('message', (message: FromWorker) => {
           if (message.kind === 'listening') resolve(message.port)
-          if (message.kind === 'failed') reject(new Error(message.message))
+          if (message.kind === 'failed') reject(Object.assign(new Error(message.message), { code: message.code, port: message.port }))
         })
       })
     },

@@ -37,5 +37,13 @@ parentPort!.on('message', (message: ToWorker) => {
 
 hub.listen(ctx, settings.host, settings.livePort).then(
   (port) => tell({ kind: 'listening', port }),
-  (error: unknown) => tell({ kind: 'failed', message: error instanceof Error ? error.message : String(error) }),
+  (error: unknown) => {
+    const { code, port } = (error ?? {}) as { code?: unknown; port?: unknown }
+    tell({
+      kind: 'failed',
+      message: error instanceof Error ? error.message : String(error),
+      ...(typeof code === 'string' ? { code } : {}),
+      ...(typeof port === 'number' ? { port } : {}),
+    })
+  },
 )

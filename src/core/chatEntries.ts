@@ -22,6 +22,8 @@ export const chatCardTexts = {
   refuse: '拒绝邀请',
   signUp: '立即报名',
   postInvitation: '对方邀请你查看以下动态',
+  subscribedDemand: '您订阅的新需求',
+  subscribedPost: '您订阅的工人动态',
   wechat: '对方微信号码',
   read: '已读',
   resend: '重新发送',
@@ -50,6 +52,8 @@ export interface DemandChatCard {
   content: string
   /** the line "对方邀请你报名该需求" shows above a partner's card */
   invitation: boolean
+  /** the platform sent it, about a new demand of the user's subscriptions: "您订阅的新需求" heads it */
+  subscribed: boolean
   footer: DemandCardFooter
   /** the engagement (signed up) or the demand detail */
   link: RouteUrl
@@ -61,6 +65,8 @@ export interface PostChatCard {
   timeText: string
   /** the line "对方邀请你查看以下动态" shows above a partner's card */
   invitation: boolean
+  /** the platform sent it, about a new post of the user's subscriptions: "您订阅的工人动态" heads it */
+  subscribed: boolean
   /** the profile of the card's owner: the user's own, else the partner's */
   link: RouteUrl
 }
@@ -98,7 +104,7 @@ export function cardAnswer(status: unknown): CardAnswer | null {
   return Number(status) === 1 ? 'signedUp' : 'refused'
 }
 
-function demandCardOf(content: Record<string, unknown>, own: boolean, virtualSender: boolean): DemandChatCard {
+function demandCardOf(content: Record<string, unknown>, own: boolean, virtualSender: boolean, fromPlatform: boolean): DemandChatCard {
   const answer = cardAnswer(content.status)
   let footer: DemandCardFooter
   if (answer)
@@ -113,7 +119,8 @@ function demandCardOf(content: Record<string, unknown>, own: boolean, virtualSen
           ? chatCardTexts.signedUp
           : chatCardTexts.refused,
     }
-  else footer = own ? null : virtualSender ? { kind: 'view' } : { kind: 'answer' }
+  // nobody is there to sign up with on a card of a virtual sender or of the platform
+  else footer = own ? null : virtualSender || fromPlatform ? { kind: 'view' } : { kind: 'answer' }
   const id = typeof content.id === 'number' ? content.id : asText(content.id)
   return {
     id,
@@ -122,10 +129,14 @@ function demandCardOf(content: Record<string, unknown>, own: boolean, virtualSen
     tags: Array.isArray(content.tags) ? content.tags.filter((tag): tag is string => typeof tag === 'string') : [],
     content: plainText(asText(content.content)),
     invitation: !own,
+    subscribed: fromPlatform,
     footer,
     link: answer === 'signedUp' ? link('pages/order/content', { id: asText(content.Business_id) }) : link('pages/info/demand', { id }),
   }
 }
+
+/** the platform, customer service, is every user's partner 0 */
+const platformUid = 0
 
 export interface EntryContext {
   myuid: Id | string
@@ -162,7 +173,11 @@ export function chatEntry(frame: MessageFrame, context: EntryContext): ChatEntry
     case 'img':
       return { ...base, kind: 'img', url: asText(content.url) }
     case 'demand':
-      return { ...base, kind: 'demand', card: demandCardOf(content, own, Number(sender.if_virtual_person) === 1) }
+      return {
+        ...base,
+        kind: 'demand',
+        card: demandCardOf(content, own, Number(sender.if_virtual_person) === 1, sameId(senderUid, platformUid)),
+      }
     case 'dynamic':
       return {
         ...base,
@@ -171,7 +186,9 @@ export function chatEntry(frame: MessageFrame, context: EntryContext): ChatEntry
           content: plainText(asText(content.content)),
           timeText: `发布时间：${asText(content.time)}`,
           invitation: !own,
-          link: link('pages/info/user', { uid: own ? context.myuid : context.touid }),
+          subscribed: sameId(senderUid, platformUid),
+          // the platform's card names the post's author; a partner's post is the partner's
+          link: link('pages/info/user', { uid: content.uid !== undefined ? asText(content.uid) : own ? context.myuid : context.touid }),
         },
       }
     default:

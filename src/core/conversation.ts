@@ -299,6 +299,12 @@ export abstract class Conversation<S extends ConversationState = ConversationSta
     return this.sending.sendImages(source)
   }
 
+  /** a demand card opens the engagement once signed up, else the demand; a post card its author's profile */
+  openCard(entry: ChatEntry): Promise<void> {
+    if (entry.kind !== 'demand' && entry.kind !== 'dynamic') return Promise.resolve()
+    return this.app.nav.openPage(entry.card.link)
+  }
+
   previewImage(entry: ChatEntry): void {
     if (entry.kind === 'img') this.app.platform.media.preview([entry.url], entry.url)
   }

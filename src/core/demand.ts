@@ -6,6 +6,7 @@ import type { DemandRecord, PublisherFigures } from '../wire/demands'
 import { link, type RouteUrl } from './routes'
 import type { Id } from '../wire/common'
 import { asNumber, asText, asTextOrNull, decodeJsonList, isRecord } from './records'
+import { decodeDistance, distanceText } from './distance'
 import { avatarUrl } from './images'
 import { listingTime } from './listingTime'
 
@@ -51,6 +52,7 @@ export function decodeDemand(body: unknown): DemandRecord | null {
     avatar: asTextOrNull(body.avatar),
     name: asText(body.name),
     phone: asText(body.phone),
+    distance: decodeDistance(body.distance),
   }
 }
 
@@ -224,6 +226,8 @@ export interface DemandCard {
   pinned: boolean
   /** the detail, opened by a tap anywhere on the card ("立即联系" included) */
   link: RouteUrl
+  /** how far the site is in the nearby order ("3.2km"); '' otherwise */
+  distanceText: string
 }
 
 export function demandCard(demand: DemandRecord, serverBase: string): DemandCard {
@@ -245,5 +249,6 @@ export function demandCard(demand: DemandRecord, serverBase: string): DemandCard
     urgent: row.jiaji > 0,
     pinned: row.zhiding > 0,
     link: demandLink(row),
+    distanceText: distanceText(demand.distance),
   }
 }

@@ -42,6 +42,8 @@ export interface DynamicCardContent {
   id: Id
   content: string
   time: string
+  /** the author, on a card the platform sends about somebody else's post */
+  uid?: Id
 }
 
 export interface MessageBody {

@@ -294,10 +294,4 @@ export default class ConversationScreen extends Conversation<ContentState> {
   openProfile(entry: ChatEntry): Promise<void> {
     return this.app.nav.openPage(link('pages/info/user', { uid: entry.own ? this.state.myuid : entry.senderUid }))
   }
-
-  /** a demand card opens the engagement once signed up, else the demand; a post card its sender's profile */
-  openCard(entry: ChatEntry): Promise<void> {
-    if (entry.kind !== 'demand' && entry.kind !== 'dynamic') return Promise.resolve()
-    return this.app.nav.openPage(entry.card.link)
-  }
 }

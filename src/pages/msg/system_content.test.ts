@@ -125,3 +125,21 @@ describe('the customer-service conversation', () => {
     expect(shown()).toHaveLength(1)
   })
 })
+
+describe("the platform's cards of a subscription", () => {
+  it('only open what they show: the demand, or the profile of the post’s author', async () => {
+    const { model, socket, app } = await service()
+    socket.push(frame(70, 'demand', { id: 41, title: '配电房改造', salary: '350元/天', tags: [], content: '鼓楼区' }))
+    socket.push(frame(71, 'dynamic', { id: 52, content: '电工一名', time: '2025-06-01 10:00:00', uid: 23 }))
+    await settle()
+    const [demandEntry, postEntry] = model.state.msgList.slice(-2)
+    expect(demandEntry).toMatchObject({
+      kind: 'demand',
+      card: { subscribed: true, footer: { kind: 'view' }, link: '/pages/info/demand?id=41' },
+    })
+    expect(postEntry).toMatchObject({ kind: 'dynamic', card: { link: '/pages/info/user?uid=23' } })
+    await model.openCard(postEntry!)
+    await app.nav.settled()
+    expect(app.nav.top()!.path).toBe('pages/info/user')
+  })
+})
