@@ -63,6 +63,7 @@ export const mineTexts = {
   wechat: '微信认证',
   wechatNote: '认证后才能提现',
   myItems: '我发布的',
+  myBooks: '我的记工',
   realName: '实名认证',
   contact: '联系我们',
   recommend: '推荐给朋友',
@@ -205,6 +206,10 @@ export default class Mine extends Screen<MineState> {
 
   openMyItems(): void {
     this.open(link('pages/order/list'))
+  }
+
+  openBooks(): void {
+    this.open(link('pages/jigong/index'))
   }
 
   openRealName(): void {
