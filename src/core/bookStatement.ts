@@ -32,7 +32,7 @@ export function statementLines(statement: BookStatement): Line[] {
   const lines: Line[] = [
     { text: `记工对账单 · ${monthTitle(statement.month)}`, size: 34, weight: 'bold' },
     { text: statement.title, size: 26 },
-    { text: `工人：${statement.worker}    老板：${statement.boss}`, color: '#4e5969' },
+    { text: `工人：${statement.worker} · 老板：${statement.boss}`, color: '#4e5969' },
     { text: `工价：${pay}`, color: '#4e5969' },
     { text: '日期', right: '出工 · 状态', weight: 'bold', rule: true },
   ]

@@ -40,7 +40,7 @@ describe('the statement', () => {
     const svg = svgOf(model.state.picture)
     for (const text of [
       '记工对账单 · 2026年3月',
-      '工人：张师傅    老板：李老板',
+      '工人：张师傅 · 老板：李老板',
       '1天，加班2小时 · 已确认',
       '半天 · 待接受',
       '−200.00元 · 已确认',
