@@ -106,13 +106,14 @@ describe('engagement list', () => {
     expect(server.calls('getMyBusiness')).toHaveLength(2)
   })
 
-  it('opens the detail of a row, and does not reload when the user comes back', async () => {
+  it('opens the detail of a row, and reads its page 1 again when the user comes back', async () => {
     const { model, app, server } = await list()
+    expect(server.calls('getMyBusiness')).toHaveLength(1)
     server.on('getBusinessContent', ok({ business: null }))
     await model.openRow(0)
     expect(app.nav.top()).toMatchObject({ path: 'pages/order/content', query: { id: '55' } })
     await app.nav.goBack()
     await settle()
-    expect(server.calls('getMyBusiness')).toHaveLength(1)
+    expect(server.calls('getMyBusiness').map((call) => call.fields.page)).toEqual([1, 1])
   })
 })

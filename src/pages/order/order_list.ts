@@ -1,6 +1,7 @@
 // All of the user's engagements ("所有订单"), on either side, on four tabs of states, each naming
-// the other side. The list loads when the screen opens, on a pull-down, and when an engagement's
-// notice arrives over the live channel (a step the other side took moves a row between tabs).
+// the other side. The list loads when the screen opens, on a pull-down, when it comes back to the
+// front (a step taken in a detail moves its row to another tab) and when an engagement's notice
+// arrives over the live channel (so does a step the other side took).
 
 import { Screen } from '../../core/screen'
 import type { App } from '../../core/app'
@@ -92,6 +93,7 @@ export default class EngagementList extends Screen<EngagementListState> {
   readonly texts = engagementListTexts
   readonly list: PagedList<EngagementCard>
   private unsubscribe: (() => void) | null = null
+  private shown = false
 
   constructor(app: App) {
     super(app, {
@@ -112,6 +114,12 @@ export default class EngagementList extends Screen<EngagementListState> {
     this.unsubscribe = this.app.events.on('newMsg', (frame) => {
       if (frame.type === 'system') void this.list.reload()
     })
+  }
+
+  override onShow(): void {
+    // the first show is the load's
+    if (this.shown) void this.list.reload()
+    this.shown = true
   }
 
   override onUnload(): void {
