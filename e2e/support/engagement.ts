@@ -5,7 +5,7 @@
 import type { Page } from '@playwright/test'
 import { expect } from '@playwright/test'
 import { resetWorld, signInAs, termsAccepted, type SignedInUser } from './world'
-import { tab } from './ui'
+import { frontPage, tab } from './ui'
 import { openSignedInHome } from './home'
 
 export interface EngagementWorld {
@@ -14,7 +14,8 @@ export interface EngagementWorld {
   engagements: Record<string, { id: number; status: number; title: string }>
 }
 
-export const route = (page: Page, path: string) => page.locator(`[data-route="${path}"]:visible`)
+/** the page of the route while it is in front */
+export const route = (page: Page, path: string) => frontPage(page, path)
 export const detail = (page: Page) => route(page, 'pages/order/content')
 export const action = (page: Page) => detail(page).locator('[data-part="engagement-action"]')
 export const payStandIn = (page: Page) => page.getByRole('dialog', { name: '开发替身：微信支付' })

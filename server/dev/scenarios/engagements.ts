@@ -4,7 +4,8 @@
 // under way on a demand of negotiable pay. Every step was taken as the endpoints take it, an hour
 // apart from ten days ago on, with its notice in the conversation; the settled ones had their
 // time books kept (a working day each from the day the boss chose, confirmed) and were paid their
-// balance through a settlement order.
+// balance through a settlement order, and the one under way has two days confirmed, a third
+// waiting for the boss and an advance waiting for the worker.
 
 import { engagementStatus, type Evaluation } from '../../../src/wire/engagements'
 import { signedUpNotice } from '../../../src/wire/live'
@@ -24,6 +25,7 @@ import { engagementNotices, noticeTitle } from '../../engagements/notices'
 import { settlementFen, settlementOrder } from '../../engagements/settlement'
 import { bookOf } from '../../book/access'
 import { confirmDays, markDay } from '../../book/days'
+import { addAdvance } from '../../book/advances'
 import { dayMs } from '../../time'
 import { yuan } from '../../users'
 
@@ -168,7 +170,14 @@ export function engagementStates(ctx: ServerContext): Record<string, unknown> {
 
   const meals = ['餐饮无忧', '住宿无忧']
   const waiting = signedUp(0, `望京小区${trade.name}翻新`, 350, perDay, 40, meals)
-  const underWay = chosen(signedUp(1, `中关村写字楼${trade.name}`, 9000, perMonth, null, ['交通无忧', '年底奖金']))
+  const underWay = kept(chosen(signedUp(1, `中关村写字楼${trade.name}`, 9000, perMonth, null, ['交通无忧', '年底奖金'])), 2)
+  // and a third day waiting for the boss, and an advance waiting for the worker
+  {
+    const book = bookOf(store, underWay.id, knownWorkerId, clock)
+    const third = new Date(Date.parse(`${book.start}T00:00:00Z`) + 2 * dayMs).toISOString().slice(0, 10)
+    markDay(store, book, third, { halves: 2, overtimeHalfHours: 3, note: '加班装吊顶' }, tick())
+    addAdvance(store, underWay.id, { fen: 200_00, note: '生活费', day: third }, tick())
+  }
   const awaitingAcceptance = asked(chosen(signedUp(2, `通州厂房${trade.name}维修`, 300, perDay, null, meals)))
   const acceptanceRefused = refused(
     asked(chosen(signedUp(3, `丰台商铺${trade.name}`, 280, perDay, 30, ['工伤无忧']))),

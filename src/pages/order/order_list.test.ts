@@ -117,3 +117,11 @@ describe('engagement list', () => {
     expect(server.calls('getMyBusiness').map((call) => call.fields.page)).toEqual([1, 1])
   })
 })
+
+describe('an empty engagement list', () => {
+  it('"去看看" leads to the home feed', async () => {
+    const { model, app } = await list()
+    await model.browse()
+    expect(app.nav.state.stack.map((page) => page.path)).toEqual(['pages/index/index'])
+  })
+})
