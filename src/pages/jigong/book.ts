@@ -36,6 +36,7 @@ import {
   addBookAdvance,
   bookDayState,
   bookNoteLength,
+  workedDays,
   confirmBookDays,
   correctBookDay,
   getBook,
@@ -179,7 +180,8 @@ const loadFailedText = '记工本获取失败，请稍后重试'
 const saveFailedText = '保存失败，请稍后重试'
 const outsideText = '只能记开工当天到今天的工'
 const noAmountText = '请输入借支金额'
-const workedChoices: readonly WorkedDays[] = [1, 0.5, 0]
+/** the sheet's choices of what a day counts */
+const workedChoices = workedDays.map((worked) => ({ worked, text: workedText(worked) }))
 
 const cellStates: Record<number, CellState> = {
   [bookDayState.marked]: 'marked',

@@ -52,6 +52,12 @@ describe('the statement', () => {
     expect(svg).toContain('&lt;b&gt;夜班&lt;/b&gt;')
     expect(svg).not.toContain('<b>')
     expect(model.state.balance).toBe('180.00')
+    // the statement's own month is the latest there is
+    model.changeMonth(1)
+    expect(model.state.month).toBe('2026-03')
+    model.changeMonth(-1)
+    expect(model.state.month).toBe('2026-02')
+    expect(server.last('getBookStatement')!.fields.month).toBe('2026-02')
   })
 
   it('shares the picture to WeChat and its text elsewhere, then saves it', async () => {

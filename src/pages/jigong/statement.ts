@@ -7,7 +7,7 @@ import type { App } from '../../core/app'
 import { isOk, refusalMessage } from '../../core/api'
 import type { ArrivedQuery } from '../../core/routes'
 import { isRecord } from '../../core/records'
-import { decodeStatement, monthTitle, shiftMonth } from '../../core/book'
+import { decodeStatement, monthOf, monthTitle, shiftMonth } from '../../core/book'
 import { statementPicture, statementText } from '../../core/bookStatement'
 import { getBookStatement, type BookStatement } from '../../wire/book'
 
@@ -20,13 +20,13 @@ export interface StatementState {
   picture: string
   /** the whole book's balance, also on the picture */
   balance: string
+  /** a later month has days to come: not past the statement's day */
+  canNext: boolean
 }
 
 export const statementTexts = {
   share: '分享对账单',
   save: '保存图片',
-  previous: '上个月',
-  next: '下个月',
 } as const
 
 const loadFailedText = '对账单获取失败，请稍后重试'
@@ -39,7 +39,7 @@ export default class Statement extends Screen<StatementState> {
   private generation = 0
 
   constructor(app: App) {
-    super(app, { id: '', month: '', monthText: '', loaded: false, picture: '', balance: '' })
+    super(app, { id: '', month: '', monthText: '', loaded: false, picture: '', balance: '', canNext: false })
   }
 
   override onLoad(query: ArrivedQuery<'pages/jigong/statement'>): void {
@@ -64,9 +64,11 @@ export default class Statement extends Screen<StatementState> {
     this.state.loaded = true
     this.state.picture = statementPicture(statement)
     this.state.balance = statement.totals.balance
+    this.state.canNext = statement.month < monthOf(statement.made)
   }
 
   changeMonth(delta: -1 | 1): void {
+    if (delta > 0 && !this.state.canNext) return
     this.state.month = shiftMonth(this.state.month, delta)
     void this.load()
   }
