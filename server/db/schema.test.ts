@@ -39,3 +39,19 @@ describe('the privilege end times', () => {
     db.close()
   })
 })
+
+describe('migrations merged out of order', () => {
+  it("runs one numbered below the store's highest when the store never had it, once", () => {
+    const db = storeBefore(14)
+    migrate(db)
+    const later = { version: 14, name: 'merged later', sql: 'CREATE TABLE merged_later (id INTEGER PRIMARY KEY);' }
+    migrate(db, [...migrations, later])
+    migrate(db, [...migrations, later])
+    const versions = (db.prepare('SELECT version FROM schema_version ORDER BY version').all() as { version: number }[]).map(
+      (row) => row.version,
+    )
+    expect(versions).toEqual([...migrations.map((m) => m.version), 14].sort((a, b) => a - b))
+    expect(db.prepare("SELECT name FROM sqlite_master WHERE name = 'merged_later'").get()).toEqual({ name: 'merged_later' })
+    db.close()
+  })
+})

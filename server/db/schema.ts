@@ -1,5 +1,6 @@
-// Numbered migrations of the store. Each runs once, in order, inside a transaction, and is noted in
-// schema_version. Add new migrations at the end with the next number; never edit one that shipped.
+// Numbered migrations of the store. Each runs once, in the order of the numbers, inside a
+// transaction, and is noted in schema_version. Add new migrations with a number of your own; never
+// edit one that shipped.
 
 import type Database from 'better-sqlite3'
 
@@ -596,13 +597,15 @@ export const migrations: Migration[] = [
   },
 ]
 
-export function migrate(db: Database.Database): void {
+/** Runs, in the order of their versions, the migrations the store has not had, and notes each.
+ * Versions are handed out in blocks, so one merged later can be lower than one a store already
+ * has: it is the version's absence that counts, not the highest version. */
+export function migrate(db: Database.Database, list: readonly Migration[] = migrations): void {
   db.exec('CREATE TABLE IF NOT EXISTS schema_version (version INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at TEXT NOT NULL)')
-  const row = db.prepare('SELECT MAX(version) AS version FROM schema_version').get() as { version: number | null }
-  const current = row.version ?? 0
+  const applied = new Set((db.prepare('SELECT version FROM schema_version').all() as { version: number }[]).map((row) => row.version))
   const record = db.prepare("INSERT INTO schema_version (version, name, applied_at) VALUES (?, ?, datetime('now'))")
-  for (const migration of migrations) {
-    if (migration.version <= current) continue
+  for (const migration of [...list].sort((a, b) => a.version - b.version)) {
+    if (applied.has(migration.version)) continue
     db.transaction(() => {
       db.exec(migration.sql)
       record.run(migration.version, migration.name)
