@@ -95,6 +95,19 @@ for (const mode of ['normal', 'large'] as const) {
   })
 }
 
+test.describe('the time book of an engagement under way', () => {
+  for (const mode of ['normal', 'large'] as const) {
+    test(`in ${mode === 'large' ? 'large-text' : 'normal'} mode`, async ({ page }) => {
+      const world = await resetWorld<{ worker: SignedInUser; engagements: Record<string, { id: number }> }>('engagementStates')
+      await termsAccepted(page)
+      await signInAs(page, world.worker)
+      if (mode === 'large') await largeTextChosen(page)
+      await visit(page, `pages/jigong/book?id=${world.engagements.underWay!.id}`, 'pages/jigong/book')
+      expect(await faults(page)).toEqual([])
+    })
+  }
+})
+
 test('the login screen, signed out, in both modes', async ({ page }) => {
   await resetWorld('fresh')
   await termsAccepted(page)

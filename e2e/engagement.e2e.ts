@@ -1,45 +1,20 @@
-// The engagement road on two phones: the boss chooses the worker who signed up, the worker asks
-// for acceptance, the boss refuses it with a reason, the worker asks again, the boss accepts and
-// pays the settlement with the WeChat Pay stand-in, and both evaluate. Each side reaches the
-// engagement from the Mine tab's order shortcuts, and every step shows through the record the
-// detail reads again.
+// The engagement road on two phones: the boss chooses the worker who signed up, the worker keeps
+// a day in the time book and asks for acceptance, the boss (whose open detail follows the worker's
+// request live) refuses it with a reason, the worker asks again, the boss confirms the day, sees
+// the settlement's amount made up, accepts and pays it with the WeChat Pay stand-in, and both
+// evaluate. Each side reaches the engagement from the Mine tab's order shortcuts and keeps its
+// detail open: every step shows through the record the detail reads again when the other side's
+// notice arrives.
 
 import type { Locator, Page } from '@playwright/test'
 import { test, expect } from './support/fixtures'
-import { resetWorld, signInAs, termsAccepted, type SignedInUser } from './support/world'
-import { dialogButton, frontPage, tab, toast, topRoute } from './support/ui'
-import { openSignedInHome } from './support/home'
+import { dialog, dialogButton, toast, topRoute } from './support/ui'
+import { action, bossAtEngagement, detail, openFromMine, payStandIn, route } from './support/engagement'
 import { anotherPhone } from './support/phone'
-
-interface EngagementWorld {
-  boss: SignedInUser
-  worker: SignedInUser
-  engagements: Record<string, { id: number; status: number; title: string }>
-}
-
-const detail = (page: Page) => frontPage(page, 'pages/order/content')
-const action = (page: Page) => detail(page).locator('[data-part="engagement-action"]')
-const payStandIn = (page: Page) => page.getByRole('dialog', { name: '开发替身：微信支付' })
-
-/** from the Mine tab's shortcut to the engagement's detail */
-async function openFromMine(page: Page, shortcut: string, id: number): Promise<void> {
-  await tab(page, '我的').click()
-  await page.locator('[data-part="order-shortcut"]').filter({ hasText: shortcut }).click()
-  await frontPage(page, 'pages/order/order_list').locator(`[data-part="engagement-row"][data-id="${id}"]`).click()
-  await expect(detail(page)).toBeVisible()
-}
-
-/** back to the list and into the detail again, which reads the record afresh */
-async function reopen(page: Page, id: number): Promise<void> {
-  await detail(page).getByRole('button', { name: '返回' }).click()
-  await expect.poll(() => topRoute(page)).toBe('pages/order/order_list')
-  await frontPage(page, 'pages/order/order_list').locator(`[data-part="engagement-row"][data-id="${id}"]`).click()
-  await expect(detail(page)).toBeVisible()
-}
 
 async function evaluate(page: Page, stars: number[], text: string): Promise<void> {
   await action(page).click()
-  const screen = frontPage(page, 'pages/order/evaluate')
+  const screen = route(page, 'pages/order/evaluate')
   const rows = screen.locator('[data-part="criterion"]')
   await expect(rows).toHaveCount(3)
   for (const [at, n] of stars.entries())
@@ -54,16 +29,20 @@ async function evaluate(page: Page, stars: number[], text: string): Promise<void
 }
 
 const steps = (page: Page): Locator => detail(page).locator('[data-part="step"]')
+const book = (page: Page) => route(page, 'pages/jigong/book')
+
+/** from the detail into the engagement's time book, and back once `inside` is done */
+async function inBook(page: Page, inside: () => Promise<void>): Promise<void> {
+  await detail(page).locator('[data-part="book-summary"]').click()
+  await expect(book(page)).toBeVisible()
+  await inside()
+  await page.getByRole('button', { name: '返回' }).click()
+  await expect.poll(() => topRoute(page)).toBe('pages/order/content')
+}
 
 test('the boss chooses, refuses then accepts and pays; the worker asks twice; both evaluate', async ({ app, page, browser }) => {
   test.setTimeout(90000)
-  const world = await resetWorld<EngagementWorld>('engagementStates')
-  const { id } = world.engagements.waiting
-
-  await termsAccepted(page)
-  await signInAs(page, world.boss)
-  await openSignedInHome(page)
-  await openFromMine(page, '待确认', id)
+  const { world, id } = await bossAtEngagement(page, 'waiting', '待确认')
   await expect(action(page)).toHaveText('确认选择TA')
   await action(page).click()
   await dialogButton(page, '确定要选择TA来完成此项目？', '确定').click()
@@ -74,12 +53,17 @@ test('the boss chooses, refuses then accepts and pays; the worker asks twice; bo
   const worker = await anotherPhone(browser, world.worker)
   const workerPage = worker.page
   await openFromMine(workerPage, '进行中', id)
+  // one tap in the book records today as a full day
+  await inBook(workerPage, async () => {
+    const today = book(workerPage).locator('[data-part="book-cell"].today')
+    await today.click()
+    await expect(today).toHaveAttribute('data-state', 'marked')
+  })
   await action(workerPage).click()
   await dialogButton(workerPage, '请确认项目完成后请求验收，确定已完工？', '确定').click()
   await expect(action(workerPage)).toHaveText('等待验收')
 
-  // the boss refuses the work with a reason
-  await reopen(page, id)
+  // the boss's open detail follows the worker's request without a reload; he refuses the work with a reason
   await expect(action(page)).toHaveText('反馈验收结果')
   await action(page).click()
   await dialogButton(page, '选择验收结果', '拒绝验收').click()
@@ -90,21 +74,30 @@ test('the boss chooses, refuses then accepts and pays; the worker asks twice; bo
   await expect(action(page)).toHaveText('等待工人完善')
   await expect(steps(page).filter({ hasText: '老板驳回验收' })).toContainText('驳回原因：墙面有空鼓，请返工')
 
-  await reopen(workerPage, id)
+  // each side's open detail follows the other side's steps
   await expect(action(workerPage)).toHaveText('再次请求验收')
   await action(workerPage).click()
   await dialogButton(workerPage, '请确认项目完成后请求验收，确定已完工？', '确定').click()
   await expect(action(workerPage)).toHaveText('等待验收')
 
-  // the boss accepts and pays the settlement
-  await reopen(page, id)
+  // the boss confirms the day, sees what the settlement pays and how, accepts and pays it
+  await expect(action(page)).toHaveText('反馈验收结果')
+  await inBook(page, async () => {
+    await book(page).locator('[data-part="confirm-all"]').click()
+    await dialogButton(page, '共1天记工待确认', '确定').click()
+    await expect(book(page).locator('[data-figure="balance"]')).toHaveText('350.00')
+  })
   await action(page).click()
   await dialogButton(page, '选择验收结果', '确认验收').click()
+  await expect(dialog(page, '确认结算金额')).toContainText('出工1天 × 350.00元 = 350.00元')
+  await expect(dialog(page, '确认结算金额')).toContainText('应结工钱：350.00元')
+  expect(app.requestsTo('BusinessYanshou')).toHaveLength(0)
+  await dialogButton(page, '确认结算金额', '确认付款').click()
   await payStandIn(page).getByRole('button', { name: '支付', exact: true }).click()
   await expect(toast(page, '支付成功')).toBeVisible()
   await expect(action(page)).toHaveText('去评价')
   expect(app.requestsTo('BusinessYanshou').map((request) => JSON.parse(request.postData() ?? '{}'))).toEqual([
-    { uid: world.boss.id, mid: 10, to_uid: world.boss.id, id, payType: 1 },
+    { uid: world.boss.id, mid: 10, to_uid: world.boss.id, id, amount: '350.00', payType: 1 },
   ])
   expect(app.requestsTo('checkPay').map((request) => JSON.parse(request.postData() ?? '{}').type)).toContain(4)
 
@@ -126,7 +119,6 @@ test('the boss chooses, refuses then accepts and pays; the worker asks twice; bo
   ])
 
   // the worker, paid, evaluates last: the engagement is finished and has no button any more
-  await reopen(workerPage, id)
   await expect(action(workerPage)).toHaveText('去评价')
   await evaluate(workerPage, [5, 5, 5], '工钱结得及时。')
   await expect(steps(workerPage).last()).toContainText('双方评价')

@@ -64,6 +64,12 @@ const visits: Visit[] = [
   { route: 'pages/order/content', address: (world) => `pages/order/content?id=${world.engagements.awaitingAcceptance!.id}` },
   { route: 'pages/order/evaluate', address: (world) => `pages/order/evaluate?id=${world.engagements.awaitingEvaluation!.id}&type=1` },
   { route: 'pages/order/order_list', address: at('pages/order/order_list?index=0') },
+  { route: 'pages/jigong/index', address: at('pages/jigong/index') },
+  { route: 'pages/jigong/book', address: (world) => `pages/jigong/book?id=${world.engagements.underWay!.id}` },
+  {
+    route: 'pages/jigong/statement',
+    address: (world) => `pages/jigong/statement?id=${world.engagements.finished!.id}&month=${new Date().toISOString().slice(0, 7)}`,
+  },
   { route: 'pages/shequ/index', address: at('pages/shequ/index') },
   { route: 'pages/shequ/sub_index', address: at('pages/shequ/sub_index?type=1') },
   { route: 'pages/shequ/release', address: at('pages/shequ/release?type=1') },

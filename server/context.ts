@@ -46,6 +46,9 @@ export interface ServerContext {
   /** the real HTTP port, known once the server listens */
   httpPort: number
   now(): number
+  /** how far the development control has moved the clock ahead of the settings' clock (0 unless
+   * moved; a reset of the store puts it back) */
+  clockShiftMs: number
   /** the address clients reach HTTP at, seen from a request's Host header */
   baseFor(hostHeader?: string): string
 }
@@ -67,7 +70,8 @@ export function createContext(settings: Settings, store: Store, outbox: SmsOutbo
     live,
     uploadsDir: uploadsDirOf(settings.dataDir),
     httpPort: settings.port,
-    now: () => settings.now(),
+    now: () => settings.now() + context.clockShiftMs,
+    clockShiftMs: 0,
     baseFor(hostHeader) {
       if (settings.publicUrl) return settings.publicUrl
       const listening = settings.host === '0.0.0.0' || settings.host === '::' ? '127.0.0.1' : settings.host

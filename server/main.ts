@@ -15,6 +15,7 @@ import { allEndpoints } from './api'
 import { mountDevRoutes } from './dev/registry'
 import { allDevRoutes } from './dev'
 import { mountWeb } from './web/routes'
+import { remindUnwrittenDays } from './book/reminders'
 
 export interface RunningServer {
   httpUrl: string
@@ -30,6 +31,9 @@ function messageOf(error: FastifyError): string {
   if (error.statusCode === 400) return '请求格式不正确'
   return '服务器内部错误'
 }
+
+/** how often the time books' evening reminders are looked for */
+const reminderCheckMs = 60 * 1000
 
 export async function startServer(overrides: Partial<Settings> = {}): Promise<RunningServer> {
   const settings = defaultSettings(overrides)
@@ -60,12 +64,21 @@ export async function startServer(overrides: Partial<Settings> = {}): Promise<Ru
     const address = app.server.address()
     ctx.httpPort = typeof address === 'object' && address ? address.port : settings.port
     live.httpListening(ctx.httpPort)
+    const reminders = setInterval(() => {
+      try {
+        remindUnwrittenDays(ctx, ctx.baseFor())
+      } catch (error) {
+        console.error('记工提醒发送失败：', error)
+      }
+    }, reminderCheckMs)
+    reminders.unref()
     const shownHost = settings.host === '0.0.0.0' || settings.host === '::' ? '127.0.0.1' : settings.host
     return {
       httpUrl: `http://${shownHost}:${ctx.httpPort}`,
       liveUrl: `ws://${shownHost}:${livePort}`,
       context: ctx,
       async close() {
+        clearInterval(reminders)
         await live.close()
         await app.close()
         store.close()

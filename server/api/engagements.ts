@@ -19,6 +19,7 @@ import { evaluationOf } from '../engagements/evaluation'
 import { engagementNotices, noticeTitle } from '../engagements/notices'
 import { businessRecord, engagementRow, engagementWithDemand, type EngagementWithDemand } from '../engagements/record'
 import { settlementOrder } from '../engagements/settlement'
+import { engagementPartner, partnerId } from '../engagements/partner'
 import {
   changedText,
   engagementForStep,
@@ -111,11 +112,6 @@ function demandOf(ctx: ServerContext, row: BusinessRow): DemandRow {
   return ctx.store.sql('SELECT * FROM demands WHERE id = ?').get(row.demand_id) as DemandRow
 }
 
-/** the other side of the engagement from the acting user */
-function partnerOf(row: BusinessRow, uid: number): number {
-  return uid === row.business_to_uid ? row.business_uid : row.business_to_uid
-}
-
 /** takes the step: the change of state, then the notice to the other side */
 function takeStep(
   request: Pick<UserRequest, 'userId' | 'base'>,
@@ -126,7 +122,7 @@ function takeStep(
 ) {
   const me = request.userId
   if (!moveEngagement(ctx.store, row, { ...change, uid: me }, ctx.now())) throw new Refusal(409, changedText)
-  pushSystemNotice(ctx, me, partnerOf(row, me), notice(noticeTitle(demandOf(ctx, row))), request.base)
+  pushSystemNotice(ctx, me, partnerId(row, me), notice(noticeTitle(demandOf(ctx, row))), request.base)
   return ok({})
 }
 
@@ -173,7 +169,7 @@ const stepEndpoints = [
         readPage(request),
         listSql(from, 'ORDER BY b.updated_at DESC, b.id DESC'),
         params,
-        engagementRow,
+        (row) => engagementRow(row, engagementPartner(ctx.store, row, me, request.base)),
       ),
     )
   }),
@@ -184,7 +180,7 @@ const stepEndpoints = [
     if (!found) throw new Refusal(404, noEngagementText)
     if (sideOf(found, request.userId) === null) throw new Refusal(403, notYoursToSeeText)
     const row = ctx.store.sql(`${engagementWithDemand} WHERE b.id = ?`).get(found.id) as EngagementWithDemand
-    return ok({ business: businessRecord(row) })
+    return ok({ business: businessRecord(row, engagementPartner(ctx.store, row, request.userId, request.base)) })
   }),
 
   /** the boss chooses the worker ("to_uid") */
@@ -211,12 +207,13 @@ const stepEndpoints = [
     )
   }),
 
-  /** the boss accepts the work: the settlement order. "to_uid" names the boss himself, the payer;
-   * the engagement moves on once the payment is reported. */
+  /** the boss accepts the work: the settlement order for the time book's balance due, which
+   * "amount" names as the boss saw it. "to_uid" names the boss himself, the payer; the engagement
+   * moves on once the payment is reported. */
   endpoint(businessYanshou, { actsFor: { by: 'field', field: 'uid' } }, (request, ctx) => {
     const row = engagementForStep(ctx.store, askedStep(request), steps.answerAcceptance, (row) => row.business_to_uid)
     checkPayType(request.fields)
-    return ok(settlementOrder(ctx, row, demandOf(ctx, row), orderMid(request, ctx)))
+    return ok(settlementOrder(ctx, row, demandOf(ctx, row), orderMid(request, ctx), request.fields.raw('amount')))
   }),
 
   /** one side's evaluation of the other; the second one finishes the engagement */
@@ -238,7 +235,7 @@ const stepEndpoints = [
       if (evaluated.my_evaluate !== null && evaluated.to_evaluate !== null)
         moveEngagement(ctx.store, evaluated, { status: engagementStatus.finished, uid: me }, now)
     })()
-    pushSystemNotice(ctx, me, partnerOf(row, me), engagementNotices.evaluated(noticeTitle(demandOf(ctx, row))), request.base)
+    pushSystemNotice(ctx, me, partnerId(row, me), engagementNotices.evaluated(noticeTitle(demandOf(ctx, row))), request.base)
     return ok({})
   }),
 ]

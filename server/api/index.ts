@@ -20,6 +20,7 @@ import { listingEndpoints } from './listings'
 import { walletEndpoints } from './wallet'
 import { vipEndpoints } from './vip'
 import { engagementEndpoints } from './engagements'
+import { bookEndpoints } from './book'
 import { communityEndpoints } from './community'
 import { myListingEndpoints } from './myListings'
 import { tagEndpoints } from './tags'
@@ -50,6 +51,7 @@ export const allEndpoints: Endpoint[] = [
   ...walletEndpoints,
   ...vipEndpoints,
   ...engagementEndpoints,
+  ...bookEndpoints,
   ...communityEndpoints,
   ...profileEndpoints,
   ...listingEndpoints,

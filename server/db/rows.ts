@@ -371,3 +371,55 @@ export interface CertificateRow {
   submitted_at: string
   created_at: string
 }
+
+export interface BookDayRow {
+  business_id: number
+  /** China date "YYYY-MM-DD" */
+  day: string
+  /** 1 waits for the boss, 2 corrected (waits for the worker), 3 confirmed */
+  state: number
+  /** the worker's record, or the confirmed day: 2 a full day, 1 half a day, 0 absent; null for a
+   * day only the boss wrote */
+  worked_halves: number | null
+  overtime_half_hours: number
+  note: string
+  /** the boss's correction, in state 2 only */
+  corrected_halves: number | null
+  corrected_overtime: number | null
+  corrected_note: string | null
+  updated_by: number
+  updated_at: string
+}
+
+export interface BookAdvanceRow {
+  id: number
+  business_id: number
+  amount_fen: number
+  note: string
+  day: string
+  /** null until the worker accepted it */
+  accepted_at: string | null
+  created_at: string
+}
+
+export interface BookTermsRow {
+  business_id: number
+  day_wage_fen: number | null
+  overtime_fen: number | null
+  proposed_by: number
+  proposed_at: string
+  /** null while the proposal waits */
+  agreed_at: string | null
+}
+
+export interface BookSettlementRow {
+  business_id: number
+  finance_id: number
+  worked_halves: number
+  overtime_half_hours: number
+  wage_fen: number
+  overtime_fen: number
+  advances_fen: number
+  balance_fen: number
+  settled_at: string
+}

@@ -1,5 +1,6 @@
-// Numbered migrations of the store. Each runs once, in order, inside a transaction, and is noted in
-// schema_version. Add new migrations at the end with the next number; never edit one that shipped.
+// Numbered migrations of the store. Each runs once, in the order of the numbers, inside a
+// transaction, and is noted in schema_version. Add new migrations with a number of your own; never
+// edit one that shipped.
 
 import type Database from 'better-sqlite3'
 import { registerStoreFunctions } from './storeFunctions'
@@ -726,6 +727,76 @@ export const migrations: Migration[] = [
     `,
   },
   {
+    version: 30,
+    name: 'time books',
+    sql: `
+      -- the time book (记工本) of an engagement: one row per engagement and China date. The worker
+      -- records the day (worked in half days: 2 a full day, 1 half a day, 0 absent; overtime in half
+      -- hours; a note) and it waits for the boss (state 1); the boss confirms it (3) or writes a
+      -- correction (2) that counts only once the worker accepts it. A day the boss wrote that the
+      -- worker never recorded has no worker values.
+      CREATE TABLE book_days (
+        business_id INTEGER NOT NULL REFERENCES business(id) ON DELETE CASCADE,
+        day TEXT NOT NULL,
+        state INTEGER NOT NULL CHECK (state BETWEEN 1 AND 3),
+        worked_halves INTEGER CHECK (worked_halves BETWEEN 0 AND 2),
+        overtime_half_hours INTEGER NOT NULL DEFAULT 0 CHECK (overtime_half_hours BETWEEN 0 AND 24),
+        note TEXT NOT NULL DEFAULT '',
+        corrected_halves INTEGER CHECK (corrected_halves BETWEEN 0 AND 2),
+        corrected_overtime INTEGER CHECK (corrected_overtime BETWEEN 0 AND 24),
+        corrected_note TEXT,
+        updated_by INTEGER NOT NULL REFERENCES users(id),
+        updated_at TEXT NOT NULL,
+        PRIMARY KEY (business_id, day),
+        CHECK ((state = 2) = (corrected_halves IS NOT NULL AND corrected_overtime IS NOT NULL AND corrected_note IS NOT NULL)),
+        CHECK (state = 2 OR worked_halves IS NOT NULL)
+      );
+
+      -- an advance (借支) the boss paid the worker; it counts once the worker accepted it
+      CREATE TABLE book_advances (
+        id INTEGER PRIMARY KEY,
+        business_id INTEGER NOT NULL REFERENCES business(id) ON DELETE CASCADE,
+        amount_fen INTEGER NOT NULL CHECK (amount_fen > 0),
+        note TEXT NOT NULL DEFAULT '',
+        day TEXT NOT NULL,
+        accepted_at TEXT,
+        created_at TEXT NOT NULL
+      );
+      CREATE INDEX book_advances_engagement ON book_advances(business_id, id);
+
+      -- the pay a book counts where its demand leaves it open (a negotiable day wage, an overtime
+      -- rate): proposed by one side, in force from the other side's acceptance on
+      CREATE TABLE book_terms (
+        business_id INTEGER PRIMARY KEY REFERENCES business(id) ON DELETE CASCADE,
+        day_wage_fen INTEGER CHECK (day_wage_fen > 0),
+        overtime_fen INTEGER CHECK (overtime_fen >= 0),
+        proposed_by INTEGER NOT NULL REFERENCES users(id),
+        proposed_at TEXT NOT NULL,
+        agreed_at TEXT
+      );
+
+      -- what the book counted when its settlement was paid, beside the order that paid it
+      CREATE TABLE book_settlements (
+        business_id INTEGER PRIMARY KEY REFERENCES business(id) ON DELETE CASCADE,
+        finance_id INTEGER NOT NULL UNIQUE REFERENCES finance(id),
+        worked_halves INTEGER NOT NULL CHECK (worked_halves > 0),
+        overtime_half_hours INTEGER NOT NULL CHECK (overtime_half_hours >= 0),
+        wage_fen INTEGER NOT NULL CHECK (wage_fen >= 0),
+        overtime_fen INTEGER NOT NULL CHECK (overtime_fen >= 0),
+        advances_fen INTEGER NOT NULL CHECK (advances_fen >= 0),
+        balance_fen INTEGER NOT NULL CHECK (balance_fen > 0 AND balance_fen = wage_fen + overtime_fen - advances_fen),
+        settled_at TEXT NOT NULL
+      );
+
+      -- the evening reminders sent: at most one per engagement and China date
+      CREATE TABLE book_reminders (
+        business_id INTEGER NOT NULL REFERENCES business(id) ON DELETE CASCADE,
+        day TEXT NOT NULL,
+        PRIMARY KEY (business_id, day)
+      );
+    `,
+  },
+  {
     version: 35,
     name: 'favourites, the nearby order',
     sql: `
@@ -794,14 +865,15 @@ export const migrations: Migration[] = [
   },
 ]
 
-export function migrate(db: Database.Database): void {
+/** Runs, in the order of their versions, the migrations the store has not had, and notes each.
+ * Versions are handed out in blocks, so one merged later can be lower than one a store already
+ * has: it is the version's absence that counts, not the highest version. */
+export function migrate(db: Database.Database, list: readonly Migration[] = migrations): void {
   registerStoreFunctions(db)
   db.exec('CREATE TABLE IF NOT EXISTS schema_version (version INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at TEXT NOT NULL)')
-  // migrations of branches written side by side land with gaps in their numbers: a store runs
-  // every one it has not run yet, whatever the highest number it has
   const applied = new Set((db.prepare('SELECT version FROM schema_version').all() as { version: number }[]).map((row) => row.version))
   const record = db.prepare("INSERT INTO schema_version (version, name, applied_at) VALUES (?, ?, datetime('now'))")
-  for (const migration of migrations) {
+  for (const migration of [...list].sort((a, b) => a.version - b.version)) {
     if (applied.has(migration.version)) continue
     db.transaction(() => {
       db.exec(migration.sql)

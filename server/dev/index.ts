@@ -7,6 +7,7 @@ import { franchiseDevRoutes } from './franchise'
 import { identityDevRoutes } from './identity'
 import { companyDevRoutes } from './companies'
 import { walletDevRoutes } from './wallet'
+import { clockDevRoutes } from './clock'
 
 export const allDevRoutes: DevRoute[] = [
   ...coreDevRoutes,
@@ -15,4 +16,5 @@ export const allDevRoutes: DevRoute[] = [
   ...identityDevRoutes,
   ...companyDevRoutes,
   ...walletDevRoutes,
+  ...clockDevRoutes,
 ]

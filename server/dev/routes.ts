@@ -16,6 +16,7 @@ export const coreDevRoutes = [
     if (!scenario) return refuse(404, `没有这个场景：${name}（可用：${Object.keys(scenarios).join('、')}）`)
     ctx.live.closeAll()
     ctx.outbox.clear()
+    ctx.clockShiftMs = 0
     rebuildStore(ctx.store, ctx.uploadsDir)
     return ok({ scenario: name, ...scenario(ctx) })
   }),

@@ -50,7 +50,14 @@ const ask = (who = worker, fields: Record<string, unknown> = {}) =>
 const refuse = (reason: string, who = boss, fields: Record<string, unknown> = {}) =>
   server.call('BusinessJuJueYanshou', { uid: who.id, mid: 10, to_uid: worker.id, id, jujue_msg: reason, ...fields }, who.session)
 const accept = (who = boss, fields: Record<string, unknown> = {}) =>
-  server.call('BusinessYanshou', { uid: who.id, mid: 10, to_uid: boss.id, id, payType: 1, ...fields }, who.session)
+  server.call('BusinessYanshou', { uid: who.id, mid: 10, to_uid: boss.id, id, amount: '300.00', payType: 1, ...fields }, who.session)
+const today = '2025-06-01'
+/** the worker records today as a full day of the engagement and the boss confirms it */
+async function keepToday(e: { id: number; worker: Person } = { id, worker }) {
+  const day = { mid: 10, id: e.id, day: today }
+  expectOk(await server.call('markBookDay', { uid: e.worker.id, ...day, worked: 1, overtime: 0, note: '' }, e.worker.session))
+  expectOk(await server.call('confirmBookDays', { uid: boss.id, mid: 10, id: e.id, days: [today] }, boss.session))
+}
 const criteria = (names: string[], value = 4) => names.map((name) => ({ name, value }))
 const aboutWorker = criteria(['工作态度', '工作质量', '完成速度'])
 const aboutBoss = criteria(['老板态度', '个人素质', '诚信程度'])
@@ -87,6 +94,7 @@ describe('an engagement from the sign-up to both evaluations', () => {
     })
     workerPhone.socket.close()
 
+    await keepToday()
     expectOk(await ask())
     expectOk(await refuse(''))
     expect(row().business_status).toBe(4)
@@ -96,19 +104,19 @@ describe('an engagement from the sign-up to both evaluations', () => {
     const bossBefore = balanceFen(boss.id)
     const workerBefore = balanceFen(worker.id)
     const order = await accept()
-    // 300 yuan a day over 30 days
-    expect(order.body.finance).toMatchObject({ uid: boss.id, type: 4, amount: '9000.00', status: 'pending' })
+    // the one day the book holds, at 300 yuan a day
+    expect(order.body.finance).toMatchObject({ uid: boss.id, type: 4, amount: '300.00', status: 'pending' })
     expect(row().business_status).toBe(3)
     const check = () => server.call('checkPay', { uid: boss.id, mid: 10, type: 4, id: order.body.finance.id }, boss.session)
     expect((await check()).status).toBe(409)
     await pay(order)
     expectOk(await check())
     expect(row().business_status).toBe(5)
-    expect(balanceFen(worker.id) - workerBefore).toBe(900000)
+    expect(balanceFen(worker.id) - workerBefore).toBe(30000)
     expect(balanceFen(boss.id)).toBe(bossBefore)
     // reported twice, the payment still credits once
     await server.dev('pay/complete', { payData: order.body.payData })
-    expect(balanceFen(worker.id) - workerBefore).toBe(900000)
+    expect(balanceFen(worker.id) - workerBefore).toBe(30000)
 
     expectOk(await evaluate(boss, 1))
     expect(row()).toMatchObject({ business_status: 5, my_evaluate: null })
@@ -127,10 +135,12 @@ describe('an engagement from the sign-up to both evaluations', () => {
     expect(notices()).toEqual([
       `worker: 需求【${title}】已报名成功，请在[个人中心->订单管理]中查看!`,
       `boss: 老板已确认选择您完成需求【${title}】，请在[个人中心->订单管理]中查看!`,
+      `worker: 【${title}】工人记工：6月1日 1天，请在记工本中确认`,
+      `boss: 【${title}】老板已确认6月1日的记工`,
       `worker: 需求【${title}】已完工，工人请求验收，请在[个人中心->订单管理]中查看!`,
       `boss: 需求【${title}】验收未通过，驳回原因【】`,
       `worker: 需求【${title}】已完工，工人请求验收，请在[个人中心->订单管理]中查看!`,
-      `boss: 需求【${title}】已验收，工资9000.00元已转入您的钱包，请在[个人中心->订单管理]中评价!`,
+      `boss: 需求【${title}】已验收，工资300.00元已转入您的钱包，请在[个人中心->订单管理]中评价!`,
       `boss: 对方已评价需求【${title}】的订单，请在[个人中心->订单管理]中查看!`,
       `worker: 对方已评价需求【${title}】的订单，请在[个人中心->订单管理]中查看!`,
     ])
@@ -151,6 +161,7 @@ describe('an engagement from the sign-up to both evaluations', () => {
       tagName: expect.any(String),
       my_evaluate: null,
       to_evaluate: null,
+      partner: { uid: boss.id, name: '王建国', avatar: expect.stringMatching(/^http:.*\.svg$/), trade: '' },
     })
     expect(typeof reply.body.business.lat).toBe('string')
     expect(JSON.parse(reply.body.business.Daiyu)).toEqual(['餐饮无忧', '住宿无忧'])
@@ -224,8 +235,10 @@ describe('the settlement order', () => {
     await choose()
     await ask()
   })
+  const orders = () => (server.context.store.sql('SELECT COUNT(*) AS n FROM finance WHERE type = 4').get() as { n: number }).n
 
   it('once paid, tells the worker live, after the payment is committed', async () => {
+    await keepToday()
     const workerPhone = await connectLive(server, { uid: worker.id, session: worker.session })
     const { live, store } = server.context
     const deliver = live.deliver
@@ -242,7 +255,7 @@ describe('the settlement order', () => {
     const frame = await workerPhone.nextFrame()
     expect(frame).toMatchObject({
       type: 'system',
-      msg: { content: { text: `需求【${title}】已验收，工资9000.00元已转入您的钱包，请在[个人中心->订单管理]中评价!` } },
+      msg: { content: { text: `需求【${title}】已验收，工资300.00元已转入您的钱包，请在[个人中心->订单管理]中评价!` } },
     })
     expect(frame.msg.userinfo.uid).toBe(boss.id)
     expect(frame.msg.userinfo.face).toMatch(/^http:\/\/127\.0\.0\.1:\d+\//)
@@ -251,41 +264,82 @@ describe('the settlement order', () => {
   })
 
   it('is answered again while unpaid, so one engagement has one order', async () => {
+    await keepToday()
     const first = await accept()
     const second = await accept()
     expect(second.body).toEqual(first.body)
-    expect((server.context.store.sql('SELECT COUNT(*) AS n FROM finance WHERE type = 4').get() as { n: number }).n).toBe(1)
+    expect(orders()).toBe(1)
   })
 
-  it('of a month rate settles one month', async () => {
+  it.each<[string, () => Promise<unknown>, Record<string, unknown>, number, string]>([
+    ['an empty book', async () => {}, {}, 409, '记工本还没有可结算的工钱'],
+    [
+      'a day waiting for the boss',
+      () => server.call('markBookDay', { uid: worker.id, mid: 10, id, day: today, worked: 1, overtime: 0, note: '' }, worker.session),
+      {},
+      409,
+      '记工本还有未确认的记工或借支，请先确认',
+    ],
+    ['no amount confirmed', keepToday, { amount: '' }, 400, '请先确认结算金额'],
+    ['an amount the book does not have', keepToday, { amount: '299.99' }, 409, '记工本已有变化，请重新确认结算金额'],
+  ])('is refused for %s', async (_, arrange, fields, status, message) => {
+    await arrange()
+    expect(await accept(boss, fields)).toMatchObject({ status, body: { message } })
+    expect(orders()).toBe(0)
+  })
+
+  it('of a month rate counts a day as its thirtieth', async () => {
     server.context.store.sql('UPDATE demands SET salary = 8500.5, salaryType = 2 WHERE id = ?').run(row().demand_id)
-    expect((await accept()).body.finance.amount).toBe('8500.50')
+    await keepToday()
+    expect((await accept(boss, { amount: '283.35' })).body.finance.amount).toBe('283.35')
   })
 
-  it('is refused for negotiable pay', async () => {
+  it('of negotiable pay waits for a day wage agreed in the book', async () => {
     server.context.store.sql('UPDATE demands SET salary = 0 WHERE id = ?').run(row().demand_id)
-    expect(await accept()).toMatchObject({ status: 409, body: { message: '该需求薪资面议，请与工人协商结算' } })
+    await keepToday()
+    expect(await accept()).toMatchObject({ status: 409, body: { message: '该需求薪资面议，请先在记工本中约定日工价' } })
+    const terms = { mid: 10, id, dayWage: '260', overtimeRate: '' }
+    expectOk(await server.call('proposeBookTerms', { uid: boss.id, ...terms }, boss.session))
+    expectOk(await server.call('acceptBookTerms', { uid: worker.id, mid: 10, id }, worker.session))
+    await pay(await accept(boss, { amount: 260 }))
+    expect(row().business_status).toBe(5)
   })
 
   it('paid after the boss refused the work meanwhile still accepts it', async () => {
+    await keepToday()
     const order = await accept()
     await refuse('再看看')
     await pay(order)
     expect(row().business_status).toBe(5)
   })
 
-  it('paid for an engagement already settled goes back to the boss', async () => {
+  it('pays the balance the book has when paid: an order for another goes back to the boss, settled or not', async () => {
+    await keepToday()
     const first = await accept()
-    // the pay changed after the first order, so the second is an order of its own
+    // the pay changed after the first order: the book's balance is 310, and a new order is placed for it
     server.context.store.sql('UPDATE demands SET salary = 310 WHERE id = ?').run(row().demand_id)
-    const second = await accept()
-    expect(second.body.finance.id).not.toBe(first.body.finance.id)
     const workerBefore = balanceFen(worker.id)
     const bossBefore = balanceFen(boss.id)
     await pay(first)
+    expect(row().business_status).toBe(3)
+    expect(notices().at(-1)).toBe(
+      `worker: 需求【${title}】的记工本在付款时已有变化，本次付款300.00元已退回您的钱包余额，请重新确认结算金额`,
+    )
+    const second = await accept(boss, { amount: '310.00' })
+    expect(second.body.finance.id).not.toBe(first.body.finance.id)
     await pay(second)
-    expect(balanceFen(worker.id) - workerBefore).toBe(900000)
-    expect(balanceFen(boss.id) - bossBefore).toBe(930000)
+    expect(balanceFen(worker.id) - workerBefore).toBe(31000)
+    expect(balanceFen(boss.id) - bossBefore).toBe(30000)
+    // the totals the settlement paid, the order and the wallet agree to the fen
+    const { book } = (await server.call('getBook', { uid: worker.id, mid: 10, id }, worker.session)).body
+    expect(book.settlement).toMatchObject({
+      finance_id: second.body.finance.id,
+      days: 1,
+      wage: '310.00',
+      advances: '0.00',
+      balance: '310.00',
+    })
+    expect(book.totals.balance).toBe(second.body.finance.amount)
   })
 })
 
@@ -293,6 +347,7 @@ describe('evaluations', () => {
   beforeEach(async () => {
     await signedUp()
     await choose()
+    await keepToday()
     await ask()
     await pay(await accept())
   })
@@ -329,12 +384,12 @@ describe('the engagement list', () => {
   const statesOf = (reply: Reply) => (reply.body.data as { business_status: number }[]).map((row) => row.business_status)
 
   it("lists both sides' engagements in the states asked for", async () => {
-    expect(Object.values(world.engagements).map((e) => e.status)).toEqual([1, 2, 3, 4, 5, 5, 6])
+    expect(Object.values(world.engagements).map((e) => e.status)).toEqual([1, 2, 3, 4, 5, 5, 6, 2])
     for (const who of [world.boss, world.worker]) {
       expect(statesOf(await list(who, [1]))).toEqual([1])
-      expect(statesOf(await list(who, [2, 4])).sort()).toEqual([2, 4])
+      expect(statesOf(await list(who, [2, 4])).sort()).toEqual([2, 2, 4])
       expect(statesOf(await list(who, [5, 6])).sort()).toEqual([5, 5, 6])
-      expect(statesOf(await list(who))).toHaveLength(7)
+      expect(statesOf(await list(who))).toHaveLength(8)
     }
     const [row] = (await list(world.worker, [1])).body.data
     expect(Object.keys(row)).toEqual([
@@ -347,8 +402,14 @@ describe('the engagement list', () => {
       'salaryType',
       'Daiyu',
       'business_status',
+      'business_to_uid',
+      'partner',
     ])
     expect(row.business_id).toBe(world.engagements.waiting.id)
+    // each side sees the other named
+    const [bossRow] = (await list(world.boss, [1])).body.data
+    expect(bossRow.partner).toMatchObject({ uid: world.worker.id, name: '马春生', trade: expect.stringMatching(/.+/) })
+    expect(row.partner).toMatchObject({ uid: world.boss.id, name: '王建国' })
   })
 
   it("lists nothing of another marketplace or of nobody's, and refuses a state outside 1 to 6", async () => {
@@ -409,7 +470,10 @@ describe("the demand's status follows its engagements", () => {
     choose: async (e) => expectOk(await call('BusinessChose', boss, { to_uid: e.worker.id, id: e.id })),
     ask: async (e) => expectOk(await call('BusinessQingqiuYanshou', e.worker, { to_uid: boss.id, id: e.id })),
     refuse: async (e) => expectOk(await call('BusinessJuJueYanshou', boss, { to_uid: e.worker.id, id: e.id, jujue_msg: '返工' })),
-    pay: async (e) => pay(await call('BusinessYanshou', boss, { to_uid: boss.id, id: e.id, payType: 1 })),
+    pay: async (e) => {
+      await keepToday(e)
+      await pay(await call('BusinessYanshou', boss, { to_uid: boss.id, id: e.id, amount: 300, payType: 1 }))
+    },
     bossEvaluates: async (e) =>
       expectOk(await call('BusinessPinglun', boss, { id: e.id, type: 1, evaluate: aboutWorker, content: '合作愉快' })),
     workerEvaluates: async (e) =>

@@ -22,6 +22,9 @@ export const engagementNotices = {
   acceptanceRefused: (title: string, reason: string) => `需求【${title}】验收未通过，驳回原因【${reason}】`,
   /** to the worker */
   settled: (title: string, fen: number) => `需求【${title}】已验收，工资${yuan(fen)}元已转入您的钱包，请在[个人中心->订单管理]中评价!`,
+  /** to the boss, when the book changed while the settlement was being paid */
+  settlementReturned: (title: string, fen: number) =>
+    `需求【${title}】的记工本在付款时已有变化，本次付款${yuan(fen)}元已退回您的钱包余额，请重新确认结算金额`,
   /** to the other side */
   evaluated: (title: string) => `对方已评价需求【${title}】的订单，${seeOrders}`,
 } as const

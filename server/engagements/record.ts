@@ -1,7 +1,8 @@
 // An engagement as the app reads it: the engagement's own fields beside those of its demand, in
-// the detail with its progress steps and both evaluations, in the list as a short row.
+// the detail with its progress steps and both evaluations, in the list as a short row; both name
+// the other side.
 
-import type { BusinessRecord, EngagementRow } from '../../src/wire/engagements'
+import type { BusinessRecord, EngagementPartner, EngagementRow } from '../../src/wire/engagements'
 import type { BusinessRow, DemandRow } from '../db/rows'
 import { textList } from '../listings/textList'
 import { progressOf } from './progress'
@@ -30,7 +31,7 @@ export type EngagementWithDemand = BusinessRow &
     | 'Daiyu'
   >
 
-export function businessRecord(row: EngagementWithDemand): BusinessRecord {
+export function businessRecord(row: EngagementWithDemand, partner: EngagementPartner): BusinessRecord {
   const progress = progressOf(row)
   return {
     title: row.title,
@@ -54,10 +55,11 @@ export function businessRecord(row: EngagementWithDemand): BusinessRecord {
     business_status_active: progress.active,
     my_evaluate: row.my_evaluate,
     to_evaluate: row.to_evaluate,
+    partner,
   }
 }
 
-export function engagementRow(row: EngagementWithDemand): EngagementRow {
+export function engagementRow(row: EngagementWithDemand, partner: EngagementPartner): EngagementRow {
   return {
     business_id: row.id,
     all_address: row.all_address,
@@ -68,5 +70,7 @@ export function engagementRow(row: EngagementWithDemand): EngagementRow {
     salaryType: row.salaryType,
     Daiyu: JSON.stringify(textList(row.Daiyu)),
     business_status: row.business_status,
+    business_to_uid: row.business_to_uid,
+    partner,
   }
 }

@@ -1,38 +1,53 @@
-// The settlement of an accepted engagement: the boss pays the worker's pay through WeChat Pay,
-// and once the payment is reported the engagement waits for the evaluations and the pay is on the
-// worker's wallet balance.
+// The settlement of an accepted engagement: the boss pays the balance due of its time book through
+// WeChat Pay, and once the payment is reported the engagement waits for the evaluations, the pay
+// is on the worker's wallet balance and the book keeps the totals it was paid by.
 //
-// The pay settled is one head's whole pay, counted as the deposit is: 30 days of a day rate, one
-// month of a month rate. A demand with negotiable pay (0) cannot be settled in the app.
+// The balance due is the confirmed days at the day wage and the confirmed overtime at its rate,
+// less the accepted advances. A book with anything still waiting for a side, a negotiable pay with
+// no day wage agreed, or nothing to pay cannot be settled; the boss names the amount he saw, and
+// an order is placed only when it is the book's balance.
 
 import type { ServerContext } from '../context'
 import type { BusinessRow, DemandRow, FinanceRow } from '../db/rows'
 import { Refusal } from '../refusal'
 import { pushSystemNotice } from '../chat/post'
-import { depositPeriod } from '../listings/release'
 import { type Completing } from '../payments/orderTypes'
 import { financeRecord, placeOrder, type OrderReply } from '../payments/orders'
 import { signPayData } from '../payments/payData'
 import { creditBalance } from '../wallet/balance'
+import { fenOf } from '../wallet/money'
+import { figuresOf, termsOf } from '../book/access'
+import type { BookFigures } from '../book/totals'
+import { keepSettledTotals } from '../book/settlements'
 import { findEngagement, moveEngagement } from './business'
 import { engagementNotices, noticeTitle } from './notices'
 import { orderType } from '../../src/wire/payments'
 import { engagementStatus } from '../../src/wire/engagements'
 
-const negotiableText = '该需求薪资面议，请与工人协商结算'
-/** a rate other than per day is a month rate, as the app shows it */
-const oneMonth = 1
+const negotiableText = '该需求薪资面议，请先在记工本中约定日工价'
+const waitingText = '记工本还有未确认的记工或借支，请先确认'
+const nothingText = '记工本还没有可结算的工钱'
+const noAmountText = '请先确认结算金额'
+const changedText = '记工本已有变化，请重新确认结算金额'
 
-/** what the boss pays for one worker's engagement, in fen */
-export function settlementFen(demand: Pick<DemandRow, 'salary' | 'salaryType'>): number {
-  return Math.round(demand.salary * 100) * (depositPeriod[demand.salaryType] ?? oneMonth)
+/** the book's balance due, refused when the book cannot be settled as it stands */
+export function settlementFen(ctx: Pick<ServerContext, 'store'>, engagement: BusinessRow, demand: DemandRow): number {
+  const book = { engagement, demand }
+  if (!termsOf(ctx.store, book).dayUnit) throw new Refusal(409, negotiableText)
+  const figures = figuresOf(ctx.store, book)
+  if (figures.waitingDays > 0 || figures.waitingAdvances > 0) throw new Refusal(409, waitingText)
+  if (figures.balanceFen <= 0) throw new Refusal(409, nothingText)
+  return figures.balanceFen
 }
 
-/** the boss's order for the engagement. An order placed before and never paid (a closed pay sheet)
- * is answered again, so that one engagement is never paid twice over two orders. */
-export function settlementOrder(ctx: ServerContext, engagement: BusinessRow, demand: DemandRow, mid: number): OrderReply {
-  const amountFen = settlementFen(demand)
-  if (amountFen <= 0) throw new Refusal(409, negotiableText)
+/** the boss's order for the engagement, for the amount (yuan) the boss confirmed. An order placed
+ * before and never paid (a closed pay sheet) is answered again while the balance is the same, so
+ * that one engagement is never paid twice over two orders. */
+export function settlementOrder(ctx: ServerContext, engagement: BusinessRow, demand: DemandRow, mid: number, shown: unknown): OrderReply {
+  const amountFen = settlementFen(ctx, engagement, demand)
+  const shownFen = fenOf(shown)
+  if (shownFen === null) throw new Refusal(400, noAmountText)
+  if (shownFen !== amountFen) throw new Refusal(409, changedText)
   const boss = engagement.business_to_uid
   const pending = ctx.store
     .sql(
@@ -50,9 +65,10 @@ export function settlementOrder(ctx: ServerContext, engagement: BusinessRow, dem
 
 /**
  * The order of the settlement was paid: the engagement waiting for acceptance (or refused in the
- * meantime: paying accepts the work) moves to the evaluations, the worker is credited what was
- * paid and told so in the conversation, live once the payment is committed. A payment for an
- * engagement that no longer waits for one goes back to the payer's balance.
+ * meantime: paying accepts the work) moves to the evaluations, the book keeps the totals it was
+ * paid by, the worker is credited what was paid and told so in the conversation, live once the
+ * payment is committed. A payment for an engagement that no longer waits for one, or for a book
+ * whose balance is no longer what was paid, goes back to the payer's balance.
  */
 export function settleEngagement(done: Completing, order: FinanceRow, buys: { businessId: number }): void {
   const { store } = done
@@ -65,12 +81,21 @@ export function settleEngagement(done: Completing, order: FinanceRow, buys: { bu
     creditBalance(store, order.uid, order.amount_fen)
     return
   }
+  const demand = store.sql('SELECT * FROM demands WHERE id = ?').get(engagement.demand_id) as DemandRow
+  const title = noticeTitle(demand)
+  const figures = figuresOf(store, { engagement, demand })
+  if (!paysBook(figures, order.amount_fen)) {
+    creditBalance(store, order.uid, order.amount_fen)
+    pushSystemNotice(done, engagement.business_uid, order.uid, engagementNotices.settlementReturned(title, order.amount_fen), done.base)
+    return
+  }
   moveEngagement(store, engagement, { status: engagementStatus.awaitingEvaluation, uid: order.uid, financeId: order.id }, now)
+  keepSettledTotals(store, engagement.id, order.id, figures, now)
   creditBalance(store, engagement.business_uid, order.amount_fen)
-  const demand = store.sql('SELECT title, content FROM demands WHERE id = ?').get(engagement.demand_id) as Pick<
-    DemandRow,
-    'title' | 'content'
-  >
-  const notice = engagementNotices.settled(noticeTitle(demand), order.amount_fen)
-  pushSystemNotice(done, engagement.business_to_uid, engagement.business_uid, notice, done.base)
+  pushSystemNotice(done, engagement.business_to_uid, engagement.business_uid, engagementNotices.settled(title, order.amount_fen), done.base)
+}
+
+/** the book as it stands is settled by exactly this amount */
+function paysBook(figures: BookFigures, amountFen: number): boolean {
+  return figures.waitingDays === 0 && figures.waitingAdvances === 0 && figures.balanceFen === amountFen
 }

@@ -1,7 +1,7 @@
-// The engagement rules as the README documents them: the states 1 to 6, the settlement of one
-// head's whole pay (salary × 30 for day pay, × 1 for month pay), negotiable pay never settled,
-// criteria of 0 to 5 stars, and a demand that takes no more sign-ups or choices once its head
-// count is chosen.
+// The engagement rules as the README documents them: the states 1 to 6, the settlement of the time
+// book's balance (confirmed days at the day wage, a month pay counting a day as its thirtieth),
+// negotiable pay settled once a day wage is agreed in the book, criteria of 0 to 5 stars, and a
+// demand that takes no more sign-ups or choices once its head count is chosen.
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { connectLive, demandRelease, eventually, newAccount, startTestServer, type TestServer } from '../test/helpers'
@@ -53,6 +53,19 @@ const signUp = async (boss: Someone, worker: Someone, demand: number) =>
 const state = async (who: Someone, id: number): Promise<number> =>
   (await call('getBusinessContent', who, { id })).body.business.business_status
 const criteria = (value: unknown) => [{ name: '工作质量', value }]
+const dayMs = 24 * 60 * 60 * 1000
+
+/** the worker records `days` full days, one a day from today on, and the boss confirms them */
+async function keepBook(boss: Someone, worker: Someone, id: number, days = 1): Promise<void> {
+  const written: string[] = []
+  for (let n = 0; n < days; n++) {
+    if (n > 0) server.clock.advance(dayMs)
+    const { today } = (await call('getBook', worker, { id })).body.book
+    expect((await call('markBookDay', worker, { id, day: today, worked: 1, overtime: 0, note: '' })).status).toBe(200)
+    written.push(today)
+  }
+  expect((await call('confirmBookDays', boss, { id, days: written })).status).toBe(200)
+}
 
 describe('an engagement', () => {
   it('goes through the states 1 to 6, with criteria of 0 to 5 stars', async () => {
@@ -66,8 +79,9 @@ describe('an engagement', () => {
     states.push(await state(boss, id))
     await call('BusinessJuJueYanshou', boss, { to_uid: worker.id, id, jujue_msg: '返工' })
     states.push(await state(boss, id))
+    await keepBook(boss, worker, id)
     await call('BusinessQingqiuYanshou', worker, { to_uid: boss.id, id })
-    const order = await call('BusinessYanshou', boss, { to_uid: boss.id, id, payType: 1 })
+    const order = await call('BusinessYanshou', boss, { to_uid: boss.id, id, amount: '300.00', payType: 1 })
     await server.dev('pay/complete', { payData: order.body.payData })
     expect((await server.call('checkPay', { uid: boss.id, mid: 10, type: 4, id: order.body.finance.id }, boss.session)).status).toBe(200)
     states.push(await state(boss, id))
@@ -83,19 +97,25 @@ describe('an engagement', () => {
   })
 
   it.each([
-    ['day pay: 300 × 30', '300', '1', 200, '9000.00'],
-    ['month pay: 8000 × 1', '8000', '2', 200, '8000.00'],
-    ['negotiable pay', '0', '1', 409, undefined],
-  ])('is settled for %s', async (_, salary, salaryType, status, amount) => {
+    ['day pay: 2 days × 300', '300', '1', '600.00'],
+    ['month pay: 2 days × 8000 ÷ 30', '8000', '2', '533.33'],
+    ['negotiable pay, at the 260 a day agreed in the book', '0', '1', '520.00'],
+  ])('is settled for %s', async (_, salary, salaryType, amount) => {
     const [boss, worker] = [await newUser(), await newUser()]
     const demand = await release(boss, { salary, salaryType, personNum: '2' })
     const id = (await signUp(boss, worker, demand)).body.business_id
     await call('BusinessChose', boss, { to_uid: worker.id, id })
+    await keepBook(boss, worker, id, 2)
     await call('BusinessQingqiuYanshou', worker, { to_uid: boss.id, id })
-    const order = await call('BusinessYanshou', boss, { to_uid: boss.id, id, payType: 1 })
-    expect(order.status).toBe(status)
-    if (amount) expect(order.body.finance.amount).toBe(amount)
-    else expect(order.body.message).toBe('该需求薪资面议，请与工人协商结算')
+    const accept = () => call('BusinessYanshou', boss, { to_uid: boss.id, id, amount, payType: 1 })
+    if (salary === '0') {
+      expect((await accept()).body).toEqual({ message: '该需求薪资面议，请先在记工本中约定日工价' })
+      await call('proposeBookTerms', boss, { id, dayWage: '260', overtimeRate: '' })
+      await call('acceptBookTerms', worker, { id })
+    }
+    const order = await accept()
+    expect(order.status).toBe(200)
+    expect(order.body.finance.amount).toBe(amount)
   })
 })
 

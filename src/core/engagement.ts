@@ -4,9 +4,12 @@
 // reads the record again after asking for a step.
 
 import type { Id } from '../wire/common'
-import type { BusinessRecord, EngagementRow, ProgressStep } from '../wire/engagements'
+import type { BusinessRecord, EngagementPartner, EngagementRow, ProgressStep } from '../wire/engagements'
+import type { MessageFrame } from '../wire/live'
 import { asNumber, asText, asTextOrNull, decodeJsonList, isRecord } from './records'
 import { salaryUnit } from './demand'
+import type { EventBus } from './events'
+import { isOk, refusalMessage, type ApiResult } from './api'
 
 export interface StatusLabel {
   text: string
@@ -43,6 +46,17 @@ function businessId(body: Record<string, unknown>): number | null {
   return Number.isFinite(id) && id > 0 ? id : null
 }
 
+/** the other side as a record names it; without one, a partner of no name */
+export function decodePartner(value: unknown): EngagementPartner {
+  const partner = isRecord(value) ? value : {}
+  return {
+    uid: asNumber(partner.uid),
+    name: asText(partner.name),
+    avatar: asTextOrNull(partner.avatar) || null,
+    trade: asText(partner.trade),
+  }
+}
+
 /** A record naming its engagement id; every other field gets its type or an empty value. */
 export function decodeBusiness(body: unknown): BusinessRecord | null {
   if (!isRecord(body)) return null
@@ -70,6 +84,7 @@ export function decodeBusiness(body: unknown): BusinessRecord | null {
     business_status_active: asNumber(body.business_status_active),
     my_evaluate: evaluationText(body.my_evaluate),
     to_evaluate: evaluationText(body.to_evaluate),
+    partner: decodePartner(body.partner),
   }
 }
 
@@ -87,6 +102,8 @@ export function decodeEngagementRow(body: unknown): EngagementRow | null {
     salaryType: asNumber(body.salaryType),
     Daiyu: jsonText(body.Daiyu),
     business_status: asNumber(body.business_status),
+    business_to_uid: asNumber(body.business_to_uid),
+    partner: decodePartner(body.partner),
   }
 }
 
@@ -109,6 +126,35 @@ export function roleOf(record: Pick<BusinessRecord, 'business_to_uid'>, userId: 
 /** the salary followed by "元/" and "天" or "月" */
 export function engagementPay(salary: number, salaryType: number): string {
   return `${salary}元/${salaryUnit(salaryType)}`
+}
+
+/** what names the other side on the order screens: the trade, or for one without trades the side
+ * they are on */
+export function partnerTrade(partner: Pick<EngagementPartner, 'trade'>, myRole: EngagementRole): string {
+  return partner.trade || (myRole === 'boss' ? '工人' : '老板')
+}
+
+/** A notice the server wrote from the partner into the pair's conversation: every step of an
+ * engagement and every change of its time book leaves one, so the screens showing them read their
+ * record again when one arrives. */
+export function isNoticeFrom(frame: MessageFrame, partnerUid: number): boolean {
+  return frame.type === 'system' && partnerUid > 0 && Number(frame.msg?.userinfo?.uid) === partnerUid
+}
+
+/** Shows what the answer to a step says unless it is a success (the failure text when it never
+ * came); answers whether it is one. */
+export function stepSucceeded(app: { msg(text: string): void }, result: ApiResult, failedText: string): boolean {
+  if (result.kind === 'failed') app.msg(failedText)
+  else if (!isOk(result)) app.msg(refusalMessage(result))
+  return isOk(result)
+}
+
+/** Calls `refresh` whenever a notice from the screen's partner arrives over the live channel;
+ * answers the unsubscribe, for the screen's unload. */
+export function refreshOnNotices(app: { events: EventBus }, partnerUid: () => number, refresh: () => void): () => void {
+  return app.events.on('newMsg', (frame) => {
+    if (isNoticeFrom(frame, partnerUid())) refresh()
+  })
 }
 
 export const engagementRoute = 'pages/order/content'

@@ -23,7 +23,13 @@ describe('runPayment: the order of each paid step', () => {
     ['pointsPurchase', { count: 30 }, 'buyJifen', '{"id":7,"mid":"25","count":30,"payType":1}', 5],
     ['walletRecharge', { cash: '12.5' }, 'recharge', '{"id":7,"mid":"25","session":"sess-7","cash":"12.5","payType":1}', 1],
     ['demandUpgrade', { demandId: 41 }, 'upgradeDemand', '{"id":7,"mid":"25","demandId":41,"payType":1}', 3],
-    ['engagementSettlement', { to_uid: 9, id: 300 }, 'BusinessYanshou', '{"uid":7,"mid":"25","to_uid":9,"id":300,"payType":1}', 4],
+    [
+      'engagementSettlement',
+      { to_uid: 9, id: 300, amount: '1080.00' },
+      'BusinessYanshou',
+      '{"uid":7,"mid":"25","to_uid":9,"id":300,"amount":"1080.00","payType":1}',
+      4,
+    ],
     ['vip', { type: 2 }, 'buyVip', '{"id":7,"mid":"25","type":2,"payType":1}', 6],
     ['franchise', { type: 4 }, 'buyMaster', '{"id":7,"mid":"25","type":4,"payType":1}', 7],
   ])('%s sends %s with its fields in order and confirms with type %s', async (step, input, endpoint, text, type) => {
@@ -60,7 +66,9 @@ describe('runPayment: WeChat Pay missing', () => {
     const { app, server, platform, ui, options } = paying()
     platform.pay.providerList = []
     server.on('BusinessYanshou', order)
-    expect(await runPayment(app, 'engagementSettlement', { to_uid: 9, id: 300 }, { onConfirmed: options.onConfirmed })).toBe('noWechatPay')
+    expect(
+      await runPayment(app, 'engagementSettlement', { to_uid: 9, id: 300, amount: '1.00' }, { onConfirmed: options.onConfirmed }),
+    ).toBe('noWechatPay')
     expect(server.names()).toEqual(['BusinessYanshou'])
     expect(platform.pay.sheets).toEqual([])
     expect(ui.events).toEqual(['toast:loading 10000', 'hideToast', 'toast:当前手机未安装微信或不支持微信支付'])

@@ -12,7 +12,7 @@
 //   })
 //
 // Steps and their input: contactUnlock {} · pointsPurchase { count } · walletRecharge { cash } ·
-// demandUpgrade { demandId } · engagementSettlement { to_uid, id } · vip { type } · franchise { type }.
+// demandUpgrade { demandId } · engagementSettlement { to_uid, id, amount } · vip { type } · franchise { type }.
 // The promise resolves, after the continuation has run, with how the payment ended (PaymentOutcome);
 // every text of a failed payment has already been shown by then.
 
@@ -119,10 +119,11 @@ const paidSteps = {
     orderFailedText: orderFailed,
     unconfirmedText: unconfirmed,
   },
-  /** the boss accepts the work: the server records the acceptance with the order, so the order goes first */
+  /** the boss accepts the work for the amount he confirmed: the server records the acceptance with
+   * the order, so the order goes first */
   engagementSettlement: {
-    order: (api: ApiClient, { user, mid }: OrderContext, input: { to_uid: Id; id: Id }) =>
-      api.call(businessYanshou, { uid: user.id, mid, to_uid: input.to_uid, id: input.id, payType }),
+    order: (api: ApiClient, { user, mid }: OrderContext, input: { to_uid: Id; id: Id; amount: string }) =>
+      api.call(businessYanshou, { uid: user.id, mid, to_uid: input.to_uid, id: input.id, amount: input.amount, payType }),
     type: orderType.settlement,
     busy: { kind: 'toast', durationMs: 10000, hideOnOrderReply: false },
     confirmLoadingMs: 5000,

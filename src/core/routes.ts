@@ -111,6 +111,12 @@ export type RouteQueries = {
   'pages/order/evaluate': { id: Id; type: 1 | 2 }
   /** the tab shown first */
   'pages/order/order_list': { index?: number }
+  /** the user's time books (我的记工) */
+  'pages/jigong/index': NoQuery
+  /** the time book of an engagement, opened at a month ("YYYY-MM"; the current one when absent) */
+  'pages/jigong/book': { id: Id; month?: string }
+  /** a month's statement of the book */
+  'pages/jigong/statement': { id: Id; month: string }
   /** tab 1, every category of the community board */
   'pages/shequ/index': NoQuery
   /** one category of the community board, under its title */
@@ -234,6 +240,9 @@ const table: Record<RoutePath, Entry> = {
   'pages/order/content': ['订单详情'],
   'pages/order/evaluate': ['评价'],
   'pages/order/order_list': ['所有订单'],
+  'pages/jigong/index': ['我的记工'],
+  'pages/jigong/book': ['记工本'],
+  'pages/jigong/statement': ['记工对账单'],
   'pages/shequ/index': ['ruze', native, {}, 1],
   'pages/shequ/sub_index': ['ruze'],
   'pages/shequ/release': ['发布信息'],

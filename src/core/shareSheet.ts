@@ -30,6 +30,15 @@ export function standardShareInfo(config: Pick<AppConfig, 'downloadPageUrl' | 's
   return { href: config.downloadPageUrl, title: shareTitle, summary: shareSummary, imageUrl: serverImage(config.serverBase, shareLogo) }
 }
 
+/** a picture the sheet shares in place of the app's card (a statement, for instance) */
+export interface SharePicture {
+  /** an address an image shows */
+  picture: string
+  title: string
+  /** what the copy and the phone's own share hand on, where no picture goes */
+  text: string
+}
+
 export type ShareTargetIndex = 0 | 1 | 2 | 3
 
 export interface ShareTarget {
@@ -136,6 +145,8 @@ export interface ShareSheetState {
   /** the mask and the panel show and hide together */
   visible: boolean
   info: ShareInfo
+  /** the picture shared while the sheet shows one; null for the app's card */
+  picture: SharePicture | null
   /** computed from the screen once, the first time the sheet shows */
   geometry: ShareGeometry | null
   boxes: TargetBox[]
@@ -158,6 +169,7 @@ export class ShareSheet {
     this.state = deps.observe({
       visible: false,
       info: standardShareInfo(deps.config),
+      picture: null,
       geometry: null,
       boxes: [],
       targets: shareTargets,
@@ -165,7 +177,19 @@ export class ShareSheet {
     })
   }
 
+  /** shows the sheet for the app's card */
   show(): void {
+    this.state.picture = null
+    this.open()
+  }
+
+  /** shows the sheet for a picture: WeChat gets the picture, the copy and the phone's share its text */
+  showPicture(picture: SharePicture): void {
+    this.state.picture = { ...picture }
+    this.open()
+  }
+
+  private open(): void {
     if (!this.state.geometry) {
       const { windowWidth, windowHeight } = this.deps.device.runtime()
       this.state.geometry = shareGeometry(windowWidth, windowHeight)
@@ -197,16 +221,27 @@ export class ShareSheet {
   }
 
   async choose(index: ShareTargetIndex): Promise<void> {
-    const { href } = this.state.info
+    const { picture } = this.state
+    const handed = picture ? picture.text : this.state.info.href
     if (index === 0) await this.shareToWechat('session')
     else if (index === 1) await this.shareToWechat('timeline')
     else if (index === 2) {
-      if (await this.deps.device.setClipboard(href)) this.deps.ui.msg(copiedText)
-    } else await this.deps.device.systemShare(href)
+      if (await this.deps.device.setClipboard(handed)) this.deps.ui.msg(copiedText)
+    } else await this.deps.device.systemShare(handed)
   }
 
   /** Every WeChat share leaves through here, so the share can also be reported where it is counted. */
   private async shareToWechat(scene: WechatScene): Promise<boolean> {
+    const { picture } = this.state
+    if (picture)
+      return this.deps.wechat.share({
+        scene,
+        title: picture.title,
+        summary: picture.text,
+        href: '',
+        imageUrl: '',
+        picture: picture.picture,
+      })
     const { href, title, summary, imageUrl } = this.state.info
     return this.deps.wechat.share({ scene, title, summary, href, imageUrl })
   }

@@ -44,6 +44,9 @@ export interface MediaPort {
   compress(file: LocalFile, quality: number): Promise<LocalFile>
   imageInfo(src: string): Promise<ImageInfo | null>
   preview(urls: string[], current: string, options?: PreviewOptions): void
+  /** keeps a picture (an address an image shows) in the phone's album under the name; false when
+   * it could not */
+  saveImage(url: string, name: string): Promise<boolean>
   recorder(): Recorder
   play(url: string, onEnd: () => void): { stop(): void }
 }

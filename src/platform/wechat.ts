@@ -8,6 +8,8 @@ export interface ShareCard {
   summary: string
   href: string
   imageUrl: string
+  /** a picture shared in place of the web-page card (an address an image shows) */
+  picture?: string
 }
 
 /** A WeChat or Apple sign-in's answer: the ids and the `ticket` the identity provider issued for

@@ -42,6 +42,16 @@ export interface Evaluation {
   created_at: string
 }
 
+/** the other side of an engagement from the one who reads it */
+export interface EngagementPartner {
+  uid: Id
+  name: string
+  /** a complete address; null when the partner has no picture */
+  avatar: string | null
+  /** the partner's trades, "、" between them; "" for none */
+  trade: string
+}
+
 /** The engagement with its demand, the reply field `business` of "/api/getBusinessContent". */
 export interface BusinessRecord {
   title: string | null
@@ -78,6 +88,7 @@ export interface BusinessRecord {
   my_evaluate: string | null
   /** JSON text of the boss's evaluation; null until given */
   to_evaluate: string | null
+  partner: EngagementPartner
 }
 
 /** One row of "/api/getMyBusiness". */
@@ -92,6 +103,8 @@ export interface EngagementRow {
   /** JSON text of the list of benefit names */
   Daiyu: string
   business_status: number
+  business_to_uid: Id
+  partner: EngagementPartner
 }
 
 /** the user's engagements on either side in the given states (none: every state), most recently changed first */
@@ -126,8 +139,13 @@ export const businessQingqiuYanshou = post<StepRequest, Done>()('BusinessQingqiu
 /** the boss refuses the work, for the reason as typed */
 export const businessJuJueYanshou = post<StepRequest & { jujue_msg: string }, Done>()('BusinessJuJueYanshou', [...stepFields, 'jujue_msg'])
 
-/** the boss accepts the work: the settlement order, one head's whole pay; `to_uid` names the boss, the payer */
-export const businessYanshou = post<StepRequest & { payType: PayType }, OrderReply>()('BusinessYanshou', [...stepFields, 'payType'])
+/** the boss accepts the work: the settlement order for the time book's balance due, which `amount`
+ * (yuan) names as the boss saw it; `to_uid` names the boss, the payer */
+export const businessYanshou = post<StepRequest & { amount: number | string; payType: PayType }, OrderReply>()('BusinessYanshou', [
+  ...stepFields,
+  'amount',
+  'payType',
+])
 
 /** who evaluates whom: 1 the boss the worker, 2 the worker the boss */
 export const evaluationType = { bossAboutWorker: 1, workerAboutBoss: 2 } as const

@@ -1,6 +1,7 @@
 // The whole contract: every endpoint definition of every resource, for checks over all of them.
 
 import type { Endpoint } from './endpoint'
+import * as book from './book'
 import * as catalogue from './catalogue'
 import * as chat from './chat'
 import * as community from './community'
@@ -27,6 +28,7 @@ import * as vip from './vip'
 import * as wallet from './wallet'
 
 const resources = [
+  book,
   catalogue,
   chat,
   community,

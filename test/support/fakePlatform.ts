@@ -305,6 +305,13 @@ export class FakeMedia {
   preview(urls: string[], current: string, options?: PreviewOptions): void {
     this.previews.push({ urls, current, ...options })
   }
+  readonly saved: { url: string; name: string }[] = []
+  /** whether the next pictures can be kept (a refused album gives false) */
+  saves = true
+  saveImage(url: string, name: string): Promise<boolean> {
+    if (this.saves) this.saved.push({ url, name })
+    return Promise.resolve(this.saves)
+  }
   recorder() {
     return {
       start: (options?: RecordOptions) => {

@@ -1,8 +1,11 @@
 // Record builders for tests: a complete record with the fields a test cares about overridden.
 
 import type { ShequPost } from '../../src/wire/community'
+import type { BookRecord, BookTotals } from '../../src/wire/book'
+import { noTotals } from '../../src/core/book'
 import type { DemandRecord } from '../../src/wire/demands'
 import type { BusinessRecord } from '../../src/wire/engagements'
+import type { MessageFrame } from '../../src/wire/live'
 import type { ProfileRecord } from '../../src/wire/people'
 import type { PostRecord } from '../../src/wire/posts'
 import type { UserRecord } from '../../src/wire/users'
@@ -157,6 +160,42 @@ export function business(overrides: Partial<BusinessRecord> = {}): BusinessRecor
     business_status_active: 0,
     my_evaluate: null,
     to_evaluate: null,
+    partner: { uid: 21, name: '李老板', avatar: 'https://quarvo.test/uploads/avatar21.png', trade: '' },
     ...overrides,
   }
+}
+
+/** a notice the server wrote from `from` to the user 7, as the live channel brings it */
+export function notice(from: number, text = '【招木工】工人记工：6月1日 1天，请在记工本中确认'): MessageFrame {
+  return {
+    type: 'system',
+    to_uid: 7,
+    msg: { id: 900, time: '20:1', type: 'system', userinfo: { uid: from, mid: 10, username: '', face: '' }, content: { text } },
+  }
+}
+
+/** a time book as "/api/getBook" answers it: the engagement 55 of the worker 7 and the boss 21,
+ * under way since 2026-03-02 at 300 a day and 40 an hour of overtime; today is 2026-03-06 */
+export function bookRecord(overrides: Partial<BookRecord> = {}): BookRecord {
+  return {
+    business_id: 55,
+    title: '招木工',
+    business_uid: 7,
+    business_to_uid: 21,
+    business_status: 2,
+    partner: { uid: 21, name: '李老板', avatar: null, trade: '' },
+    today: '2026-03-06',
+    start: '2026-03-02',
+    open: true,
+    terms: { dayWage: '300.00', monthWage: null, overtimeRate: '40.00', fixedDayWage: true, fixedOvertimeRate: true, proposal: null },
+    days: [],
+    advances: [],
+    totals: bookTotals(),
+    settlement: null,
+    ...overrides,
+  }
+}
+
+export function bookTotals(overrides: Partial<BookTotals> = {}): BookTotals {
+  return { ...noTotals, ...overrides }
 }

@@ -1,7 +1,7 @@
 // Pictures and sound in a browser: pictures come from an <input type=file> (a blob: address
-// each), are shrunk on a canvas when asked, and open in a full-screen viewer the UI host draws;
-// voice clips are recorded with MediaRecorder, made MP3 where the recorder wrote another format,
-// and played with an <audio> element.
+// each), are shrunk on a canvas when asked, open in a full-screen viewer the UI host draws, and
+// are saved as a downloaded PNG; voice clips are recorded with MediaRecorder, made MP3 where the
+// recorder wrote another format, and played with an <audio> element.
 
 import type { ImageInfo, ImagePick, LocalFile, MediaPort, PreviewOptions, RecordedClip, Recorder, RecordOptions } from '../../src/platform'
 import type { Mp3Job } from './mp3'
@@ -121,6 +121,29 @@ export class BrowserMedia implements MediaPort {
   preview(urls: string[], current: string, options: PreviewOptions = {}): void {
     if (urls.length === 0) return
     this.view.preview = { key: this.nextKey++, urls, start: Math.max(0, urls.indexOf(current)), indicator: options.indicator !== false }
+  }
+
+  /** A browser has no album: the picture is drawn on a canvas and downloaded as a PNG file. */
+  async saveImage(url: string, name: string): Promise<boolean> {
+    const image = await loadImage(url)
+    if (!image) return false
+    const canvas = document.createElement('canvas')
+    canvas.width = image.naturalWidth || image.width
+    canvas.height = image.naturalHeight || image.height
+    const context = canvas.getContext('2d')
+    if (!context) return false
+    context.drawImage(image, 0, 0, canvas.width, canvas.height)
+    const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'))
+    if (!blob) return false
+    const link = document.createElement('a')
+    link.href = URL.createObjectURL(blob)
+    link.download = `${name}.png`
+    link.style.display = 'none'
+    document.body.appendChild(link)
+    link.click()
+    link.remove()
+    setTimeout(() => URL.revokeObjectURL(link.href), 60000)
+    return true
   }
 
   closePreview(): void {

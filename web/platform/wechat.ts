@@ -47,7 +47,8 @@ export class BrowserWechat implements WechatPort {
     const scripted = this.dev.take('share')
     const sent = scripted === undefined ? await this.desk.ask('share', { card }) : scripted === 'sent'
     this.dev.record({ kind: 'share', detail: card, answer: sent, scripted: scripted !== undefined })
-    if (!sent) return false
+    // a picture (a statement) is not a share of the app, which is what the points count
+    if (!sent || card.picture) return sent
     const uid = this.currentUid()
     return this.server.reportShare({ ...(uid === undefined ? {} : { uid }), scene: card.scene, href: card.href })
   }

@@ -1,8 +1,11 @@
 // The world of the engagement screens: the known boss and the known worker, who have unlocked each
 // other's contact, with one engagement in each state the screens tell apart, each on a demand of
-// its own that the boss pushed to the worker as a card and the worker signed up on. Every step
-// was taken as the endpoints take it, an hour apart, with its notice in the conversation; the
-// settled ones were paid through a settlement order.
+// its own that the boss pushed to the worker as a card and the worker signed up on, and one more
+// under way on a demand of negotiable pay. Every step was taken as the endpoints take it, an hour
+// apart from ten days ago on, with its notice in the conversation; the settled ones had their
+// time books kept (a working day each from the day the boss chose, confirmed) and were paid their
+// balance through a settlement order, and the one under way has two days confirmed, a third
+// waiting for the boss and an advance waiting for the worker.
 
 import { engagementStatus, type Evaluation } from '../../../src/wire/engagements'
 import { signedUpNotice } from '../../../src/wire/live'
@@ -19,7 +22,12 @@ import { chinaDateTime } from '../../time'
 import { userTrades } from '../../users'
 import { findEngagement, moveEngagement, startEngagement, type StatusChange } from '../../engagements/business'
 import { engagementNotices, noticeTitle } from '../../engagements/notices'
-import { settlementOrder } from '../../engagements/settlement'
+import { settlementFen, settlementOrder } from '../../engagements/settlement'
+import { bookOf } from '../../book/access'
+import { confirmDays, markDay } from '../../book/days'
+import { addAdvance } from '../../book/advances'
+import { dayMs } from '../../time'
+import { yuan } from '../../users'
 
 const hourMs = 60 * 60 * 1000
 
@@ -39,7 +47,7 @@ const places: Place[] = [
 
 export function engagementStates(ctx: ServerContext): Record<string, unknown> {
   const { store } = ctx
-  const start = ctx.now() - 40 * hourMs
+  const start = ctx.now() - 10 * dayMs
   let clock = start
   const tick = () => (clock += hourMs)
   // messages, orders and payments are stamped on the scenario's own clock, step by step
@@ -118,9 +126,20 @@ export function engagementStates(ctx: ServerContext): Record<string, unknown> {
       { status: engagementStatus.acceptanceRefused, uid: knownBossId, reason },
       engagementNotices.acceptanceRefused(titleOf(row), reason),
     )
+  /** the worker records a full day from the day the boss chose on, and the boss confirms them */
+  const kept = (row: BusinessRow, days: number): BusinessRow => {
+    const book = bookOf(store, row.id, knownWorkerId, clock)
+    const written = Array.from({ length: days }, (_, n) => {
+      const day = new Date(Date.parse(`${book.start}T00:00:00Z`) + n * dayMs).toISOString().slice(0, 10)
+      markDay(store, book, day, { halves: 2, overtimeHalfHours: 0, note: '' }, tick())
+      return day
+    })
+    confirmDays(store, book, written, tick())
+    return findEngagement(store, row.id)!
+  }
   const settled = (row: BusinessRow): BusinessRow => {
     const demand = store.sql('SELECT * FROM demands WHERE id = ?').get(row.demand_id) as DemandRow
-    const order = settlementOrder(timed, row, demand, boss.mid)
+    const order = settlementOrder(timed, row, demand, boss.mid, yuan(settlementFen(timed, row, demand)))
     tick()
     reportPayment(timed, order.payData, '')
     return findEngagement(store, row.id)!
@@ -151,29 +170,38 @@ export function engagementStates(ctx: ServerContext): Record<string, unknown> {
 
   const meals = ['餐饮无忧', '住宿无忧']
   const waiting = signedUp(0, `望京小区${trade.name}翻新`, 350, perDay, 40, meals)
-  const underWay = chosen(signedUp(1, `中关村写字楼${trade.name}`, 9000, perMonth, null, ['交通无忧', '年底奖金']))
+  const underWay = kept(chosen(signedUp(1, `中关村写字楼${trade.name}`, 9000, perMonth, null, ['交通无忧', '年底奖金'])), 2)
+  // and a third day waiting for the boss, and an advance waiting for the worker
+  {
+    const book = bookOf(store, underWay.id, knownWorkerId, clock)
+    const third = new Date(Date.parse(`${book.start}T00:00:00Z`) + 2 * dayMs).toISOString().slice(0, 10)
+    markDay(store, book, third, { halves: 2, overtimeHalfHours: 3, note: '加班装吊顶' }, tick())
+    addAdvance(store, underWay.id, { fen: 200_00, note: '生活费', day: third }, tick())
+  }
   const awaitingAcceptance = asked(chosen(signedUp(2, `通州厂房${trade.name}维修`, 300, perDay, null, meals)))
   const acceptanceRefused = refused(
     asked(chosen(signedUp(3, `丰台商铺${trade.name}`, 280, perDay, 30, ['工伤无忧']))),
     '墙面有空鼓，请返工后再申请验收',
   )
   const awaitingEvaluation = settled(
-    asked(refused(asked(chosen(signedUp(4, `朝阳别墅${trade.name}`, 400, perDay, null, meals))), '收口不齐')),
+    asked(refused(kept(asked(chosen(signedUp(4, `朝阳别墅${trade.name}`, 400, perDay, null, meals))), 3), '收口不齐')),
   )
   const bossEvaluated = evaluated(
-    settled(asked(chosen(signedUp(5, `海淀学校${trade.name}`, 8500, perMonth, null, [])))),
+    settled(kept(asked(chosen(signedUp(5, `海淀学校${trade.name}`, 8500, perMonth, null, []))), 6)),
     'to_evaluate',
     aboutWorker,
   )
   let finished = evaluated(
-    evaluated(settled(asked(chosen(signedUp(6, `通州医院${trade.name}`, 320, perDay, null, meals)))), 'to_evaluate', aboutWorker),
+    evaluated(settled(kept(asked(chosen(signedUp(6, `通州医院${trade.name}`, 320, perDay, null, meals))), 4)), 'to_evaluate', aboutWorker),
     'my_evaluate',
     aboutBoss,
   )
   moveEngagement(store, finished, { status: engagementStatus.finished, uid: knownWorkerId }, tick())
   finished = findEngagement(store, finished.id)!
 
-  const ids = { waiting, underWay, awaitingAcceptance, acceptanceRefused, awaitingEvaluation, bossEvaluated, finished }
+  const negotiable = chosen(signedUp(7, `望京酒店${trade.name}零活`, 0, perDay, null, meals))
+
+  const ids = { waiting, underWay, awaitingAcceptance, acceptanceRefused, awaitingEvaluation, bossEvaluated, finished, negotiable }
   return {
     boss: signedInRecord(ctx, knownBossId),
     worker: signedInRecord(ctx, knownWorkerId),

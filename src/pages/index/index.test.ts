@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import HomeFeed, { scanPairs, scanTarget } from './index'
 import { settle, testApp, type TestAppOptions } from '../../../test/support/testApp'
 import { fail, ok, reply, type FakeReply } from '../../../test/support/fakeServer'
@@ -143,18 +143,17 @@ describe('service menu', () => {
     expect(ui.modals).toEqual([])
   })
 
-  it('without WeChat the mini-programs say so in an alert', async () => {
+  it('without WeChat "记工助手" opens the time books, and the other mini-program says so in an alert', async () => {
     const t = testApp()
     t.platform.wechat.present = false
     await t.app.nav.restartAt('pages/index/index')
     const model = t.app.nav.top()!.model as HomeFeed
     model.openMenu(4)
     model.openMenu(9)
+    await vi.waitFor(() => expect(t.app.nav.state.stack).toHaveLength(2))
     expect(t.platform.wechat.miniPrograms).toEqual([])
-    expect(t.ui.modals).toEqual([
-      { content: '当前环境不支持微信操作!', showCancel: false },
-      { content: '当前环境不支持微信操作!', showCancel: false },
-    ])
+    expect(t.ui.modals).toEqual([{ content: '当前环境不支持微信操作!', showCancel: false }])
+    expect(t.app.nav.state.stack.map((page) => page.path)).toEqual(['pages/index/index', 'pages/jigong/index'])
   })
 
   it('the disabled search input opens the worker feed in search mode', async () => {

@@ -205,7 +205,10 @@ export default class HomeFeed extends Screen<HomeState> {
       case 3:
         return void this.app.nav.openPage(link('pages/index/zhaogong'))
       case 4:
-        return this.openMiniProgram(config.miniProgramJigong, '')
+        // where the time-keeping mini-program cannot open, the app's own time books stand in
+        return this.state.sweixin
+          ? this.openMiniProgram(config.miniProgramJigong, '')
+          : void this.app.nav.openPage(link('pages/jigong/index'))
       case 9:
         return this.openMiniProgram(config.miniProgramZhaotoubiao, 'pages/index/index?type=app')
       case 5:

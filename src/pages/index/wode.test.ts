@@ -175,6 +175,7 @@ describe('Mine tab entries', () => {
     ['"我的订单"', (m) => m.openOrders(0), 'pages/order/order_list', { index: '0' }],
     ['"已完成"', (m) => m.openOrders(4), 'pages/order/order_list', { index: '4' }],
     ['"我发布的"', (m) => m.openMyItems(), 'pages/order/list'],
+    ['"我的记工"', (m) => m.openBooks(), 'pages/jigong/index'],
     ['"实名认证"', (m) => m.openRealName(), 'pages/realName/realName'],
     ['"联系我们"', (m) => m.openContact(), 'pages/lianxi/lianxi'],
     ['"设置"', (m) => m.openSettings(), 'pages/setting/setting'],

@@ -67,6 +67,7 @@ export const mineTexts = {
   myItems: '我发布的',
   favourites: '我的收藏',
   subscriptions: '我的订阅',
+  myBooks: '我的记工',
   realName: '实名认证',
   contact: '联系我们',
   recommend: '推荐给朋友',
@@ -219,6 +220,10 @@ export default class Mine extends Screen<MineState> {
 
   openSubscriptions(): void {
     this.open(link('pages/subscribe/index'))
+  }
+
+  openBooks(): void {
+    this.open(link('pages/jigong/index'))
   }
 
   openRealName(): void {

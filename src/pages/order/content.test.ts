@@ -2,17 +2,19 @@ import { describe, expect, it } from 'vitest'
 import EngagementDetail, { engagementAction } from './content'
 import { settle, testApp } from '../../../test/support/testApp'
 import { fail, ok, reply, type FakeReply } from '../../../test/support/fakeServer'
-import { business, user } from '../../../test/support/fixtures'
+import { bookRecord, bookTotals, business, notice, user } from '../../../test/support/fixtures'
 import type { BusinessRecord } from '../../wire/engagements'
+import type { BookRecord } from '../../wire/book'
 
 const worker = user({ id: 7 })
 const boss = user({ id: 21, name: '李老板' })
 
 /** the detail of engagement 55 opened above the order list, the record answered by `record` */
-async function detail(record: FakeReply | ((calls: number) => FakeReply), me = worker) {
+async function detail(record: FakeReply | ((calls: number) => FakeReply), me = worker, book?: FakeReply) {
   const t = testApp({ user: me })
   let calls = 0
   t.server.on('getBusinessContent', () => (typeof record === 'function' ? record(++calls) : record))
+  if (book) t.server.on('getBook', book)
   await t.app.nav.restartAt('pages/order/order_list')
   await t.app.nav.openPage('/pages/order/content?id=55')
   await settle()
@@ -99,6 +101,40 @@ describe('engagement detail load', () => {
   })
 })
 
+describe('the other side and the book', () => {
+  const worked = bookRecord({ totals: bookTotals({ days: 3.5, balance: '1050.00', waitingDays: 1, waitingAdvances: 1 }) })
+
+  it('names the other side, and from the choice on sums up the book, which it opens', async () => {
+    const partner = { uid: 7, name: '张师傅', avatar: 'https://quarvo.test/uploads/a7.png', trade: '木工' }
+    const { model, app } = await detail(record({ business_status: 2, partner }), boss, ok({ book: worked }))
+    expect(model.state).toMatchObject({
+      partnerName: '张师傅',
+      partnerAvatar: 'https://quarvo.test/uploads/a7.png',
+      partnerTrade: '木工',
+      book: { days: 3.5, balance: '1050.00', waiting: 2 },
+    })
+    await model.openBook()
+    expect(app.nav.top()).toMatchObject({ path: 'pages/jigong/book', query: { id: '55' } })
+  })
+
+  it('has no book before the choice', async () => {
+    const { model, server } = await detail(record({ business_status: 1 }), worker, ok({ book: worked }))
+    expect(model.state).toMatchObject({ book: null, partnerName: '李老板', partnerTrade: '老板' })
+    expect(server.calls('getBook')).toHaveLength(0)
+  })
+
+  it("reads the record again when the other side's notice arrives live, and not for anybody else's", async () => {
+    const { model, server, app } = await detail((n) => record({ business_status: n === 1 ? 2 : 3 }), boss)
+    expect(model.state.action).toEqual({ label: '等待工人完成', active: false })
+    app.events.emit('newMsg', notice(99))
+    await settle()
+    expect(server.calls('getBusinessContent')).toHaveLength(1)
+    app.events.emit('newMsg', notice(7, '需求【招木工】已完工，工人请求验收，请在[个人中心->订单管理]中查看!'))
+    await settle()
+    expect(model.state.action).toEqual({ label: '反馈验收结果', active: true })
+  })
+})
+
 describe('the action button', () => {
   it.each<[number, 'boss' | 'worker', boolean, { label: string; active: boolean } | null]>([
     [1, 'boss', false, { label: '确认选择TA', active: true }],
@@ -182,25 +218,65 @@ describe("the boss's answer to the acceptance request", () => {
   const waiting = () => detail((n) => record({ business_status: n === 1 ? 3 : n === 2 ? 5 : 4 }), boss)
   const dialog = {
     title: '选择验收结果',
-    content: '请确认项目完成后请求验收，确定已完工？',
+    content: '工人已请求验收。确认验收后按记工本结算工钱并付款；如需返工，请拒绝验收并写明原因。',
     cancelText: '拒绝验收',
     cancelColor: '#E04B28',
     confirmText: '确认验收',
     confirmColor: '#09BB07',
   }
+  const kept = bookTotals({ days: 4, overtime: 2, wage: '1200.00', overtimePay: '80.00', advances: '200.00', balance: '1080.00' })
 
-  it('"确认验收" orders the settlement, pays it, confirms it with type 4 and reads the record again', async () => {
+  it('"确认验收" shows the balance of the book made up; confirmed, it pays that amount and reads the record again', async () => {
     const { model, server, ui } = await waiting()
+    server.on('getBook', ok({ book: bookRecord({ business_status: 3, totals: kept }) }))
     server.on('BusinessYanshou', ok({ payData: 'pay-1', finance: { id: 90 } }))
     server.on('checkPay', ok())
     await model.tapAction()
     await settle()
     expect(ui.modals[0]).toEqual(dialog)
-    expect(server.last('BusinessYanshou')!.text).toBe('{"uid":21,"mid":10,"to_uid":21,"id":55,"payType":1}')
+    expect(ui.modals[1]).toMatchObject({
+      title: '确认结算金额',
+      content: '出工4天 × 300.00元 = 1200.00元\n加班2小时 × 40.00元 = 80.00元\n借支 −200.00元\n应结工钱：1080.00元',
+      confirmText: '确认付款',
+    })
+    expect(server.last('BusinessYanshou')!.text).toBe('{"uid":21,"mid":10,"to_uid":21,"id":55,"amount":"1080.00","payType":1}')
     expect(server.last('checkPay')!.fields).toEqual({ uid: 21, mid: 10, type: 4, id: 90 })
     expect(ui.events).toContain('toast:loading 10000')
     expect(ui.texts()).toEqual(['支付成功'])
     expect(model.state.business_status).toBe(5)
+  })
+
+  it('a balance the boss does not confirm is not paid', async () => {
+    const { model, server, ui } = await waiting()
+    server.on('getBook', ok({ book: bookRecord({ totals: kept }) }))
+    ui.modalAnswers.push({ confirm: true }, { confirm: false })
+    await model.tapAction()
+    await settle()
+    expect(server.calls('BusinessYanshou')).toHaveLength(0)
+  })
+
+  it.each<[string, Partial<BookRecord>, string, string]>([
+    [
+      'a book with entries waiting',
+      { totals: { ...kept, waitingDays: 2, waitingAdvances: 1 } },
+      '记工本还有记录未确认',
+      '还有2天记工、1笔借支未确认，请先在记工本中确认后再结算',
+    ],
+    [
+      'negotiable pay with no day wage agreed',
+      { terms: { ...bookRecord().terms, dayWage: null, fixedDayWage: false } },
+      '请先约定工价',
+      '该需求薪资面议，请先在记工本中约定日工价',
+    ],
+    ['an empty book', {}, '记工本还没有工钱', '请先在记工本中记工并确认，再按记工结算'],
+  ])('%s leads to the book instead of paying', async (_, fields, title, content) => {
+    const { model, server, ui, app } = await waiting()
+    server.on('getBook', ok({ book: bookRecord(fields) }))
+    await model.tapAction()
+    await settle()
+    expect(ui.modals[1]).toMatchObject({ title, content, confirmText: '去记工本' })
+    expect(server.calls('BusinessYanshou')).toHaveLength(0)
+    expect(app.nav.top()).toMatchObject({ path: 'pages/jigong/book', query: { id: '55' } })
   })
 
   it('"拒绝验收" opens the box; its reason is sent as typed, even empty, and the box closes', async () => {

@@ -1,7 +1,9 @@
-// The engagement detail ("订单详情"): the demand the engagement is about, its progress steps, and
-// one action button whose label and effect depend on the state and on the user's side. The
-// server owns the state: every step is asked for, and the record is read again afterwards (and
-// every time the screen comes to the front, so after an evaluation or a payment too).
+// The engagement detail ("订单详情"): the other side, the demand the engagement is about, its
+// progress steps, its time book from the boss's choice on, and one action button whose label and
+// effect depend on the state and on the user's side. The server owns the state: every step is
+// asked for, and the record is read again afterwards, every time the screen comes to the front
+// (so after an evaluation or a payment too), and when the other side's notice arrives live. The
+// settlement pays the book's balance, which the boss sees made up and confirms first.
 
 import { Screen } from '../../core/screen'
 import type { App } from '../../core/app'
@@ -18,13 +20,34 @@ import {
 } from '../../wire/engagements'
 import { isRecord } from '../../core/records'
 import { paidText, runPayment } from '../../core/payment'
+import { avatarUrl } from '../../core/images'
 import { benefitItems, decodeTextList, demandTypeName, type Benefit } from '../../core/demand'
-import { decodeBusiness, decodeSteps, engagementPay, evaluationRoute, roleOf, type EngagementRole } from '../../core/engagement'
+import {
+  decodeBusiness,
+  decodeSteps,
+  engagementPay,
+  evaluationRoute,
+  partnerTrade,
+  refreshOnNotices,
+  roleOf,
+  stepSucceeded,
+  type EngagementRole,
+} from '../../core/engagement'
+import { balanceLines, bookRoute, decodeBook } from '../../core/book'
+import { getBook, type BookRecord, type BookTotals } from '../../wire/book'
 
 /** the action button: its label, and whether it looks active (an inactive one still reacts) */
 export interface EngagementAction {
   label: string
   active: boolean
+}
+
+/** the time book as the detail sums it up */
+export interface BookSummary {
+  days: number
+  balance: string
+  /** days and advances waiting for a side */
+  waiting: number
 }
 
 export interface EngagementDetailState {
@@ -33,6 +56,12 @@ export interface EngagementDetailState {
   /** the record has arrived */
   loaded: boolean
   role: EngagementRole
+  /** the other side: the worker for the boss, the boss for the worker */
+  partnerName: string
+  partnerAvatar: string
+  partnerTrade: string
+  /** the time book, from the boss's choice on; null before it or while it has not arrived */
+  book: BookSummary | null
   business_id: number
   business_uid: number
   business_to_uid: number
@@ -75,6 +104,10 @@ export const engagementDetailTexts = {
   description: '需求描述',
   overtimeItem: '加班补助',
   overtimeLine: '加班补助费',
+  book: '记工本',
+  bookDays: '已确认出工',
+  bookBalance: '应结工钱',
+  bookWaiting: '项待确认',
 } as const
 
 const noIdText = '信息获取失败'
@@ -87,11 +120,23 @@ const chooseDialog = { title: '确认选择TA？', content: '确定要选择TA�
 const askDialog = { title: '确定请求验收？', content: '请确认项目完成后请求验收，确定已完工？' }
 const acceptanceDialog = {
   title: '选择验收结果',
-  content: '请确认项目完成后请求验收，确定已完工？',
+  content: '工人已请求验收。确认验收后按记工本结算工钱并付款；如需返工，请拒绝验收并写明原因。',
   cancelText: '拒绝验收',
   cancelColor: '#E04B28',
   confirmText: '确认验收',
   confirmColor: '#09BB07',
+}
+
+const toBook = { confirmText: '去记工本', cancelText: '取消' }
+const settleDialogs = {
+  noWage: { title: '请先约定工价', content: '该需求薪资面议，请先在记工本中约定日工价', ...toBook },
+  waiting: (totals: BookTotals) => ({
+    title: '记工本还有记录未确认',
+    content: `还有${totals.waitingDays}天记工、${totals.waitingAdvances}笔借支未确认，请先在记工本中确认后再结算`,
+    ...toBook,
+  }),
+  empty: { title: '记工本还没有工钱', content: '请先在记工本中记工并确认，再按记工结算', ...toBook },
+  amount: (lines: string[]) => ({ title: '确认结算金额', content: lines.join('\n'), confirmText: '确认付款', cancelText: '取消' }),
 }
 
 const waitText = { boss: '请耐心等待工人完成工作', workerChoice: '请耐心等待对方确认', workerAcceptance: '请耐心等待对方验收' }
@@ -122,12 +167,17 @@ export default class EngagementDetail extends Screen<EngagementDetailState> {
   readonly texts = engagementDetailTexts
   /** only the newest record request may fill the screen */
   private generation = 0
+  private unsubscribe: (() => void) | null = null
 
   constructor(app: App) {
     super(app, {
       id: '',
       loaded: false,
       role: 'worker',
+      partnerName: '',
+      partnerAvatar: '',
+      partnerTrade: '',
+      book: null,
       business_id: 0,
       business_uid: 0,
       business_to_uid: 0,
@@ -161,10 +211,16 @@ export default class EngagementDetail extends Screen<EngagementDetailState> {
       return
     }
     this.state.id = query.id
+    const partner = () => (this.state.role === 'boss' ? this.state.business_uid : this.state.business_to_uid)
+    this.unsubscribe = refreshOnNotices(this.app, partner, () => void this.load())
   }
 
   override onShow(): void {
     if (this.state.id) void this.load()
+  }
+
+  override onUnload(): void {
+    this.unsubscribe?.()
   }
 
   // ---- the record ----
@@ -186,6 +242,27 @@ export default class EngagementDetail extends Screen<EngagementDetailState> {
       return
     }
     this.show(record, user ? user.id : undefined)
+    if (record.business_status >= engagementStatus.underWay) void this.loadBook(generation)
+    else this.state.book = null
+  }
+
+  /** the book's figures for the summary; the detail shows without them when they do not come */
+  private async loadBook(generation: number): Promise<void> {
+    const book = await this.readBook()
+    if (generation !== this.generation) return
+    this.state.book = book
+      ? { days: book.totals.days, balance: book.totals.balance, waiting: book.totals.waitingDays + book.totals.waitingAdvances }
+      : null
+  }
+
+  private async readBook(): Promise<BookRecord | null> {
+    const result = await this.app.api.call(getBook, { ...this.identity(), id: this.state.business_id })
+    return isOk(result) && isRecord(result.body) ? decodeBook(result.body.book) : null
+  }
+
+  async openBook(): Promise<void> {
+    if (this.state.business_status >= engagementStatus.underWay)
+      await this.app.nav.openPage(link(bookRoute, { id: this.state.business_id }))
   }
 
   /** the text, and back, unless the user has moved on to another page meanwhile */
@@ -199,6 +276,9 @@ export default class EngagementDetail extends Screen<EngagementDetailState> {
     const role = roleOf(record, userId)
     s.loaded = true
     s.role = role
+    s.partnerName = record.partner.name
+    s.partnerAvatar = avatarUrl(this.app.config.serverBase, record.partner.avatar)
+    s.partnerTrade = partnerTrade(record.partner, role)
     s.business_id = record.business_id
     s.business_uid = record.business_uid
     s.business_to_uid = record.business_to_uid
@@ -263,11 +343,9 @@ export default class EngagementDetail extends Screen<EngagementDetailState> {
 
   /** a step request: 200 reads the record again, another status shows its message */
   private async step(request: Promise<ApiResult>, failedText: string): Promise<boolean> {
-    const result = await request
-    if (result.kind === 'failed') this.app.msg(failedText)
-    else if (!isOk(result)) this.app.msg(refusalMessage(result))
-    else void this.load()
-    return isOk(result)
+    const succeeded = stepSucceeded(this.app, await request, failedText)
+    if (succeeded) void this.load()
+    return succeeded
   }
 
   private async choose(): Promise<void> {
@@ -285,16 +363,41 @@ export default class EngagementDetail extends Screen<EngagementDetailState> {
     )
   }
 
-  /** "确认验收" pays the settlement; "拒绝验收" opens the box for the reason */
+  /** "确认验收" settles by the book; "拒绝验收" opens the box for the reason */
   private async answerAcceptance(): Promise<void> {
     if (!(await this.app.ui.modal(acceptanceDialog)).confirm) {
       this.state.if_jujue_box = true
       return
     }
+    await this.settle()
+  }
+
+  /** The book as it is now decides: what still waits leads to the book, and a book ready to be
+   * settled shows the balance made up, which the boss confirms before the payment sheet. */
+  private async settle(): Promise<void> {
+    const book = await this.readBook()
+    if (!book) {
+      this.app.msg(askFailedText)
+      return
+    }
+    const { totals, terms } = book
+    const blocked =
+      terms.dayWage === null
+        ? settleDialogs.noWage
+        : totals.waitingDays + totals.waitingAdvances > 0
+          ? settleDialogs.waiting(totals)
+          : Number(totals.balance) > 0
+            ? null
+            : settleDialogs.empty
+    if (blocked) {
+      if ((await this.app.ui.modal(blocked)).confirm) await this.openBook()
+      return
+    }
+    if (!(await this.app.ui.modal(settleDialogs.amount(balanceLines(totals, terms)))).confirm) return
     await runPayment(
       this.app,
       'engagementSettlement',
-      { to_uid: this.state.business_to_uid, id: this.state.business_id },
+      { to_uid: this.state.business_to_uid, id: this.state.business_id, amount: totals.balance },
       {
         onConfirmed: async () => {
           this.app.msg(paidText)

@@ -43,6 +43,24 @@ describe('evaluation', () => {
     expect(paths()).toEqual(['pages/shequ/index'])
   })
 
+  it('asks first about criteria left without a star, naming them, and sends only on confirmation', async () => {
+    const { model, server, ui } = await evaluation('id=55&type=1')
+    server.on('BusinessPinglun', ok())
+    model.rate(0, 4)
+    model.setContent('干活利索，准时到场，下次还找他')
+    ui.modalAnswers.push({ confirm: false })
+    await model.submit()
+    expect(ui.modals[0]).toMatchObject({ title: '还有未打分的项目，确定提交吗？', content: '未打分：工作质量、完成速度' })
+    expect(server.calls('BusinessPinglun')).toHaveLength(0)
+    await model.submit()
+    expect(server.calls('BusinessPinglun')).toHaveLength(1)
+    // every criterion starred: nothing to ask
+    model.rate(1, 3)
+    model.rate(2, 5)
+    await model.submit()
+    expect(ui.modals).toHaveLength(2)
+  })
+
   it('with an empty text says so and sends nothing', async () => {
     const { model, server, ui } = await evaluation('id=55&type=2')
     await model.submit()

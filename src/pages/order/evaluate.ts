@@ -1,6 +1,7 @@
 // The evaluation ("评价") of the other side of an engagement once it is settled: three criteria of
-// five stars each, chosen by who evaluates whom, and a text. The screen keeps nothing after it
-// closes; the engagement detail reads the record again when it comes back to the front.
+// five stars each, chosen by who evaluates whom, and a text. A criterion may be sent without a
+// star, but never unnoticed: the screen names the ones left and asks first. The screen keeps
+// nothing after it closes; the engagement detail reads the record again when it comes back.
 
 import { Screen } from '../../core/screen'
 import type { App } from '../../core/app'
@@ -31,6 +32,8 @@ const criteriaNames: Record<EvaluationType, readonly string[]> = {
 }
 
 const emptyText = '请输入评价内容'
+/** asked before an evaluation with a criterion left without a star is sent */
+const unratedTitle = '还有未打分的项目，确定提交吗？'
 const failedText = '提交失败'
 const sendingMs = 10000
 
@@ -77,6 +80,19 @@ export default class Evaluation extends Screen<EvaluationState> {
       return
     }
     this.sending = true
+    const unrated = evaluate.filter((row) => row.value === 0).map((row) => row.name)
+    if (unrated.length > 0) {
+      const answer = await this.app.ui.modal({
+        title: unratedTitle,
+        content: `未打分：${unrated.join('、')}`,
+        confirmText: '提交',
+        cancelText: '去打分',
+      })
+      if (!answer.confirm) {
+        this.sending = false
+        return
+      }
+    }
     const user = this.app.getUserInfo()
     this.app.ui.loadingToast(sendingMs)
     const result = await this.app.api.call(businessPinglun, {

@@ -3,7 +3,7 @@ import type EngagementList from './order_list'
 import { engagementCard } from './order_list'
 import { settle, testApp } from '../../../test/support/testApp'
 import { ok } from '../../../test/support/fakeServer'
-import { user } from '../../../test/support/fixtures'
+import { notice, user } from '../../../test/support/fixtures'
 
 const row = (fields: Record<string, unknown> = {}) => ({
   business_id: 55,
@@ -15,8 +15,12 @@ const row = (fields: Record<string, unknown> = {}) => ({
   salaryType: 1,
   Daiyu: '["餐饮无忧","发红包"]',
   business_status: 4,
+  business_to_uid: 21,
+  partner: { uid: 21, name: '李老板', avatar: null, trade: '' },
   ...fields,
 })
+
+const base = 'https://quarvo.test'
 
 async function list(query: '' | `?${string}` = '') {
   const t = testApp({ user: user({ id: 7 }) })
@@ -56,20 +60,40 @@ describe('engagement list', () => {
         chips: ['餐饮无忧', '发红包'],
         statusText: '已驳回',
         statusColor: '#bbb',
+        // the worker sees the boss, who has no trades
+        partnerName: '李老板',
+        partnerAvatar: 'static/images/avatar_1.jpg',
+        partnerTrade: '老板',
         link: '/pages/order/content?id=55',
       },
     ])
   })
 
+  it("names the worker to the boss with the worker's picture and trades", () => {
+    const worker = { uid: 7, name: '张师傅', avatar: 'https://quarvo.test/uploads/a7.png', trade: '木工、瓦工' }
+    expect(engagementCard(row({ business_to_uid: 21, partner: worker }), 21, base)).toMatchObject({
+      partnerName: '张师傅',
+      partnerAvatar: 'https://quarvo.test/uploads/a7.png',
+      partnerTrade: '木工、瓦工',
+    })
+  })
+
+  it("reads the list again when an engagement's notice arrives live", async () => {
+    const { app, server } = await list()
+    app.events.emit('newMsg', notice(21))
+    await settle()
+    expect(server.calls('getMyBusiness')).toHaveLength(2)
+  })
+
   it('falls back to the first 30 characters of the description without a title', () => {
     const content = '木工'.repeat(20)
-    expect(engagementCard(row({ title: null, content, salaryType: 2, business_status: 5 }))).toMatchObject({
+    expect(engagementCard(row({ title: null, content, salaryType: 2, business_status: 5 }), 7, base)).toMatchObject({
       title: content.slice(0, 30),
       payText: '300元/月',
       statusText: '待评价',
       statusColor: '#F76260',
     })
-    expect(engagementCard({ title: '无编号' })).toBeNull()
+    expect(engagementCard({ title: '无编号' }, 7, base)).toBeNull()
   })
 
   it('switching tabs empties the list and asks for page 1 of the new states; the same tab does nothing', async () => {
@@ -82,14 +106,15 @@ describe('engagement list', () => {
     expect(server.calls('getMyBusiness')).toHaveLength(2)
   })
 
-  it('opens the detail of a row, and does not reload when the user comes back', async () => {
+  it('opens the detail of a row, and reads its page 1 again when the user comes back', async () => {
     const { model, app, server } = await list()
+    expect(server.calls('getMyBusiness')).toHaveLength(1)
     server.on('getBusinessContent', ok({ business: null }))
     await model.openRow(0)
     expect(app.nav.top()).toMatchObject({ path: 'pages/order/content', query: { id: '55' } })
     await app.nav.goBack()
     await settle()
-    expect(server.calls('getMyBusiness')).toHaveLength(1)
+    expect(server.calls('getMyBusiness').map((call) => call.fields.page)).toEqual([1, 1])
   })
 })
 

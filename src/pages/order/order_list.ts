@@ -1,12 +1,15 @@
-// All of the user's engagements ("所有订单"), on either side, on four tabs of states. The list loads
-// when the screen opens and on a pull-down, not when the user comes back from a detail.
+// All of the user's engagements ("所有订单"), on either side, on four tabs of states, each naming
+// the other side. The list loads when the screen opens, on a pull-down, when it comes back to the
+// front (a step taken in a detail moves its row to another tab) and when an engagement's notice
+// arrives over the live channel (so does a step the other side took).
 
 import { Screen } from '../../core/screen'
 import type { App } from '../../core/app'
 import { link, type RouteUrl, type ArrivedQuery } from '../../core/routes'
 import { PagedList, type PagedListState } from '../../core/pagedList'
 import { decodeTextList, firstChars } from '../../core/demand'
-import { decodeEngagementRow, engagementPay, engagementRoute, statusLabel } from '../../core/engagement'
+import { avatarUrl } from '../../core/images'
+import { decodeEngagementRow, engagementPay, engagementRoute, partnerTrade, roleOf, statusLabel } from '../../core/engagement'
 import { getMyBusiness, type EngagementStatus } from '../../wire/engagements'
 
 export type EngagementTab = 1 | 2 | 3 | 4
@@ -39,6 +42,10 @@ export interface EngagementCard {
   chips: string[]
   statusText: string
   statusColor: string
+  /** the other side: the worker for the boss, the boss for the worker */
+  partnerName: string
+  partnerAvatar: string
+  partnerTrade: string
   /** the engagement detail, opened by a tap anywhere on the row */
   link: RouteUrl
 }
@@ -63,10 +70,11 @@ export function tabOf(text: string | undefined): EngagementTab {
   return tab ? tab.index : 1
 }
 
-export function engagementCard(record: unknown): EngagementCard | null {
+export function engagementCard(record: unknown, me: number, serverBase: string): EngagementCard | null {
   const row = decodeEngagementRow(record)
   if (!row) return null
   const label = statusLabel(row.business_status)
+  const role = roleOf(row, me)
   return {
     id: row.business_id,
     place: firstChars(row.all_address, 16),
@@ -76,6 +84,9 @@ export function engagementCard(record: unknown): EngagementCard | null {
     chips: decodeTextList(row.Daiyu),
     statusText: label.text,
     statusColor: label.color,
+    partnerName: row.partner.name,
+    partnerAvatar: avatarUrl(serverBase, row.partner.avatar),
+    partnerTrade: partnerTrade(row.partner, role),
     link: link(engagementRoute, { id: row.business_id }),
   }
 }
@@ -83,6 +94,8 @@ export function engagementCard(record: unknown): EngagementCard | null {
 export default class EngagementList extends Screen<EngagementListState> {
   readonly texts = engagementListTexts
   readonly list: PagedList<EngagementCard>
+  private unsubscribe: (() => void) | null = null
+  private shown = false
 
   constructor(app: App) {
     super(app, {
@@ -92,7 +105,7 @@ export default class EngagementList extends Screen<EngagementListState> {
     })
     this.list = new PagedList<EngagementCard>(app.platform, app.ui, {
       request: (page, pageSize) => this.requestPage(page, pageSize),
-      prepare: engagementCard,
+      prepare: (record) => engagementCard(record, this.me, app.config.serverBase),
     })
     this.state.dataList = this.list.state
   }
@@ -100,6 +113,24 @@ export default class EngagementList extends Screen<EngagementListState> {
   override onLoad(query: ArrivedQuery<'pages/order/order_list'>): void {
     this.state.index = tabOf(query.index)
     void this.list.reload()
+    this.unsubscribe = this.app.events.on('newMsg', (frame) => {
+      if (frame.type === 'system') void this.list.reload()
+    })
+  }
+
+  override onShow(): void {
+    // the first show is the load's
+    if (this.shown) void this.list.reload()
+    this.shown = true
+  }
+
+  override onUnload(): void {
+    this.unsubscribe?.()
+  }
+
+  private get me(): number {
+    const user = this.app.getUserInfo()
+    return user ? Number(user.id) : 0
   }
 
   /** another tab empties the list and asks for its page 1 */
