@@ -9,6 +9,7 @@ import { applicationForPurchase, applicationStatus, findFranchise, submitApplica
 import { findFranchisePlan } from '../franchise/plans'
 import { franchiseeRecord } from '../franchise/record'
 import { placeOrder } from '../payments/orders'
+import { purposes } from '../payments/purposes'
 import { storeUpload } from '../uploads'
 import { findUser } from '../users'
 import { ok, refuse } from './answers'
@@ -98,7 +99,16 @@ export const franchiseEndpoints = [
     const approved = applicationForPurchase(ctx.store, request.userId)
     if (!approved.ok) return refuse(403, approved.message)
     const mid = orderMid(request, ctx)
-    const buys = { masterId: approved.application.id, plan: plan.type }
-    return ok(placeOrder(ctx, { uid: request.userId, mid, type: orderType.franchise, amountFen: plan.priceFen, buys }))
+    const masterId = approved.application.id
+    return ok(
+      placeOrder(ctx, {
+        uid: request.userId,
+        mid,
+        type: orderType.franchise,
+        amountFen: plan.priceFen,
+        buys: { masterId, plan: plan.type },
+        purpose: purposes.franchise(masterId),
+      }),
+    )
   }),
 ]

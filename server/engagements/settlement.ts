@@ -11,9 +11,10 @@ import { Refusal } from '../refusal'
 import { pushSystemNotice } from '../chat/post'
 import { depositPeriod } from '../listings/release'
 import { type Completing } from '../payments/orderTypes'
-import { financeRecord, placeOrder, type OrderReply } from '../payments/orders'
-import { signPayData } from '../payments/payData'
+import { placeOrder } from '../payments/orders'
+import { purposes, type Outcome } from '../payments/purposes'
 import { creditBalance } from '../wallet/balance'
+import type { OrderReply } from '../../src/wire/payments'
 import { findEngagement, moveEngagement } from './business'
 import { engagementNotices, noticeTitle } from './notices'
 import { orderType } from '../../src/wire/payments'
@@ -33,19 +34,14 @@ export function settlementFen(demand: Pick<DemandRow, 'salary' | 'salaryType'>):
 export function settlementOrder(ctx: ServerContext, engagement: BusinessRow, demand: DemandRow, mid: number): OrderReply {
   const amountFen = settlementFen(demand)
   if (amountFen <= 0) throw new Refusal(409, negotiableText)
-  const boss = engagement.business_to_uid
-  const pending = ctx.store
-    .sql(
-      `SELECT * FROM finance WHERE type = ? AND uid = ? AND status = 'pending' AND json_extract(buys, '$.businessId') = ? ORDER BY id DESC LIMIT 1`,
-    )
-    .get(orderType.settlement, boss, engagement.id) as FinanceRow | undefined
-  if (pending && pending.amount_fen === amountFen) {
-    return {
-      payData: signPayData(ctx.settings.paySecret, { financeId: pending.id, uid: boss, amountFen }),
-      finance: financeRecord(pending),
-    }
-  }
-  return placeOrder(ctx, { uid: boss, mid, type: orderType.settlement, amountFen, buys: { businessId: engagement.id } })
+  return placeOrder(ctx, {
+    uid: engagement.business_to_uid,
+    mid,
+    type: orderType.settlement,
+    amountFen,
+    buys: { businessId: engagement.id },
+    purpose: purposes.settlement(engagement.id),
+  })
 }
 
 /**
@@ -54,17 +50,14 @@ export function settlementOrder(ctx: ServerContext, engagement: BusinessRow, dem
  * paid and told so in the conversation, live once the payment is committed. A payment for an
  * engagement that no longer waits for one goes back to the payer's balance.
  */
-export function settleEngagement(done: Completing, order: FinanceRow, buys: { businessId: number }): void {
+export function settleEngagement(done: Completing, order: FinanceRow, buys: { businessId: number }): Outcome {
   const { store } = done
   const now = done.now()
   const engagement = findEngagement(store, buys.businessId)
   const payable =
     engagement?.business_status === engagementStatus.awaitingAcceptance ||
     engagement?.business_status === engagementStatus.acceptanceRefused
-  if (!engagement || !payable) {
-    creditBalance(store, order.uid, order.amount_fen)
-    return
-  }
+  if (!engagement || !payable) return 'alreadyHad'
   moveEngagement(store, engagement, { status: engagementStatus.awaitingEvaluation, uid: order.uid, financeId: order.id }, now)
   creditBalance(store, engagement.business_uid, order.amount_fen)
   const demand = store.sql('SELECT title, content FROM demands WHERE id = ?').get(engagement.demand_id) as Pick<
@@ -73,4 +66,5 @@ export function settleEngagement(done: Completing, order: FinanceRow, buys: { bu
   >
   const notice = engagementNotices.settled(noticeTitle(demand), order.amount_fen)
   pushSystemNotice(done, engagement.business_to_uid, engagement.business_uid, notice, done.base)
+  return 'bought'
 }
