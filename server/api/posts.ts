@@ -8,7 +8,6 @@ import type { PostRecord } from '../../src/wire/posts'
 import { postRecord, postWithAuthor, type PostWithAuthor } from '../listings/postRecord'
 import { ok } from './answers'
 import { Refusal } from '../refusal'
-import type { Fields } from './fields'
 import { listSql, paginate } from '../db/paging'
 import { readPage } from './pagination'
 import { endpoint } from './registry'
@@ -26,17 +25,7 @@ const authorHasTrade = `(EXISTS (SELECT 1 FROM user_tags ut WHERE ut.uid = p.uid
 const tradeNameLike = `(EXISTS (SELECT 1 FROM user_tags ut JOIN trades t ON t.id = ut.classify_id WHERE ut.uid = p.uid AND t.name LIKE ? ESCAPE '\\')
   OR p.guest_tags LIKE ? ESCAPE '\\')`
 
-export const postContentLimit = 500
-const placeLimit = 200
 const emptyPostText = '请先输入内容'
-const badPlaceText = '位置信息不正确'
-
-/** an address text as the phone looked it up; empty when it found none */
-function placeOf<Name extends string>(fields: Fields<Name>, name: Name): string {
-  const text = fields.text(name).trim()
-  if (Array.from(text).length > placeLimit) throw new Refusal(400, badPlaceText)
-  return text
-}
 
 export const postEndpoints = [
   endpoint(getDynamic, {}, (request, ctx) => {
@@ -59,11 +48,10 @@ export const postEndpoints = [
   }),
 
   /** a worker's own post: the text required, the place as the phone found it (or none) */
-  endpoint(releaseDynamic, { actsFor: { by: 'field', field: 'uid' } }, (request, ctx) => {
+  endpoint(releaseDynamic, { actsFor: { by: 'field', field: 'uid' }, writes: 'post' }, (request, ctx) => {
     const fields = request.fields
     const content = fields.text('content').trim()
     if (!content) throw new Refusal(400, emptyPostText)
-    if (Array.from(content).length > postContentLimit) throw new Refusal(400, `内容不能超过${postContentLimit}个字`)
     const now = ctx.now()
     const id = ctx.store.db.transaction(() => {
       const { lastInsertRowid } = ctx.store
@@ -74,8 +62,8 @@ export const postEndpoints = [
           request.userId,
           marketplaceOf(fields, defaultMid),
           content,
-          placeOf(fields, 'address'),
-          placeOf(fields, 'all_address'),
+          fields.text('address').trim(),
+          fields.text('all_address').trim(),
           coordinateOf(fields.raw('lat'), 90),
           coordinateOf(fields.raw('log'), 180),
           listingStatus.published,

@@ -541,6 +541,29 @@ export const migrations: Migration[] = [
       CREATE INDEX finance_purpose ON finance(uid, type, purpose, status);
     `,
   },
+  {
+    version: 26,
+    name: 'write counts, upload owners',
+    sql: `
+      -- one row per accepted write that is limited per writer and time (server/limits/writes):
+      -- the kind of write, who wrote (a user id, a mobile number, a client address) and when, in ms
+      CREATE TABLE write_log (
+        kind TEXT NOT NULL,
+        who TEXT NOT NULL,
+        at INTEGER NOT NULL
+      );
+      CREATE INDEX write_log_writer ON write_log(kind, who, at);
+
+      -- every stored upload with the user who sent it and its size, for the upload space of each user
+      CREATE TABLE upload_files (
+        name TEXT PRIMARY KEY,
+        uid INTEGER NOT NULL,
+        bytes INTEGER NOT NULL,
+        created_at TEXT NOT NULL
+      );
+      CREATE INDEX upload_files_owner ON upload_files(uid);
+    `,
+  },
 ]
 
 export function migrate(db: Database.Database): void {
