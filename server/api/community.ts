@@ -12,9 +12,9 @@ import { chinaDateTime } from '../time'
 import { ok, refuse } from './answers'
 import { Refusal } from '../refusal'
 import { paginate } from '../db/paging'
-import { readPage } from './pagination'
+import { readPage, readPageNumber } from './pagination'
 import { endpoint, signInFirst, type ApiRequest } from './registry'
-import { getShequList, getShequPinglun, getShequPinglunSave, shequRelease } from '../../src/wire/community'
+import { commentPageSize, getShequList, getShequPinglun, getShequPinglunSave, shequRelease } from '../../src/wire/community'
 
 const categoryCount = 8
 const allCategories = 0
@@ -109,15 +109,18 @@ export const communityEndpoints = [
     )
   }),
 
+  /** a page of the comments, the newest on page 1, each page oldest first; a list however long the
+   * discussion, so that a post of many comments reads as fast as any */
   endpoint(getShequPinglun, {}, (request, ctx) => {
     const id = existingPost(ctx, request.fields.id('id'))
-    ctx.store.sql('UPDATE shequ_posts SET browse = browse + 1 WHERE id = ?').run(id)
+    const page = readPageNumber(request)
+    if (page === 1) ctx.store.sql('UPDATE shequ_posts SET browse = browse + 1 WHERE id = ?').run(id)
     const rows = ctx.store
       .sql(
-        'SELECT c.*, u.name AS author_name, u.avatar AS author_avatar FROM shequ_comments c LEFT JOIN users u ON u.id = c.uid WHERE c.shequ_id = ? ORDER BY c.id',
+        'SELECT c.*, u.name AS author_name, u.avatar AS author_avatar FROM shequ_comments c LEFT JOIN users u ON u.id = c.uid WHERE c.shequ_id = ? ORDER BY c.id DESC LIMIT ? OFFSET ?',
       )
-      .all(id) as CommentWithAuthor[]
-    return ok(rows.map((row) => commentRecord(row, request.base)))
+      .all(id, commentPageSize, (page - 1) * commentPageSize) as CommentWithAuthor[]
+    return ok(rows.reverse().map((row) => commentRecord(row, request.base)))
   }),
 
   endpoint(getShequPinglunSave, { actsFor: { by: 'field', field: 'uid', optional: true }, writes: 'communityComment' }, (request, ctx) => {

@@ -1,9 +1,10 @@
 // The picture grid uploader: each picked picture goes to "/api/saveFile" at once, all in
 // parallel. A pick counts only when every one of its uploads succeeded; then the screen receives
-// the whole list of addresses. Deleting hands the shortened list over at once.
+// the whole list of addresses, else the reason the server gave, if any, is shown. Deleting hands
+// the shortened list over at once.
 
 import type { LocalFile, MediaPort, Platform } from '../platform'
-import { isOk, type ApiClient } from '../core/api'
+import { isOk, refusalMessage, type ApiClient } from '../core/api'
 import { saveFile } from '../wire/files'
 
 export interface ImageGridState {
@@ -21,6 +22,8 @@ export class ImageGrid {
     private readonly api: ApiClient,
     /** receives the whole list after every accepted change */
     private readonly onChange: (urls: string[]) => void,
+    /** shows why the server refused a picture (upload space used up, too many uploads) */
+    private readonly tell: (text: string) => void,
     initial: string[] = [],
   ) {
     this.state = platform.observe({ urls: [...initial], uploading: 0 })
@@ -39,7 +42,11 @@ export class ImageGrid {
     this.state.uploading -= files.length
     const urls: string[] = []
     for (const result of results) {
-      if (!isOk(result) || typeof result.body !== 'string' || !result.body) return false
+      if (!isOk(result) || typeof result.body !== 'string' || !result.body) {
+        const reason = results.map(refusalMessage).find((text) => text !== '')
+        if (reason) this.tell(reason)
+        return false
+      }
       urls.push(result.body)
     }
     this.state.urls = [...this.state.urls, ...urls]

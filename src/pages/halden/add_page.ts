@@ -115,7 +115,7 @@ export default class CompanyApplication extends Screen<CompanyApplicationState> 
       this.state.avatar = result.body
       this.state.avatarPicture = serverImage(this.app.config.serverBase, result.body)
     } else {
-      this.app.msg(uploadFailedText)
+      this.app.msg(refusalMessage(result) || uploadFailedText)
     }
   }
 

@@ -41,7 +41,13 @@ export default class CertificateForm extends Screen<CertificateFormState> {
 
   constructor(app: App) {
     super(app, { id: '', work_time: [], work_time_index: 0, images: [], saving: false })
-    this.imageGrid = new ImageGrid(app.platform, app.platform.media, app.api, (urls) => (this.state.images = urls))
+    this.imageGrid = new ImageGrid(
+      app.platform,
+      app.platform.media,
+      app.api,
+      (urls) => (this.state.images = urls),
+      (text) => app.msg(text),
+    )
   }
 
   override onLoad(query: ArrivedQuery<'pages/info/add_zizhi'>): void {

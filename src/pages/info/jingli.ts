@@ -61,7 +61,13 @@ export default class WorkHistory extends Screen<WorkHistoryState> {
 
   constructor(app: App) {
     super(app, { id: '', start_date: '', end_date: '', tag_txt: '', address_txt: '', composer: '', content: '', images: [], saving: false })
-    this.imageGrid = new ImageGrid(app.platform, app.platform.media, app.api, (urls) => (this.state.images = urls))
+    this.imageGrid = new ImageGrid(
+      app.platform,
+      app.platform.media,
+      app.api,
+      (urls) => (this.state.images = urls),
+      (text) => app.msg(text),
+    )
   }
 
   override onLoad(query: ArrivedQuery<'pages/info/jingli'>): void {

@@ -72,7 +72,13 @@ export default class DemandStepFour extends Screen<DemandStepFourState> {
       images: [],
       publishing: false,
     })
-    this.imageGrid = new ImageGrid(app.platform, app.platform.media, app.api, (urls) => (this.state.images = urls))
+    this.imageGrid = new ImageGrid(
+      app.platform,
+      app.platform.media,
+      app.api,
+      (urls) => (this.state.images = urls),
+      (text) => app.msg(text),
+    )
   }
 
   override onLoad(query: ArrivedQuery<'pages/release/demandFour'>): void {
