@@ -6,6 +6,7 @@
 import type { LocalFile, MediaPort, Platform } from '../platform'
 import { isOk, refusalMessage, type ApiClient } from '../core/api'
 import { saveFile } from '../wire/files'
+import type { App } from '../core/app'
 
 export interface ImageGridState {
   /** the addresses the server answered, in grid order */
@@ -77,4 +78,9 @@ export class ImageGrid {
   reset(urls: string[]): void {
     this.state.urls = [...urls]
   }
+}
+
+/** the grid of a screen of the app: its phone's pictures, its server, its toasts for the reasons */
+export function screenImageGrid(app: App, onChange: (urls: string[]) => void): ImageGrid {
+  return new ImageGrid(app.platform, app.platform.media, app.api, onChange, (text) => app.msg(text))
 }

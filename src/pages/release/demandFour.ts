@@ -7,7 +7,7 @@ import { cityPlace, decodeCityChoice } from '../../core/cities'
 import { asNumber, asText, isRecord } from '../../core/records'
 import { link, type ArrivedQuery } from '../../core/routes'
 import { Screen } from '../../core/screen'
-import { ImageGrid } from '../../components/imageGrid'
+import { screenImageGrid, type ImageGrid } from '../../components/imageGrid'
 import { carriedFrom, type ReleaseSoFar } from './releaseData'
 import { releaseDemand, type DemandRelease } from '../../wire/demands'
 import { dayText, startDateRange } from './startDate'
@@ -72,13 +72,7 @@ export default class DemandStepFour extends Screen<DemandStepFourState> {
       images: [],
       publishing: false,
     })
-    this.imageGrid = new ImageGrid(
-      app.platform,
-      app.platform.media,
-      app.api,
-      (urls) => (this.state.images = urls),
-      (text) => app.msg(text),
-    )
+    this.imageGrid = screenImageGrid(app, (urls) => (this.state.images = urls))
   }
 
   override onLoad(query: ArrivedQuery<'pages/release/demandFour'>): void {
