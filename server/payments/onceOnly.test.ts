@@ -40,11 +40,15 @@ const freshPayer = async () => {
   return signIn(server, '13612349001')
 }
 
-const purchases: [name: string, type: number, onceOnly: boolean, arrange: () => Promise<Purchase>][] = [
+/** repeated: may be bought again and again; once: had once; closes: had once, and its purpose may
+ * also close before the order is paid */
+type Kind = 'repeated' | 'once' | 'closes'
+
+const purchases: [name: string, type: number, kind: Kind, arrange: () => Promise<Purchase>][] = [
   [
     'a recharge',
     1,
-    false,
+    'repeated',
     async () => {
       const payer = await freshPayer()
       return {
@@ -57,7 +61,7 @@ const purchases: [name: string, type: number, onceOnly: boolean, arrange: () => 
   [
     'points',
     5,
-    false,
+    'repeated',
     async () => {
       const payer = await freshPayer()
       return {
@@ -70,7 +74,7 @@ const purchases: [name: string, type: number, onceOnly: boolean, arrange: () => 
   [
     "a demand's deposit mode",
     3,
-    true,
+    'once',
     async () => {
       const { boss, demand } = await world('demandUpgrade')
       const place = () => server.call('upgradeDemand', { id: boss.id, mid: 10, demandId: demand.id, payType: 1 }, boss.session)
@@ -90,7 +94,7 @@ const purchases: [name: string, type: number, onceOnly: boolean, arrange: () => 
   [
     "an engagement's settlement",
     4,
-    true,
+    'once',
     async () => {
       const { boss, engagements } = await world('engagementStates')
       const id = engagements.awaitingAcceptance.id as number
@@ -109,7 +113,7 @@ const purchases: [name: string, type: number, onceOnly: boolean, arrange: () => 
   [
     'a first membership at the first-month price',
     6,
-    true,
+    'once',
     async () => {
       const payer = await freshPayer()
       const buy = (type: number) => server.call('buyVip', { id: payer.id, mid: 10, type, payType: 1 }, payer.session)
@@ -133,7 +137,7 @@ const purchases: [name: string, type: number, onceOnly: boolean, arrange: () => 
   [
     'the city franchise plan',
     7,
-    true,
+    'closes',
     async () => {
       const { applicant, master } = await world('franchiseApproved')
       return {
@@ -155,7 +159,8 @@ const purchases: [name: string, type: number, onceOnly: boolean, arrange: () => 
 
 const checkPay = (payer: Person, type: number, id: number) => server.call('checkPay', { uid: payer.id, mid: 10, type, id }, payer.session)
 
-describe.each(purchases)('%s (type %i)', (_name, type, onceOnly, arrange) => {
+describe.each(purchases)('%s (type %i)', (_name, type, kind, arrange) => {
+  const onceOnly = kind !== 'repeated'
   it(onceOnly ? 'placed twice is one order, paid once' : 'placed twice is two orders', async () => {
     const { place } = await arrange()
     const first = await place()
@@ -195,11 +200,11 @@ describe.each(purchases)('%s (type %i)', (_name, type, onceOnly, arrange) => {
       await paidForWhatWasHad(purchase, purchase.hadMeanwhile!)
     })
 
-    it('paid after its purpose closed goes back onto the balance', async (context) => {
-      const purchase = await arrange()
-      if (!purchase.closedMeanwhile) return context.skip()
-      await paidForWhatWasHad(purchase, purchase.closedMeanwhile)
-    })
+    if (kind === 'closes')
+      it('paid after its purpose closed goes back onto the balance', async () => {
+        const purchase = await arrange()
+        await paidForWhatWasHad(purchase, purchase.closedMeanwhile!)
+      })
   } else {
     it('paid after its pay sheet was closed and another order was paid counts both', async () => {
       const { place, bought } = await arrange()
