@@ -2,17 +2,20 @@
 // the browser history bound to its page stack, then the launch.
 
 import { createApp, markRaw, reactive } from 'vue'
+import './styles/tokens.css'
+import './styles/base.css'
 import './shell/phone.css'
 import AppShell from './App.vue'
 import { App } from '../src/core/app'
 import { screens } from '../src/pages/screens'
 import { browserPlatform } from './platform'
-import { DevControl, parseDevSpec } from './dev/control'
+import { DevControl, parseDevScript } from './dev/control'
 import { devConsole } from './dev/console'
 import { webConfig } from './shell/settings'
 import { readLaunchAddress } from './shell/launchAddress'
 import { syncHistory } from './shell/history'
 import { shellKey, type ShellState } from './shell/context'
+import { showTextSize } from './shell/textSize'
 
 const launch = readLaunchAddress(window.location)
 const config = webConfig(import.meta.env, {
@@ -23,7 +26,7 @@ const config = webConfig(import.meta.env, {
 const observe = <T extends object>(state: T): T => reactive(state) as T
 const dev = new DevControl(observe, launch.dev)
 if (launch.dev) {
-  const unknown = parseDevSpec(launch.dev).unknown
+  const unknown = parseDevScript(launch.dev).unknown
   if (unknown.length) console.warn(`[Quarvo] dev: not understood: ${unknown.join(', ')}`)
 }
 const state: ShellState = reactive({ closed: false, ready: false })
@@ -50,6 +53,7 @@ const { platform, views } = browserPlatform({
 const app = markRaw(new App(platform, config, screens))
 current.app = app
 window.quarvoDev = devConsole(dev, app)
+showTextSize(app.textSize.state, document.documentElement)
 
 createApp(AppShell).provide(shellKey, { app, views, dev, state }).mount('#app')
 syncHistory(app.nav, window, launch.search)

@@ -86,5 +86,5 @@ export async function termsAccepted(page: Page): Promise<void> {
 /** opens the app; `address` is what follows the origin, e.g. "/?master=25#/pages/info/demand?id=12" */
 export async function openApp(page: Page, address = '/'): Promise<void> {
   await page.goto(`${serverUrl()}${address}`)
-  await page.locator('[data-route]:visible').first().waitFor()
+  await page.locator('[data-route]:not([inert])').waitFor()
 }

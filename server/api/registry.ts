@@ -4,11 +4,12 @@
  * Each area file server/api/<area>.ts exports a list of endpoints built with
  * `endpoint(definition, options, handler)` from the endpoint's definition in src/wire, and
  * server/api/index.ts gathers the lists. The registry mounts every endpoint as POST /api/{name}
- * (and GET as well for a definition that travels as a GET), and for each request:
+ * (and GET as well for a definition that travels as a GET, also as GET /api/{name}/{value} for one
+ * that carries a field in its path), and for each request:
  *   0. refuses, as the request arrives, a write from another origin or in a format other than
  *      JSON (multipart for an upload; ./origins);
- *   1. reads the fields: the JSON object of the body (any field order), the query of a GET, or the
- *      form fields and files of an upload;
+ *   1. reads the fields: the JSON object of the body (any field order), the query of a GET (with
+ *      the path's field), or the form fields and files of an upload;
  *   2. when the endpoint acts for a user (`actsFor`), checks the session: the user the body names in
  *      "uid" or "id" must be the owner of the "Authorization: Bearer" token (or of the body's own
  *      "session" field, which some calls carry), else 401; endpoints that act for the signed-in user
@@ -246,7 +247,7 @@ export function mountEndpoints(app: FastifyInstance, ctx: ServerContext, endpoin
     if (byName.has(name)) throw new Error(`endpoint registered twice: ${name}`)
     byName.set(name, item)
   }
-  type Raw = FastifyRequest<{ Params: { name: string } }>
+  type Raw = FastifyRequest<{ Params: { name: string; inPath?: string } }>
   const isUpload = (found: Endpoint | undefined) => found?.definition.method === 'upload' && found.options.actsFor !== undefined
 
   // A write is refused as it arrives, before its body is read: one from another origin or in
@@ -266,7 +267,9 @@ export function mountEndpoints(app: FastifyInstance, ctx: ServerContext, endpoin
 
   const handle = async (raw: Raw, reply: FastifyReply) => {
     const found = byName.get(raw.params.name)
-    if (!found) return send(reply, refuse(404, '接口不存在'))
+    const { inPath } = raw.params
+    const pathField = found?.definition.pathField
+    if (!found || (inPath !== undefined && !pathField)) return send(reply, refuse(404, '接口不存在'))
     if (raw.method === 'GET' && found.definition.method !== 'get') return send(reply, refuse(405, '请求方式不正确'))
     let giveBack: (() => void) | null = null
     const answer = await answerOf(raw, async () => {
@@ -281,7 +284,7 @@ export function mountEndpoints(app: FastifyInstance, ctx: ServerContext, endpoin
       const early = acting?.by === 'field' ? null : actingUser(acting, new Fields({}), raw, ctx)
       const read =
         raw.method === 'GET'
-          ? { fields: queryFields(raw.query), files: [] }
+          ? { fields: { ...queryFields(raw.query), ...(pathField && inPath !== undefined ? { [pathField]: inPath } : {}) }, files: [] }
           : definition.method === 'upload'
             ? await multipartFields(raw, ctx)
             : { fields: jsonFields(raw), files: [] }
@@ -307,4 +310,5 @@ export function mountEndpoints(app: FastifyInstance, ctx: ServerContext, endpoin
 
   app.post('/api/:name', { onRequest: checkWrite }, handle)
   app.get('/api/:name', handle)
+  app.get('/api/:name/:inPath', handle)
 }

@@ -61,7 +61,9 @@ export async function mountWeb(app: FastifyInstance, ctx: ServerContext, livePor
     index: false,
     list: false,
     dotfiles: 'deny',
-    setHeaders: (response) => response.setHeader('X-Content-Type-Options', 'nosniff'),
+    setHeaders: (response) => {
+      response.setHeader('X-Content-Type-Options', 'nosniff')
+    },
   })
 
   const indexFile = path.join(ctx.settings.distDir, 'index.html')

@@ -88,6 +88,44 @@ describe('Navigator', () => {
     expect(stack()).toEqual(['index/index'])
   })
 
+  it("a person's back from the bottom leads to the home tab: from another tab root and from a page the app restarted at, never from home", async () => {
+    const { nav, stack, take } = recordingNavigator()
+    await nav.restartAt('pages/index/index')
+    await nav.switchToTab('pages/index/wode')
+    take()
+    await nav.backFrom(nav.top()!.model)
+    expect(stack()).toEqual(['index/index'])
+    expect(take()).toEqual(['index/wode:hide', 'index/index:show'])
+    await nav.backFrom(nav.top()!.model)
+    expect(stack()).toEqual(['index/index'])
+    expect(take()).toEqual([])
+
+    await nav.restartAt('/pages/release/demandFive?id=3&deposit=30')
+    // a screen's own goBack stays where it is
+    await nav.goBack()
+    expect(stack()).toEqual(['release/demandFive'])
+    take()
+    await nav.backFrom(nav.top()!.model)
+    expect(stack()).toEqual(['index/index'])
+    expect(take()).toEqual(['release/demandFive:unload', 'index/index:load', 'index/index:show'])
+  })
+
+  it('close(model) and backFrom(model) close that page once, however often they are asked, and never the page under it', async () => {
+    const { nav, stack } = recordingNavigator()
+    await nav.restartAt('pages/shequ/index')
+    await nav.openPage('/pages/shequ/sub_index?type=3&title=x')
+    await nav.openPage('/pages/shequ/release?type=3')
+    const release = nav.top()!.model
+    void nav.close(release)
+    await nav.backFrom(release)
+    expect(stack()).toEqual(['shequ/index', 'shequ/sub_index'])
+    // a page that is no longer in front stays where it is
+    const category = nav.top()!.model
+    await nav.openPage('/pages/shequ/content')
+    await nav.close(category)
+    expect(stack()).toEqual(['shequ/index', 'shequ/sub_index', 'shequ/content'])
+  })
+
   it('restartAt closes every page, tab roots included, and opens the route alone', async () => {
     const { nav, stack, take } = recordingNavigator()
     await nav.restartAt('pages/index/index')

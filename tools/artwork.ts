@@ -1,14 +1,14 @@
 // Generates the app's own pictures under web/public/static: the ten tab-bar icons (outlined in
 // the tab text colour, filled in the selected colour) and the default avatar.
-// Run: npx tsx web/tools/artwork.ts
+// Run: npx tsx tools/artwork.ts
 
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { tabBar } from '../../src/core/routes'
+import { tabBar } from '../src/core/routes'
 import { Picture, circle, ellipse, hex, minus, polygon, polyline, ring, roundRect, roundRectLine, union, type Shape } from './png'
 
-const publicDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'public')
+const publicDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'web', 'public')
 
 /** a tab icon's two forms, drawn on a 24-unit square */
 interface TabIcon {

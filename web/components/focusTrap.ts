@@ -1,0 +1,56 @@
+// Keeps the keyboard inside a dialog while it is open: it takes the focus when it opens, Tab and
+// Shift+Tab go round its own controls only, and the focus goes back where it was once it closes.
+
+import { nextTick, onBeforeUnmount, watch, type Ref } from 'vue'
+
+const focusable =
+  'button:not([disabled]), [href], input:not([disabled]), textarea:not([disabled]), select:not([disabled]), [tabindex]:not([tabindex="-1"])'
+
+function controlsOf(box: HTMLElement): HTMLElement[] {
+  return [...box.querySelectorAll<HTMLElement>(focusable)].filter((element) => element.getClientRects().length > 0)
+}
+
+/** `open` says when the dialog shows; `box` finds its element once it is drawn */
+export function trapFocus(open: Ref<boolean>, box: () => HTMLElement | null | undefined): void {
+  let before: Element | null = null
+
+  function keep(event: KeyboardEvent): void {
+    const element = box()
+    if (event.key !== 'Tab' || !element) return
+    const controls = controlsOf(element)
+    const first = controls[0]
+    const last = controls.at(-1)
+    if (!first || !last) return event.preventDefault()
+    const inside = element.contains(document.activeElement)
+    if (event.shiftKey && (document.activeElement === first || !inside)) {
+      event.preventDefault()
+      last.focus()
+    } else if (!event.shiftKey && (document.activeElement === last || !inside)) {
+      event.preventDefault()
+      first.focus()
+    }
+  }
+
+  function release(): void {
+    document.removeEventListener('keydown', keep, true)
+  }
+
+  watch(
+    open,
+    async (shown) => {
+      if (shown) {
+        before = document.activeElement
+        document.addEventListener('keydown', keep, true)
+        await nextTick()
+        const element = box()
+        if (element) (controlsOf(element)[0] ?? element).focus({ preventScroll: true })
+      } else {
+        release()
+        if (before instanceof HTMLElement && before.isConnected) before.focus({ preventScroll: true })
+        before = null
+      }
+    },
+    { immediate: true },
+  )
+  onBeforeUnmount(release)
+}
