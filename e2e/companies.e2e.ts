@@ -54,7 +54,11 @@ test('a worker finds a company by category and search, calls it, applies for a l
   await expect(strip.getByRole('button')).toHaveText(['建筑施工', '劳务分包', '建材供应', '机械租赁', '装饰装修', '设计咨询'])
   await expect(companies.first()).toBeVisible()
   expect(body(app.requestsTo('getAllTags')[0]!)).toEqual({})
-  await expect.poll(() => app.requestsTo('getAllCompany').map((request) => body(request).type)).toEqual([undefined, '建筑施工'])
+  // the first page is asked for before the categories are in (a scroll meanwhile may ask for more
+  // of it), and the reload that follows them asks for the first category's
+  const types = () => app.requestsTo('getAllCompany').map((request) => body(request).type)
+  await expect.poll(() => types().at(-1)).toBe('建筑施工')
+  expect(types()[0]).toBeUndefined()
 
   // a category, and a search within it
   await strip.getByRole('button', { name: '机械租赁' }).click()

@@ -28,6 +28,8 @@ export default defineConfig({
     timezoneId: 'Asia/Shanghai',
     userAgent: 'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0.0.0 Mobile Safari/537.36',
     launchOptions: chromiumLaunch(),
+    // the service worker's precaching would fetch the whole app in every test; its own tests allow it
+    serviceWorkers: 'block',
     screenshot: 'only-on-failure',
     trace: 'off',
   },

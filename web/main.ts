@@ -16,6 +16,10 @@ import { readLaunchAddress } from './shell/launchAddress'
 import { syncHistory } from './shell/history'
 import { shellKey, type ShellState } from './shell/context'
 import { showTextSize } from './shell/textSize'
+import { PrimedReplies, readPrimedReplies } from './platform/primedReplies'
+import { takeOverFirstPaint } from './shell/firstPaint'
+import { registerServiceWorker } from './shell/serviceWorker'
+import { firstPaintId, primedRepliesId } from './firstPaint/contract'
 
 const launch = readLaunchAddress(window.location)
 const config = webConfig(import.meta.env, {
@@ -47,6 +51,7 @@ const { platform, views } = browserPlatform({
     const user = current.app?.getUserInfo()
     return user ? user.id : undefined
   },
+  primed: new PrimedReplies(readPrimedReplies(document.getElementById(primedRepliesId)?.textContent)),
 })
 
 // The app and its screens are not view state: only their `state` records are observed.
@@ -56,6 +61,9 @@ window.quarvoDev = devConsole(dev, app)
 showTextSize(app.textSize.state, document.documentElement)
 
 createApp(AppShell).provide(shellKey, { app, views, dev, state }).mount('#app')
+const firstPaint = document.getElementById(firstPaintId)
+if (firstPaint) takeOverFirstPaint(app, firstPaint)
+registerServiceWorker()
 syncHistory(app.nav, window, launch.search)
 void app.launch({ query: launch.query, ...(launch.deepLink ? { deepLink: launch.deepLink } : {}) }).then(() => {
   state.ready = true

@@ -95,7 +95,7 @@ export class App {
     })
     this.textSize = new TextSize(platform, this.store)
     this.nav = new Navigator(
-      { observe: (s) => platform.observe(s), log: (line) => this.log.line(line) },
+      { observe: (s) => platform.observe(s), log: (line) => this.log.line(line), notice: (text) => this.msg(text) },
       screens,
       (screen: ScreenClass): Screen => new screen(this),
     )

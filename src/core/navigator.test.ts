@@ -27,17 +27,35 @@ function recordingNavigator() {
     }
   }
   const short = (path: string) => path.replace(/^pages\//, '')
+  const notices: string[] = []
+  const screens = { ...placeholderScreens }
   const nav = new Navigator(
-    { observe: (s) => s, log: () => undefined },
-    placeholderScreens,
+    { observe: (s) => s, log: () => undefined, notice: (text) => notices.push(text) },
+    screens,
     (_screen, route) => new Recorder(short(route.path)),
   )
   const stack = () => nav.state.stack.map((page) => short(page.path))
   const take = () => events.splice(0)
-  return { nav, stack, take, queries }
+  return { nav, stack, take, queries, notices, screens }
 }
 
 describe('Navigator', () => {
+  it("says the network is unavailable when a page's code cannot be fetched, and stays on the page below", async () => {
+    const { nav, stack, take, notices, screens } = recordingNavigator()
+    await nav.restartAt('pages/index/index')
+    take()
+    const loader = screens['pages/info/demand']
+    screens['pages/info/demand'] = () => Promise.reject(new TypeError('Failed to fetch dynamically imported module'))
+    await nav.openPage('/pages/info/demand?id=12')
+    screens['pages/info/demand'] = loader
+    expect(stack()).toEqual(['index/index'])
+    expect(take()).toEqual([])
+    expect(notices).toEqual(['网络不可用，请检查网络后重试'])
+    // the next tap, with the network back, opens it
+    await nav.openPage('/pages/info/demand?id=12')
+    expect(stack()).toEqual(['index/index', 'info/demand'])
+  })
+
   it('opens pages above a tab root and shows the page below again when the top closes', async () => {
     const { nav, stack, take } = recordingNavigator()
     await nav.restartAt('pages/index/index')

@@ -10,6 +10,9 @@ import { entryRoute, findRoute, type RouteDef, type RoutePath, type RouteUrl, ty
 import { splitUrl, type Query } from './query'
 import type { Screen, ScreenClass } from './screen'
 
+/** what the user is told when a page's code cannot be fetched */
+export const routeLoadFailedText = '网络不可用，请检查网络后重试'
+
 export interface Page {
   key: number
   path: RoutePath
@@ -41,7 +44,7 @@ export class Navigator {
   private nextKey = 1
 
   constructor(
-    private readonly platform: Pick<Platform, 'observe' | 'log'>,
+    private readonly platform: Pick<Platform, 'observe' | 'log'> & { notice?(text: string): void },
     private readonly screens: ScreenLoaders,
     private readonly makeScreen: (screen: ScreenClass, route: RouteDef) => Screen,
   ) {
@@ -140,7 +143,14 @@ export class Navigator {
       this.platform.log(`没有这个页面: ${path}`)
       return undefined
     }
-    const screen = await this.screens[route.path]()
+    let screen: ScreenClass
+    try {
+      screen = await this.screens[route.path]()
+    } catch (error) {
+      this.platform.log(`${route.path}: ${String(error)}`)
+      this.platform.notice?.(routeLoadFailedText)
+      return undefined
+    }
     return { key: this.nextKey++, path: route.path, query, route, model: this.makeScreen(screen, route) }
   }
 

@@ -8,10 +8,13 @@ import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
 import { routes, tabBar } from '../../src/core/routes'
+import { installable } from '../build/installable'
 
 const webRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 const tokensFile = path.join(webRoot, 'styles', 'tokens.css')
-const exempt = [path.join(webRoot, 'public'), path.join(webRoot, 'tools'), tokensFile]
+// the installed app's manifest is data as well: its colours are checked against the tokens below
+const manifestFile = path.join(webRoot, 'build', 'installable.ts')
+const exempt = [path.join(webRoot, 'public'), path.join(webRoot, 'tools'), tokensFile, manifestFile]
 
 const colourLiteral =
   /#[0-9a-f]{3,8}\b|\b(?:rgba?|hsla?|hwb|lab|lch|oklab|oklch)\(|\b(?:color|background(?:-color)?|fill|stroke|border(?:-[a-z]+)*)\s*[:=]\s*["']?(?:white|black|red|green|blue|gray|grey|orange|yellow|purple|pink|gold)\b/gi
@@ -62,6 +65,14 @@ describe('colours come from the tokens', () => {
       tabBar.selectedColor,
       tabBar.background,
     ].filter((colour): colour is string => colour !== undefined)
+    expect(named.filter((colour) => !tokens.has(colour.toLowerCase()))).toEqual([])
+  })
+
+  it("the installed app's manifest takes its colours from the tokens", () => {
+    const tokens = tokenColours()
+    const manifest = installable.manifest || {}
+    const named = [manifest.theme_color, manifest.background_color].filter((colour): colour is string => colour !== undefined)
+    expect(named).not.toEqual([])
     expect(named.filter((colour) => !tokens.has(colour.toLowerCase()))).toEqual([])
   })
 })
