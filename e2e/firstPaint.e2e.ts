@@ -22,7 +22,7 @@ test('a first start: the drawn feed comes with the page, the app takes it over w
   // the first page came with the page; the feed's load step asked nobody for it
   expect(app.requestsTo('getDemand')).toHaveLength(0)
   expect(app.requestsTo('getAllTag')).toHaveLength(1)
-  expect(app.requestsTo('check_version')).toHaveLength(1)
+  expect(app.requestsTo('check_version/android')).toHaveLength(1)
   await expect(page.locator('[data-part="terms-popup"]')).toBeVisible()
   await page.locator('[data-part="terms-accept"]').click()
   await expect(page.locator('[data-part="terms-popup"]')).toBeHidden()

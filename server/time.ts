@@ -54,3 +54,9 @@ export function chinaCalendarDay(now: number): Date {
   const [year, month, day] = chinaDate(now).split('-').map(Number) as [number, number, number]
   return new Date(year, month - 1, day)
 }
+
+/** the first record time of the China-time week of the instant: its Monday's midnight */
+export function chinaWeekStart(now: number): string {
+  const weekday = new Date(now + chinaOffsetMs).getUTCDay()
+  return `${chinaDate(now - ((weekday + 6) % 7) * dayMs)} 00:00:00`
+}

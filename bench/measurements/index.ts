@@ -4,5 +4,6 @@
 import type { Measurement } from './types'
 import { firstPaint } from './firstPaint'
 import { dashboardBytes } from './dashboardBytes'
+import { nearbyAtScale } from './nearbyAtScale'
 
-export const measurements: Measurement[] = [firstPaint, dashboardBytes]
+export const measurements: Measurement[] = [firstPaint, dashboardBytes, nearbyAtScale]

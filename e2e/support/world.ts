@@ -88,7 +88,7 @@ export async function termsAccepted(page: Page): Promise<void> {
  * The home screen the server drew comes first; the app is there once it has taken that over. */
 export async function openApp(page: Page, address = '/'): Promise<void> {
   await page.goto(`${serverUrl()}${address}`)
-  // the drawing goes first: while the app takes it over, both show the home route for a moment
+  // the server's drawing of the home screen goes once the app has taken over
   await page.locator(`#${firstPaintId}`).waitFor({ state: 'detached' })
   await page.locator('[data-route]:not([inert])').waitFor()
 }

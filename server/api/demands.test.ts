@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { demandRelease, signIn, startTestServer, type TestServer } from '../test/helpers'
 import type { DemandRow } from '../db/rows'
 
@@ -11,6 +11,8 @@ beforeAll(async () => {
   other = await signIn(server, '13812349002')
 })
 afterAll(() => server.close())
+// the boss releases in every test; how often one may release is the write limits' own test
+beforeEach(() => server.context.store.sql('DELETE FROM write_log').run())
 
 const png = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c489', 'hex')
 
@@ -51,6 +53,12 @@ describe('releasing a demand', () => {
       overTimeSalary: 25,
       personNum: 4,
       address: '北京朝阳区',
+      province: '北京',
+      city: '朝阳区',
+      main_tag_id: 1,
+      // the wizard's 0, 0 is a place picked without a position
+      lat: null,
+      lng: null,
       startDate: '2025-06-10',
       contact_name: '王师傅',
       phone: '13900000001',
@@ -62,6 +70,9 @@ describe('releasing a demand', () => {
     })
     const detail = await server.call('getDemandContent', { id: reply.body.id, mid: 10 })
     expect(JSON.parse(detail.body.demand.images)).toEqual([picture])
+    expect(detail.body.demand).toMatchObject({ lat: 0, log: 0 })
+    const placed = (await release({ lat: '39.9215', log: 116.4435 })).body.id
+    expect(stored(placed)).toMatchObject({ lat: 39.9215, lng: 116.4435 })
   })
 
   it.each([
@@ -203,6 +214,11 @@ describe('the demand feed', () => {
     expect(jiangsu.length).toBeGreaterThan(nanjing.length)
     expect(jiangsu.every((d) => d.address.startsWith('江苏'))).toBe(true)
     expect((await all({ city: '全国' })).length).toBe((await all()).length)
+    // a place is one of the picker's: 辽宁's 朝阳 is not 北京's 朝阳区, and a name it lacks lists nothing
+    const chaoyang = (await release({ address: '北京朝阳区' })).body.id
+    expect((await all({ city: '朝阳区' })).map((d) => d.id)).toContain(chaoyang)
+    expect((await all({ city: '朝阳' })).map((d) => d.id)).not.toContain(chaoyang)
+    expect(await all({ city: '月球' })).toEqual([])
   })
 
   it('pages through the list without gaps or repeats', async () => {

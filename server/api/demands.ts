@@ -3,19 +3,19 @@
 import type { ServerContext } from '../context'
 import { isRecord } from '../json'
 import { defaultMid } from '../users'
-import { Conditions, feedOrder } from '../listings/filter'
-import { marketplaceOf, readListingFilter } from './feedFields'
-import type { DemandRecord } from '../../src/wire/demands'
-import { demandRecord, demandSeenBy, demandWithPublisher, type DemandWithPublisher } from '../listings/demandRecord'
+import { demandFeed } from '../listings/feeds'
+import { marketplaceOf, nearbyOrigin, readListingFilter } from './feedFields'
+import { orderedFeedPage, withDistance } from '../listings/nearby'
+import { demandRecord, demandSeenBy, demandsById, demandWithPublisher, type DemandWithPublisher } from '../listings/demandRecord'
 import { insertDemand, readRelease } from '../listings/release'
+import { deliverNewDemand } from '../subscriptions/delivery'
 import { completeDailyTask, countBrowse } from '../points/dailyTasks'
 import { pointsSource } from '../points/ledger'
 import { ok, refuse } from './answers'
 import { Fields } from './fields'
-import { listSql, paginate } from '../db/paging'
+import { pageReply } from '../db/paging'
 import { readPage } from './pagination'
 import { endpoint, sessionExpired } from './registry'
-import { listingStatus } from '../listings/listingState'
 import { getDemand, getDemandContent, releaseDemand, type DemandRelease } from '../../src/wire/demands'
 
 const unknownDemand = '该需求不存在或已删除'
@@ -42,27 +42,14 @@ function publisherFigures(ctx: ServerContext, uid: number) {
 
 export const demandEndpoints = [
   endpoint(getDemand, { actsFor: { by: 'maybe' } }, (request, ctx) => {
-    const filter = readListingFilter(ctx.store, request.fields)
-    const where = new Conditions().add('d.mid = ?', marketplaceOf(request.fields, defaultMid)).add('d.status = ?', listingStatus.published)
-    if (filter.trades) where.add('d.tagId IN (SELECT value FROM json_each(?))', JSON.stringify(filter.trades.ids))
-    if (filter.search) {
-      where.add(
-        "(d.title LIKE ? ESCAPE '\\' OR d.content LIKE ? ESCAPE '\\' OR d.tagName LIKE ? ESCAPE '\\' OR t.name LIKE ? ESCAPE '\\')",
-        ...Array(4).fill(filter.search),
-      )
-    }
-    if (filter.city) where.add("(d.address LIKE ? ESCAPE '\\' OR d.all_address LIKE ? ESCAPE '\\')", filter.city, filter.city)
-    const from = `${demandWithPublisher} LEFT JOIN trades t ON t.id = d.tagId ${where.where}`
-    return ok(
-      paginate<DemandWithPublisher, DemandRecord>(
-        ctx.store,
-        request,
-        readPage(request),
-        listSql(from, feedOrder('d', ctx.now())),
-        where.params,
-        (row) => demandSeenBy(ctx.store, request.userId, row, request.base, ctx.now()),
-      ),
+    const source = demandFeed(ctx.store, marketplaceOf(request.fields, defaultMid), readListingFilter(ctx.store, request.fields))
+    const query = readPage(request)
+    const now = ctx.now()
+    const page = orderedFeedPage(ctx.store, source, query, nearbyOrigin(request.fields), now)
+    const records = demandsById(ctx.store, page.ids).map((row) =>
+      withDistance(demandSeenBy(ctx.store, request.userId, row, request.base, now), row.id, page),
     )
+    return ok(pageReply(request, query, records, page.total))
   }),
 
   /** one demand in full, whatever its state, for anybody; each request counts as a view, and a
@@ -108,6 +95,7 @@ export const demandEndpoints = [
       completeDailyTask(ctx.store, named, pointsSource.demandPublished, now)
       return id
     })()
+    deliverNewDemand(ctx, id, request.base)
     return ok({ id, deposit: demand.deposit })
   }),
 ]

@@ -5,6 +5,9 @@
 import type { Store } from '../db/open'
 import { listingFilter, type ListingFilter, type TradeKey } from '../listings/filter'
 import { Refusal } from '../refusal'
+import { placeCentre } from '../geo/cities'
+import { siteOf } from '../listings/release'
+import type { Origin } from '../listings/nearby'
 import type { Fields } from './fields'
 
 function tradeKey(fields: Fields<'tagId'>): TradeKey | null {
@@ -27,4 +30,12 @@ export function readListingFilter(store: Store, fields: Fields<'tagId' | 'search
 export function marketplaceOf(fields: Fields<'mid'>, fallback: number): number {
   const mid = fields.optionalInt('mid')
   return mid !== null && mid > 0 ? mid : fallback
+}
+
+/** Where the nearby order measures from: the phone's position when it sent one, else the centre of
+ * the city the feed is narrowed to. Null for the usual order, and for a nearby order with neither
+ * (the whole country, or a place without known coordinates), which keeps the usual order. */
+export function nearbyOrigin(fields: Fields<'sort' | 'lat' | 'log' | 'city'>): Origin | null {
+  if (fields.text('sort') !== 'nearby') return null
+  return siteOf(fields.raw('lat'), fields.raw('log')) ?? placeCentre(fields.text('city'))
 }

@@ -29,6 +29,8 @@ import { bigDataEndpoints } from './bigData'
 import { realNameEndpoints } from './realName'
 import { reportEndpoints } from './reports'
 import { franchiseEndpoints } from './franchise'
+import { favouriteEndpoints } from './favourites'
+import { subscriptionEndpoints } from './subscriptions'
 
 export const allEndpoints: Endpoint[] = [
   ...catalogueEndpoints,
@@ -58,5 +60,7 @@ export const allEndpoints: Endpoint[] = [
   ...bigDataEndpoints,
   ...realNameEndpoints,
   ...reportEndpoints,
+  ...favouriteEndpoints,
+  ...subscriptionEndpoints,
   ...franchiseEndpoints,
 ]

@@ -99,11 +99,11 @@ describe('releasing a post', () => {
     const worker = await signIn(server, '13812349002')
     const placeless = await release(worker, { content: '找活' })
     expect(placeless.status).toBe(200)
-    expect(server.context.store.sql('SELECT address, all_address, lat, log FROM dynamics WHERE id = ?').get(placeless.body.id)).toEqual({
+    expect(server.context.store.sql('SELECT address, all_address, lat, lng FROM dynamics WHERE id = ?').get(placeless.body.id)).toEqual({
       address: '',
       all_address: '',
       lat: null,
-      log: null,
+      lng: null,
     })
     const cases: [Record<string, unknown>, number, string][] = [
       [{ content: '   ' }, 400, '请先输入内容'],

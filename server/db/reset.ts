@@ -7,16 +7,19 @@ import type { Store } from './open'
 import { seedStore } from './seed'
 
 export function rebuildStore(store: Store, uploadsDir: string): void {
-  const tables = (
-    store.sql("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND name <> 'schema_version'").all() as {
-      name: string
-    }[]
-  ).map((row) => row.name)
+  // the search indexes are virtual tables, emptied by their own command; their shadow tables
+  // belong to them
+  const tables = (store.db.pragma('table_list') as { name: string; type: string; schema: string }[]).filter(
+    (table) => table.schema === 'main' && !table.name.startsWith('sqlite_') && table.name !== 'schema_version',
+  )
+  // table names come from the schema itself
+  const quoted = (name: string) => `"${name.replace(/"/g, '""')}"`
   store.db.pragma('foreign_keys = OFF')
   try {
     store.db.transaction(() => {
-      // table names come from the schema itself
-      for (const table of tables) store.db.prepare(`DELETE FROM "${table.replace(/"/g, '""')}"`).run()
+      for (const table of tables.filter((t) => t.type === 'table')) store.db.prepare(`DELETE FROM ${quoted(table.name)}`).run()
+      for (const table of tables.filter((t) => t.type === 'virtual'))
+        store.db.prepare(`INSERT INTO ${quoted(table.name)} (${quoted(table.name)}) VALUES ('delete-all')`).run()
       if (store.sql("SELECT 1 FROM sqlite_master WHERE name = 'sqlite_sequence'").get())
         store.db.prepare('DELETE FROM sqlite_sequence').run()
     })()

@@ -67,6 +67,8 @@ export interface ListingStanding {
   refresh_time: string | null
   status: number
   created_at: string
+  /** the moment the feeds order it by: the last refresh, else the publication */
+  feed_time: string
 }
 
 export interface DemandRow extends ListingStanding {
@@ -84,8 +86,14 @@ export interface DemandRow extends ListingStanding {
   personNum: number
   address: string
   all_address: string
-  lat: number
-  log: number
+  /** the site's coordinates; null while the place picker gave none */
+  lat: number | null
+  lng: number | null
+  /** the place as the city picker names it, read from the place texts (see db/places.ts) */
+  province: string | null
+  city: string | null
+  /** the main trade of the sub-trade */
+  main_tag_id: number | null
   startDate: string | null
   /** the contact person named at release */
   contact_name: string | null
@@ -108,12 +116,18 @@ export interface DynamicRow extends ListingStanding {
   address: string | null
   all_address: string | null
   lat: number | null
-  log: number | null
+  lng: number | null
+  province: string | null
+  city: string | null
   /** name, trade text and phone of a post of no registered user */
   guest_name: string | null
   guest_tags: string | null
   mobile: string | null
 }
+
+/** a listing as it is written: the store derives its place, main trade and feed time itself */
+export type WrittenDemand = Omit<DemandRow, 'province' | 'city' | 'main_tag_id' | 'feed_time'>
+export type WrittenPost = Omit<DynamicRow, 'province' | 'city' | 'feed_time'>
 
 export interface MessageRow {
   id: number
@@ -124,8 +138,8 @@ export interface MessageRow {
   kind: string
   /** the stored MessageFrame as JSON text; its msg.id is this row's id */
   frame: string
-  /** the number the sending screen gave the message, kept for reference */
-  client_msg_id: string | null
+  /** the id the sender's phone made for the message; a resend under it is this message */
+  client_id: string | null
   created_at: string
   /** null while the recipient has not read the conversation */
   read_at: string | null

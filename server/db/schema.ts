@@ -2,6 +2,7 @@
 // schema_version. Add new migrations at the end with the next number; never edit one that shipped.
 
 import type Database from 'better-sqlite3'
+import { registerStoreFunctions } from './storeFunctions'
 
 export interface Migration {
   version: number
@@ -525,6 +526,206 @@ export const migrations: Migration[] = [
     `,
   },
   {
+    version: 14,
+    name: 'listing places and coordinates, feed order, searches and totals',
+    sql: `
+      -- a site's coordinates, NULL while the place picker gave none (a stored 0, 0 was none); the
+      -- longitude is "lng" here, which the records still answer as "log"
+      ALTER TABLE demands RENAME COLUMN lat TO lat_or_zero;
+      ALTER TABLE demands RENAME COLUMN log TO lng_or_zero;
+      ALTER TABLE demands ADD COLUMN lat REAL;
+      ALTER TABLE demands ADD COLUMN lng REAL;
+      UPDATE demands SET lat = lat_or_zero, lng = lng_or_zero WHERE lat_or_zero <> 0 OR lng_or_zero <> 0;
+      ALTER TABLE demands DROP COLUMN lat_or_zero;
+      ALTER TABLE demands DROP COLUMN lng_or_zero;
+      ALTER TABLE dynamics RENAME COLUMN log TO lng;
+      UPDATE dynamics SET lat = NULL, lng = NULL WHERE lat IS NULL OR lng IS NULL OR (lat = 0 AND lng = 0);
+
+      -- the place as the city picker names it (province "江苏", city or district "南京"), read from
+      -- the place texts by listing_province and listing_city; a demand's main trade (itself for a
+      -- main trade); the moment a listing counts from in the feeds (its last refresh, else its
+      -- publication)
+      ALTER TABLE demands ADD COLUMN province TEXT;
+      ALTER TABLE demands ADD COLUMN city TEXT;
+      ALTER TABLE demands ADD COLUMN main_tag_id INTEGER;
+      ALTER TABLE demands ADD COLUMN feed_time TEXT GENERATED ALWAYS AS (COALESCE(refresh_time, created_at)) VIRTUAL;
+      ALTER TABLE dynamics ADD COLUMN province TEXT;
+      ALTER TABLE dynamics ADD COLUMN city TEXT;
+      ALTER TABLE dynamics ADD COLUMN feed_time TEXT GENERATED ALWAYS AS (COALESCE(refresh_time, created_at)) VIRTUAL;
+      UPDATE demands SET province = listing_province(address, all_address), city = listing_city(address, all_address),
+        main_tag_id = (SELECT COALESCE(parent_id, id) FROM trades WHERE id = demands.tagId);
+      UPDATE dynamics SET province = listing_province(address, all_address), city = listing_city(address, all_address);
+
+      -- a feed page walks one of these in its order (the marks last, so that the walk skips the
+      -- listings whose marks still run without reading them); the running marks are short ranges
+      CREATE INDEX demands_latest ON demands(mid, status, feed_time, id, zhiding_until, jiaji_until);
+      CREATE INDEX demands_trade ON demands(mid, status, tagId, feed_time, id, zhiding_until, jiaji_until);
+      CREATE INDEX demands_main_trade ON demands(mid, status, main_tag_id, feed_time, id, zhiding_until, jiaji_until);
+      CREATE INDEX demands_city ON demands(mid, status, city, feed_time, id, province, zhiding_until, jiaji_until);
+      CREATE INDEX demands_province ON demands(mid, status, province, feed_time, id, city, zhiding_until, jiaji_until);
+      CREATE INDEX demands_pinned ON demands(mid, status, zhiding_until, jiaji_until, feed_time);
+      CREATE INDEX demands_urgent ON demands(mid, status, jiaji_until, zhiding_until, feed_time);
+      CREATE INDEX demands_own ON demands(uid, mid, created_at, id, status);
+      CREATE INDEX dynamics_latest ON dynamics(mid, status, feed_time, id, zhiding_until, jiaji_until, uid);
+      CREATE INDEX dynamics_city ON dynamics(mid, status, city, feed_time, id, province, zhiding_until, jiaji_until);
+      CREATE INDEX dynamics_province ON dynamics(mid, status, province, feed_time, id, city, zhiding_until, jiaji_until);
+      CREATE INDEX dynamics_pinned ON dynamics(mid, status, zhiding_until, jiaji_until, feed_time);
+      CREATE INDEX dynamics_urgent ON dynamics(mid, status, jiaji_until, zhiding_until, feed_time);
+      CREATE INDEX dynamics_own ON dynamics(uid, mid, created_at, id, status);
+      CREATE INDEX dynamics_guest ON dynamics(mobile, mid, created_at, id, status) WHERE uid IS NULL;
+      CREATE INDEX dynamics_guest_trade ON dynamics(guest_tags, mid, status);
+      CREATE INDEX user_tags_trade ON user_tags(classify_id, uid);
+
+      -- the searchable texts, ASCII letters in lower case; see server/db/searchText.ts
+      CREATE VIRTUAL TABLE demand_search USING fts5(title, content, tagName, trade,
+        tokenize = 'trigram case_sensitive 1', content = '', contentless_delete = 1);
+      CREATE VIRTUAL TABLE demand_search_short USING fts5(units,
+        tokenize = 'trigram case_sensitive 1', detail = none, content = '', contentless_delete = 1);
+      CREATE VIRTUAL TABLE post_search USING fts5(content, guest_tags,
+        tokenize = 'trigram case_sensitive 1', content = '', contentless_delete = 1);
+      CREATE VIRTUAL TABLE post_search_short USING fts5(units,
+        tokenize = 'trigram case_sensitive 1', detail = none, content = '', contentless_delete = 1);
+      INSERT INTO demand_search (rowid, title, content, tagName, trade)
+        SELECT d.id, lower(d.title), lower(d.content), lower(d.tagName), lower(t.name) FROM demands d LEFT JOIN trades t ON t.id = d.tagId;
+      INSERT INTO demand_search_short (rowid, units)
+        SELECT d.id, search_units(lower(d.title), lower(d.content), lower(d.tagName), lower(t.name)) FROM demands d LEFT JOIN trades t ON t.id = d.tagId;
+      INSERT INTO post_search (rowid, content, guest_tags) SELECT id, lower(content), lower(guest_tags) FROM dynamics;
+      INSERT INTO post_search_short (rowid, units) SELECT id, search_units(lower(content), lower(guest_tags)) FROM dynamics;
+
+      -- how many listings each marketplace holds in each state, kept on every write
+      CREATE TABLE listing_totals (
+        kind TEXT NOT NULL,
+        mid INTEGER NOT NULL,
+        status INTEGER NOT NULL,
+        n INTEGER NOT NULL,
+        PRIMARY KEY (kind, mid, status)
+      ) WITHOUT ROWID;
+      INSERT INTO listing_totals SELECT 'demands', mid, status, COUNT(*) FROM demands GROUP BY mid, status;
+      INSERT INTO listing_totals SELECT 'dynamics', mid, status, COUNT(*) FROM dynamics GROUP BY mid, status;
+
+      CREATE TRIGGER demands_written AFTER INSERT ON demands BEGIN
+        UPDATE demands SET province = listing_province(NEW.address, NEW.all_address), city = listing_city(NEW.address, NEW.all_address),
+          main_tag_id = (SELECT COALESCE(parent_id, id) FROM trades WHERE id = NEW.tagId)
+        WHERE id = NEW.id;
+        INSERT INTO demand_search (rowid, title, content, tagName, trade)
+          VALUES (NEW.id, lower(NEW.title), lower(NEW.content), lower(NEW.tagName), lower((SELECT name FROM trades WHERE id = NEW.tagId)));
+        INSERT INTO demand_search_short (rowid, units)
+          VALUES (NEW.id, search_units(lower(NEW.title), lower(NEW.content), lower(NEW.tagName), lower((SELECT name FROM trades WHERE id = NEW.tagId))));
+        INSERT INTO listing_totals VALUES ('demands', NEW.mid, NEW.status, 1) ON CONFLICT DO UPDATE SET n = n + 1;
+      END;
+      CREATE TRIGGER demands_moved AFTER UPDATE OF address, all_address ON demands BEGIN
+        UPDATE demands SET province = listing_province(NEW.address, NEW.all_address), city = listing_city(NEW.address, NEW.all_address)
+        WHERE id = NEW.id;
+      END;
+      CREATE TRIGGER demands_retraded AFTER UPDATE OF tagId ON demands BEGIN
+        UPDATE demands SET main_tag_id = (SELECT COALESCE(parent_id, id) FROM trades WHERE id = NEW.tagId) WHERE id = NEW.id;
+      END;
+      CREATE TRIGGER demands_reworded AFTER UPDATE OF title, content, tagName, tagId ON demands BEGIN
+        DELETE FROM demand_search WHERE rowid = OLD.id;
+        DELETE FROM demand_search_short WHERE rowid = OLD.id;
+        INSERT INTO demand_search (rowid, title, content, tagName, trade)
+          VALUES (NEW.id, lower(NEW.title), lower(NEW.content), lower(NEW.tagName), lower((SELECT name FROM trades WHERE id = NEW.tagId)));
+        INSERT INTO demand_search_short (rowid, units)
+          VALUES (NEW.id, search_units(lower(NEW.title), lower(NEW.content), lower(NEW.tagName), lower((SELECT name FROM trades WHERE id = NEW.tagId))));
+      END;
+      CREATE TRIGGER demands_restated AFTER UPDATE OF mid, status ON demands WHEN OLD.mid <> NEW.mid OR OLD.status <> NEW.status BEGIN
+        UPDATE listing_totals SET n = n - 1 WHERE kind = 'demands' AND mid = OLD.mid AND status = OLD.status;
+        INSERT INTO listing_totals VALUES ('demands', NEW.mid, NEW.status, 1) ON CONFLICT DO UPDATE SET n = n + 1;
+      END;
+      CREATE TRIGGER demands_removed AFTER DELETE ON demands BEGIN
+        DELETE FROM demand_search WHERE rowid = OLD.id;
+        DELETE FROM demand_search_short WHERE rowid = OLD.id;
+        UPDATE listing_totals SET n = n - 1 WHERE kind = 'demands' AND mid = OLD.mid AND status = OLD.status;
+      END;
+
+      CREATE TRIGGER dynamics_written AFTER INSERT ON dynamics BEGIN
+        UPDATE dynamics SET province = listing_province(NEW.address, NEW.all_address), city = listing_city(NEW.address, NEW.all_address)
+        WHERE id = NEW.id;
+        INSERT INTO post_search (rowid, content, guest_tags) VALUES (NEW.id, lower(NEW.content), lower(NEW.guest_tags));
+        INSERT INTO post_search_short (rowid, units) VALUES (NEW.id, search_units(lower(NEW.content), lower(NEW.guest_tags)));
+        INSERT INTO listing_totals VALUES ('dynamics', NEW.mid, NEW.status, 1) ON CONFLICT DO UPDATE SET n = n + 1;
+      END;
+      CREATE TRIGGER dynamics_moved AFTER UPDATE OF address, all_address ON dynamics BEGIN
+        UPDATE dynamics SET province = listing_province(NEW.address, NEW.all_address), city = listing_city(NEW.address, NEW.all_address)
+        WHERE id = NEW.id;
+      END;
+      CREATE TRIGGER dynamics_reworded AFTER UPDATE OF content, guest_tags ON dynamics BEGIN
+        DELETE FROM post_search WHERE rowid = OLD.id;
+        DELETE FROM post_search_short WHERE rowid = OLD.id;
+        INSERT INTO post_search (rowid, content, guest_tags) VALUES (NEW.id, lower(NEW.content), lower(NEW.guest_tags));
+        INSERT INTO post_search_short (rowid, units) VALUES (NEW.id, search_units(lower(NEW.content), lower(NEW.guest_tags)));
+      END;
+      CREATE TRIGGER dynamics_restated AFTER UPDATE OF mid, status ON dynamics WHEN OLD.mid <> NEW.mid OR OLD.status <> NEW.status BEGIN
+        UPDATE listing_totals SET n = n - 1 WHERE kind = 'dynamics' AND mid = OLD.mid AND status = OLD.status;
+        INSERT INTO listing_totals VALUES ('dynamics', NEW.mid, NEW.status, 1) ON CONFLICT DO UPDATE SET n = n + 1;
+      END;
+      CREATE TRIGGER dynamics_removed AFTER DELETE ON dynamics BEGIN
+        DELETE FROM post_search WHERE rowid = OLD.id;
+        DELETE FROM post_search_short WHERE rowid = OLD.id;
+        UPDATE listing_totals SET n = n - 1 WHERE kind = 'dynamics' AND mid = OLD.mid AND status = OLD.status;
+      END;
+    `,
+  },
+  {
+    version: 20,
+    name: 'conversation rows, history by pair, client ids',
+    sql: `
+      -- the id a phone makes for each message it sends: a resend of the same message is the same
+      -- message (the number the screens gave every message, 0 nearly always, said nothing)
+      ALTER TABLE messages DROP COLUMN client_msg_id;
+      ALTER TABLE messages ADD COLUMN client_id TEXT;
+      CREATE UNIQUE INDEX messages_client ON messages(from_uid, client_id) WHERE client_id IS NOT NULL;
+
+      -- the two sides of a conversation in one order, so that its history is one index range
+      ALTER TABLE messages ADD COLUMN pair_low INTEGER GENERATED ALWAYS AS (MIN(from_uid, to_uid)) VIRTUAL;
+      ALTER TABLE messages ADD COLUMN pair_high INTEGER GENERATED ALWAYS AS (MAX(from_uid, to_uid)) VIRTUAL;
+      CREATE INDEX messages_conversation ON messages(pair_low, pair_high, id);
+      -- reading a conversation finds its unread messages without going through the read ones
+      CREATE INDEX messages_unread_from ON messages(to_uid, from_uid, read_at);
+
+      -- one row per user and partner, kept by the store itself as messages are stored and read:
+      -- the newest message, how many there are, and how many the user has not read
+      CREATE TABLE conversations (
+        uid INTEGER NOT NULL,
+        partner INTEGER NOT NULL,
+        last_id INTEGER NOT NULL,
+        messages INTEGER NOT NULL DEFAULT 0,
+        unread INTEGER NOT NULL DEFAULT 0,
+        PRIMARY KEY (uid, partner)
+      );
+      CREATE INDEX conversations_recent ON conversations(uid, last_id);
+      INSERT INTO conversations (uid, partner, last_id, messages, unread)
+        SELECT uid, partner, MAX(id), COUNT(*), SUM(unread) FROM (
+          SELECT from_uid AS uid, to_uid AS partner, id, 0 AS unread FROM messages WHERE from_uid <> 0
+          UNION ALL
+          SELECT to_uid, from_uid, id, read_at IS NULL FROM messages WHERE to_uid <> 0
+        ) GROUP BY uid, partner;
+      CREATE TRIGGER messages_stored AFTER INSERT ON messages BEGIN
+        INSERT INTO conversations (uid, partner, last_id, messages, unread)
+          SELECT NEW.from_uid, NEW.to_uid, NEW.id, 1, 0 WHERE NEW.from_uid <> 0
+          ON CONFLICT (uid, partner) DO UPDATE SET last_id = excluded.last_id, messages = messages + 1;
+        INSERT INTO conversations (uid, partner, last_id, messages, unread)
+          SELECT NEW.to_uid, NEW.from_uid, NEW.id, 1, NEW.read_at IS NULL WHERE NEW.to_uid <> 0
+          ON CONFLICT (uid, partner) DO UPDATE SET last_id = excluded.last_id, messages = messages + 1, unread = unread + excluded.unread;
+      END;
+      -- how many conversations each user has (customer service's left out), for the list's pages
+      CREATE TABLE conversation_counts (
+        uid INTEGER PRIMARY KEY,
+        total INTEGER NOT NULL
+      );
+      INSERT INTO conversation_counts (uid, total)
+        SELECT uid, COUNT(*) FROM conversations WHERE partner <> 0 GROUP BY uid;
+      CREATE TRIGGER conversations_started AFTER INSERT ON conversations WHEN NEW.partner <> 0 BEGIN
+        INSERT INTO conversation_counts (uid, total) VALUES (NEW.uid, 1)
+          ON CONFLICT (uid) DO UPDATE SET total = total + 1;
+      END;
+      CREATE TRIGGER messages_read AFTER UPDATE OF read_at ON messages
+        WHEN OLD.read_at IS NULL AND NEW.read_at IS NOT NULL BEGIN
+        UPDATE conversations SET unread = unread - 1 WHERE uid = NEW.to_uid AND partner = NEW.from_uid;
+      END;
+    `,
+  },
+  {
     version: 25,
     name: 'once-only orders',
     sql: `
@@ -564,15 +765,84 @@ export const migrations: Migration[] = [
       CREATE INDEX upload_files_owner ON upload_files(uid);
     `,
   },
+  {
+    version: 35,
+    name: 'favourites, the nearby order',
+    sql: `
+      -- a user's starred demands, posts and people; the item's title (a person's name) as it
+      -- was when starred still names an item that has since been deleted
+      CREATE TABLE favourites (
+        id INTEGER PRIMARY KEY,
+        uid INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        kind INTEGER NOT NULL CHECK (kind IN (1, 2, 3)),
+        item_id INTEGER NOT NULL,
+        title TEXT NOT NULL,
+        created_at TEXT NOT NULL
+      );
+      CREATE UNIQUE INDEX favourites_item ON favourites(uid, kind, item_id);
+      CREATE INDEX favourites_list ON favourites(uid, kind, id);
+
+      -- the nearby order looks in a box of latitude and longitude around the phone first (the
+      -- running pinned and urgent marks, which come before it, have their indexes)
+      CREATE INDEX demands_place ON demands(mid, status, lat, lng);
+      CREATE INDEX dynamics_place ON dynamics(mid, status, lat, lng);
+    `,
+  },
+  {
+    version: 36,
+    name: 'subscriptions',
+    sql: `
+      -- a saved search whose new listings come to its owner as cards: a worker's over demands
+      -- (target 1), a boss's over workers' posts (target 2). Publishing looks subscriptions up by
+      -- their trade (0: any) and place in the index: "江苏|南京" a city of a province, "江苏|" the
+      -- whole province, "|南京" a city named without its province, '' anywhere or a radius around
+      -- lat/lng
+      CREATE TABLE subscriptions (
+        id INTEGER PRIMARY KEY,
+        uid INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        mid INTEGER NOT NULL,
+        target INTEGER NOT NULL CHECK (target IN (1, 2)),
+        trade_id INTEGER NOT NULL DEFAULT 0,
+        trade_name TEXT NOT NULL DEFAULT '',
+        city TEXT NOT NULL DEFAULT '',
+        province TEXT NOT NULL DEFAULT '',
+        place TEXT NOT NULL DEFAULT '',
+        radius_km INTEGER NOT NULL DEFAULT 0,
+        lat REAL,
+        lng REAL,
+        min_salary REAL NOT NULL DEFAULT 0,
+        keywords TEXT NOT NULL DEFAULT '',
+        paused INTEGER NOT NULL DEFAULT 0,
+        created_at TEXT NOT NULL
+      );
+      CREATE INDEX subscriptions_user ON subscriptions(uid, id);
+      CREATE INDEX subscriptions_match ON subscriptions(target, mid, paused, trade_id, place);
+
+      -- every listing a subscription matched; a user gets one card per listing, whatever number
+      -- of their subscriptions it matched
+      CREATE TABLE subscription_matches (
+        subscription_id INTEGER NOT NULL REFERENCES subscriptions(id) ON DELETE CASCADE,
+        uid INTEGER NOT NULL,
+        target INTEGER NOT NULL,
+        item_id INTEGER NOT NULL,
+        created_at TEXT NOT NULL,
+        PRIMARY KEY (subscription_id, item_id)
+      );
+      CREATE INDEX subscription_matches_delivered ON subscription_matches(uid, target, item_id);
+      CREATE INDEX subscription_matches_week ON subscription_matches(subscription_id, created_at);
+    `,
+  },
 ]
 
 export function migrate(db: Database.Database): void {
+  registerStoreFunctions(db)
   db.exec('CREATE TABLE IF NOT EXISTS schema_version (version INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at TEXT NOT NULL)')
-  const row = db.prepare('SELECT MAX(version) AS version FROM schema_version').get() as { version: number | null }
-  const current = row.version ?? 0
+  // migrations of branches written side by side land with gaps in their numbers: a store runs
+  // every one it has not run yet, whatever the highest number it has
+  const applied = new Set((db.prepare('SELECT version FROM schema_version').all() as { version: number }[]).map((row) => row.version))
   const record = db.prepare("INSERT INTO schema_version (version, name, applied_at) VALUES (?, ?, datetime('now'))")
   for (const migration of migrations) {
-    if (migration.version <= current) continue
+    if (applied.has(migration.version)) continue
     db.transaction(() => {
       db.exec(migration.sql)
       record.run(migration.version, migration.name)

@@ -21,10 +21,13 @@ function seededStore(): Store {
 }
 
 function dump(store: Store): Record<string, unknown[]> {
-  const tables = store
-    .sql("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND name <> 'schema_version' ORDER BY name")
-    .all() as { name: string }[]
-  return Object.fromEntries(tables.map(({ name }) => [name, store.db.prepare(`SELECT * FROM "${name}" ORDER BY rowid`).all()]))
+  // the ordinary tables: the search indexes' shadow tables hold what the listings give them
+  const tables = (store.db.pragma('table_list') as { name: string; type: string; wr: number }[])
+    .filter(({ name, type }) => type === 'table' && !name.startsWith('sqlite_') && name !== 'schema_version')
+    .sort((a, b) => a.name.localeCompare(b.name))
+  return Object.fromEntries(
+    tables.map(({ name, wr }) => [name, store.db.prepare(`SELECT * FROM "${name}" ORDER BY ${wr ? '1, 2, 3' : 'rowid'}`).all()]),
+  )
 }
 
 let store: Store

@@ -4,7 +4,7 @@
 
 import { findPlan } from '../vip/plans'
 import type { Store } from './open'
-import type { DemandRow } from './rows'
+import type { WrittenDemand } from './rows'
 import { createRandom } from './random'
 import { chinaDateTime, chinaClock, dayMs, fromChinaDateTime } from '../time'
 import { companyTypes, subTrades, tradeCatalogue } from './seedData/catalogue'
@@ -48,7 +48,7 @@ function seedChats(store: Store, steps: ChatStep[][]): void {
   for (const conversation of steps) {
     for (const step of conversation) {
       clock += 7 * 60 * 1000
-      const base = { toUid: step.to, time: chinaClock(clock), clientMsgId: null }
+      const base = { toUid: step.to, time: chinaClock(clock), clientId: null }
       let draft: MessageDraft
       if ('text' in step) draft = { ...base, type: 'user', kind: 'text', content: { text: step.text } }
       else if ('picture' in step) draft = { ...base, type: 'user', kind: 'img', content: { url: step.picture } }
@@ -70,7 +70,7 @@ function seedChats(store: Store, steps: ChatStep[][]): void {
 }
 
 /** the card a boss pushes from the demand; status is the recipient's answer the server noted on it */
-function seededCard(demand: DemandRow, status?: number): Record<string, unknown> {
+function seededCard(demand: WrittenDemand, status?: number): Record<string, unknown> {
   const card: Record<string, unknown> = { ...demandCard(demand) }
   if (status !== undefined) card.status = status
   return card

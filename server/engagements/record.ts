@@ -9,7 +9,7 @@ import { progressOf } from './progress'
 /** the engagement (alias b) with the fields of its demand (alias d) */
 export const engagementWithDemand = `
   SELECT b.*, d.title, d.content, d.salary, d.salaryType, d.overTimeSalary, d.type, d.tagName, d.personNum,
-    d.address, d.all_address, d.lat, d.log, d.Daiyu
+    d.address, d.all_address, d.lat, d.lng, d.Daiyu
   FROM business b JOIN demands d ON d.id = b.demand_id`
 
 export type EngagementWithDemand = BusinessRow &
@@ -26,7 +26,7 @@ export type EngagementWithDemand = BusinessRow &
     | 'address'
     | 'all_address'
     | 'lat'
-    | 'log'
+    | 'lng'
     | 'Daiyu'
   >
 
@@ -42,8 +42,8 @@ export function businessRecord(row: EngagementWithDemand): BusinessRecord {
     personNum: row.personNum,
     address: row.address,
     all_address: row.all_address,
-    lat: String(row.lat),
-    log: String(row.log),
+    lat: String(row.lat ?? 0),
+    log: String(row.lng ?? 0),
     Daiyu: JSON.stringify(textList(row.Daiyu)),
     content: row.content,
     business_id: row.id,

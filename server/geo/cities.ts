@@ -77,12 +77,23 @@ export function placeText(c: City): string {
   return `${c.province}${c.entry}`
 }
 
-function distanceKm(lat1: number, lng1: number, lat2: number, lng2: number): number {
+/** the great-circle distance of two points, in km */
+export function distanceKm(lat1: number, lng1: number, lat2: number, lng2: number): number {
   const rad = Math.PI / 180
   const dLat = (lat2 - lat1) * rad
   const dLng = (lng2 - lng1) * rad
   const a = Math.sin(dLat / 2) ** 2 + Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(dLng / 2) ** 2
   return 6371 * 2 * Math.asin(Math.sqrt(a))
+}
+
+/** The centre of a place as the city picker names it ("南京", "朝阳区", "全江苏", "江苏南京"): the
+ * known city of that name, the first known city of a whole province, or null for a place the server
+ * has no coordinates of (and for the whole country). */
+export function placeCentre(name: string): { lat: number; lng: number } | null {
+  const text = name.trim()
+  const province = text.startsWith('全') ? text.slice(1) : null
+  const found = cities.find((c) => c.entry === text || placeText(c) === text || c.province === (province ?? text))
+  return found ? { lat: found.lat, lng: found.lng } : null
 }
 
 export function nearestCity(lat: number, lng: number): City {

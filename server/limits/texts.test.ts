@@ -52,6 +52,7 @@ describe('the longest text of each stored field', () => {
     ['企业名称', 50, (name) => post('createCompany', { name })],
     ['企业简介', 500, (content) => post('createCompany', { name: '夸沃建设', content })],
     ['应用名称', 20, (name) => post('modifyMasterInfo', { name, mobile: '4008001234' })],
+    ['关键词', 20, (keywords) => post('saveSubscription', { target: 1, tagId: 0, city: '南京', province: '江苏', radius: 0, keywords })],
     ['内容', 2000, (search) => post('getDemand', { page: 1, pageSize: 10, tagId: null, search, city: '' })],
   ])('%s: at most %i characters', async (label, max, send) => {
     expect(await send('字'.repeat(max + 1))).toEqual({ status: 400, body: { message: `${label}不能超过${max}个字` } })

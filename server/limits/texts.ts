@@ -49,6 +49,7 @@ export const storedTexts: Readonly<Record<string, Readonly<Record<string, TextLi
     content: limit('企业简介', 500),
   },
   modifyMasterInfo: { name: limit('应用名称', 20), mobile: limit('客服电话', 20) },
+  saveSubscription: { keywords: limit('关键词', 20) },
 }
 
 /** any text not listed above: searches, codes, tickets, addresses of pictures */

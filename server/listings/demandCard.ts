@@ -2,10 +2,10 @@
 // server pushes a new demand that fits a worker's trades).
 
 import type { DemandCardContent } from '../../src/wire/live'
-import type { DemandRow } from '../db/rows'
+import type { WrittenDemand } from '../db/rows'
 import { textList } from './textList'
 
-export function demandCard(demand: DemandRow): DemandCardContent {
+export function demandCard(demand: WrittenDemand): DemandCardContent {
   return {
     id: demand.id,
     title: demand.title ?? demand.content,

@@ -8,6 +8,7 @@ import { phoneFor } from '../points/contact'
 import { serverAddress } from '../users'
 import { textList } from './textList'
 import { listingState } from './listingState'
+import { inOrderOf } from './feedPage'
 
 /** the demand with its publisher, as every demand list selects it (alias d) */
 export const demandWithPublisher = `
@@ -15,6 +16,13 @@ export const demandWithPublisher = `
   FROM demands d LEFT JOIN users u ON u.id = d.uid`
 
 export type DemandWithPublisher = DemandRow & { publisher_name: string | null; publisher_avatar: string | null }
+
+/** the demands of the ids with their publishers, in the order of the ids */
+export function demandsById(store: Store, ids: number[]): DemandWithPublisher[] {
+  if (ids.length === 0) return []
+  const rows = store.sql(`${demandWithPublisher} WHERE d.id IN (SELECT value FROM json_each(?))`).all(JSON.stringify(ids))
+  return inOrderOf(ids, rows as DemandWithPublisher[])
+}
 
 export function demandRecord(row: DemandWithPublisher, base: string, now: number): DemandRecord {
   return {
@@ -31,8 +39,8 @@ export function demandRecord(row: DemandWithPublisher, base: string, now: number
     personNum: row.personNum,
     address: row.address,
     all_address: row.all_address,
-    lat: row.lat,
-    log: row.log,
+    lat: row.lat ?? 0,
+    log: row.lng ?? 0,
     startDate: row.startDate,
     Daiyu: JSON.stringify(textList(row.Daiyu)),
     images: JSON.stringify(textList(row.images).map((path) => serverAddress(base, path))),

@@ -3,22 +3,29 @@
 // whatever the phone typed is matched as plain text: it only ever travels as a bound parameter.
 
 import type { Store } from '../db/open'
-import type { Ordering } from '../db/paging'
-import { chinaDateTime } from '../time'
+import { provinceAtStart, provincePlaces } from '../db/places'
 
 export interface TradeMatch {
   /** the trade asked for and, for a main trade, all of its sub-trades */
   ids: number[]
   names: string[]
+  /** the main trade whose whole family the ids are, when they are one */
+  family: number | null
 }
+
+/** Where the listings of a feed are, as the city picker names places: a whole province, some
+ * cities or districts (of one province, or of any province for a name alone), or a text that
+ * names no place of the picker and so no listing. */
+export type PlaceFilter =
+  { kind: 'province'; province: string } | { kind: 'cities'; province: string | null; cities: string[] } | { kind: 'nowhere' }
 
 export interface ListingFilter {
   /** null lists every trade */
   trades: TradeMatch | null
-  /** a LIKE pattern of the search text, or null for no search */
+  /** the search text as typed, or null for no search */
   search: string | null
-  /** a LIKE pattern of the place, or null for the whole country */
-  city: string | null
+  /** null for the whole country */
+  place: PlaceFilter | null
 }
 
 /** the LIKE pattern that finds the text anywhere, with "%", "_" and "\" standing for themselves;
@@ -33,36 +40,51 @@ export type TradeKey = { id: number } | { name: string }
 function tradesOf(store: Store, key: TradeKey): TradeMatch {
   const rows = (
     'id' in key
-      ? store.sql('SELECT id, name FROM trades WHERE id = ? OR parent_id = ? ORDER BY id').all(key.id, key.id)
+      ? store.sql('SELECT id, parent_id, name FROM trades WHERE id = ? OR parent_id = ? ORDER BY id').all(key.id, key.id)
       : store
           .sql(
-            'SELECT id, name FROM trades WHERE name = ? OR parent_id IN (SELECT id FROM trades WHERE name = ? AND parent_id IS NULL) ORDER BY id',
+            'SELECT id, parent_id, name FROM trades WHERE name = ? OR parent_id IN (SELECT id FROM trades WHERE name = ? AND parent_id IS NULL) ORDER BY id',
           )
           .all(key.name, key.name)
-  ) as { id: number; name: string }[]
-  return { ids: rows.map((row) => row.id), names: rows.map((row) => row.name) }
+  ) as { id: number; parent_id: number | null; name: string }[]
+  const mains = rows.filter((row) => row.parent_id === null)
+  const family = mains.length === 1 && rows.every((row) => row.id === mains[0].id || row.parent_id === mains[0].id) ? mains[0].id : null
+  return { ids: rows.map((row) => row.id), names: rows.map((row) => row.name), family }
 }
 
 /** the nationwide choice, and the whole-province entries of the city picker ("全江苏") */
 const nationwide = '全国'
 const wholeProvince = '全'
 
-function placeOf(text: string): string | null {
-  const city = text.trim()
-  if (city === '' || city === nationwide) return null
-  // "全江苏" asks for the whole province, which a place text names as "江苏"
-  return city.startsWith(wholeProvince) && city.length > 1 ? city.slice(wholeProvince.length) : city
+/** The place a feed's city text asks for. The picker sends a place's name ("南京", "朝阳区"), a
+ * whole province ("全江苏") or the nation ("全国", ""); the demand detail's related list sends the
+ * first four characters of its demand's place text ("江苏南京", "北京朝阳", "黑龙江哈"), which
+ * name the places of that province beginning so. */
+export function placeFilter(text: string): PlaceFilter | null {
+  const asked = text.trim()
+  if (asked === '' || asked === nationwide) return null
+  const named = asked.startsWith(wholeProvince) ? asked.slice(wholeProvince.length) : asked
+  if (provincePlaces.has(named)) return { kind: 'province', province: named }
+  const start = provinceAtStart(asked)
+  if (start) {
+    const places = provincePlaces.get(start.province)!
+    for (const rest of start.rest) {
+      const cities = places.filter((place) => place.startsWith(rest) || rest.startsWith(place))
+      if (cities.length) return { kind: 'cities', province: start.province, cities }
+    }
+  }
+  const anywhere = [...provincePlaces.values()].some((places) => places.includes(asked))
+  return anywhere ? { kind: 'cities', province: null, cities: [asked] } : { kind: 'nowhere' }
 }
 
 /** the filter of a feed asked for a trade (or none), a search text and a city text */
 export function listingFilter(store: Store, asked: { trade: TradeKey | null; search: string; city: string }): ListingFilter {
   const key = asked.trade
   const search = asked.search.trim()
-  const city = placeOf(asked.city)
   return {
     trades: key ? tradesOf(store, key) : null,
-    search: search ? containsPattern(search) : null,
-    city: city ? containsPattern(city) : null,
+    search: search || null,
+    place: placeFilter(asked.city),
   }
 }
 
@@ -79,17 +101,5 @@ export class Conditions {
 
   get where(): string {
     return this.parts.length ? `WHERE ${this.parts.join(' AND ')}` : ''
-  }
-}
-
-/** The feed order: listings whose top placement still runs first, then those whose urgent mark
- * still runs, then by the last refresh or, for listings never refreshed, publication — a refresh
- * moves a listing up as if it had just been published. */
-export function feedOrder(alias: string, now: number): Ordering {
-  const running = (column: string) => `(COALESCE(${alias}.${column}, '') > ?) DESC`
-  const at = chinaDateTime(now)
-  return {
-    sql: `ORDER BY ${running('zhiding_until')}, ${running('jiaji_until')}, COALESCE(${alias}.refresh_time, ${alias}.created_at) DESC, ${alias}.id DESC`,
-    params: [at, at],
   }
 }

@@ -7,6 +7,7 @@ import type { Store } from '../db/open'
 import type { DynamicRow } from '../db/rows'
 import { serverAddress, tradeTags } from '../users'
 import { listingState } from './listingState'
+import { inOrderOf } from './feedPage'
 
 /** the post with its author, as every post list selects it (alias p) */
 export const postWithAuthor = `
@@ -20,6 +21,13 @@ export type PostWithAuthor = DynamicRow & {
   author_realname: string | null
 }
 
+/** the posts of the ids with their authors, in the order of the ids */
+export function postsById(store: Store, ids: number[]): PostWithAuthor[] {
+  if (ids.length === 0) return []
+  const rows = store.sql(`${postWithAuthor} WHERE p.id IN (SELECT value FROM json_each(?))`).all(JSON.stringify(ids))
+  return inOrderOf(ids, rows as PostWithAuthor[])
+}
+
 export function postRecord(store: Store, row: PostWithAuthor, base: string, now: number): PostRecord {
   const guest = row.uid === null
   return {
@@ -30,7 +38,7 @@ export function postRecord(store: Store, row: PostWithAuthor, base: string, now:
     address: row.address,
     all_address: row.all_address,
     lat: row.lat,
-    log: row.log,
+    log: row.lng,
     browse: row.browse,
     release_type: row.release_type,
     avatar: row.author_avatar ? serverAddress(base, row.author_avatar) : null,

@@ -24,8 +24,9 @@ export interface NewDemand {
   content: string
   address: string
   all_address: string
-  lat: number
-  log: number
+  /** the site's coordinates, null when the place was picked without a position */
+  lat: number | null
+  lng: number | null
   startDate: string
   personNum: number
   contact_name: string
@@ -83,11 +84,21 @@ const badPlaceText = '位置信息不正确'
 
 /** a latitude or longitude as the phone sends it, a number or its text; null while the phone had
  * no position (the field missing or empty) */
-export function coordinateOf(value: unknown, limit: number): number | null {
+function coordinateOf(value: unknown, limit: number): number | null {
   const text = textOf(value, badPlaceText)
   if (text === '') return null
   const coordinate = Number(text)
   return Number.isFinite(coordinate) && Math.abs(coordinate) <= limit ? coordinate : fail(badPlaceText)
+}
+
+/** a site's coordinates from a latitude and a longitude as the phone sends them; none when either
+ * is missing, or when both are 0, which is what the wizard sends for a place picked without a
+ * position */
+export function siteOf(lat: unknown, lng: unknown): { lat: number; lng: number } | null {
+  const longitude = coordinateOf(lng, 180)
+  const latitude = coordinateOf(lat, 90)
+  if (latitude === null || longitude === null || (latitude === 0 && longitude === 0)) return null
+  return { lat: latitude, lng: longitude }
 }
 
 function dateOf(text: string): string {
@@ -161,9 +172,7 @@ export function readRelease(
   const address = textOf(data.address, '请选择工作地点')
   if (!address || address === noPlaceText) fail('请选择工作地点')
   const all_address = textOf(data.all_address, '请选择工作地点')
-  // a demand whose place was picked without a position keeps the coordinates 0, 0
-  const log = coordinateOf(data.log, 180) ?? 0
-  const lat = coordinateOf(data.lat, 90) ?? 0
+  const site = siteOf(data.lat, data.log)
   const startDate = dateOf(textOf(data.startDate, '请选择开工时间'))
   const headText = textOf(data.personNum, '请输入有效人员数量')
   const personNum = /^\d{1,4}$/.test(headText) ? Number(headText) : 0
@@ -188,8 +197,8 @@ export function readRelease(
     content,
     address,
     all_address,
-    lat,
-    log,
+    lat: site?.lat ?? null,
+    lng: site?.lng ?? null,
     startDate,
     personNum,
     contact_name,
@@ -205,7 +214,7 @@ export function insertDemand(store: Store, demand: NewDemand, now: number): numb
   const { lastInsertRowid } = store
     .sql(
       `INSERT INTO demands (uid, mid, title, content, tagId, tagName, salary, salaryType, overTimeSalary, type, personNum, address,
-         all_address, lat, log, startDate, contact_name, phone, Daiyu, images, model, deposit, status, created_at)
+         all_address, lat, lng, startDate, contact_name, phone, Daiyu, images, model, deposit, status, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 1, ?, 1, ?)`,
     )
     .run(
@@ -223,7 +232,7 @@ export function insertDemand(store: Store, demand: NewDemand, now: number): numb
       demand.address,
       demand.all_address,
       demand.lat,
-      demand.log,
+      demand.lng,
       demand.startDate,
       demand.contact_name,
       demand.phone,

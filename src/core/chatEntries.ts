@@ -1,13 +1,15 @@
 // What the message list draws for each frame: the side (own messages on the right), the avatar,
-// and the body by kind. Demand cards carry the recipient's answer the server noted on them, and
-// a card opens the engagement once the recipient signed up, else the demand itself. The partner's
-// WeChat id, once fetched, is an entry of the screen alone: never sent, never stored.
+// the body by kind, and for the user's own messages how far each got. Demand cards carry the
+// recipient's answer the server noted on them, and a card opens the engagement once the recipient
+// signed up, else the demand itself; the texts of demand and post cards show as plain text. The
+// partner's WeChat id, once fetched, is an entry of the screen alone: never sent, never stored.
 
 import type { Id } from '../wire/common'
 import type { MessageFrame } from '../wire/live'
 import { asText, isRecord } from './records'
 import { link, type RouteUrl } from './routes'
 import { sameId } from './chatMessages'
+import { plainText } from './demand'
 
 export const chatCardTexts = {
   description: '详细描述',
@@ -20,8 +22,17 @@ export const chatCardTexts = {
   refuse: '拒绝邀请',
   signUp: '立即报名',
   postInvitation: '对方邀请你查看以下动态',
+  subscribedDemand: '您订阅的新需求',
+  subscribedPost: '您订阅的工人动态',
   wechat: '对方微信号码',
+  read: '已读',
+  resend: '重新发送',
+  remove: '删除',
 } as const
+
+/** How far a message of the user's got: on its way (a spinner), stored by the server, read by
+ * the partner ("已读"), or failed (a red mark: send it again, or delete it). */
+export type Delivery = 'sending' | 'sent' | 'read' | 'failed'
 
 /** How a demand card ends. */
 export type DemandCardFooter =
@@ -41,6 +52,8 @@ export interface DemandChatCard {
   content: string
   /** the line "对方邀请你报名该需求" shows above a partner's card */
   invitation: boolean
+  /** the platform sent it, about a new demand of the user's subscriptions: "您订阅的新需求" heads it */
+  subscribed: boolean
   footer: DemandCardFooter
   /** the engagement (signed up) or the demand detail */
   link: RouteUrl
@@ -52,6 +65,8 @@ export interface PostChatCard {
   timeText: string
   /** the line "对方邀请你查看以下动态" shows above a partner's card */
   invitation: boolean
+  /** the platform sent it, about a new post of the user's subscriptions: "您订阅的工人动态" heads it */
+  subscribed: boolean
   /** the profile of the card's owner: the user's own, else the partner's */
   link: RouteUrl
 }
@@ -65,6 +80,10 @@ interface EntryBase {
   own: boolean
   face: string
   senderUid: Id | string
+  /** the user's own messages only */
+  delivery: Delivery | null
+  /** the id the phone made for a message it sent */
+  cid: string | null
 }
 
 export type ChatEntry =
@@ -85,7 +104,7 @@ export function cardAnswer(status: unknown): CardAnswer | null {
   return Number(status) === 1 ? 'signedUp' : 'refused'
 }
 
-function demandCardOf(content: Record<string, unknown>, own: boolean, virtualSender: boolean): DemandChatCard {
+function demandCardOf(content: Record<string, unknown>, own: boolean, virtualSender: boolean, fromPlatform: boolean): DemandChatCard {
   const answer = cardAnswer(content.status)
   let footer: DemandCardFooter
   if (answer)
@@ -100,19 +119,24 @@ function demandCardOf(content: Record<string, unknown>, own: boolean, virtualSen
           ? chatCardTexts.signedUp
           : chatCardTexts.refused,
     }
-  else footer = own ? null : virtualSender ? { kind: 'view' } : { kind: 'answer' }
+  // nobody is there to sign up with on a card of a virtual sender or of the platform
+  else footer = own ? null : virtualSender || fromPlatform ? { kind: 'view' } : { kind: 'answer' }
   const id = typeof content.id === 'number' ? content.id : asText(content.id)
   return {
     id,
-    title: asText(content.title),
+    title: plainText(asText(content.title)),
     salary: asText(content.salary),
     tags: Array.isArray(content.tags) ? content.tags.filter((tag): tag is string => typeof tag === 'string') : [],
-    content: asText(content.content),
+    content: plainText(asText(content.content)),
     invitation: !own,
+    subscribed: fromPlatform,
     footer,
     link: answer === 'signedUp' ? link('pages/order/content', { id: asText(content.Business_id) }) : link('pages/info/demand', { id }),
   }
 }
+
+/** the platform, customer service, is every user's partner 0 */
+const platformUid = 0
 
 export interface EntryContext {
   myuid: Id | string
@@ -121,6 +145,8 @@ export interface EntryContext {
   anchor: string
   /** the avatar a sender is drawn with */
   faceOf(face: unknown): string
+  /** how far the frame got, when it is the user's own */
+  delivery: Delivery | null
 }
 
 /** The entry of an accepted frame. */
@@ -131,7 +157,15 @@ export function chatEntry(frame: MessageFrame, context: EntryContext): ChatEntry
   const own = sameId(senderUid, context.myuid)
   const content: Record<string, unknown> = isRecord(msg.content) ? msg.content : {}
   const msgId = typeof msg.id === 'number' ? msg.id : Number(msg.id) || 0
-  const base: EntryBase = { anchor: context.anchor, msgId, own, face: context.faceOf(sender.face), senderUid }
+  const base: EntryBase = {
+    anchor: context.anchor,
+    msgId,
+    own,
+    face: context.faceOf(sender.face),
+    senderUid,
+    delivery: own ? context.delivery : null,
+    cid: typeof frame.cid === 'string' ? frame.cid : null,
+  }
   if (frame.type === 'system') return { ...base, kind: 'system', text: asText(content.text) }
   switch (msg.type) {
     case 'voice':
@@ -139,16 +173,22 @@ export function chatEntry(frame: MessageFrame, context: EntryContext): ChatEntry
     case 'img':
       return { ...base, kind: 'img', url: asText(content.url) }
     case 'demand':
-      return { ...base, kind: 'demand', card: demandCardOf(content, own, Number(sender.if_virtual_person) === 1) }
+      return {
+        ...base,
+        kind: 'demand',
+        card: demandCardOf(content, own, Number(sender.if_virtual_person) === 1, sameId(senderUid, platformUid)),
+      }
     case 'dynamic':
       return {
         ...base,
         kind: 'dynamic',
         card: {
-          content: asText(content.content),
+          content: plainText(asText(content.content)),
           timeText: `发布时间：${asText(content.time)}`,
           invitation: !own,
-          link: link('pages/info/user', { uid: own ? context.myuid : context.touid }),
+          subscribed: sameId(senderUid, platformUid),
+          // the platform's card names the post's author; a partner's post is the partner's
+          link: link('pages/info/user', { uid: content.uid !== undefined ? asText(content.uid) : own ? context.myuid : context.touid }),
         },
       }
     default:
@@ -158,5 +198,5 @@ export function chatEntry(frame: MessageFrame, context: EntryContext): ChatEntry
 
 /** The local entry of the partner's WeChat id; it belongs to no side. */
 export function wechatEntry(id: Id, wechat: string, anchor: string): ChatEntry {
-  return { anchor, msgId: id, own: false, face: '', senderUid: '', kind: 'wechat', wechat }
+  return { anchor, msgId: id, own: false, face: '', senderUid: '', delivery: null, cid: null, kind: 'wechat', wechat }
 }

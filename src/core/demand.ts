@@ -6,6 +6,7 @@ import type { DemandRecord, PublisherFigures } from '../wire/demands'
 import { link, type RouteUrl } from './routes'
 import type { Id } from '../wire/common'
 import { asNumber, asText, asTextOrNull, decodeJsonList, isRecord } from './records'
+import { decodeDistance, distanceText } from './distance'
 import { avatarUrl } from './images'
 import { listingTime } from './listingTime'
 
@@ -51,6 +52,7 @@ export function decodeDemand(body: unknown): DemandRecord | null {
     avatar: asTextOrNull(body.avatar),
     name: asText(body.name),
     phone: asText(body.phone),
+    distance: decodeDistance(body.distance),
   }
 }
 
@@ -158,6 +160,25 @@ export function cardContent(content: string, title: string | null): string {
   return oneLine
 }
 
+const entities: Record<string, string> = { nbsp: ' ', amp: '&', lt: '<', gt: '>', quot: '"', apos: "'" }
+
+/** Rich text as one line of plain text, as a card reads it: the markup out (a paragraph or line
+ * break leaves a blank), the common entities read, and blanks run together. */
+export function plainText(html: string): string {
+  return html
+    .replace(/<\/?(p|div|br|li)\b[^>]*>/gi, ' ')
+    .replace(/<[^>]*>/g, '')
+    .replace(/&(#\d+|#x[0-9a-f]+|[a-z]+);/gi, (whole, name: string) => {
+      if (name.startsWith('#')) {
+        const code = name[1].toLowerCase() === 'x' ? parseInt(name.slice(2), 16) : Number(name.slice(1))
+        return code > 0 && code <= 0x10ffff ? String.fromCodePoint(code) : whole
+      }
+      return entities[name.toLowerCase()] ?? whole
+    })
+    .replace(/\s+/g, ' ')
+    .trim()
+}
+
 export type PreparedDemand = DemandRecord & { daiyu: string[] }
 
 /** A feed's demand row as it is shown: benefits decoded, description and trade name prepared. */
@@ -205,6 +226,8 @@ export interface DemandCard {
   pinned: boolean
   /** the detail, opened by a tap anywhere on the card ("立即联系" included) */
   link: RouteUrl
+  /** how far the site is in the nearby order ("3.2km"); '' otherwise */
+  distanceText: string
 }
 
 export function demandCard(demand: DemandRecord, serverBase: string): DemandCard {
@@ -226,5 +249,6 @@ export function demandCard(demand: DemandRecord, serverBase: string): DemandCard
     urgent: row.jiaji > 0,
     pinned: row.zhiding > 0,
     link: demandLink(row),
+    distanceText: distanceText(demand.distance),
   }
 }

@@ -7,6 +7,7 @@ import type { Id } from '../wire/common'
 import type { PostRecord, PostTag } from '../wire/posts'
 import { asNumber, asText, asTextOrNull, isRecord } from './records'
 import { avatarUrl } from './images'
+import { decodeDistance, distanceText } from './distance'
 
 function decodeTags(value: unknown): PostTag[] | string {
   if (typeof value === 'string') return value
@@ -47,6 +48,8 @@ export function decodePost(body: unknown): PostRecord | null {
     refresh_time: asTextOrNull(body.refresh_time),
     created_at: asText(body.created_at),
     status: asNumber(body.status),
+    distance: decodeDistance(body.distance),
+    favourite: body.favourite === true,
   }
 }
 
@@ -93,6 +96,10 @@ export interface PostCard {
   pinned: boolean
   /** the author's profile, opened by a tap on the card ("立即联系" included) */
   link: RouteUrl
+  /** how far the author is in the nearby order ("3.2km"); '' otherwise */
+  distanceText: string
+  /** the signed-in user keeps the post in "我的收藏" */
+  favourite: boolean
 }
 
 export function postCard(post: PostRecord, serverBase: string): PostCard {
@@ -113,6 +120,8 @@ export function postCard(post: PostRecord, serverBase: string): PostCard {
     urgent: post.jiaji > 0,
     pinned: post.zhiding > 0,
     link: postAuthorLink(post),
+    distanceText: distanceText(post.distance),
+    favourite: post.favourite === true,
   }
 }
 

@@ -3,9 +3,9 @@ import { findRoute, knownRouteUrl, link, routes, tabBar } from './routes'
 import { splitUrl } from './query'
 
 describe('route table', () => {
-  it('has 64 distinct routes, five of them tab roots in tab order', () => {
-    expect(routes).toHaveLength(64)
-    expect(new Set(routes.map((r) => r.path)).size).toBe(64)
+  it('has 67 distinct routes, five of them tab roots in tab order', () => {
+    expect(routes).toHaveLength(67)
+    expect(new Set(routes.map((r) => r.path)).size).toBe(67)
     const tabs = routes.filter((r) => r.tab !== undefined).sort((a, b) => a.tab! - b.tab!)
     expect(tabs.map((r) => r.path)).toEqual(tabBar.tabs.map((t) => t.path))
     expect(tabBar.tabs.map((t) => t.text)).toEqual(['首页', '圈子', 'Velunda', '消息', '我的'])

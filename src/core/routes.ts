@@ -158,6 +158,12 @@ export type RouteQueries = {
   'pages/shixin/release': NoQuery
   'pages/shixin/content': NoQuery
   'pages/vip/index': NoQuery
+  /** "我的收藏"; the tab shown first: 1 demands, 2 posts, 3 people */
+  'pages/collect/index': { tab?: 1 | 2 | 3 }
+  /** "我的订阅" */
+  'pages/subscribe/index': NoQuery
+  /** a new subscription, or the user's subscription id changed; target 2 subscribes to posts */
+  'pages/subscribe/edit': { id?: Id; target?: 1 | 2 }
 }
 
 export type RoutePath = keyof RouteQueries
@@ -262,6 +268,9 @@ const table: Record<RoutePath, Entry> = {
   'pages/shixin/release': ['我要曝光'],
   'pages/shixin/content': ['详细内容'],
   'pages/vip/index': ['VIP会员'],
+  'pages/collect/index': ['我的收藏'],
+  'pages/subscribe/index': ['我的订阅'],
+  'pages/subscribe/edit': ['订阅设置'],
 }
 
 export const routes: readonly RouteDef[] = (Object.entries(table) as [RoutePath, Entry][]).map(

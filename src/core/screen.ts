@@ -6,20 +6,27 @@ import type { Query } from './query'
 
 export abstract class Screen<S extends object = object> {
   readonly state: S
-  /** what the screen changes of its title bar while it runs: a title taken from its data */
-  readonly bar: { title: string | null }
+  /** what the screen changes of its title bar while it runs: a title taken from its data, and the
+   * buttons shown switched on (the star of a saved favourite) */
+  readonly bar: { title: string | null; on: number[] }
 
   constructor(
     protected readonly app: App,
     initial: S,
   ) {
     this.state = app.platform.observe(initial)
-    this.bar = app.platform.observe({ title: null })
+    this.bar = app.platform.observe({ title: null, on: [] as number[] })
   }
 
   /** shows this text in the title bar instead of the route's own title */
   protected setBarTitle(title: string): void {
     this.bar.title = title
+  }
+
+  /** shows the title-bar button `index` switched on or off */
+  protected setBarButtonOn(index: number, on: boolean): void {
+    const others = this.bar.on.filter((at) => at !== index)
+    this.bar.on = on ? [...others, index] : others
   }
 
   /** once per page, with the query decoded into texts */

@@ -70,4 +70,7 @@ export const screens: ScreenLoaders = {
   'pages/master/master_buy': () => import('./master/master_buy').then((m) => m.default),
   'pages/master/index': () => import('./master/index').then((m) => m.default),
   'pages/master/setting': () => import('./master/setting').then((m) => m.default),
+  'pages/collect/index': () => import('./collect/index').then((m) => m.default),
+  'pages/subscribe/index': () => import('./subscribe/index').then((m) => m.default),
+  'pages/subscribe/edit': () => import('./subscribe/edit').then((m) => m.default),
 }

@@ -6,7 +6,7 @@ import type { Id, ListingStanding, PageFields, PageReply, SentId } from './commo
 import type { OrderReply, PayType } from './payments'
 
 /** One demand as "/api/getDemand", "/api/getMyDemand" and "/api/getDemandContent" answer it. */
-export interface DemandRecord extends ListingStanding {
+export interface DemandRecord extends ListingStanding, Distance {
   id: Id
   /** the publisher */
   uid: Id
@@ -68,9 +68,22 @@ export interface FeedRequest extends PageFields {
   tagId: SentId | null
   search: string | null
   city: string
+  /** "nearby": nearest first from lat/log (the phone's position) or, without them, from the
+   * centre of the city; running pinned and urgent marks still come first */
+  sort?: FeedSort
+  lat?: number
+  log?: number
 }
 
-const feedFields = ['mid', 'page', 'pageSize', 'tagId', 'search', 'city'] as const
+export type FeedSort = 'nearby'
+
+export const feedFields = ['mid', 'page', 'pageSize', 'tagId', 'search', 'city', 'sort', 'lat', 'log'] as const
+
+/** how far a listing of the nearby order is from where it was asked, in km to one decimal; null
+ * for a listing without a known place */
+export interface Distance {
+  distance?: number | null
+}
 
 export const getDemand = post<FeedRequest, PageReply<DemandRecord>>()('getDemand', feedFields)
 

@@ -8,6 +8,7 @@ import * as companies from './companies'
 import * as demands from './demands'
 import * as engagements from './engagements'
 import * as exposures from './exposures'
+import * as favourites from './favourites'
 import * as files from './files'
 import * as franchise from './franchise'
 import * as home from './home'
@@ -20,6 +21,7 @@ import * as realName from './realName'
 import * as reports from './reports'
 import * as settings from './settings'
 import * as statistics from './statistics'
+import * as subscriptions from './subscriptions'
 import * as users from './users'
 import * as vip from './vip'
 import * as wallet from './wallet'
@@ -32,6 +34,7 @@ const resources = [
   demands,
   engagements,
   exposures,
+  favourites,
   files,
   franchise,
   home,
@@ -44,6 +47,7 @@ const resources = [
   reports,
   settings,
   statistics,
+  subscriptions,
   users,
   vip,
   wallet,

@@ -3,7 +3,7 @@
 
 import { post } from './endpoint'
 import type { Id, ListingStanding, PageFields, PageReply, SentId } from './common'
-import type { FeedRequest } from './demands'
+import { feedFields, type Distance, type FeedRequest } from './demands'
 
 export interface PostTag {
   id?: Id
@@ -11,7 +11,7 @@ export interface PostTag {
 }
 
 /** One post as "/api/getDynamic" and "/api/getMyDynamic" answer it. */
-export interface PostRecord extends ListingStanding {
+export interface PostRecord extends ListingStanding, Distance {
   id: Id
   /** the author; 0 for a post that belongs to no registered user */
   uid: Id
@@ -32,9 +32,9 @@ export interface PostRecord extends ListingStanding {
   work_time: string
   /** the contact number of a post of uid 0 */
   mobile: string
+  /** in the feed, for a signed-in reader: the reader keeps the post in "我的收藏" */
+  favourite?: boolean
 }
-
-const feedFields = ['mid', 'page', 'pageSize', 'tagId', 'search', 'city'] as const
 
 export const getDynamic = post<FeedRequest, PageReply<PostRecord>>()('getDynamic', feedFields)
 

@@ -10,6 +10,9 @@ function controlsOf(box: HTMLElement): HTMLElement[] {
   return [...box.querySelectorAll<HTMLElement>(focusable)].filter((element) => element.getClientRects().length > 0)
 }
 
+/** how long a dialog keeps trying to take the focus of a page that is not shown yet */
+const focusPatienceMs = 5000
+
 /** `open` says when the dialog shows; `box` finds its element once it is drawn */
 export function trapFocus(open: Ref<boolean>, box: () => HTMLElement | null | undefined): void {
   let before: Element | null = null
@@ -31,6 +34,17 @@ export function trapFocus(open: Ref<boolean>, box: () => HTMLElement | null | un
     }
   }
 
+  /** a dialog that opens while the page is still hidden (the server's drawing of the first screen
+   * lies above it) cannot take the focus yet: it tries again each frame until it can */
+  function takeFocus(since: number): void {
+    const element = box()
+    if (!open.value || !element) return
+    ;(controlsOf(element)[0] ?? element).focus({ preventScroll: true })
+    if (!element.contains(document.activeElement) && Date.now() - since < focusPatienceMs) {
+      requestAnimationFrame(() => takeFocus(since))
+    }
+  }
+
   function release(): void {
     document.removeEventListener('keydown', keep, true)
   }
@@ -42,8 +56,7 @@ export function trapFocus(open: Ref<boolean>, box: () => HTMLElement | null | un
         before = document.activeElement
         document.addEventListener('keydown', keep, true)
         await nextTick()
-        const element = box()
-        if (element) (controlsOf(element)[0] ?? element).focus({ preventScroll: true })
+        takeFocus(Date.now())
       } else {
         release()
         if (before instanceof HTMLElement && before.isConnected) before.focus({ preventScroll: true })

@@ -1,12 +1,12 @@
 // Seeded conversations between seeded users, and one customer-service conversation. Each is a list
 // of steps; a step marked `unread` has not been read by its recipient yet.
 
-import type { DemandRow } from '../rows'
+import type { WrittenDemand } from '../rows'
 
 export type ChatStep =
   | { from: number; to: number; text: string; unread?: boolean }
   | { from: number; to: number; picture: string; unread?: boolean }
-  | { from: number; to: number; demand: DemandRow; status?: number; unread?: boolean }
+  | { from: number; to: number; demand: WrittenDemand; status?: number; unread?: boolean }
   | { from: number; to: number; post: { id: number; content: string; created_at: string }; unread?: boolean }
   | { from: number; to: number; notice: string; unread?: boolean }
 
@@ -16,12 +16,12 @@ export interface ChatCast {
   worker: number
   otherWorker: number
   thirdWorker: number
-  bossDemand: DemandRow
-  otherBossDemand: DemandRow
+  bossDemand: WrittenDemand
+  otherBossDemand: WrittenDemand
   workerPost: { id: number; content: string; created_at: string }
 }
 
-const titleOf = (demand: DemandRow) => demand.title ?? demand.content
+const titleOf = (demand: WrittenDemand) => demand.title ?? demand.content
 
 export function seedConversations(cast: ChatCast): ChatStep[][] {
   const { boss, otherBoss, worker, otherWorker, thirdWorker, bossDemand, otherBossDemand, workerPost } = cast

@@ -6,7 +6,7 @@ import type { Random } from '../random'
 import { cities, placeText, streetAddress, streets, type City } from '../../geo/cities'
 import { benefits, subTrades, type SubTrade } from './catalogue'
 import type { SeedUser } from './people'
-import type { DemandRow, DynamicRow } from '../rows'
+import type { WrittenDemand, WrittenPost } from '../rows'
 
 const projects = [
   '住宅小区',
@@ -55,7 +55,7 @@ function jitter(random: Random, value: number): number {
 
 function placeIn(random: Random, c: City) {
   const { address, all_address } = streetAddress(c, random.pick(c.districts), random.pick(streets), random.int(1, 299))
-  return { street: address, all_address, lat: jitter(random, c.lat), log: jitter(random, c.lng) }
+  return { street: address, all_address, lat: jitter(random, c.lat), lng: jitter(random, c.lng) }
 }
 
 function daySalary(random: Random, trade: SubTrade): number {
@@ -75,9 +75,9 @@ function markOf(times: SeedTimes, length: number | null): string | null {
   return length === null ? null : times.runsFor(length)
 }
 
-export function seedDemands(random: Random, bosses: SeedUser[], times: SeedTimes): DemandRow[] {
+export function seedDemands(random: Random, bosses: SeedUser[], times: SeedTimes): WrittenDemand[] {
   const { createdAt } = times
-  const demands: DemandRow[] = []
+  const demands: WrittenDemand[] = []
   for (let i = 0; i < 66; i++) {
     const id = i + 1
     const boss = bosses[i % bosses.length]
@@ -109,7 +109,7 @@ export function seedDemands(random: Random, bosses: SeedUser[], times: SeedTimes
       address: placeText(c),
       all_address: place.all_address,
       lat: place.lat,
-      log: place.log,
+      lng: place.lng,
       startDate: createdAt(daysAgo - 3).slice(0, 10),
       contact_name: boss.name,
       phone: boss.tel,
@@ -144,9 +144,9 @@ const guestPosters = [
   { name: '小李水电', tags: '水电工', mobile: '13600000033' },
 ]
 
-export function seedPosts(random: Random, workers: SeedUser[], tradeName: (id: number) => string, times: SeedTimes): DynamicRow[] {
+export function seedPosts(random: Random, workers: SeedUser[], tradeName: (id: number) => string, times: SeedTimes): WrittenPost[] {
   const { createdAt } = times
-  const posts: DynamicRow[] = []
+  const posts: WrittenPost[] = []
   for (let i = 0; i < 34; i++) {
     const id = i + 1
     const guest = i % 11 === 10 ? guestPosters[(i / 11) | 0] : null
@@ -165,7 +165,7 @@ export function seedPosts(random: Random, workers: SeedUser[], tradeName: (id: n
       address: withPlace ? place.street : i % 2 ? '' : null,
       all_address: withPlace ? place.all_address : null,
       lat: withPlace ? place.lat : null,
-      log: withPlace ? place.log : null,
+      lng: withPlace ? place.lng : null,
       guest_name: guest?.name ?? null,
       guest_tags: guest?.tags ?? null,
       mobile: guest?.mobile ?? null,

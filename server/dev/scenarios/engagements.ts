@@ -27,14 +27,14 @@ interface Place {
   address: string
   all_address: string
   lat: number
-  log: number
+  lng: number
 }
 
 const places: Place[] = [
-  { address: '北京朝阳区', all_address: '北京市朝阳区望京街道阜通东大街6号', lat: 39.9963, log: 116.4811 },
-  { address: '北京海淀区', all_address: '北京市海淀区中关村南大街27号', lat: 39.9612, log: 116.3264 },
-  { address: '北京通州区', all_address: '北京市通州区新华西街58号', lat: 39.9087, log: 116.6562 },
-  { address: '北京丰台区', all_address: '北京市丰台区南四环西路188号', lat: 39.8283, log: 116.2871 },
+  { address: '北京朝阳区', all_address: '北京市朝阳区望京街道阜通东大街6号', lat: 39.9963, lng: 116.4811 },
+  { address: '北京海淀区', all_address: '北京市海淀区中关村南大街27号', lat: 39.9612, lng: 116.3264 },
+  { address: '北京通州区', all_address: '北京市通州区新华西街58号', lat: 39.9087, lng: 116.6562 },
+  { address: '北京丰台区', all_address: '北京市丰台区南四环西路188号', lat: 39.8283, lng: 116.2871 },
 ]
 
 export function engagementStates(ctx: ServerContext): Record<string, unknown> {

@@ -46,9 +46,9 @@ function fillMarketplace(ctx: ServerContext, mid: number): void {
   issueSession(store, residents[2].id, now, ctx.settings.sessionLifetimeMs)
   const copyDemand = store.sql(
     `INSERT INTO demands (uid, mid, title, content, tagId, tagName, salary, salaryType, overTimeSalary, type, personNum, address, all_address,
-       lat, log, startDate, contact_name, phone, Daiyu, images, created_at)
+       lat, lng, startDate, contact_name, phone, Daiyu, images, created_at)
      SELECT ?, ?, title, content, tagId, tagName, salary, salaryType, overTimeSalary, type, personNum, address, all_address,
-       lat, log, startDate, contact_name, phone, Daiyu, images, ?
+       lat, lng, startDate, contact_name, phone, Daiyu, images, ?
      FROM demands WHERE uid = ? ORDER BY id LIMIT 1`,
   )
   copyDemand.run(residents[0].id, mid, chinaDateTime(earlier), knownBossId)

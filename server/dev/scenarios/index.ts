@@ -44,7 +44,7 @@ function freshBossDemand(ctx: ServerContext) {
     address: '北京朝阳区',
     all_address: '北京市朝阳区建设路18号',
     lat: 39.9215,
-    log: 116.4435,
+    lng: 116.4435,
     startDate: chinaDateTime(ctx.now() + 7 * 24 * 60 * 60 * 1000).slice(0, 10),
     personNum,
     contact_name: boss.name,
@@ -125,9 +125,9 @@ function demandUpgrade(ctx: ServerContext): Record<string, unknown> {
   const { lastInsertRowid } = ctx.store
     .sql(
       `INSERT INTO demands (uid, mid, title, content, tagId, tagName, salary, salaryType, overTimeSalary, type, personNum, address, all_address,
-         lat, log, startDate, contact_name, phone, Daiyu, images, model, deposit, created_at)
+         lat, lng, startDate, contact_name, phone, Daiyu, images, model, deposit, created_at)
        SELECT uid, mid, title, content, tagId, tagName, salary, salaryType, overTimeSalary, type, personNum, address, all_address,
-         lat, log, startDate, contact_name, phone, Daiyu, images, 1, ?, ?
+         lat, lng, startDate, contact_name, phone, Daiyu, images, 1, ?, ?
        FROM demands WHERE uid = ? ORDER BY id DESC LIMIT 1`,
     )
     .run(deposit, chinaDateTime(ctx.now()), knownBossId)

@@ -35,6 +35,8 @@ export interface TradeFeedState<T> {
   active_tag_index: number
   /** the rows loaded so far (the state of `list`) */
   dataList: PagedListState<T>
+  /** "附近": nearest first, from the phone's position or the chosen city's centre */
+  nearby: boolean
 }
 
 /** the fixed texts of both feeds */
@@ -42,6 +44,9 @@ export const tradeFeedTexts = {
   searchPlaceholder: '请输入关键词',
   recommended: '推荐',
   editTags: '编辑',
+  nearby: '附近',
+  /** the nearby order without a position and without a city to measure from */
+  noPlace: '请开启定位或选择城市',
 } as const
 
 export interface TradeFeedOptions<T> {
@@ -70,6 +75,8 @@ export abstract class TradeFeed<T extends FeedRow, S extends TradeFeedState<T> =
   readonly texts = tradeFeedTexts
   readonly publishText: string
   readonly list: PagedList<T>
+  /** where the phone was when "附近" was last turned on */
+  private origin: { lat: number; log: number } | null = null
 
   protected constructor(
     app: App,
@@ -82,6 +89,7 @@ export abstract class TradeFeed<T extends FeedRow, S extends TradeFeedState<T> =
       tag_list: [],
       active_tag_index: 0,
       dataList: { items: [], page: 0, status: 'idle', showEndLine: false, refreshing: false },
+      nearby: false,
     }
     super(app, { ...common, ...own } as S)
     this.publishText = options.publishText
@@ -127,6 +135,18 @@ export abstract class TradeFeed<T extends FeedRow, S extends TradeFeedState<T> =
     this.filterChanged()
   }
 
+  /** "附近" on or off; turning it on asks the phone where it is (the platform asks the user's leave) */
+  async toggleNearby(): Promise<void> {
+    const nearby = !this.state.nearby
+    this.state.nearby = nearby
+    if (nearby) {
+      const position = await this.app.platform.device.position()
+      this.origin = position ? { lat: position.latitude, log: position.longitude } : null
+      if (!this.origin && this.state.cityName === nationwideName) this.app.msg(tradeFeedTexts.noPlace)
+    }
+    this.filterChanged()
+  }
+
   /** true when the selected trade is gone, so the list must load again */
   private takeOwnTags(): boolean {
     const user = this.app.getUserInfo()
@@ -158,6 +178,7 @@ export abstract class TradeFeed<T extends FeedRow, S extends TradeFeedState<T> =
       tagId: tag ? this.options.tradeFilter(tag) : null,
       search: this.state.search_input,
       city: this.state.cityName === nationwideName ? '' : this.state.cityName,
+      ...(this.state.nearby ? { sort: 'nearby' as const, ...this.origin } : {}),
     })
   }
 

@@ -12,7 +12,7 @@ import { avatarUrl, defaultAvatar } from '../../core/images'
 import type { UserRecord } from '../../wire/users'
 import { asNumber, asText, isRecord } from '../../core/records'
 import { requireUser } from '../../core/signInGate'
-import { isVerified, membershipBadges, realNameBadge } from '../../core/badges'
+import { isVerified, membershipBadges, realNameBadge } from '../../core/membershipBadges'
 import { getMasterStatus } from '../../wire/franchise'
 import { UserRecordFollower } from '../../core/freshRecord'
 
@@ -65,6 +65,8 @@ export const mineTexts = {
   wechat: '微信认证',
   wechatNote: '认证后才能提现',
   myItems: '我发布的',
+  favourites: '我的收藏',
+  subscriptions: '我的订阅',
   realName: '实名认证',
   contact: '联系我们',
   recommend: '推荐给朋友',
@@ -209,6 +211,14 @@ export default class Mine extends Screen<MineState> {
 
   openMyItems(): void {
     this.open(link('pages/order/list'))
+  }
+
+  openFavourites(): void {
+    this.open(link('pages/collect/index'))
+  }
+
+  openSubscriptions(): void {
+    this.open(link('pages/subscribe/index'))
   }
 
   openRealName(): void {

@@ -85,3 +85,17 @@ describe('recruitment feed', () => {
     expect(model.publishText).toBe('发布动态')
   })
 })
+
+describe('the star of a post card', () => {
+  it('shows what the reader keeps and saves or removes the post', async () => {
+    const { model, server, ui } = await feed({ user: user() }, [post({ id: 31, favourite: true }), post({ id: 32 })])
+    expect(model.list.state.items.map((card) => card.favourite)).toEqual([true, false])
+    server.on('removeFavourite', ok({ saved: false })).on('addFavourite', ok({ saved: true }))
+    await model.toggleFavourite(0)
+    await model.toggleFavourite(1)
+    expect(server.last('removeFavourite')!.fields).toEqual({ kind: 2, item_id: 31 })
+    expect(server.last('addFavourite')!.fields).toEqual({ kind: 2, item_id: 32 })
+    expect(model.list.state.items.map((card) => card.favourite)).toEqual([false, true])
+    expect(ui.texts()).toEqual(['已取消收藏', '已收藏'])
+  })
+})

@@ -5,6 +5,8 @@ import type { App } from '../../core/app'
 import { decodePost, recruitmentPostCard, type PostCard } from '../../core/post'
 import { TradeFeed } from './tradeFeed'
 import { getDynamic } from '../../wire/posts'
+import { favouriteKind } from '../../wire/favourites'
+import { toggleFavourite } from '../../core/favouriteStar'
 
 export default class RecruitmentFeed extends TradeFeed<PostCard> {
   constructor(app: App) {
@@ -25,5 +27,12 @@ export default class RecruitmentFeed extends TradeFeed<PostCard> {
       },
       {},
     )
+  }
+
+  /** the star of a card: keeps the post in "我的收藏" or removes it */
+  async toggleFavourite(index: number): Promise<void> {
+    const card = this.list.state.items[index]
+    if (!card) return
+    card.favourite = await toggleFavourite(this.app, favouriteKind.post, card.id, card.favourite)
   }
 }

@@ -5,6 +5,7 @@ import { settle, testApp, type TestAppOptions } from '../../../test/support/test
 import { fail, ok, reply, type FakeReply } from '../../../test/support/fakeServer'
 import { demand, user } from '../../../test/support/fixtures'
 import type { RouteUrl } from '../../core/routes'
+import type { DemandRecord } from '../../wire/demands'
 
 const page = (data: unknown[], last_page = 1): FakeReply => ok({ data, last_page, total: data.length, next_page_url: null })
 const tags = [
@@ -199,5 +200,34 @@ describe('worker feed navigation', () => {
     }
     expect(opened).toEqual(['pages/index/choseCity', 'pages/info/tags', 'pages/release/demand'])
     expect(model.publishText).toBe('发布需求')
+  })
+})
+
+describe('the nearby order', () => {
+  it('asks from the phone’s position and shows each distance; turned off, the usual order again', async () => {
+    const t = await feed('/pages/index/zhaohuo', {}, [demand({ id: 5, distance: 3.24 } as Partial<DemandRecord>)])
+    t.platform.device.currentPosition = { latitude: 32.06, longitude: 118.79, address: '' }
+    await t.model.toggleNearby()
+    await settle()
+    expect(t.server.last('getDemand')!.text).toBe(
+      '{"mid":10,"page":1,"pageSize":10,"tagId":null,"search":"","city":"","sort":"nearby","lat":32.06,"log":118.79}',
+    )
+    expect(t.model.state.nearby).toBe(true)
+    expect(t.model.list.state.items[0]!.distanceText).toBe('3.2km')
+    await t.model.toggleNearby()
+    expect(t.server.last('getDemand')!.fields).not.toHaveProperty('sort')
+  })
+
+  it('measures from the chosen city without a position, and says so when there is neither', async () => {
+    const t = await feed()
+    t.platform.device.currentPosition = null
+    await t.model.toggleNearby()
+    expect(t.ui.texts()).toEqual(['请开启定位或选择城市'])
+    await chooseInPicker(t, (picker) => {
+      picker.chooseProvince(11)
+      picker.chooseCity(1)
+    })
+    expect(t.server.last('getDemand')!.fields).toMatchObject({ city: '南京', sort: 'nearby' })
+    expect(t.server.last('getDemand')!.fields).not.toHaveProperty('lat')
   })
 })

@@ -259,11 +259,48 @@ describe('related demands', () => {
 })
 
 describe('title bar, map and pictures', () => {
-  it('button 0 says the favourites are not open yet; button 1 opens the share sheet', async () => {
-    const { model, ui, app } = await detail(fromList, content())
+  it('button 0 is the star: it shows whether the demand is saved and saves or removes it', async () => {
+    const t = testApp({ user: user() })
+    t.server
+      .on('getDemandContent', content())
+      .on('getDemand', page([]))
+      .queue('checkFavourite', ok({ saved: true }))
+    t.server.on('removeFavourite', ok({ saved: false })).on('addFavourite', ok({ saved: true }))
+    await t.app.nav.openPage(fromList)
+    await settle()
+    const model = t.app.nav.top()!.model as DemandDetail
+    expect(t.server.last('checkFavourite')!.fields).toEqual({ kind: 1, item_id: 12 })
+    expect([model.state.favourite, model.bar.on]).toEqual([true, [0]])
+
     model.onNavButton(0, '')
-    expect(ui.texts()).toEqual(['收藏功能还没开放'])
-    expect(app.share.state.visible).toBe(false)
+    await settle()
+    expect(t.server.last('removeFavourite')!.fields).toEqual({ kind: 1, item_id: 12 })
+    expect([model.state.favourite, model.bar.on]).toEqual([false, []])
+    model.onNavButton(0, '')
+    await settle()
+    expect(model.bar.on).toEqual([0])
+    expect(t.ui.texts()).toEqual(['已取消收藏', '已收藏'])
+    // a refusal leaves the star as it was
+    t.server.on('removeFavourite', reply(404, { message: '该需求不存在或已下架' }))
+    model.onNavButton(0, '')
+    await settle()
+    expect([model.state.favourite, t.ui.lastText()]).toEqual([true, '该需求不存在或已下架'])
+  })
+
+  it('the star of somebody signed out asks for the login and brings them back to the demand', async () => {
+    vi.useFakeTimers()
+    const { model, ui, app, server } = await detail(fromList, content())
+    expect(server.calls('checkFavourite')).toEqual([])
+    model.onNavButton(0, '')
+    expect(ui.texts()).toEqual(['请先登录后再操作'])
+    expect(app.store.get('BeforeLoginPage')).toBe('pages/info/demand?qr_type=demand&id=12')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(app.nav.top()!.path).toBe('pages/login/login')
+    vi.useRealTimers()
+  })
+
+  it('button 1 opens the share sheet', async () => {
+    const { model, app } = await detail(fromList, content())
     model.onNavButton(1, '')
     expect(app.share.state.visible).toBe(true)
   })

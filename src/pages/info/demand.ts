@@ -12,6 +12,8 @@ import { getDemand, getDemandContent, type DemandRecord } from '../../wire/deman
 import { asNumber, asText, isRecord } from '../../core/records'
 import { PagedList, type PagedListState } from '../../core/pagedList'
 import { runContactGate } from '../../core/contactGate'
+import { isSaved, toggleFavourite } from '../../core/favouriteStar'
+import { favouriteKind } from '../../wire/favourites'
 import {
   benefitItems,
   decodeDemand,
@@ -84,6 +86,8 @@ export interface DemandDetailState {
   showOvertime: boolean
   /** the overtime pay followed by "元/小时" */
   overtimeText: string
+  /** the user keeps the demand in "我的收藏": the star shows filled */
+  favourite: boolean
 }
 
 /** the screen's fixed texts */
@@ -103,7 +107,8 @@ export const demandDetailTexts = {
 } as const
 
 const loadFailedText = '信息获取失败，请稍后重试'
-const favouriteText = '收藏功能还没开放'
+/** the title bar's star */
+const starButton = 0
 /** the server answers at most this many related demands per page, so the first page is the last */
 const relatedCount = 5
 
@@ -160,6 +165,7 @@ export default class DemandDetail extends Screen<DemandDetailState> {
       benefits: [],
       showOvertime: false,
       overtimeText: '',
+      favourite: false,
     })
     this.related = new PagedList<RelatedDemandCard>(app.platform, app.ui, {
       request: (page) => this.requestRelated(page),
@@ -175,7 +181,9 @@ export default class DemandDetail extends Screen<DemandDetailState> {
 
   override onLoad(query: ArrivedQuery<'pages/info/demand'>): void {
     if (query.id) this.copyQuery(query)
-    void this.loadDemand(idField(query.id))
+    const id = idField(query.id)
+    void this.loadDemand(id)
+    if (id !== undefined) void isSaved(this.app, favouriteKind.demand, id).then((saved) => this.showStar(saved))
   }
 
   /** the related list is filtered by the state as it is when asked, the query's values at first */
@@ -185,8 +193,21 @@ export default class DemandDetail extends Screen<DemandDetailState> {
   }
 
   override onNavButton(index: number, _text: string): void {
-    if (index === 0) this.app.msg(favouriteText)
+    if (index === starButton) void this.toggleFavourite()
     else if (index === 1) this.app.share.show()
+  }
+
+  /** the star: saves the demand in "我的收藏" or removes it */
+  async toggleFavourite(): Promise<void> {
+    const id = this.state.id
+    if (!id) return
+    const returnTo = link('pages/info/demand', { qr_type: 'demand', id })
+    this.showStar(await toggleFavourite(this.app, favouriteKind.demand, id, this.state.favourite, returnTo))
+  }
+
+  private showStar(saved: boolean): void {
+    this.state.favourite = saved
+    this.setBarButtonOn(starButton, saved)
   }
 
   // ---- the record ----

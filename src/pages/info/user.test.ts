@@ -267,13 +267,25 @@ describe('demands and posts', () => {
 })
 
 describe('title bar and contact', () => {
-  it('button 0 says the favourites are not open yet; button 1 opens the share sheet', async () => {
-    const { model, ui, app } = await profile('/pages/info/user?uid=21')
+  it('button 0 is the star that keeps the person; button 1 opens the share sheet', async () => {
+    const { model, ui, app, server } = await profile('/pages/info/user?uid=21', { user: user() })
+    expect(server.last('checkFavourite')!.fields).toEqual({ kind: 3, item_id: 21 })
+    server.on('addFavourite', ok({ saved: true }))
     model.onNavButton(0, '')
-    expect(ui.texts()).toEqual(['收藏功能还没开放'])
-    expect(app.share.state.visible).toBe(false)
+    await settle()
+    expect(server.last('addFavourite')!.fields).toEqual({ kind: 3, item_id: 21 })
+    expect([model.state.favourite, model.bar.on, ui.texts()]).toEqual([true, [0], ['已收藏']])
     model.onNavButton(1, '')
     expect(app.share.state.visible).toBe(true)
+  })
+
+  it('the star of a poster without an account keeps nothing', async () => {
+    const { model, ui, server } = await profile('/pages/info/user?uid=0&mobile=13912345678&tags=木工&create_date=2025-05-01', {
+      user: user(),
+    })
+    await model.toggleFavourite()
+    expect(server.calls('checkFavourite').concat(server.calls('addFavourite'))).toEqual([])
+    expect(ui.texts()).toEqual(['该用户暂未注册，无法收藏'])
   })
 
   it('"立即联系" asks the gate about the shown user and opens the conversation with them alone', async () => {

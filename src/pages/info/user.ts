@@ -10,6 +10,9 @@ import { decodePost } from '../../core/post'
 import { profilePostEntry, type ProfileDemandEntry, type ProfilePostEntry } from '../../core/profile'
 import { emptyListState, ProfileScreen, type ProfileState } from './profileScreen'
 import { getMyDynamic } from '../../wire/posts'
+import { favouriteKind } from '../../wire/favourites'
+import { isSaved, toggleFavourite } from '../../core/favouriteStar'
+import type { ArrivedQuery } from '../../core/routes'
 
 export type ProfileTabId = 1 | 2
 
@@ -33,6 +36,8 @@ export interface UserProfileState extends ProfileState {
   tabs: ProfileTab[]
   /** the user's posts (the state of `posts`) */
   dynamicDataList: PagedListState<ProfilePostEntry>
+  /** the user keeps this person in "我的收藏": the star shows filled */
+  favourite: boolean
 }
 
 export const userProfileTexts = {
@@ -45,7 +50,10 @@ export const userProfileTexts = {
   ] as readonly ActivityFigure[],
 } as const
 
-const favouriteText = '收藏功能还没开放'
+/** the title bar's star */
+const starButton = 0
+/** a poster without an account is nobody to keep */
+const placeholderStarText = '该用户暂未注册，无法收藏'
 
 export default class UserProfile extends ProfileScreen<UserProfileState> {
   readonly texts = userProfileTexts
@@ -60,6 +68,7 @@ export default class UserProfile extends ProfileScreen<UserProfileState> {
         { id: 2, name: 'Ta的动态', count: 0 },
       ],
       dynamicDataList: emptyListState(),
+      favourite: false,
     })
     this.posts = new PagedList<ProfilePostEntry>(app.platform, app.ui, {
       request: async (page, pageSize) => {
@@ -75,9 +84,25 @@ export default class UserProfile extends ProfileScreen<UserProfileState> {
     this.state.dynamicDataList = this.posts.state
   }
 
+  override onLoad(query: ArrivedQuery<'pages/info/user'>): void {
+    super.onLoad(query)
+    if (!this.state.placeholder) void isSaved(this.app, favouriteKind.person, this.state.uid).then((saved) => this.showStar(saved))
+  }
+
   override onNavButton(index: number, _text: string): void {
-    if (index === 0) this.app.msg(favouriteText)
+    if (index === starButton) void this.toggleFavourite()
     else if (index === 1) this.app.share.show()
+  }
+
+  /** the star: keeps the person in "我的收藏" or removes them */
+  async toggleFavourite(): Promise<void> {
+    if (this.state.placeholder) return this.app.msg(placeholderStarText)
+    this.showStar(await toggleFavourite(this.app, favouriteKind.person, this.state.uid, this.state.favourite))
+  }
+
+  private showStar(saved: boolean): void {
+    this.state.favourite = saved
+    this.setBarButtonOn(starButton, saved)
   }
 
   protected override demandsAnswered(result: ApiResult): void {
