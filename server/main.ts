@@ -1,7 +1,7 @@
 // The development server: one process, two ports. HTTP answers the API, uploads, server images,
 // web pages and the built web app; the live channel carries chat frames.
 
-import Fastify, { type FastifyError } from 'fastify'
+import Fastify, { type FastifyError, type FastifyReply } from 'fastify'
 import fastifyMultipart from '@fastify/multipart'
 import { checkSettings, defaultSettings, type Settings } from './settings'
 import { openStore } from './db/open'
@@ -25,11 +25,19 @@ export interface RunningServer {
   close(): Promise<void>
 }
 
-function messageOf(error: FastifyError): string {
-  if (error.statusCode === 413) return '请求内容过大'
-  if (error.statusCode === 415) return '不支持的请求格式'
-  if (error.statusCode === 400) return '请求格式不正确'
-  return '服务器内部错误'
+/** what a refusal of the server itself (not of an endpoint) says */
+const statusMessages: Record<number, string> = {
+  400: '请求格式不正确',
+  403: '无权访问该地址',
+  404: '页面不存在',
+  405: '请求方式不正确',
+  413: '请求内容过大',
+  415: '不支持的请求格式',
+  429: '请求过于频繁，请稍后再试',
+}
+
+function messageOf(status: number): string {
+  return statusMessages[status] ?? (status < 500 ? '请求无法处理' : '服务器内部错误')
 }
 
 /** how often the time books' evening reminders are looked for */
@@ -43,16 +51,24 @@ export async function startServer(overrides: Partial<Settings> = {}): Promise<Ru
   const live = settings.liveWorker ? liveInWorker(settings) : createLiveHub()
   const ctx = createContext(settings, store, createOutbox(settings.smsToConsole), live)
 
-  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 })
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 1024 * 1024,
+    // an address that cannot be decoded is refused in the app's language too
+    frameworkErrors: (_error, _request, reply) => {
+      void (reply as FastifyReply).code(400).send({ message: '请求地址不正确' })
+    },
+  })
   try {
-    // bodies reach the registry as text, so that malformed JSON is answered in the app's language
+    // bodies reach the registry as text, so that malformed JSON is answered in the app's language;
+    // JSON is the only body besides uploads (server/api/origins)
     app.removeAllContentTypeParsers()
-    app.addContentTypeParser(['application/json', 'text/plain'], { parseAs: 'string' }, (_request, body, done) => done(null, body))
+    app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => done(null, body))
     await app.register(fastifyMultipart, { limits: { fileSize: settings.uploadLimitBytes } })
     app.setErrorHandler((error: FastifyError, _request, reply) => {
       const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500
       if (status === 500) console.error(error)
-      return reply.code(status).send({ message: messageOf({ ...error, statusCode: status }) })
+      return reply.code(status).send({ message: messageOf(status) })
     })
 
     const livePort = await live.listen(ctx, settings.host, settings.livePort)

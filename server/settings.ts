@@ -23,9 +23,13 @@ export interface Settings {
   /** signs the tickets that prove a WeChat or Apple identity (the development stand-in issues them) */
   identitySecret: string
   uploadLimitBytes: number
+  /** what one user's uploads may take together */
+  uploadQuotaBytes: number
   sessionLifetimeMs: number
   /** the address clients use to reach HTTP, when it differs from the request's own host */
   publicUrl: string | null
+  /** origins besides the server's own whose pages may write to the API (the Vite dev server's) */
+  allowedOrigins: string[]
   /** print each SMS code on the console (development delivery) */
   smsToConsole: boolean
   /** the update the version check offers, to try the update dialog; null offers none */
@@ -81,6 +85,24 @@ function positiveOf(value: string | undefined, fallback: number): number {
   return number
 }
 
+/** `npm run dev` serves the app from Vite and forwards the API to this server */
+const viteDevOrigins = ['http://127.0.0.1:5173', 'http://localhost:5173']
+
+function originsOf(value: string | undefined): string[] {
+  if (value === undefined || value.trim() === '') return viteDevOrigins
+  return value.split(',').map((entry) => {
+    const text = entry.trim()
+    let origin: string
+    try {
+      origin = new URL(text).origin
+    } catch {
+      throw new Error(`invalid origin in QUARVO_ALLOWED_ORIGINS: ${text}`)
+    }
+    if (origin === 'null' || origin !== text.replace(/\/+$/, '')) throw new Error(`invalid origin in QUARVO_ALLOWED_ORIGINS: ${text}`)
+    return origin
+  })
+}
+
 export function defaultSettings(overrides: Partial<Settings> = {}): Settings {
   return {
     host: '127.0.0.1',
@@ -92,8 +114,10 @@ export function defaultSettings(overrides: Partial<Settings> = {}): Settings {
     paySecret: developmentPaySecret,
     identitySecret: developmentIdentitySecret,
     uploadLimitBytes: 10 * megabyte,
+    uploadQuotaBytes: 200 * megabyte,
     sessionLifetimeMs: 30 * day,
     publicUrl: null,
+    allowedOrigins: viteDevOrigins,
     smsToConsole: false,
     offerUpdate: null,
     now: () => Date.now(),
@@ -115,8 +139,10 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     paySecret: env.QUARVO_PAY_SECRET || developmentPaySecret,
     identitySecret: env.QUARVO_IDENTITY_SECRET || developmentIdentitySecret,
     uploadLimitBytes: Math.round(positiveOf(env.QUARVO_UPLOAD_LIMIT_MB, 10) * megabyte),
+    uploadQuotaBytes: Math.round(positiveOf(env.QUARVO_UPLOAD_QUOTA_MB, 200) * megabyte),
     sessionLifetimeMs: Math.round(positiveOf(env.QUARVO_SESSION_DAYS, 30) * day),
     publicUrl: env.QUARVO_PUBLIC_URL ? env.QUARVO_PUBLIC_URL.replace(/\/+$/, '') : null,
+    allowedOrigins: originsOf(env.QUARVO_ALLOWED_ORIGINS),
     smsToConsole: !production,
     offerUpdate: updateKindOf(env.QUARVO_OFFER_UPDATE),
   })

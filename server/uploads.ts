@@ -1,10 +1,13 @@
 // Uploaded files: pictures and voice clips. A file is kept only when its first bytes show one of
 // the accepted formats and its declared type agrees with that family; it is stored under a
-// random name the server chooses, never the name the phone sent.
+// random name the server chooses, never the name the phone sent. Each stored file is noted with
+// the user who sent it and its size: a user's files together fit in the upload space of each user.
 
 import fs from 'node:fs'
 import path from 'node:path'
 import { randomBytes } from 'node:crypto'
+import type { ServerContext } from './context'
+import { chinaDateTime } from './time'
 
 export type UploadKind = 'image' | 'audio'
 
@@ -64,36 +67,64 @@ export function detectFormat(data: Buffer): Format | null {
   return formats.find((format) => format.matches(data)) ?? null
 }
 
-export type StoredUpload = { ok: true; name: string } | { ok: false; message: string }
+/** where uploads go, and the space each user has there */
+export type UploadShelf = Pick<ServerContext, 'store' | 'uploadsDir' | 'settings' | 'now'>
 
-/** stores the file when it is one of the accepted kinds; answers its stored name */
-export function storeUpload(uploadsDir: string, file: UploadedFile, kinds: UploadKind[]): StoredUpload {
-  if (file.data.length === 0) return { ok: false, message: '上传的文件为空' }
+/** the bytes a user may still upload */
+export function uploadSpaceLeft(shelf: UploadShelf, uid: number): number {
+  const { used } = shelf.store.sql('SELECT COALESCE(SUM(bytes), 0) AS used FROM upload_files WHERE uid = ?').get(uid) as { used: number }
+  return shelf.settings.uploadQuotaBytes - used
+}
+
+export function uploadSpaceText(shelf: UploadShelf): string {
+  return `上传空间已用完：每位用户最多可上传${Math.round(shelf.settings.uploadQuotaBytes / (1024 * 1024))}MB的图片和语音`
+}
+
+/** a refused file: 415 for a kind not accepted, 413 when the user's space is used up */
+export type UploadRefusal = { ok: false; status: 413 | 415; message: string }
+
+export type StoredUpload = { ok: true; name: string } | UploadRefusal
+
+function kindRefusal(file: UploadedFile, kinds: UploadKind[]): UploadRefusal | null {
+  const refusal = (message: string): UploadRefusal => ({ ok: false, status: 415, message })
+  if (file.data.length === 0) return refusal('上传的文件为空')
   const format = detectFormat(file.data)
   const declared = file.mimetype.split(';')[0].trim().toLowerCase()
   const agrees = format !== null && (genericTypes.includes(declared) || declaredTypes[format.kind].includes(declared))
-  if (!format || !kinds.includes(format.kind) || !agrees) {
-    return { ok: false, message: kinds.includes('audio') ? '只能上传图片或语音文件' : '只能上传图片文件' }
-  }
-  const name = `${randomBytes(16).toString('hex')}.${format.ext}`
-  fs.mkdirSync(uploadsDir, { recursive: true })
-  fs.writeFileSync(path.join(uploadsDir, name), file.data, { flag: 'wx' })
-  return { ok: true, name }
+  if (!format || !kinds.includes(format.kind) || !agrees)
+    return refusal(kinds.includes('audio') ? '只能上传图片或语音文件' : '只能上传图片文件')
+  return null
 }
 
-export type StoredUploads = { ok: true; names: string[] } | { ok: false; message: string }
+function write(shelf: UploadShelf, uid: number, file: UploadedFile): string {
+  const name = `${randomBytes(16).toString('hex')}.${detectFormat(file.data)!.ext}`
+  fs.mkdirSync(shelf.uploadsDir, { recursive: true })
+  fs.writeFileSync(path.join(shelf.uploadsDir, name), file.data, { flag: 'wx' })
+  shelf.store
+    .sql('INSERT INTO upload_files (name, uid, bytes, created_at) VALUES (?, ?, ?, ?)')
+    .run(name, uid, file.data.length, chinaDateTime(shelf.now()))
+  return name
+}
 
-/** stores every picture, or none of them when one is refused: a post keeps all the pictures it was
- * sent with or is refused whole; answers the stored names in the order given */
-export function storePictures(uploadsDir: string, files: UploadedFile[]): StoredUploads {
-  const names: string[] = []
+/** stores the user's file when it is one of the accepted kinds and fits their space; answers its stored name */
+export function storeUpload(shelf: UploadShelf, uid: number, file: UploadedFile, kinds: UploadKind[]): StoredUpload {
+  const refused = kindRefusal(file, kinds)
+  if (refused) return refused
+  if (file.data.length > uploadSpaceLeft(shelf, uid)) return { ok: false, status: 413, message: uploadSpaceText(shelf) }
+  return { ok: true, name: write(shelf, uid, file) }
+}
+
+export type StoredUploads = { ok: true; names: string[] } | UploadRefusal
+
+/** stores every picture, or none of them when one is refused or they do not fit the user's space
+ * together: a post keeps all the pictures it was sent with or is refused whole; answers the stored
+ * names in the order given */
+export function storePictures(shelf: UploadShelf, uid: number, files: UploadedFile[]): StoredUploads {
   for (const file of files) {
-    const result = storeUpload(uploadsDir, file, ['image'])
-    if (!result.ok) {
-      for (const name of names) fs.rmSync(path.join(uploadsDir, name), { force: true })
-      return result
-    }
-    names.push(result.name)
+    const refused = kindRefusal(file, ['image'])
+    if (refused) return refused
   }
-  return { ok: true, names }
+  const bytes = files.reduce((sum, file) => sum + file.data.length, 0)
+  if (bytes > uploadSpaceLeft(shelf, uid)) return { ok: false, status: 413, message: uploadSpaceText(shelf) }
+  return { ok: true, names: files.map((file) => write(shelf, uid, file)) }
 }

@@ -87,6 +87,27 @@ describe('comments', () => {
     expect((await server.call('getShequPinglun', { mid: 10, id: 99999 })).status).toBe(404)
   })
 
+  it('answer 20 a page, the newest on page 1, each page oldest first, and count a view on page 1 only', async () => {
+    const { id } = seeded()
+    const insert = server.context.store.sql(
+      "INSERT INTO shequ_comments (shequ_id, uid, content, created_at) VALUES (?, ?, ?, '2025-06-01 10:00:00')",
+    )
+    server.context.store.db.transaction(() => {
+      for (let n = 1; n <= 45; n++) insert.run(id, author.id, `第${n}条`)
+    })()
+    const browse = () => count('SELECT browse AS n FROM shequ_posts WHERE id = ?', id)
+    const before = browse()
+    const page = async (page?: number) =>
+      ((await server.call('getShequPinglun', { mid: 10, id, page })).body as { content: string }[]).map((c) => c.content)
+    const newest = await page()
+    expect(newest).toHaveLength(20)
+    expect([newest[0], newest.at(-1)]).toEqual(['第26条', '第45条'])
+    expect((await page(2)).slice(0, 1).concat((await page(2)).at(-1)!)).toEqual(['第6条', '第25条'])
+    expect((await page(3)).at(-1)).toBe('第5条')
+    expect(browse()).toBe(before + 1)
+    server.context.store.sql("DELETE FROM shequ_comments WHERE content LIKE '第%条'").run()
+  })
+
   it('a signed-in user comments under their own name', async () => {
     const { id } = seeded()
     const saved = await server.call(

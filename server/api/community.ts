@@ -12,11 +12,10 @@ import { chinaDateTime } from '../time'
 import { ok, refuse } from './answers'
 import { Refusal } from '../refusal'
 import { paginate } from '../db/paging'
-import { readPage } from './pagination'
-import { endpoint, type ApiRequest } from './registry'
-import { getShequList, getShequPinglun, getShequPinglunSave, shequRelease } from '../../src/wire/community'
+import { readPage, readPageNumber } from './pagination'
+import { endpoint, signInFirst, type ApiRequest } from './registry'
+import { commentPageSize, getShequList, getShequPinglun, getShequPinglunSave, shequRelease } from '../../src/wire/community'
 
-export const signInFirst = '请先登录后再操作'
 const categoryCount = 8
 const allCategories = 0
 
@@ -110,18 +109,21 @@ export const communityEndpoints = [
     )
   }),
 
+  /** a page of the comments, the newest on page 1, each page oldest first; a list however long the
+   * discussion, so that a post of many comments reads as fast as any */
   endpoint(getShequPinglun, {}, (request, ctx) => {
     const id = existingPost(ctx, request.fields.id('id'))
-    ctx.store.sql('UPDATE shequ_posts SET browse = browse + 1 WHERE id = ?').run(id)
+    const page = readPageNumber(request)
+    if (page === 1) ctx.store.sql('UPDATE shequ_posts SET browse = browse + 1 WHERE id = ?').run(id)
     const rows = ctx.store
       .sql(
-        'SELECT c.*, u.name AS author_name, u.avatar AS author_avatar FROM shequ_comments c LEFT JOIN users u ON u.id = c.uid WHERE c.shequ_id = ? ORDER BY c.id',
+        'SELECT c.*, u.name AS author_name, u.avatar AS author_avatar FROM shequ_comments c LEFT JOIN users u ON u.id = c.uid WHERE c.shequ_id = ? ORDER BY c.id DESC LIMIT ? OFFSET ?',
       )
-      .all(id) as CommentWithAuthor[]
-    return ok(rows.map((row) => commentRecord(row, request.base)))
+      .all(id, commentPageSize, (page - 1) * commentPageSize) as CommentWithAuthor[]
+    return ok(rows.reverse().map((row) => commentRecord(row, request.base)))
   }),
 
-  endpoint(getShequPinglunSave, { actsFor: { by: 'field', field: 'uid', optional: true } }, (request, ctx) => {
+  endpoint(getShequPinglunSave, { actsFor: { by: 'field', field: 'uid', optional: true }, writes: 'communityComment' }, (request, ctx) => {
     const uid = author(request)
     const id = existingPost(ctx, request.fields.id('shequ_id'))
     const content = requiredText(request, 'content', '评论内容不能为空！')
@@ -131,14 +133,14 @@ export const communityEndpoints = [
     return ok({ id: Number(lastInsertRowid) })
   }),
 
-  endpoint(shequRelease, { actsFor: { by: 'field', field: 'uid', optional: true } }, (request, ctx) => {
+  endpoint(shequRelease, { actsFor: { by: 'field', field: 'uid', optional: true }, writes: 'communityPost' }, (request, ctx) => {
     const uid = author(request)
     const type = request.fields.int('type', allCategories)
     if (type < 1 || type > categoryCount) return refuse(400, '请选择发布的分类')
     const content = requiredText(request, 'content', '内容不能为空')
     const pictures = gridPictures(request.files)
-    const stored = storePictures(ctx.uploadsDir, pictures)
-    if (!stored.ok) return refuse(415, stored.message)
+    const stored = storePictures(ctx, uid, pictures)
+    if (!stored.ok) return refuse(stored.status, stored.message)
     const images = stored.names.length === 0 ? null : JSON.stringify(stored.names.map((name) => `uploads/${name}`))
     const { lastInsertRowid } = ctx.store
       .sql('INSERT INTO shequ_posts (uid, mid, type, content, images, created_at) VALUES (?, ?, ?, ?, ?, ?)')

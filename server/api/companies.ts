@@ -19,14 +19,11 @@ import { storeUpload } from '../uploads'
 import { containsPattern, Conditions } from '../listings/filter'
 import { ok, okText, refuse } from './answers'
 import { Refusal } from '../refusal'
-import { boundedText } from './formFields'
 import type { Fields } from './fields'
 import { paginate } from '../db/paging'
 import { readPage } from './pagination'
 import { endpoint } from './registry'
 import { createCompany, getAllCompany, getAllTags, modifyCompanyAvatar } from '../../src/wire/companies'
-
-const limits = { name: 50, address: 100, project: 100, webSite: 100, content: 500 }
 
 /** status of a listed company; an application waits at 0 */
 export const listed = 1
@@ -99,24 +96,24 @@ export const companyEndpoints = [
   endpoint(modifyCompanyAvatar, { actsFor: { by: 'session' } }, (request, ctx) => {
     const file = request.files.find((item) => item.field === 'data')
     if (!file) return refuse(400, '请选择要上传的图片')
-    const stored = storeUpload(ctx.uploadsDir, file, ['image'])
-    if (!stored.ok) return refuse(415, stored.message)
+    const stored = storeUpload(ctx, request.userId, file, ['image'])
+    if (!stored.ok) return refuse(stored.status, stored.message)
     return okText(`uploads/${stored.name}`)
   }),
 
   endpoint(createCompany, { actsFor: { by: 'session' } }, (request, ctx) => {
     const fields = request.fields
     const type = readCategory(fields, ctx)
-    const name = boundedText(fields, 'name', '企业名称', limits.name)
+    const name = fields.text('name').trim()
     if (!name) return refuse(400, '请输入企业名称')
-    const address = boundedText(fields, 'address', '企业地址', limits.address)
+    const address = fields.text('address').trim()
     if (!address) return refuse(400, '请选择企业地址')
-    const project = boundedText(fields, 'project', '主要产品', limits.project)
-    const webSite = boundedText(fields, 'webSite', '官网地址', limits.webSite)
+    const project = fields.text('project').trim()
+    const webSite = fields.text('webSite').trim()
     const tel = fields.text('tel').trim()
     if (!tel) return refuse(400, '请输入联系电话')
     if (!telPattern.test(tel)) return refuse(400, '联系电话格式不正确')
-    const content = boundedText(fields, 'content', '企业简介', limits.content)
+    const content = fields.text('content').trim()
     const avatar = readPicture(fields, ctx.uploadsDir)
     const known = ctx.store
       .sql('SELECT status FROM companies WHERE name = ? AND status IN (?, ?) ORDER BY status DESC LIMIT 1')

@@ -30,7 +30,7 @@ describe('request conventions', () => {
     ['malformed JSON', () => rawPost('getAllTag', '{"a":'), 400, '请求内容不是有效的JSON'],
     ['JSON that is not an object', () => rawPost('send_SMS_code', '["13712340002"]'), 400, '请求内容必须是一个JSON对象'],
     ['a nested record where text belongs', () => rawPost('send_SMS_code', '{"tel":{"$ne":null}}'), 400, '参数tel格式不正确'],
-    ['an unsupported body type', () => rawPost('getAllTag', '<a/>', 'application/xml'), 415, '不支持的请求格式'],
+    ['an unsupported body type', () => rawPost('getAllTag', '<a/>', 'application/xml'), 415, '请以JSON格式提交'],
     [
       'a GET of a POST endpoint',
       () => server.fetch('/api/getAllTag').then(async (r) => ({ status: r.status, body: (await r.json()) as { message: string } })),

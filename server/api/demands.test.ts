@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { demandRelease, signIn, startTestServer, type TestServer } from '../test/helpers'
 import type { DemandRow } from '../db/rows'
 
@@ -11,6 +11,8 @@ beforeAll(async () => {
   other = await signIn(server, '13812349002')
 })
 afterAll(() => server.close())
+// the boss releases in every test; how often one may release is the write limits' own test
+beforeEach(() => server.context.store.sql('DELETE FROM write_log').run())
 
 const png = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c489', 'hex')
 

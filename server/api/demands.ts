@@ -72,7 +72,7 @@ export const demandEndpoints = [
   }),
 
   /** the wizard names the publisher inside "submitData", so the session is checked against it here */
-  endpoint(releaseDemand, { actsFor: { by: 'session' } }, (request, ctx) => {
+  endpoint(releaseDemand, { actsFor: { by: 'session' }, writes: 'demand' }, (request, ctx) => {
     const submitted = request.fields.raw('submitData')
     if (!isRecord(submitted)) return refuse(400, '请填写需求信息')
     const data = new Fields<keyof DemandRelease & string>(submitted)

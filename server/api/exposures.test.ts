@@ -1,7 +1,6 @@
 import fs from 'node:fs'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { signIn, startTestServer, type TestServer } from '../test/helpers'
-import { commentsPerHour, exposuresPerDay } from './exposures'
 import { decodeExposure } from '../../src/core/boards'
 
 let server: TestServer
@@ -44,6 +43,7 @@ async function release(fields: Record<string, string>, pictures: Picture[] = [],
 const clearOwn = () => {
   server.context.store.sql('DELETE FROM exposure_comments WHERE uid = ?').run(uid)
   server.context.store.sql('DELETE FROM exposures WHERE uid = ?').run(uid)
+  server.context.store.sql('DELETE FROM write_log WHERE who = ?').run(String(uid))
 }
 
 describe('the exposure list', () => {
@@ -142,10 +142,10 @@ describe('releasing an exposure', () => {
   it('is for signed-in users, at most a few a day', async () => {
     clearOwn()
     expect((await release({ desc: '陌生人' }, [{ field: 'image-0', bytes: png }], null)).status).toBe(401)
-    for (let i = 0; i < exposuresPerDay; i++) expect((await release({ desc: `第${i}条` })).status).toBe(200)
+    for (let i = 0; i < 5; i++) expect((await release({ desc: `第${i}条` })).status).toBe(200)
     expect(await release({ desc: '再来一条' })).toEqual({
       status: 429,
-      body: { message: `每天最多发布${exposuresPerDay}条曝光，请明天再试` },
+      body: { message: '每天最多发布5条曝光，请明天再试' },
     })
     server.clock.advance(24 * 60 * 60 * 1000 + 1000)
     expect((await release({ desc: '第二天' })).status).toBe(200)
@@ -184,7 +184,7 @@ describe('anonymous comments', () => {
     expect((await save(9999, '有人吗')).status).toBe(404)
     expect(await save(1, '  ')).toEqual({ status: 400, body: { message: '评论内容不能为空！' } })
     expect((await save(1, '路过', null)).status).toBe(401)
-    for (let i = 0; i < commentsPerHour; i++) expect((await save(1, `第${i}条`)).status).toBe(200)
+    for (let i = 0; i < 20; i++) expect((await save(1, `第${i}条`)).status).toBe(200)
     expect(await save(1, '还要说')).toEqual({ status: 429, body: { message: '评论过于频繁，请稍后再试' } })
     server.clock.advance(60 * 60 * 1000 + 1000)
     expect((await save(1, '一小时后')).status).toBe(200)

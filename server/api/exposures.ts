@@ -4,8 +4,8 @@
 // Anonymous means anonymous to readers: no exposure and no comment answers who wrote it, nor the
 // exposed party's phone. Writing is for signed-in users only, so that every accusation and every
 // comment is kept with its author for the operator, and so that nobody can flood the board or
-// drop files on the server without an account: a user publishes at most `exposuresPerDay`
-// exposures in any 24 hours and writes at most `commentsPerHour` comments in any hour.
+// drop files on the server without an account: how many exposures and comments a user writes is
+// limited (server/limits/writes).
 // Reading needs no account. The list is the same for every franchisee's marketplace.
 
 import type { ServerContext } from '../context'
@@ -17,21 +17,15 @@ import { containsPattern, Conditions } from '../listings/filter'
 import { exposureTypes, type ExposureRecord, vldGetAll, vldRelease } from '../../src/wire/exposures'
 import { ok, refuse } from './answers'
 import { Refusal } from '../refusal'
-import { boundedText } from './formFields'
 import type { Fields } from './fields'
 import { paginate } from '../db/paging'
 import { readPage } from './pagination'
 import { endpoint, type ApiRequest } from './registry'
 import { getVelundaPinglun, getVelundaPinglunSave } from '../../src/wire/exposures'
 
-export const exposuresPerDay = 5
-export const commentsPerHour = 20
 /** the comments of an exposure answered on one page, newest first */
 const commentPageSize = 20
 
-const limits = { name: 30, address: 50, desc: 2000, comment: 500 }
-
-const hourMs = 60 * 60 * 1000
 const unknownExposure = '该曝光信息不存在'
 
 /** one stored exposure as readers see it: no phone, no author, pictures as full addresses */
@@ -78,13 +72,6 @@ function pictureFiles(request: Pick<ApiRequest, 'files'>) {
   return numbered.sort((a, b) => Number(a.at![1]) - Number(b.at![1])).map((item) => item.file)
 }
 
-function writtenSince(ctx: ServerContext, table: 'exposures' | 'exposure_comments', uid: number, sinceMs: number): number {
-  const row = ctx.store.sql(`SELECT COUNT(*) AS n FROM ${table} WHERE uid = ? AND created_at > ?`).get(uid, chinaDateTime(sinceMs)) as {
-    n: number
-  }
-  return row.n
-}
-
 function exposureExists(ctx: ServerContext, id: number | null): boolean {
   return id !== null && ctx.store.sql('SELECT 1 FROM exposures WHERE id = ?').get(id) !== undefined
 }
@@ -116,20 +103,18 @@ export const exposureEndpoints = [
     )
   }),
 
-  endpoint(vldRelease, { actsFor: { by: 'session' } }, (request, ctx) => {
+  endpoint(vldRelease, { actsFor: { by: 'session' }, writes: 'exposure' }, (request, ctx) => {
     const uid = request.userId
     const fields = request.fields
-    const name = boundedText(fields, 'name', '被曝光人', limits.name)
-    const desc = boundedText(fields, 'desc', '事件详情', limits.desc)
+    const name = fields.text('name').trim()
+    const desc = fields.text('desc').trim()
     if (!desc) return refuse(400, '内容不能为空')
-    const address = boundedText(fields, 'address', '事发地区', limits.address)
+    const address = fields.text('address').trim()
     const tel = readTel(fields)
     const tags = readTypes(fields)
     const now = ctx.now()
-    if (writtenSince(ctx, 'exposures', uid, now - 24 * hourMs) >= exposuresPerDay)
-      return refuse(429, `每天最多发布${exposuresPerDay}条曝光，请明天再试`)
-    const stored = storePictures(ctx.uploadsDir, pictureFiles(request))
-    if (!stored.ok) return refuse(415, stored.message)
+    const stored = storePictures(ctx, uid, pictureFiles(request))
+    if (!stored.ok) return refuse(stored.status, stored.message)
     const pictures = stored.names.map((name) => `/uploads/${name}`).join(',')
     const { lastInsertRowid } = ctx.store
       .sql(
@@ -157,17 +142,15 @@ export const exposureEndpoints = [
     return ok({ data: page })
   }),
 
-  endpoint(getVelundaPinglunSave, { actsFor: { by: 'session' } }, (request, ctx) => {
+  endpoint(getVelundaPinglunSave, { actsFor: { by: 'session' }, writes: 'exposureComment' }, (request, ctx) => {
     const uid = request.userId
     const id = request.fields.id('shequ_id')
     if (!exposureExists(ctx, id)) return refuse(404, unknownExposure)
-    const content = boundedText(request.fields, 'content', '评论内容', limits.comment)
+    const content = request.fields.text('content').trim()
     if (!content) return refuse(400, '评论内容不能为空！')
-    const now = ctx.now()
-    if (writtenSince(ctx, 'exposure_comments', uid, now - hourMs) >= commentsPerHour) return refuse(429, '评论过于频繁，请稍后再试')
     ctx.store
       .sql('INSERT INTO exposure_comments (exposure_id, uid, comment, created_at) VALUES (?, ?, ?, ?)')
-      .run(id, uid, content, chinaDateTime(now))
+      .run(id, uid, content, chinaDateTime(ctx.now()))
     return ok({})
   }),
 ]

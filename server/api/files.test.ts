@@ -56,7 +56,7 @@ describe('saveFile', () => {
 
   it('refuses an upload without the file field, a JSON body, and a stranger', async () => {
     expect((await upload(png, 'image/png', 'a.png', 'data')).status).toBe(400)
-    expect((await server.call('saveFile', {}, token)).status).toBe(400)
+    expect((await server.call('saveFile', {}, token)).status).toBe(415)
     expect((await upload(png, 'image/png', 'a.png', 'upload-images', null)).status).toBe(401)
     expect((await upload(png, 'image/png', 'a.png', 'upload-images', 'forged')).status).toBe(401)
   })

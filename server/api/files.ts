@@ -11,8 +11,8 @@ export const fileEndpoints = [
   endpoint(saveFile, { actsFor: { by: 'session' } }, (request, ctx) => {
     const file = request.files.find((item) => item.field === 'upload-images')
     if (!file) return refuse(400, '请选择要上传的文件')
-    const stored = storeUpload(ctx.uploadsDir, file, ['image', 'audio'])
-    if (!stored.ok) return refuse(415, stored.message)
+    const stored = storeUpload(ctx, request.userId, file, ['image', 'audio'])
+    if (!stored.ok) return refuse(stored.status, stored.message)
     return okText(`${request.base}/uploads/${stored.name}`)
   }),
 ]

@@ -1,17 +1,8 @@
-// Reading the fields of the profile forms: texts of a bounded length, calendar days and the
-// picture lists the image grid sends. A value that does not fit is refused with its own message.
+// Reading the fields of the profile forms: calendar days and the picture lists the image grid sends.
+// A value that does not fit is refused with its own message.
 
 import { Refusal } from '../refusal'
 import type { Fields } from './fields'
-
-const characters = (text: string): number => Array.from(text).length
-
-/** the trimmed text; one longer than `max` characters is refused */
-export function boundedText<Name extends string>(fields: Fields<Name>, name: Name, label: string, max: number): string {
-  const text = fields.text(name).trim()
-  if (characters(text) > max) throw new Refusal(400, `${label}不能超过${max}个字`)
-  return text
-}
 
 /** "YYYY-MM-DD" naming a real calendar day */
 export function isCalendarDay(text: string): boolean {

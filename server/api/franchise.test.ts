@@ -87,7 +87,7 @@ describe('from the application to an open franchise', () => {
     expect((await status(applicant)).body).toMatchObject({ id: master.id + 1, status: 1 })
   })
 
-  it('a payment for an application refused in the meantime leaves the refusal and the paid order on record', async () => {
+  it('a payment for an application refused in the meantime leaves the refusal and goes back onto the balance', async () => {
     const { applicant, master } = await world('franchiseApproved')
     const order = await buy(applicant, 4)
     server.context.store.sql("UPDATE masters SET status = 6, jujue_msg = '资料不全' WHERE id = ?").run(master.id)
@@ -96,6 +96,7 @@ describe('from the application to an open franchise', () => {
     expect(
       (await server.call('checkPay', { uid: applicant.id, mid: 10, type: 7, id: order.body.finance.id }, applicant.session)).status,
     ).toBe(200)
+    expect(server.context.store.sql('SELECT balance_fen FROM users WHERE id = ?').get(applicant.id)).toEqual({ balance_fen: 500000 })
   })
 
   it('a refusal under review reaches the applicant with its reason, who may apply again', async () => {

@@ -9,6 +9,7 @@ import { applicationForPurchase, applicationStatus, findFranchise, submitApplica
 import { findFranchisePlan } from '../franchise/plans'
 import { franchiseeRecord } from '../franchise/record'
 import { placeOrder } from '../payments/orders'
+import { purposes } from '../payments/purposes'
 import { storeUpload } from '../uploads'
 import { findUser } from '../users'
 import { ok, refuse } from './answers'
@@ -19,7 +20,6 @@ import { endpoint, sessionExpired, type UserRequest } from './registry'
 import { buyMaster, getMasterInfo, masterRegister, modifyMasterInfo, modifyMasterLogo } from '../../src/wire/franchise'
 import { orderType } from '../../src/wire/payments'
 
-const nameLimit = 20
 /** a mobile, a landline with its area code, or a service number: digits, maybe with hyphens */
 const servicePhone = /^\d[\d-]{3,18}\d$/
 
@@ -42,7 +42,6 @@ function ownOpenFranchise(request: UserRequest<'id'>, ctx: ServerContext): Maste
 function readName(fields: Fields<'name'>): string {
   const name = fields.text('name').trim()
   if (!name) throw new Refusal(400, '请输入应用名称')
-  if (Array.from(name).length > nameLimit) throw new Refusal(400, `应用名称不能超过${nameLimit}个字`)
   return name
 }
 
@@ -82,8 +81,8 @@ export const franchiseEndpoints = [
     const row = ownOpenFranchise(request, ctx)
     const file = request.files.find((item) => item.field === 'data')
     if (!file) return refuse(400, '请选择要上传的图片')
-    const stored = storeUpload(ctx.uploadsDir, file, ['image'])
-    if (!stored.ok) return refuse(415, stored.message)
+    const stored = storeUpload(ctx, request.userId, file, ['image'])
+    if (!stored.ok) return refuse(stored.status, stored.message)
     const logo = `uploads/${stored.name}`
     ctx.store.sql('UPDATE masters SET logo = ? WHERE id = ?').run(logo, row.id)
     return ok({ logo })
@@ -98,7 +97,16 @@ export const franchiseEndpoints = [
     const approved = applicationForPurchase(ctx.store, request.userId)
     if (!approved.ok) return refuse(403, approved.message)
     const mid = orderMid(request, ctx)
-    const buys = { masterId: approved.application.id, plan: plan.type }
-    return ok(placeOrder(ctx, { uid: request.userId, mid, type: orderType.franchise, amountFen: plan.priceFen, buys }))
+    const masterId = approved.application.id
+    return ok(
+      placeOrder(ctx, {
+        uid: request.userId,
+        mid,
+        type: orderType.franchise,
+        amountFen: plan.priceFen,
+        buys: { masterId, plan: plan.type },
+        purpose: purposes.franchise(masterId),
+      }),
+    )
   }),
 ]

@@ -16,6 +16,7 @@ import { ok, refuse } from './answers'
 import { endpoint, sessionExpired } from './registry'
 import type { Fields } from './fields'
 import { marketplaceOf } from './feedFields'
+import { takeWrites } from '../limits/writes'
 import { getUserInfo, login, logout, sendSmsCode, threeLogin } from '../../src/wire/users'
 import { identityType } from '../../src/wire/users'
 
@@ -74,10 +75,23 @@ function bindIdentity(ctx: ServerContext, uid: number, { type, openId, unionId }
 }
 
 export const identityEndpoints = [
+  /** codes are limited per number and per address they are asked from (server/limits/writes) */
   endpoint(sendSmsCode, {}, (request, ctx) => {
     const tel = request.fields.text('tel').trim()
     if (!isMobileNumber(tel)) return refuse(403, '请输入正确手机号')
-    if (sendCode(ctx.store, ctx.outbox, tel, ctx.now()) === 'tooSoon') return refuse(403, '验证码发送过于频繁，请一分钟后再试')
+    const now = ctx.now()
+    const giveBack = takeWrites(
+      ctx.store,
+      [
+        ['smsPerAddress', request.raw.ip],
+        ['smsPerNumber', tel],
+      ],
+      now,
+    )
+    if (sendCode(ctx.store, ctx.outbox, tel, now) === 'tooSoon') {
+      giveBack()
+      return refuse(403, '验证码发送过于频繁，请一分钟后再试')
+    }
     return ok({ message: '短信验证码发送成功' })
   }),
 

@@ -10,7 +10,7 @@ import { chinaDateTime } from '../time'
 import { workTimeLabels } from '../../src/wire/profile'
 import { certificateType, certificateTypes } from '../ownProfile/certificateTypes'
 import { certificateRecord, experienceRecord } from '../ownProfile/records'
-import { boundedText, pictureList, requiredDay } from './formFields'
+import { pictureList, requiredDay } from './formFields'
 import { ok, refuse } from './answers'
 import { Refusal } from '../refusal'
 import { endpoint, sessionExpired } from './registry'
@@ -46,10 +46,10 @@ function experienceForm(request: { fields: Fields<'start_date' | 'end_date' | 't
   return {
     start_date,
     end_date,
-    tag: boundedText(fields, 'tag', '主要工种', 30),
-    address: boundedText(fields, 'address', '工作地点', 50),
-    company: boundedText(fields, 'company', '单位名称', 50),
-    content: boundedText(fields, 'content', '详细内容', 1000),
+    tag: fields.text('tag').trim(),
+    address: fields.text('address').trim(),
+    company: fields.text('company').trim(),
+    content: fields.text('content').trim(),
     images: JSON.stringify(pictureList(fields)),
   }
 }
@@ -60,8 +60,8 @@ export const ownProfileEndpoints = [
   endpoint(modifyAvatar, { actsFor: { by: 'field', field: 'id' } }, (request, ctx) => {
     const file = request.files.find((item) => item.field === 'data')
     if (!file) return refuse(400, '请选择要上传的图片')
-    const stored = storeUpload(ctx.uploadsDir, file, ['image'])
-    if (!stored.ok) return refuse(415, stored.message)
+    const stored = storeUpload(ctx, request.userId, file, ['image'])
+    if (!stored.ok) return refuse(stored.status, stored.message)
     const avatar = `uploads/${stored.name}`
     const { changes } = ctx.store.sql('UPDATE users SET avatar = ? WHERE id = ?').run(avatar, request.userId)
     if (changes === 0) return refuse(401, sessionExpired)
@@ -71,8 +71,8 @@ export const ownProfileEndpoints = [
   /** An empty work place or WeChat account clears it; a work time left out stays as it was. */
   endpoint(saveInfo, { actsFor: { by: 'field', field: 'id' } }, (request, ctx) => {
     const { fields } = request
-    const address = boundedText(fields, 'address', '工作地点', 50)
-    const wechat = boundedText(fields, 'wechat', '微信号码', 50)
+    const address = fields.text('address').trim()
+    const wechat = fields.text('wechat').trim()
     const workTime = fields.has('work_time') ? fields.text('work_time') : null
     if (workTime !== null && !(workTimeLabels as readonly string[]).includes(workTime)) return refuse(400, '请选择工作经验')
     const { changes } = ctx.store

@@ -5,6 +5,7 @@
 import type { ServerContext } from '../context'
 import type { DemandRow } from '../db/rows'
 import { financeRecord, findOrder, placeOrder } from '../payments/orders'
+import { purposes } from '../payments/purposes'
 import { maxPointsPerOrder, pointPriceFen } from '../points/rule'
 import { findUser } from '../users'
 import { ok, refuse } from './answers'
@@ -15,6 +16,8 @@ import { upgradeDemand } from '../../src/wire/demands'
 import { checkPay } from '../../src/wire/payments'
 import { buyJifen } from '../../src/wire/points'
 import { orderType } from '../../src/wire/payments'
+
+const returnedText = '该项已办理，款项已退回您的余额'
 
 /** the only payment method: WeChat Pay */
 const wechatPay = 1
@@ -62,11 +65,13 @@ export const paymentEndpoints = [
         type: orderType.demandUpgrade,
         amountFen,
         buys: { demandId, deposit: demand.deposit },
+        purpose: purposes.deposit(demandId),
       }),
     )
   }),
 
-  /** 200 once the user's own order of this type has been paid */
+  /** 200 once the user's own order of this type has been paid; a payment for what had been had
+   * already says that it went back onto the balance */
   endpoint(checkPay, { actsFor: { by: 'field', field: 'uid' } }, (request, ctx) => {
     const id = request.fields.id('id')
     const type = request.fields.optionalInt('type')
@@ -74,6 +79,6 @@ export const paymentEndpoints = [
     if (!order || order.type !== type) return refuse(404, '订单不存在')
     if (order.uid !== request.userId) return refuse(403, '无权查看该订单')
     if (order.status !== 'paid') return refuse(409, '订单尚未支付')
-    return ok({ message: '支付成功', finance: financeRecord(order) })
+    return ok({ message: order.returned_at ? returnedText : '支付成功', finance: financeRecord(order) })
   }),
 ]

@@ -110,7 +110,7 @@ describe('releasing a post', () => {
       [{ content: '工'.repeat(501) }, 400, '内容不能超过500个字'],
       [{ content: '找活', lat: 'north' }, 400, '位置信息不正确'],
       [{ content: '找活', log: 181 }, 400, '位置信息不正确'],
-      [{ content: '找活', address: '路'.repeat(201) }, 400, '位置信息不正确'],
+      [{ content: '找活', address: '路'.repeat(201) }, 400, '地址不能超过200个字'],
     ]
     for (const [fields, status, message] of cases) expect(await release(worker, fields), message).toEqual({ status, body: { message } })
     const other = await signIn(server, '13812349003')

@@ -8,7 +8,6 @@ import { orderedFeedPage, withDistance } from '../listings/nearby'
 import { postRecord, postsById } from '../listings/postRecord'
 import { ok } from './answers'
 import { Refusal } from '../refusal'
-import type { Fields } from './fields'
 import { pageReply } from '../db/paging'
 import { readPage } from './pagination'
 import { endpoint } from './registry'
@@ -22,17 +21,7 @@ import { isFavourite } from '../favourites/favourites'
 import { favouriteKind } from '../../src/wire/favourites'
 import { getDynamic, releaseDynamic } from '../../src/wire/posts'
 
-export const postContentLimit = 500
-const placeLimit = 200
 const emptyPostText = '请先输入内容'
-const badPlaceText = '位置信息不正确'
-
-/** an address text as the phone looked it up; empty when it found none */
-function placeOf<Name extends string>(fields: Fields<Name>, name: Name): string {
-  const text = fields.text(name).trim()
-  if (Array.from(text).length > placeLimit) throw new Refusal(400, badPlaceText)
-  return text
-}
 
 export const postEndpoints = [
   endpoint(getDynamic, { actsFor: { by: 'maybe' } }, (request, ctx) => {
@@ -50,13 +39,10 @@ export const postEndpoints = [
   }),
 
   /** a worker's own post: the text required, the place as the phone found it (or none) */
-  endpoint(releaseDynamic, { actsFor: { by: 'field', field: 'uid' } }, (request, ctx) => {
+  endpoint(releaseDynamic, { actsFor: { by: 'field', field: 'uid' }, writes: 'post' }, (request, ctx) => {
     const fields = request.fields
     const content = fields.text('content').trim()
     if (!content) throw new Refusal(400, emptyPostText)
-    if (Array.from(content).length > postContentLimit) throw new Refusal(400, `内容不能超过${postContentLimit}个字`)
-    const address = placeOf(fields, 'address')
-    const allAddress = placeOf(fields, 'all_address')
     const site = siteOf(fields.raw('lat'), fields.raw('log'))
     const now = ctx.now()
     const id = ctx.store.db.transaction(() => {
@@ -68,8 +54,8 @@ export const postEndpoints = [
           request.userId,
           marketplaceOf(fields, defaultMid),
           content,
-          address,
-          allAddress,
+          fields.text('address').trim(),
+          fields.text('all_address').trim(),
           site?.lat ?? null,
           site?.lng ?? null,
           listingStatus.published,

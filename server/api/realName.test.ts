@@ -109,8 +109,8 @@ describe('saveRealName', () => {
     ['the reader\'s "null" for the number', { idNum: 'null' }, '身份证号码不正确'],
     ['the reader\'s "null" for the name', { realName: 'null' }, '请填写真实姓名'],
     ['a name of blanks', { realName: '   ' }, '请填写真实姓名'],
-    ['a name too long to be one', { realName: '李'.repeat(31) }, '姓名不正确'],
-    ['an address above 100 characters', { address: '路'.repeat(101) }, '住址不能超过100字'],
+    ['a name too long to be one', { realName: '李'.repeat(31) }, '姓名不能超过30个字'],
+    ['an address above 100 characters', { address: '路'.repeat(101) }, '住址不能超过100个字'],
   ])('refuses %s and records nothing', async (_, fields, message) => {
     const user = await newUser()
     expect(await reading(user, fields)).toEqual({ status: 400, body: { message } })

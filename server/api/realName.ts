@@ -19,24 +19,16 @@ import { imageRealName, saveRealName } from '../../src/wire/realName'
 
 const alreadyVerifiedText = '您已完成实名认证'
 const nameMissingText = '请填写真实姓名'
-const nameInvalidText = '姓名不正确'
 const numberInvalidText = '身份证号码不正确'
-const addressInvalidText = '住址不能超过100字'
 const photoMissingText = '请上传身份证照片'
 const photoKindText = '只能上传图片文件'
-
-const nameLimit = 30
-const addressLimit = 100
 
 function identityOf(ctx: ServerContext, name: string, number: string, address: string) {
   const realname = name.trim()
   if (!realname) throw new Refusal(400, nameMissingText)
-  if ([...realname].length > nameLimit) throw new Refusal(400, nameInvalidText)
   const idNumber = readIdNumber(number, chinaDate(ctx.now()))
   if (!idNumber) throw new Refusal(400, numberInvalidText)
-  const place = address.trim()
-  if ([...place].length > addressLimit) throw new Refusal(400, addressInvalidText)
-  return { realname, idNumber, address: place }
+  return { realname, idNumber, address: address.trim() }
 }
 
 /** a reader that could not make a field out may send the text "null" for it */

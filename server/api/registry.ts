@@ -6,13 +6,20 @@
  * server/api/index.ts gathers the lists. The registry mounts every endpoint as POST /api/{name}
  * (and GET as well for a definition that travels as a GET, also as GET /api/{name}/{value} for one
  * that carries a field in its path), and for each request:
+ *   0. refuses, as the request arrives, a write from another origin or in a format other than
+ *      JSON (multipart for an upload; ./origins);
  *   1. reads the fields: the JSON object of the body (any field order), the query of a GET (with
  *      the path's field), or the form fields and files of an upload;
  *   2. when the endpoint acts for a user (`actsFor`), checks the session: the user the body names in
  *      "uid" or "id" must be the owner of the "Authorization: Bearer" token (or of the body's own
  *      "session" field, which some calls carry), else 401; endpoints that act for the signed-in user
- *      without naming one get that user as `request.userId` too, typed as a number;
- *   3. runs the handler and sends its Answer: 200 with JSON or text, or a refusal with a Chinese
+ *      without naming one get that user as `request.userId` too, typed as a number. An upload is
+ *      read only for the owner of a valid bearer token with upload space left: that is checked
+ *      when the request arrives, before a byte of its body is read;
+ *   3. checks every text of the fields against the limits of server/limits/texts (400);
+ *   4. counts the write the endpoint makes (`writes`; every upload counts as one) against its limit
+ *      in server/limits/writes (429), and gives it back when the step is refused after all;
+ *   5. runs the handler and sends its Answer: 200 with JSON or text, or a refusal with a Chinese
  *      `{ message }`. Unknown endpoints answer 404, malformed JSON 400.
  * A handler's field readers take only the names of its definition's request, and its ok() only a
  * body of the definition's reply. Handlers read and write the store through prepared statements
@@ -32,6 +39,10 @@ import type { UploadedFile } from '../uploads'
 import { refuse, type Answer } from './answers'
 import { Refusal } from '../refusal'
 import { Fields } from './fields'
+import { checkTexts } from './texts'
+import { refusedWrite } from './origins'
+import { uploadSpaceLeft, uploadSpaceText } from '../uploads'
+import { takeWrite, type WriteKind } from '../limits/writes'
 import type { Endpoint as Definition, ReplyOf, RequestOf } from '../../src/wire/endpoint'
 
 /** the names of a definition's request fields */
@@ -47,6 +58,8 @@ export type Acting<Name extends string = string> =
 
 export interface EndpointOptions<Name extends string = string> {
   actsFor?: Acting<Name>
+  /** the write it makes, limited per acting user (an upload counts as 'upload' unless it says) */
+  writes?: WriteKind
 }
 
 /** the acting user a handler gets: a number when the endpoint always acts for a signed-in user,
@@ -95,6 +108,7 @@ export function endpoint<const Def extends Definition, const Options extends End
 }
 
 export const sessionExpired = '登录状态已过期'
+export const signInFirst = '请先登录后再操作'
 
 /** the JSON object of a body text; an empty body is an empty object */
 export function parseJsonObject(text: unknown): Record<string, unknown> {
@@ -149,6 +163,25 @@ async function multipartFields(
     throw new Refusal(400, '上传内容格式不正确')
   }
   return { fields, files }
+}
+
+/** the owner of the request's bearer token, or a refusal: an upload is read for nobody else */
+function uploader(raw: FastifyRequest, ctx: ServerContext): number {
+  const bearer = bearerToken(raw.headers.authorization)
+  if (bearer === null) throw new Refusal(401, signInFirst)
+  const owner = sessionOwner(ctx.store, bearer, ctx.now())
+  if (owner === null) throw new Refusal(401, sessionExpired)
+  return owner
+}
+
+/** what the form fields and the parts' headers of an upload may add to its files */
+const formAllowance = 256 * 1024
+
+/** the uploader has room for what the request says it carries */
+function checkUploadSpace(raw: FastifyRequest, ctx: ServerContext, uid: number): void {
+  const left = uploadSpaceLeft(ctx, uid)
+  const length = Number(raw.headers['content-length'])
+  if (left <= 0 || (Number.isFinite(length) && length > left + formAllowance)) throw new Refusal(413, uploadSpaceText(ctx))
 }
 
 interface Acted {
@@ -214,27 +247,53 @@ export function mountEndpoints(app: FastifyInstance, ctx: ServerContext, endpoin
     if (byName.has(name)) throw new Error(`endpoint registered twice: ${name}`)
     byName.set(name, item)
   }
+  type Raw = FastifyRequest<{ Params: { name: string; inPath?: string } }>
+  const isUpload = (found: Endpoint | undefined) => found?.definition.method === 'upload' && found.options.actsFor !== undefined
 
-  const handle = async (raw: FastifyRequest<{ Params: { name: string; inPath?: string } }>, reply: FastifyReply) => {
+  // A write is refused as it arrives, before its body is read: one from another origin or in
+  // another format, and an upload unless a signed-in user with room sends it.
+  const checkWrite = async (raw: Raw, reply: FastifyReply) => {
+    const found = byName.get(raw.params.name)
+    if (!found) return
+    const refused = await answerOf(raw, () => {
+      const upload = found.definition.method === 'upload'
+      const foreign = refusedWrite(raw, ctx, upload ? 'multipart' : 'json')
+      if (foreign) return foreign
+      if (isUpload(found)) checkUploadSpace(raw, ctx, uploader(raw, ctx))
+      return { status: 200, body: null }
+    })
+    if (refused.status !== 200) return send(reply, refused)
+  }
+
+  const handle = async (raw: Raw, reply: FastifyReply) => {
     const found = byName.get(raw.params.name)
     const { inPath } = raw.params
     const pathField = found?.definition.pathField
     if (!found || (inPath !== undefined && !pathField)) return send(reply, refuse(404, '接口不存在'))
     if (raw.method === 'GET' && found.definition.method !== 'get') return send(reply, refuse(405, '请求方式不正确'))
+    let giveBack: (() => void) | null = null
     const answer = await answerOf(raw, async () => {
-      const acting = found.options.actsFor
-      // a caller named by no field is checked before a large upload is read
+      const { definition, options } = found
+      const acting = options.actsFor
+      const upload = isUpload(found)
+      const writes = options.writes ?? (upload ? 'upload' : undefined)
+      // an uploader is known, and counted, before the upload is read
+      const sender = upload ? uploader(raw, ctx) : null
+      if (sender !== null && writes) giveBack = takeWrite(ctx.store, writes, sender, ctx.now())
+      // a caller named by no field is checked before the body is looked into
       const early = acting?.by === 'field' ? null : actingUser(acting, new Fields({}), raw, ctx)
       const read =
         raw.method === 'GET'
           ? { fields: { ...queryFields(raw.query), ...(pathField && inPath !== undefined ? { [pathField]: inPath } : {}) }, files: [] }
-          : found.definition.method === 'upload'
+          : definition.method === 'upload'
             ? await multipartFields(raw, ctx)
             : { fields: jsonFields(raw), files: [] }
       const fields = new Fields(read.fields)
       const { userId, session } = early ?? actingUser(acting, fields, raw, ctx)
+      checkTexts(definition.name, read.fields)
+      if (sender === null && writes && userId !== null) giveBack = takeWrite(ctx.store, writes, userId, ctx.now())
       const request: ApiRequest = {
-        name: found.definition.name,
+        name: definition.name,
         fields,
         files: read.files,
         userId,
@@ -244,10 +303,12 @@ export function mountEndpoints(app: FastifyInstance, ctx: ServerContext, endpoin
       }
       return found.handler(request, ctx)
     })
+    // a step refused after all costs the writer nothing
+    if (answer.status !== 200) (giveBack as (() => void) | null)?.()
     return send(reply, answer)
   }
 
-  app.post('/api/:name', handle)
+  app.post('/api/:name', { onRequest: checkWrite }, handle)
   app.get('/api/:name', handle)
   app.get('/api/:name/:inPath', handle)
 }

@@ -1,6 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { signIn, startTestServer, type TestServer } from '../test/helpers'
-import { dailyReportLimit } from './reports'
 import type { UserRecord } from '../../src/wire/users'
 
 type Signed = UserRecord & { session: string }
@@ -82,7 +81,7 @@ describe('Jubao', () => {
     ['reasons that are not texts', { chose_data: [1, 2] }, 400, '举报原因格式不正确'],
     ['reasons as one text', { chose_data: '电话虚假' }, 400, '举报原因格式不正确'],
     ['more reasons than the screen has', { chose_data: ['a', 'b', 'c', 'd', 'e'] }, 400, '举报原因格式不正确'],
-    ['own words above 200 characters', { chose_data: ['字'.repeat(201)] }, 400, '举报内容不能超过200字'],
+    ['own words above 200 characters', { chose_data: ['字'.repeat(201)] }, 400, '举报内容不能超过200个字'],
   ])('refuses reporting %s, and stores nothing', async (_, fields, status, message) => {
     const user = await newUser()
     const resolved: Record<string, unknown> = { ...fields }
@@ -101,9 +100,9 @@ describe('Jubao', () => {
     expect(storedReports(reporter.id)).toEqual([])
   })
 
-  it(`takes ${dailyReportLimit} reports a China-time day from one user, and more the next day`, async () => {
+  it('takes 10 reports a China-time day from one user, and more the next day', async () => {
     const user = await newUser()
-    for (let i = 0; i < dailyReportLimit; i++) expect((await report(user)).status).toBe(200)
+    for (let i = 0; i < 10; i++) expect((await report(user)).status).toBe(200)
     expect(await report(user)).toEqual({ status: 429, body: { message: '今日举报次数已达上限，请明天再试' } })
     // somebody else's count is their own
     expect((await report(await newUser())).status).toBe(200)
@@ -114,6 +113,6 @@ describe('Jubao', () => {
     } finally {
       server.clock.advance(-14 * 60 * 60 * 1000)
     }
-    expect(storedReports(user.id)).toHaveLength(dailyReportLimit + 1)
+    expect(storedReports(user.id)).toHaveLength(11)
   })
 })

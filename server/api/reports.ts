@@ -2,12 +2,12 @@
 // (ruv_uid): "/api/GetUserWXTuid" turns a numeric id into that code, and "/api/Jubao" stores a
 // report with the reporter it came from. A report must name its object consistently (a demand of
 // the reported user, or that user), nobody reports themselves, and each reporter files a limited
-// number of reports a day, so the moderators' queue cannot be flooded.
+// number of reports a day (server/limits/writes), so the moderators' queue cannot be flooded.
 
 import type { ServerContext } from '../context'
 import type { UserRow } from '../db/rows'
 import { findUser } from '../users'
-import { chinaDateTime, chinaDayRange } from '../time'
+import { chinaDateTime } from '../time'
 import { ok, refuse } from './answers'
 import { Refusal } from '../refusal'
 import type { Fields } from './fields'
@@ -15,11 +15,7 @@ import { endpoint, sessionExpired } from './registry'
 import { getUserWXTuid, jubao } from '../../src/wire/reports'
 import { reportType } from '../../src/wire/reports'
 
-/** 1 a demand, 2 a user */
-/** reports one user may file in a China-time day */
-export const dailyReportLimit = 10
-/** the fixed reasons travel as their titles; "其他" as the reporter's own words, at most this long */
-const reasonLimit = 200
+/** the fixed reasons travel as their titles; "其他" as the reporter's own words */
 const reasonCount = 4
 
 const unknownUserText = '用户不存在'
@@ -30,8 +26,6 @@ const objectMissingText = '请选择举报对象'
 const unknownDemandText = '需求不存在'
 const mismatchText = '举报对象与被举报用户不符'
 const reasonsText = '举报原因格式不正确'
-const reasonTooLongText = `举报内容不能超过${reasonLimit}字`
-const limitText = '今日举报次数已达上限，请明天再试'
 
 function userByCode(ctx: ServerContext, code: string): UserRow | undefined {
   return ctx.store.sql('SELECT * FROM users WHERE ruv_uid = ?').get(code) as UserRow | undefined
@@ -43,9 +37,7 @@ function reasonsOf(fields: Fields<'chose_data'>): string[] {
   if (value === undefined || value === null) return []
   if (!Array.isArray(value) || value.length > reasonCount || !value.every((item) => typeof item === 'string'))
     throw new Refusal(400, reasonsText)
-  const reasons = (value as string[]).map((item) => item.trim())
-  if (reasons.some((item) => [...item].length > reasonLimit)) throw new Refusal(400, reasonTooLongText)
-  return reasons
+  return (value as string[]).map((item) => item.trim())
 }
 
 /** the reported object belongs to the reported user */
@@ -59,14 +51,6 @@ function checkObject(ctx: ServerContext, type: number, typeId: number, target: U
   if (demand.uid !== target.id) throw new Refusal(400, mismatchText)
 }
 
-function reportsToday(ctx: ServerContext, uid: number): number {
-  const now = ctx.now()
-  const row = ctx.store
-    .sql('SELECT COUNT(*) AS n FROM reports WHERE uid = ? AND created_at >= ? AND created_at < ?')
-    .get(uid, ...chinaDayRange(now)) as { n: number }
-  return row.n
-}
-
 export const reportEndpoints = [
   /** "uid" names the user looked up, not the caller: only a signed-in user may ask */
   endpoint(getUserWXTuid, { actsFor: { by: 'session' } }, (request, ctx) => {
@@ -77,7 +61,7 @@ export const reportEndpoints = [
   }),
 
   /** "uid" carries the reporter's own user code, which must be the signed-in user's */
-  endpoint(jubao, { actsFor: { by: 'session' } }, (request, ctx) => {
+  endpoint(jubao, { actsFor: { by: 'session' }, writes: 'report' }, (request, ctx) => {
     const { fields } = request
     const reporter = findUser(ctx.store, request.userId)!
     if (fields.text('uid') !== reporter.ruv_uid) return refuse(401, sessionExpired)
@@ -90,12 +74,9 @@ export const reportEndpoints = [
     if (typeId === null) return refuse(400, objectMissingText)
     checkObject(ctx, type, typeId, target)
     const reasons = reasonsOf(fields)
-    return ctx.store.db.transaction(() => {
-      if (reportsToday(ctx, reporter.id) >= dailyReportLimit) return refuse(429, limitText)
-      ctx.store
-        .sql('INSERT INTO reports (uid, mid, to_uid, type, type_id, reasons, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
-        .run(reporter.id, fields.int('mid', reporter.mid), target.id, type, typeId, JSON.stringify(reasons), chinaDateTime(ctx.now()))
-      return ok({})
-    })()
+    ctx.store
+      .sql('INSERT INTO reports (uid, mid, to_uid, type, type_id, reasons, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
+      .run(reporter.id, fields.int('mid', reporter.mid), target.id, type, typeId, JSON.stringify(reasons), chinaDateTime(ctx.now()))
+    return ok({})
   }),
 ]

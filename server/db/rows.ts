@@ -226,6 +226,10 @@ export interface FinanceRow {
   status: 'pending' | 'paid'
   created_at: string
   paid_at: string | null
+  /** what the order is for when it can be had only once (see server/payments/purposes), else null */
+  purpose: string | null
+  /** when the payment went back onto the payer's balance, its purpose having been had already */
+  returned_at: string | null
 }
 
 export interface PointsLogRow {

@@ -727,6 +727,46 @@ export const migrations: Migration[] = [
     `,
   },
   {
+    version: 25,
+    name: 'once-only orders',
+    sql: `
+      -- what an order is for when it can be had only once (a demand's deposit, an engagement's
+      -- settlement, a franchise, the first-month membership price): a second order for it while one
+      -- waits is the waiting one again; null for purchases that may be repeated. A payment that
+      -- completes a purpose already had goes back onto the payer's balance at returned_at.
+      ALTER TABLE finance ADD COLUMN purpose TEXT;
+      ALTER TABLE finance ADD COLUMN returned_at TEXT;
+      UPDATE finance SET purpose = 'demand:' || json_extract(buys, '$.demandId') WHERE type = 3;
+      UPDATE finance SET purpose = 'business:' || json_extract(buys, '$.businessId') WHERE type = 4;
+      UPDATE finance SET purpose = 'master:' || json_extract(buys, '$.masterId') WHERE type = 7;
+      UPDATE finance SET purpose = 'first-membership' WHERE type = 6 AND json_extract(buys, '$.plan') = 5 AND amount_fen = 990;
+      CREATE INDEX finance_purpose ON finance(uid, type, purpose, status);
+    `,
+  },
+  {
+    version: 26,
+    name: 'write counts, upload owners',
+    sql: `
+      -- one row per accepted write that is limited per writer and time (server/limits/writes):
+      -- the kind of write, who wrote (a user id, a mobile number, a client address) and when, in ms
+      CREATE TABLE write_log (
+        kind TEXT NOT NULL,
+        who TEXT NOT NULL,
+        at INTEGER NOT NULL
+      );
+      CREATE INDEX write_log_writer ON write_log(kind, who, at);
+
+      -- every stored upload with the user who sent it and its size, for the upload space of each user
+      CREATE TABLE upload_files (
+        name TEXT PRIMARY KEY,
+        uid INTEGER NOT NULL,
+        bytes INTEGER NOT NULL,
+        created_at TEXT NOT NULL
+      );
+      CREATE INDEX upload_files_owner ON upload_files(uid);
+    `,
+  },
+  {
     version: 30,
     name: 'time books',
     sql: `

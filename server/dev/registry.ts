@@ -7,6 +7,8 @@ import type { ServerContext } from '../context'
 import type { Answer } from '../api/answers'
 import { Fields } from '../api/fields'
 import { answerOf, parseJsonObject, send } from '../api/registry'
+import { refusedWrite } from '../api/origins'
+import { checkTexts } from '../api/texts'
 
 export interface DevRequest {
   fields: Fields
@@ -32,11 +34,21 @@ export function mountDevRoutes(app: FastifyInstance, ctx: ServerContext, routes:
     const url = `/dev/${route.path}`
     const run = async (raw: FastifyRequest) => {
       const values = route.method === 'GET' ? ((raw.query as Record<string, unknown>) ?? {}) : parseJsonObject(raw.body)
+      checkTexts(null, values)
       return route.handler(
         { fields: new Fields(values), base: ctx.baseFor(raw.headers.host), authorization: raw.headers.authorization },
         ctx,
       )
     }
-    app.route({ method: route.method, url, handler: async (raw, reply) => send(reply, await answerOf(raw, () => run(raw))) })
+    app.route({
+      method: route.method,
+      url,
+      // a page of another origin never makes the development server act
+      onRequest: async (raw, reply) => {
+        const refused = route.method === 'POST' ? refusedWrite(raw, ctx, 'json') : null
+        if (refused) return send(reply, refused)
+      },
+      handler: async (raw, reply) => send(reply, await answerOf(raw, () => run(raw))),
+    })
   }
 }

@@ -12,9 +12,10 @@ import type { BusinessRow, DemandRow, FinanceRow } from '../db/rows'
 import { Refusal } from '../refusal'
 import { pushSystemNotice } from '../chat/post'
 import { type Completing } from '../payments/orderTypes'
-import { financeRecord, placeOrder, type OrderReply } from '../payments/orders'
-import { signPayData } from '../payments/payData'
+import { placeOrder } from '../payments/orders'
+import { purposes, type Outcome } from '../payments/purposes'
 import { creditBalance } from '../wallet/balance'
+import type { OrderReply } from '../../src/wire/payments'
 import { fenOf } from '../wallet/money'
 import { figuresOf, termsOf } from '../book/access'
 import type { BookFigures } from '../book/totals'
@@ -41,26 +42,21 @@ export function settlementFen(ctx: Pick<ServerContext, 'store'>, engagement: Bus
 }
 
 /** the boss's order for the engagement, for the amount (yuan) the boss confirmed. An order placed
- * before and never paid (a closed pay sheet) is answered again while the balance is the same, so
- * that one engagement is never paid twice over two orders. */
+ * before for the same balance and never paid (a closed pay sheet) is answered again, so that one
+ * engagement is never paid twice over two orders. */
 export function settlementOrder(ctx: ServerContext, engagement: BusinessRow, demand: DemandRow, mid: number, shown: unknown): OrderReply {
   const amountFen = settlementFen(ctx, engagement, demand)
   const shownFen = fenOf(shown)
   if (shownFen === null) throw new Refusal(400, noAmountText)
   if (shownFen !== amountFen) throw new Refusal(409, changedText)
-  const boss = engagement.business_to_uid
-  const pending = ctx.store
-    .sql(
-      `SELECT * FROM finance WHERE type = ? AND uid = ? AND status = 'pending' AND json_extract(buys, '$.businessId') = ? ORDER BY id DESC LIMIT 1`,
-    )
-    .get(orderType.settlement, boss, engagement.id) as FinanceRow | undefined
-  if (pending && pending.amount_fen === amountFen) {
-    return {
-      payData: signPayData(ctx.settings.paySecret, { financeId: pending.id, uid: boss, amountFen }),
-      finance: financeRecord(pending),
-    }
-  }
-  return placeOrder(ctx, { uid: boss, mid, type: orderType.settlement, amountFen, buys: { businessId: engagement.id } })
+  return placeOrder(ctx, {
+    uid: engagement.business_to_uid,
+    mid,
+    type: orderType.settlement,
+    amountFen,
+    buys: { businessId: engagement.id },
+    purpose: purposes.settlement(engagement.id),
+  })
 }
 
 /**
@@ -70,29 +66,26 @@ export function settlementOrder(ctx: ServerContext, engagement: BusinessRow, dem
  * payment is committed. A payment for an engagement that no longer waits for one, or for a book
  * whose balance is no longer what was paid, goes back to the payer's balance.
  */
-export function settleEngagement(done: Completing, order: FinanceRow, buys: { businessId: number }): void {
+export function settleEngagement(done: Completing, order: FinanceRow, buys: { businessId: number }): Outcome {
   const { store } = done
   const now = done.now()
   const engagement = findEngagement(store, buys.businessId)
   const payable =
     engagement?.business_status === engagementStatus.awaitingAcceptance ||
     engagement?.business_status === engagementStatus.acceptanceRefused
-  if (!engagement || !payable) {
-    creditBalance(store, order.uid, order.amount_fen)
-    return
-  }
+  if (!engagement || !payable) return 'alreadyHad'
   const demand = store.sql('SELECT * FROM demands WHERE id = ?').get(engagement.demand_id) as DemandRow
   const title = noticeTitle(demand)
   const figures = figuresOf(store, { engagement, demand })
   if (!paysBook(figures, order.amount_fen)) {
-    creditBalance(store, order.uid, order.amount_fen)
     pushSystemNotice(done, engagement.business_uid, order.uid, engagementNotices.settlementReturned(title, order.amount_fen), done.base)
-    return
+    return 'alreadyHad'
   }
   moveEngagement(store, engagement, { status: engagementStatus.awaitingEvaluation, uid: order.uid, financeId: order.id }, now)
   keepSettledTotals(store, engagement.id, order.id, figures, now)
   creditBalance(store, engagement.business_uid, order.amount_fen)
   pushSystemNotice(done, engagement.business_to_uid, engagement.business_uid, engagementNotices.settled(title, order.amount_fen), done.base)
+  return 'bought'
 }
 
 /** the book as it stands is settled by exactly this amount */

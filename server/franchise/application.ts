@@ -7,7 +7,7 @@
 // 5 open, 6 refused with a reason. A plan paid online opens the franchise at once.
 
 import type { Store } from '../db/open'
-import type { FinanceRow, MasterRow, UserRow } from '../db/rows'
+import type { MasterRow, UserRow } from '../db/rows'
 import { chinaDateTime } from '../time'
 import { defaultMid } from '../users'
 
@@ -73,8 +73,8 @@ export function openApplication(store: Store, id: number, plan: number, from: nu
   return changes > 0
 }
 
-/** A paid plan opens the approved franchise it was bought for. One refused or changed in the
- * meantime stays as it is: the paid order remains on record for headquarters to settle. */
-export function openFranchise(store: Store, _order: FinanceRow, buys: { masterId: number; plan: number }, now: number): void {
-  openApplication(store, buys.masterId, buys.plan, applicationStatus.approved, now)
+/** A paid plan opens the approved franchise it was bought for; false when the application was
+ * refused, opened or changed in the meantime, and then it stays as it is. */
+export function openFranchise(store: Store, buys: { masterId: number; plan: number }, now: number): boolean {
+  return openApplication(store, buys.masterId, buys.plan, applicationStatus.approved, now)
 }

@@ -44,8 +44,6 @@ export const demandTypes = [1, 2, 3, 4] as const
 export const perDay = 1
 export const perMonth = 2
 
-export const titleLimit = 20
-export const contentLimit = 500
 /** what the wizard shows until a city was chosen */
 const noPlaceText = '点击选择地址'
 
@@ -62,8 +60,6 @@ export function depositOf(salary: number, salaryType: number, personNum: number)
 const fail = (message: string): never => {
   throw new Refusal(400, message)
 }
-
-const chars = (text: string) => Array.from(text).length
 
 /** text of a field that may be text or a number; anything else is refused with the message */
 function textOf(value: unknown, message: string): string {
@@ -171,10 +167,8 @@ export function readRelease(
   const overTimeSalary = overTimeText === '' ? null : amountOf(overTimeText, '请输入正确的加班补助金额')
   const title = textOf(data.title, '请输入标题')
   if (!title) fail('请输入标题')
-  if (chars(title) > titleLimit) fail(`标题不能超过${titleLimit}个字`)
   const content = textOf(data.content, '请输入描述')
   if (!content) fail('请输入描述')
-  if (chars(content) > contentLimit) fail(`描述不能超过${contentLimit}个字`)
   const address = textOf(data.address, '请选择工作地点')
   if (!address || address === noPlaceText) fail('请选择工作地点')
   const all_address = textOf(data.all_address, '请选择工作地点')

@@ -8,23 +8,7 @@ import { chinaDateTime } from '../time'
 import { yuan } from '../users'
 import type { PaidType, Purchases } from './orderTypes'
 import { signPayData } from './payData'
-
-/** the order as the app receives it under "finance" */
-export interface FinanceRecord {
-  id: number
-  uid: number
-  type: number
-  /** yuan with two decimals */
-  amount: string
-  status: FinanceRow['status']
-  created_at: string
-  paid_at: string | null
-}
-
-export interface OrderReply {
-  payData: string
-  finance: FinanceRecord
-}
+import type { FinanceRecord, OrderReply } from '../../src/wire/payments'
 
 export function financeRecord(row: FinanceRow): FinanceRecord {
   return {
@@ -35,6 +19,7 @@ export function financeRecord(row: FinanceRow): FinanceRecord {
     status: row.status,
     created_at: row.created_at,
     paid_at: row.paid_at,
+    returned_at: row.returned_at,
   }
 }
 
@@ -48,17 +33,34 @@ export interface NewOrder<T extends PaidType> {
   type: T
   amountFen: number
   buys: Purchases[T]
+  /** what the order is for when it can be had only once (./purposes) */
+  purpose?: string
 }
 
-export function placeOrder<T extends PaidType>(ctx: ServerContext, order: NewOrder<T>): OrderReply {
-  if (!Number.isSafeInteger(order.amountFen) || order.amountFen <= 0)
-    throw new Error(`an order needs a positive amount in fen: ${order.amountFen}`)
-  const { lastInsertRowid } = ctx.store
-    .sql('INSERT INTO finance (uid, mid, type, amount_fen, buys, created_at) VALUES (?, ?, ?, ?, ?, ?)')
-    .run(order.uid, order.mid, order.type, order.amountFen, JSON.stringify(order.buys), chinaDateTime(ctx.now()))
-  const row = findOrder(ctx.store, Number(lastInsertRowid))!
+function orderReply(ctx: ServerContext, row: FinanceRow): OrderReply {
   return {
     payData: signPayData(ctx.settings.paySecret, { financeId: row.id, uid: row.uid, amountFen: row.amount_fen }),
     finance: financeRecord(row),
   }
+}
+
+/** the user's order for the purpose that still waits to be paid, for the same amount */
+function waitingOrder(store: Store, order: NewOrder<PaidType>): FinanceRow | undefined {
+  return store
+    .sql(
+      "SELECT * FROM finance WHERE uid = ? AND type = ? AND purpose = ? AND status = 'pending' AND amount_fen = ? ORDER BY id DESC LIMIT 1",
+    )
+    .get(order.uid, order.type, order.purpose, order.amountFen) as FinanceRow | undefined
+}
+
+/** a new order, or for a once-only purpose the one that still waits for it (a closed pay sheet) */
+export function placeOrder<T extends PaidType>(ctx: ServerContext, order: NewOrder<T>): OrderReply {
+  if (!Number.isSafeInteger(order.amountFen) || order.amountFen <= 0)
+    throw new Error(`an order needs a positive amount in fen: ${order.amountFen}`)
+  const waiting = order.purpose === undefined ? undefined : waitingOrder(ctx.store, order)
+  if (waiting) return orderReply(ctx, waiting)
+  const { lastInsertRowid } = ctx.store
+    .sql('INSERT INTO finance (uid, mid, type, amount_fen, buys, purpose, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
+    .run(order.uid, order.mid, order.type, order.amountFen, JSON.stringify(order.buys), order.purpose ?? null, chinaDateTime(ctx.now()))
+  return orderReply(ctx, findOrder(ctx.store, Number(lastInsertRowid))!)
 }

@@ -12,7 +12,6 @@ import { Refusal } from '../refusal'
 import { chinaDateTime, chinaWeekStart } from '../time'
 
 export const subscriptionLimit = 5
-export const keywordsLimit = 20
 export const cityLimit = 10
 /** the highest lowest pay a subscription may ask, in yuan a day */
 const salaryLimit = 99999
@@ -97,7 +96,6 @@ function checked(store: Store, draft: SubscriptionDraft): Checked {
   if (chars(province) > cityLimit) fail('城市不正确')
   const place = radius > 0 || city === '' ? '' : placeKey(province, city)
   const keywords = draft.keywords.trim().replace(/\s+/g, ' ')
-  if (chars(keywords) > keywordsLimit) fail(`关键词不能超过${keywordsLimit}个字`)
   if (trade.id === 0 && place === '' && radius === 0) fail('请选择工种或地区')
   const minSalary = target === subscriptionTarget.demands ? salaryOf(draft.minSalary.trim()) : 0
   return { target, trade, city, province, place, radius, centre, minSalary, keywords }

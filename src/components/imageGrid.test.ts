@@ -6,7 +6,14 @@ import { testApp } from '../../test/support/testApp'
 function grid() {
   const t = testApp()
   const handed: string[][] = []
-  const g = new ImageGrid(t.platform, t.platform.media, t.app.api, (urls) => handed.push(urls), ['https://quarvo.test/uploads/old.png'])
+  const g = new ImageGrid(
+    t.platform,
+    t.platform.media,
+    t.app.api,
+    (urls) => handed.push(urls),
+    (text) => t.app.msg(text),
+    ['https://quarvo.test/uploads/old.png'],
+  )
   return { ...t, g, handed }
 }
 
@@ -25,13 +32,14 @@ describe('ImageGrid', () => {
     ])
   })
 
-  it('hands over nothing for a pick in which one upload failed', async () => {
-    const { g, handed, server, platform } = grid()
+  it('hands over nothing for a pick in which one upload failed, and shows why', async () => {
+    const { g, handed, server, platform, ui } = grid()
     platform.media.picks.push([{ path: 'blob:a' }, { path: 'blob:b' }])
-    server.queue('saveFile', ok('https://quarvo.test/uploads/a.png'), reply(500, { message: '文件过大' }))
+    server.queue('saveFile', ok('https://quarvo.test/uploads/a.png'), reply(413, { message: '上传空间已用完' }))
     expect(await g.add()).toBe(false)
     expect(handed).toEqual([])
     expect(g.state.urls).toEqual(['https://quarvo.test/uploads/old.png'])
+    expect(ui.lastText()).toBe('上传空间已用完')
   })
 
   it('deleting hands the shortened list over at once', () => {

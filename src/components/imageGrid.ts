@@ -1,10 +1,12 @@
 // The picture grid uploader: each picked picture goes to "/api/saveFile" at once, all in
 // parallel. A pick counts only when every one of its uploads succeeded; then the screen receives
-// the whole list of addresses. Deleting hands the shortened list over at once.
+// the whole list of addresses, else the reason the server gave, if any, is shown. Deleting hands
+// the shortened list over at once.
 
 import type { LocalFile, MediaPort, Platform } from '../platform'
-import { isOk, type ApiClient } from '../core/api'
+import { isOk, refusalMessage, type ApiClient } from '../core/api'
 import { saveFile } from '../wire/files'
+import type { App } from '../core/app'
 
 export interface ImageGridState {
   /** the addresses the server answered, in grid order */
@@ -21,6 +23,8 @@ export class ImageGrid {
     private readonly api: ApiClient,
     /** receives the whole list after every accepted change */
     private readonly onChange: (urls: string[]) => void,
+    /** shows why the server refused a picture (upload space used up, too many uploads) */
+    private readonly tell: (text: string) => void,
     initial: string[] = [],
   ) {
     this.state = platform.observe({ urls: [...initial], uploading: 0 })
@@ -39,7 +43,11 @@ export class ImageGrid {
     this.state.uploading -= files.length
     const urls: string[] = []
     for (const result of results) {
-      if (!isOk(result) || typeof result.body !== 'string' || !result.body) return false
+      if (!isOk(result) || typeof result.body !== 'string' || !result.body) {
+        const reason = results.map(refusalMessage).find((text) => text !== '')
+        if (reason) this.tell(reason)
+        return false
+      }
       urls.push(result.body)
     }
     this.state.urls = [...this.state.urls, ...urls]
@@ -70,4 +78,9 @@ export class ImageGrid {
   reset(urls: string[]): void {
     this.state.urls = [...urls]
   }
+}
+
+/** the grid of a screen of the app: its phone's pictures, its server, its toasts for the reasons */
+export function screenImageGrid(app: App, onChange: (urls: string[]) => void): ImageGrid {
+  return new ImageGrid(app.platform, app.platform.media, app.api, onChange, (text) => app.msg(text))
 }

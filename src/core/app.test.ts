@@ -3,7 +3,7 @@ import { App, masterFromLaunch } from './app'
 import { createConfig } from './config'
 import { screens } from '../pages/screens'
 import { fakePlatform } from '../../test/support/fakePlatform'
-import { fail, ok, reply } from '../../test/support/fakeServer'
+import { fail, ok, reply, type FakeReply } from '../../test/support/fakeServer'
 import { settle, testApp } from '../../test/support/testApp'
 import { user } from '../../test/support/fixtures'
 import { saveFile } from '../wire/files'
@@ -82,21 +82,59 @@ describe('refreshUserInfo', () => {
     expect(platform.storage.data.get('user')).not.toHaveProperty('session')
   })
 
-  it.each([[reply(401, { message: '未登录' })], [reply(500, {})], [fail('timeout')]])(
-    'on %j removes "user", says "登录状态已过期" and opens the login above the page',
-    async (answer) => {
-      const { app, server, platform, ui } = testApp({ user: user() })
-      // a page whose screen asks nothing of the server on its own
-      await app.nav.restartAt('pages/others/gongzhongguize?type=1')
-      server.on('getUserInfo', answer)
-      await app.refreshUserInfo(7, 10, 'sess-7')
-      await app.nav.settled()
-      expect(app.getUserInfo()).toBe(false)
-      expect(platform.storage.data.has('user')).toBe(false)
-      expect(ui.toasts.find((t) => t.title === '登录状态已过期')?.duration).toBe(1500)
-      expect(app.nav.state.stack.map((p) => p.path)).toEqual(['pages/others/gongzhongguize', 'pages/login/login'])
-    },
-  )
+  it('on 401, the session refused, removes "user", says "登录状态已过期" and opens the login above the page', async () => {
+    const { app, server, platform, ui } = testApp({ user: user() })
+    // a page whose screen asks nothing of the server on its own
+    await app.nav.restartAt('pages/others/gongzhongguize?type=1')
+    server.on('getUserInfo', reply(401, { message: '登录状态已过期' }))
+    await app.refreshUserInfo(7, 10, 'sess-7')
+    await app.nav.settled()
+    expect(app.getUserInfo()).toBe(false)
+    expect(platform.storage.data.has('user')).toBe(false)
+    expect(platform.secrets.get('session')).toBeNull()
+    expect(ui.toasts.find((t) => t.title === '登录状态已过期')?.duration).toBe(1500)
+    expect(app.nav.state.stack.map((p) => p.path)).toEqual(['pages/others/gongzhongguize', 'pages/login/login'])
+    vi.advanceTimersByTime(10 * 60 * 1000)
+    expect(server.calls('getUserInfo')).toHaveLength(1)
+  })
+
+  it.each<[string, FakeReply]>([
+    ['a 500 without a body', reply(500, '')],
+    ['a 502 page', reply(502, '<html><body>Bad Gateway</body></html>')],
+    ['a reply that is no JSON', reply(200, 'upstream timed out')],
+    ['an empty record', ok({})],
+    ['a 503 with a message', reply(503, { message: '服务维护中' })],
+    ['no network', fail('network')],
+    ['a time-out', fail('timeout')],
+  ])('after %s keeps the session and the record, shows nothing, and asks again later', async (_case, answer) => {
+    const { app, server, platform, ui } = testApp({ user: user({ name: '旧名' }) })
+    await app.nav.restartAt('pages/others/gongzhongguize?type=1')
+    server.queue('getUserInfo', answer, answer)
+    server.on('getUserInfo', ok(user({ name: '新名', session: undefined })))
+    expect(await app.refreshUserInfo(7, 10, 'sess-7')).toBe(false)
+    await app.nav.settled()
+    expect(app.getUserInfo()).toMatchObject({ name: '旧名', session: 'sess-7' })
+    expect(ui.toasts).toEqual([])
+    expect(app.nav.state.stack.map((p) => p.path)).toEqual(['pages/others/gongzhongguize'])
+    // asked again after 5 s, then after 10 s more, until a record comes
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(server.calls('getUserInfo')).toHaveLength(2)
+    await vi.advanceTimersByTimeAsync(10000)
+    expect(server.calls('getUserInfo')).toHaveLength(3)
+    expect(app.getUserInfo()).toMatchObject({ name: '新名', session: 'sess-7' })
+    expect(platform.socket.latest()?.url).toBe('wss://quarvo.test:9502')
+    await vi.advanceTimersByTimeAsync(10 * 60 * 1000)
+    expect(server.calls('getUserInfo')).toHaveLength(3)
+  })
+
+  it('asks nothing again for a session signed out meanwhile', async () => {
+    const { app, server } = testApp({ user: user() })
+    server.on('getUserInfo', fail('network'))
+    await app.refreshUserInfo(7, 10, 'sess-7')
+    app.session.clear()
+    await vi.advanceTimersByTimeAsync(10 * 60 * 1000)
+    expect(server.calls('getUserInfo')).toHaveLength(1)
+  })
 
   it('lets the reply that arrives last win, and re-opens the channel on each success', async () => {
     const { app, server, platform } = testApp({ user: user() })

@@ -15,6 +15,7 @@ import { LiveChannel } from './liveChannel'
 import { ShareSheet } from './shareSheet'
 import { TextSize } from './textSize'
 import { Navigator } from './navigator'
+import { Retry } from './retry'
 import { entryRoute, link, loginRoute, type RouteUrl, type ScreenLoaders } from './routes'
 import { getUserInfo, type UserRecord } from '../wire/users'
 import { decodeUser } from './records'
@@ -37,6 +38,12 @@ export function masterFromLaunch(master: string | undefined): number | string {
 
 type Id = number | string
 
+/** the answer of a server that no longer knows the session: the only one that signs the user out */
+const sessionRefused = 401
+/** a refresh that got no record is asked again after these pauses, doubling */
+const refreshRetryFirstMs = 5000
+const refreshRetryLongestMs = 5 * 60 * 1000
+
 export class App {
   readonly log: DebugLog
   readonly store: KeyValueStore
@@ -53,6 +60,8 @@ export class App {
   /** large-text mode, remembered on this phone */
   readonly textSize: TextSize
   masterId: number | string = 10
+  /** the next refresh after one that got no record (no network, a server error, an unreadable reply) */
+  private readonly refreshRetry = new Retry(refreshRetryFirstMs, refreshRetryLongestMs)
 
   constructor(
     readonly platform: Platform,
@@ -126,18 +135,31 @@ export class App {
   }
 
   /** Re-reads the user from the server. Success re-opens the live channel and stores the record
-   * (the last reply wins); any failure signs the user out and opens the login above this page. */
+   * (the last reply wins). Only a server that refuses the session (401) signs the user out and
+   * opens the login above this page; after anything else (no network, a server error, a reply
+   * that is no record) the session and the stored record stay, nothing is shown, and the refresh
+   * is asked again a little later, so that a server restart or a moment offline signs nobody out. */
   async refreshUserInfo(id: Id, mid: Id, session: string | undefined): Promise<boolean> {
     const result = await this.api.call(getUserInfo, { id, mid, session })
     const user = isOk(result) ? decodeUser(result.body) : null
     if (user) {
+      this.refreshRetry.answered()
       this.live.linkSocket(id, mid, session ?? '')
       this.session.save(user)
       return true
     }
-    this.session.clear()
-    this.msg('登录状态已过期')
-    void this.nav.openPage(link(loginRoute))
+    if (result.kind === 'reply' && result.status === sessionRefused) {
+      this.refreshRetry.answered()
+      this.session.clear()
+      this.msg('登录状态已过期')
+      void this.nav.openPage(link(loginRoute))
+      return false
+    }
+    this.refreshRetry.later(() => {
+      // signed out, or signed in as somebody else, meanwhile: that refresh is not wanted any more
+      const current = this.getUserInfo()
+      if (current && current.session === session) void this.refreshUserInfo(id, mid, session)
+    })
     return false
   }
 

@@ -5,15 +5,17 @@ import type { App } from './app'
 import type { UserRecord } from '../wire/users'
 
 /**
- * The fresh record is fetched, the text shows, and the screen goes back once the record is
- * stored, so that the screen below shows the new figures when it comes to the front. A refresh
- * that fails has already opened the login above this screen, which then stays where it is.
+ * The fresh record is fetched, the text shows, and the screen goes back once the refresh has
+ * answered, so that the screen below shows the new figures when it comes to the front (or, when
+ * the refresh got no record, the old ones until the app asks again). A refresh that found the
+ * session refused has opened the login above this screen, which then stays where it is.
  */
 export async function returnWithFreshRecord(app: App, text: string, beforeText?: () => void): Promise<void> {
   const refreshed = app.refreshCurrentUser()
   beforeText?.()
   app.msg(text)
-  if (await refreshed) await app.nav.goBack()
+  await refreshed
+  if (app.getUserInfo()) await app.nav.goBack()
 }
 
 /**

@@ -1,5 +1,5 @@
-// Asking the server again after a failure while a screen is open: never without a pause, each
-// pause twice the one before up to the longest, and nothing more once the screen has closed.
+// Asking the server again after a failure while a screen (or the app) is open: never without a
+// pause, each pause twice the one before up to the longest, and nothing more once it has closed.
 
 export class Retry {
   private pauseMs: number
@@ -7,7 +7,7 @@ export class Retry {
   private stopped = false
 
   constructor(
-    firstMs: number,
+    private readonly firstMs: number,
     private readonly longestMs: number,
   ) {
     this.pauseMs = firstMs
@@ -18,9 +18,11 @@ export class Retry {
     return !this.stopped
   }
 
-  /** asks after the current pause; the next pause is twice as long, at most the longest */
+  /** asks after the current pause; the next pause is twice as long, at most the longest. One ask
+   * waits at a time: a later one takes its place. */
   later(ask: () => void): void {
     if (this.stopped) return
+    this.drop()
     const wait = this.pauseMs
     this.pauseMs = Math.min(wait * 2, this.longestMs)
     this.timer = setTimeout(() => {
@@ -29,9 +31,19 @@ export class Retry {
     }, wait)
   }
 
+  /** the ask got its answer another way: a waiting ask is dropped and the next pause is the first */
+  answered(): void {
+    this.drop()
+    this.pauseMs = this.firstMs
+  }
+
   /** the screen has closed: the waiting ask is dropped and no other is planned */
   stop(): void {
     this.stopped = true
+    this.drop()
+  }
+
+  private drop(): void {
     if (this.timer !== null) clearTimeout(this.timer)
     this.timer = null
   }

@@ -36,8 +36,16 @@ export interface ShequCommentRecord {
   created_at: string
 }
 
-/** the post's comments, oldest first; asking counts a view of the post */
-export const getShequPinglun = post<{ mid: SentId; id: Id }, ShequCommentRecord[]>()('getShequPinglun', ['mid', 'id'])
+/** a page of the post's comments, `commentPageSize` of them, oldest first: page 1 (the default) holds
+ * the newest ones, page 2 those before them, and so on; asking for page 1 counts a view of the post */
+export const getShequPinglun = post<{ mid: SentId; id: Id; page?: number }, ShequCommentRecord[]>()('getShequPinglun', [
+  'mid',
+  'id',
+  'page',
+])
+
+/** the comments of one page of "/api/getShequPinglun"; a shorter page is the oldest one */
+export const commentPageSize = 20
 
 export const getShequPinglunSave = post<{ uid?: SentId; mid: SentId; shequ_id: Id; content: string }, { id: Id }>()('getShequPinglunSave', [
   'uid',

@@ -22,6 +22,8 @@ export interface FinanceRecord {
   status: 'pending' | 'paid'
   created_at: string
   paid_at: string | null
+  /** when the payment went back onto the balance: what it paid for had been had already */
+  returned_at: string | null
 }
 
 /** what every order request answers */

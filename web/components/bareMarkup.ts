@@ -1,9 +1,13 @@
 // A stand-in for rich text until the sanitiser's code is there (and on the server, which draws the
-// first screen without it): the text of the markup, with only paragraph and emphasis tags kept,
-// bare of their attributes. Every other tag is dropped, together with the content of those that hold code or styles;
-// the text is escaped. Its output is never more than those bare tags and plain text.
+// first screen without it): the text of the markup, with only the tags of ./richTextRule kept,
+// bare of their attributes, and no pictures. Every other tag is dropped, together with the content
+// of those that hold code or styles; the text is escaped. Its output is never more than those bare
+// tags and plain text.
 
-const kept = new Set(['p', 'br', 'b', 'strong', 'i', 'em', 'span', 'div', 'ul', 'ol', 'li'])
+import { richTextTags } from './richTextRule'
+
+// the tags of the rule but pictures, whose address only the sanitiser checks
+const kept = new Set(richTextTags.filter((tag) => tag !== 'img'))
 const droppedWithContent = /<(script|style|template|iframe|object|textarea|title|noscript)\b[\s\S]*?<\/\1\s*>/gi
 
 const escapes: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' }

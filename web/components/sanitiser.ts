@@ -1,23 +1,20 @@
-// The rich-text sanitiser (DOMPurify), fetched once, the first time some markup is to be drawn.
-// Links and pictures inside the markup do nothing: links lose their address.
+// The rich-text sanitiser of ./richTextRule (DOMPurify), fetched once, the first time some markup
+// is to be drawn.
+
+import { richTextSanitiser } from './richTextRule'
 
 export type Sanitise = (html: string) => string
 
-let loading: Promise<Sanitise> | null = null
+/** one sanitiser for the pictures of each server */
+const loading = new Map<string, Promise<Sanitise>>()
 
-export function loadSanitiser(): Promise<Sanitise> {
-  loading ??= import('dompurify').then(({ default: DOMPurify }) => {
-    const purifier = DOMPurify(window)
-    purifier.addHook('afterSanitizeAttributes', (node) => {
-      if (node.tagName === 'A') {
-        node.removeAttribute('href')
-        node.removeAttribute('target')
-      }
-    })
-    return (html: string) =>
-      purifier.sanitize(html, { FORBID_TAGS: ['style', 'form', 'input', 'button', 'iframe'], FORBID_ATTR: ['srcset'] })
-  })
-  // a failed fetch is tried again the next time
-  loading.catch(() => (loading = null))
-  return loading
+export function loadSanitiser(serverBase: string): Promise<Sanitise> {
+  let sanitiser = loading.get(serverBase)
+  if (!sanitiser) {
+    sanitiser = import('dompurify').then(({ default: DOMPurify }) => richTextSanitiser(DOMPurify(window), serverBase))
+    loading.set(serverBase, sanitiser)
+    // a failed fetch is tried again the next time
+    sanitiser.catch(() => loading.delete(serverBase))
+  }
+  return sanitiser
 }

@@ -73,9 +73,10 @@ describe('the listing application', () => {
   })
 
   it.each([
-    ['a refusal', reply(415, { message: '只能上传图片文件' })],
-    ['a network failure', fail()],
-  ])('%s of the picture upload keeps the old picture', async (_case, answer) => {
+    ['a refusal with a reason', reply(415, { message: '只能上传图片文件' }), '只能上传图片文件'],
+    ['a refusal without one', reply(500, {}), '上传头像失败，请稍后重试'],
+    ['a network failure', fail(), '上传头像失败，请稍后重试'],
+  ])('%s of the picture upload keeps the old picture', async (_case, answer, text) => {
     const { model, server, platform, ui } = await form()
     platform.media.picks.push([picture])
     server.queue('modifyCompanyAvatar', ok('uploads/first.png'), answer)
@@ -83,7 +84,7 @@ describe('the listing application', () => {
     platform.media.picks.push([picture])
     await model.chooseAvatar()
     expect(model.state.avatar).toBe('uploads/first.png')
-    expect(ui.texts()).toEqual(['上传头像失败，请稍后重试'])
+    expect(ui.texts()).toEqual([text])
   })
 
   it('a nationwide region is its name alone; a cancelled pick uploads nothing; a network failure keeps the form', async () => {

@@ -132,7 +132,7 @@ export default class CompanyApplication extends Screen<CompanyApplicationState> 
       this.state.avatarPicture = serverImage(this.app.config.serverBase, result.body)
       this.draft.keep()
     } else {
-      this.app.msg(uploadFailedText)
+      this.app.msg(refusalMessage(result) || uploadFailedText)
     }
   }
 

@@ -9,7 +9,7 @@ import { Screen } from '../../core/screen'
 import { decodeCertificate, decodeCertificateCatalogue } from '../../core/certificate'
 import { editedRecordId, saveRecordAndClose } from '../../core/ownProfile'
 import { requireUser } from '../../core/signInGate'
-import { ImageGrid } from '../../components/imageGrid'
+import { screenImageGrid, type ImageGrid } from '../../components/imageGrid'
 import { getAllZizhi, getZizhi, saveZizhi, type CertificateType } from '../../wire/profile'
 
 export const certificateTexts = {
@@ -41,7 +41,7 @@ export default class CertificateForm extends Screen<CertificateFormState> {
 
   constructor(app: App) {
     super(app, { id: '', work_time: [], work_time_index: 0, images: [], saving: false })
-    this.imageGrid = new ImageGrid(app.platform, app.platform.media, app.api, (urls) => (this.state.images = urls))
+    this.imageGrid = screenImageGrid(app, (urls) => (this.state.images = urls))
   }
 
   override onLoad(query: ArrivedQuery<'pages/info/add_zizhi'>): void {

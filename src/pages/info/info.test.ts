@@ -192,16 +192,17 @@ describe('own profile actions', () => {
     expect(app.nav.top()!.path).toBe('pages/info/info')
   })
 
-  it.each<[string, FakeReply]>([
-    ['refused', reply(415, { message: '只能上传图片文件' })],
-    ['failed', fail()],
-  ])('an avatar upload %s keeps the old avatar and says so', async (_, answer) => {
+  it.each<[string, FakeReply, string]>([
+    ['refused with a reason', reply(415, { message: '只能上传图片文件' }), '只能上传图片文件'],
+    ['refused without one', reply(500, {}), avatarFailedText],
+    ['failed', fail(), avatarFailedText],
+  ])('an avatar upload %s keeps the old avatar and says so', async (_, answer, text) => {
     const { platform, server, ui, model } = await profile(worker({ avatar: 'uploads/old.png' }))
     platform.media.picks.push([{ path: 'blob:face', name: 'face.png', type: 'image/png' }])
     server.on('modifyAvatar', answer)
     await model.changeAvatar()
     expect(model.state.user_avatar).toBe('https://quarvo.test/uploads/old.png')
-    expect(ui.texts()).toEqual([avatarFailedText])
+    expect(ui.texts()).toEqual([text])
   })
 
   it('cancelling the picker sends nothing', async () => {

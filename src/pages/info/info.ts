@@ -3,7 +3,7 @@
 // avatar is changed here.
 
 import type { App } from '../../core/app'
-import { isOk } from '../../core/api'
+import { isOk, refusalMessage } from '../../core/api'
 import { link } from '../../core/routes'
 import { Screen } from '../../core/screen'
 import { avatarUrl, defaultAvatar } from '../../core/images'
@@ -201,7 +201,7 @@ export default class OwnProfile extends Screen<OwnProfileState> {
     const [file] = await this.app.platform.media.chooseImages({ count: 1 })
     if (!file) return
     const result = await this.app.api.upload(modifyAvatar, file, { id: user.id, mid: this.app.masterId })
-    if (!isOk(result)) return this.app.msg(avatarFailedText)
+    if (!isOk(result)) return this.app.msg(refusalMessage(result) || avatarFailedText)
     this.state.user_avatar = file.path
     void this.app.refreshUserInfo(user.id, this.app.masterId, user.session)
   }

@@ -10,7 +10,7 @@ import { decodeCityChoice, decodeTagChoice } from '../../core/cities'
 import { decodeExperience } from '../../core/experience'
 import { editedRecordId, choosePrompt, saveRecordAndClose } from '../../core/ownProfile'
 import { requireUser } from '../../core/signInGate'
-import { ImageGrid } from '../../components/imageGrid'
+import { screenImageGrid, type ImageGrid } from '../../components/imageGrid'
 import { dayText, localDay, localDayText, monthsLater } from '../../shared/calendar'
 import { getExperience, saveExperience } from '../../wire/profile'
 
@@ -53,7 +53,7 @@ export default class WorkHistory extends Screen<WorkHistoryState> {
 
   constructor(app: App) {
     super(app, { id: '', start_date: '', end_date: '', tag_txt: '', address_txt: '', composer: '', content: '', images: [], saving: false })
-    this.imageGrid = new ImageGrid(app.platform, app.platform.media, app.api, (urls) => (this.state.images = urls))
+    this.imageGrid = screenImageGrid(app, (urls) => (this.state.images = urls))
   }
 
   override onLoad(query: ArrivedQuery<'pages/info/jingli'>): void {

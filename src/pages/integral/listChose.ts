@@ -158,9 +158,10 @@ export default class ListChose extends Screen<ListChoseState> {
         return
       }
       this.app.msg(redeemedText)
-      // the points screen reads the new figures from the stored record when it shows again; an
-      // expired session has opened the login instead, which going back would close
-      if (await refreshed) await this.app.nav.goBack()
+      // the points screen reads the new figures from the stored record when it shows again; a
+      // refused session has opened the login instead, which going back would close
+      await refreshed
+      if (this.app.getUserInfo()) await this.app.nav.goBack()
     } finally {
       this.redeeming = false
     }

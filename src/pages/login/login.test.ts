@@ -71,6 +71,7 @@ describe('the code button', () => {
 
   it.each([
     [reply(403, { message: '发送过于频繁' }), '发送过于频繁'],
+    [reply(429, { message: '该手机号今日获取验证码次数过多，请明天再试' }), '该手机号今日获取验证码次数过多，请明天再试'],
     [reply(500, { message: '网关错误' }), '验证码发送失败'],
     [fail(), '验证码发送失败'],
   ])('%j: "%s" and the button stays armed', async (answer, text) => {

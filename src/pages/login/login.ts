@@ -60,6 +60,8 @@ const tickMs = 1000
 /** the web page's sign-in restarts the app this long after asking for the user */
 const webLoginRestartMs = 500
 const telLength = 11
+/** the server's answer to too many codes asked for, which says why as a refusal (403) does */
+const tooMany = 429
 const wechatType = 1
 const appleType = 8
 
@@ -151,7 +153,7 @@ export default class Login extends Screen<LoginState> {
     if (status === 200) {
       this.startCountdown()
       this.app.msg('短信验证码发送成功')
-    } else if (status === 403) this.app.msg(refusalMessage(result))
+    } else if (status === 403 || status === tooMany) this.app.msg(refusalMessage(result))
     else this.app.msg('验证码发送失败')
   }
 

@@ -75,15 +75,16 @@ describe('the franchise settings', () => {
     expect(model.state.logo).toBe('blob:logo-1')
   })
 
-  it.each<[string, FakeReply]>([
-    ['refused', reply(415, { message: '只能上传图片文件' })],
-    ['not answered', fail()],
-  ])('a logo upload %s keeps the old logo: "修改LOGO失败，请稍后重试"', async (_, answer) => {
+  it.each<[string, FakeReply, string]>([
+    ['refused with a reason', reply(413, { message: '上传空间已用完' }), '上传空间已用完'],
+    ['refused without one', reply(500, {}), '修改LOGO失败，请稍后重试'],
+    ['not answered', fail(), '修改LOGO失败，请稍后重试'],
+  ])('a logo upload %s keeps the old logo and says why, else "修改LOGO失败，请稍后重试"', async (_, answer, text) => {
     const { model, server, platform, ui } = await settings()
     platform.media.picks.push([{ path: 'blob:logo-2' }])
     server.on('modifyMasterLogo', answer)
     await model.changeLogo()
-    expect(ui.texts()).toEqual(['修改LOGO失败，请稍后重试'])
+    expect(ui.texts()).toEqual([text])
     expect(model.state.logo).toBe('https://quarvo.test/uploads/logo.png')
   })
 

@@ -71,7 +71,7 @@ export default class FranchiseSettings extends Screen<FranchiseSettingsState> {
     if (!file) return
     const result = await this.app.api.upload(modifyMasterLogo, file, { id: this.state.id, uid: user.id })
     if (isOk(result)) this.state.logo = file.path
-    else this.app.msg(logoFailedText)
+    else this.app.msg(refusalMessage(result) || logoFailedText)
   }
 
   async save(): Promise<void> {

@@ -9,7 +9,7 @@ import { asNumber, asText, isRecord } from '../../core/records'
 import { link, type ArrivedQuery } from '../../core/routes'
 import { Screen } from '../../core/screen'
 import { FormDraft, formKey } from '../../core/drafts'
-import { ImageGrid } from '../../components/imageGrid'
+import { screenImageGrid, type ImageGrid } from '../../components/imageGrid'
 import { carriedFrom, draftedSteps, type ReleaseSoFar } from './releaseData'
 import { releaseDemand, type DemandRelease } from '../../wire/demands'
 import { startDateRange } from './startDate'
@@ -76,7 +76,7 @@ export default class DemandStepFour extends Screen<DemandStepFourState> {
       images: [],
       publishing: false,
     })
-    this.imageGrid = new ImageGrid(app.platform, app.platform.media, app.api, (urls) => (this.state.images = urls))
+    this.imageGrid = screenImageGrid(app, (urls) => (this.state.images = urls))
     this.draft = new FormDraft(app.drafts, this.state, ['address', 'personNum', 'realName'], formKey('pages/release/demandFour'))
   }
 

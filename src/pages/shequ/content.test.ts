@@ -74,16 +74,32 @@ describe('community post', () => {
   })
 
   it.each([
-    ['a refusal', reply(401, { message: '请先登录后再操作' })],
-    ['a network failure', fail()],
-  ])('after %s the comment stays in the input with "评论失败！"', async (_case, answer) => {
+    ['a refusal that says why', reply(429, { message: '评论过于频繁，请稍后再试' }), '评论过于频繁，请稍后再试'],
+    ['a refusal without a word', reply(500, {}), '评论失败！'],
+    ['a network failure', fail(), '评论失败！'],
+  ])('after %s the comment stays in the input, with the reason or "评论失败！"', async (_case, answer, text) => {
     const { model, server, ui } = await detail()
     server.queue('getShequPinglunSave', answer)
     model.setComment('说得好')
     await model.send()
-    expect(ui.lastText()).toBe('评论失败！')
+    expect(ui.lastText()).toBe(text)
     expect(model.state.pinglun_txt).toBe('说得好')
     expect(server.calls('getShequPinglun')).toHaveLength(1)
+  })
+
+  it('puts older pages of comments in front while a full page came back', async () => {
+    const page = (from: number, count: number) =>
+      Array.from({ length: count }, (_, n) => ({ avatar: null, name: '李工', content: `第${from + n}条` }))
+    const { model, server } = await detail({ comments: ok(page(26, 20)) })
+    expect(model.state.olderComments).toBe(true)
+    server.on('getShequPinglun', (fields) => ok(fields.page === 2 ? page(6, 20) : page(1, 5)))
+    await model.loadOlder()
+    expect(server.last('getShequPinglun')!.text).toBe('{"mid":10,"id":40,"page":2}')
+    await model.loadOlder()
+    expect(model.state.pinglun_list.map((c) => c.content)).toEqual(page(1, 45).map((c) => c.content))
+    expect(model.state.olderComments).toBe(false)
+    await model.loadOlder()
+    expect(server.calls('getShequPinglun')).toHaveLength(3)
   })
 
   it('a signed-out comment goes without uid', async () => {

@@ -1,13 +1,14 @@
 // One community post with its comments and the comment bar. The post is the one the list handed
 // over in storage, shown as it was there: it is not fetched again. Without a handed-over post the
-// screen closes at once.
+// screen closes at once. The comments come a page at a time, the newest first; older pages are
+// put in front of them on request.
 
 import { Screen } from '../../core/screen'
 import type { App } from '../../core/app'
 import { isOk, refusalMessage } from '../../core/api'
 import { decodeShequPost } from '../../core/boards'
 import { decodeComments, shequCard, type ShequCard, type ShequComment } from './board'
-import { getShequPinglun, getShequPinglunSave } from '../../wire/community'
+import { commentPageSize, getShequPinglun, getShequPinglunSave } from '../../wire/community'
 
 export interface CommunityPostState {
   /** the post handed over, null until it is read */
@@ -15,6 +16,8 @@ export interface CommunityPostState {
   pinglun_list: ShequComment[]
   /** the comment being typed */
   pinglun_txt: string
+  /** the oldest page shown was full: older comments may come before it */
+  olderComments: boolean
 }
 
 export const communityPostTexts = {
@@ -23,6 +26,8 @@ export const communityPostTexts = {
   emptyComment: '评论内容不能为空！',
   commented: '评论成功！',
   commentFailed: '评论失败！',
+  older: '查看更早的评论',
+  olderFailed: '加载失败，请重试',
 } as const
 
 export default class CommunityPost extends Screen<CommunityPostState> {
@@ -30,9 +35,11 @@ export default class CommunityPost extends Screen<CommunityPostState> {
   private sending = false
   /** the newest comment load: an older reply that arrives after it is dropped */
   private loads = 0
+  /** the oldest page of comments shown */
+  private page = 1
 
   constructor(app: App) {
-    super(app, { data: null, pinglun_list: [], pinglun_txt: '' })
+    super(app, { data: null, pinglun_list: [], pinglun_txt: '', olderComments: false })
   }
 
   override onLoad(): void {
@@ -72,7 +79,8 @@ export default class CommunityPost extends Screen<CommunityPostState> {
     })
     this.sending = false
     if (!isOk(result)) {
-      this.app.msg(this.texts.commentFailed)
+      // a refusal that says why (too long, too many) is shown as it is
+      this.app.msg(refusalMessage(result) || this.texts.commentFailed)
       return
     }
     this.state.pinglun_txt = ''
@@ -81,14 +89,35 @@ export default class CommunityPost extends Screen<CommunityPostState> {
     await reloaded
   }
 
+  /** "查看更早的评论": the page before the oldest one shown goes in front of it */
+  async loadOlder(): Promise<void> {
+    const post = this.state.data?.post
+    if (!post || !this.state.olderComments) return
+    const load = ++this.loads
+    const page = this.page + 1
+    const result = await this.app.api.call(getShequPinglun, { mid: this.app.masterId, id: post.id, page })
+    if (load !== this.loads) return
+    if (!isOk(result)) {
+      this.app.msg(refusalMessage(result) || this.texts.olderFailed)
+      return
+    }
+    const older = decodeComments(result.body, this.app.config.serverBase)
+    this.page = page
+    this.state.pinglun_list = [...older, ...this.state.pinglun_list]
+    this.state.olderComments = older.length >= commentPageSize
+  }
+
   private async loadComments(): Promise<void> {
     const post = this.state.data?.post
     if (!post) return
     const load = ++this.loads
     const result = await this.app.api.call(getShequPinglun, { mid: this.app.masterId, id: post.id })
     if (load !== this.loads) return
-    if (isOk(result)) this.state.pinglun_list = decodeComments(result.body, this.app.config.serverBase)
-    else if (result.kind === 'failed') this.leave()
+    if (isOk(result)) {
+      this.page = 1
+      this.state.pinglun_list = decodeComments(result.body, this.app.config.serverBase)
+      this.state.olderComments = this.state.pinglun_list.length >= commentPageSize
+    } else if (result.kind === 'failed') this.leave()
     else this.app.msg(refusalMessage(result))
   }
 

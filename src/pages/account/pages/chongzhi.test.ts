@@ -74,13 +74,28 @@ describe('recharge', () => {
     expect(model.state.btn_loading).toBe(false)
   })
 
-  it('a refreshed record that cannot be read leaves the login on top, not the wallet', async () => {
+  it('a refresh that finds the session refused leaves the login on top, not the wallet', async () => {
+    const { app, model, server, paths } = await recharge()
+    server
+      .on('recharge', order)
+      .on('checkPay', ok())
+      .on('getUserInfo', reply(401, { message: '登录状态已过期' }))
+    model.setCash('10')
+    await model.submit()
+    await settle()
+    await app.nav.settled()
+    expect(paths().slice(-2)).toEqual(['pages/account/pages/chongzhi', 'pages/login/login'])
+  })
+
+  it('a refresh that gets no record goes back all the same, the user still signed in', async () => {
     const { app, model, server, paths } = await recharge()
     server.on('recharge', order).on('checkPay', ok()).on('getUserInfo', fail())
     model.setCash('10')
     await model.submit()
     await settle()
     await app.nav.settled()
-    expect(paths().slice(-2)).toEqual(['pages/account/pages/chongzhi', 'pages/login/login'])
+    expect(paths().at(-1)).not.toBe('pages/account/pages/chongzhi')
+    expect(paths()).not.toContain('pages/login/login')
+    expect(app.getUserInfo()).not.toBe(false)
   })
 })
