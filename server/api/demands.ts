@@ -41,7 +41,7 @@ function publisherFigures(ctx: ServerContext, uid: number) {
 
 export const demandEndpoints = [
   endpoint(getDemand, { actsFor: { by: 'maybe' } }, (request, ctx) => {
-    const source = demandFeed(ctx.store, marketplaceOf(request.fields, defaultMid), readListingFilter(ctx.store, request.fields))
+    const source = demandFeed(marketplaceOf(request.fields, defaultMid), readListingFilter(ctx.store, request.fields))
     const query = readPage(request)
     const now = ctx.now()
     const { ids, total } = source ? feedPage(ctx.store, source, query, now) : noListings

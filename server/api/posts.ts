@@ -33,7 +33,7 @@ function placeOf<Name extends string>(fields: Fields<Name>, name: Name): string 
 
 export const postEndpoints = [
   endpoint(getDynamic, {}, (request, ctx) => {
-    const source = postFeed(ctx.store, marketplaceOf(request.fields, defaultMid), readListingFilter(ctx.store, request.fields))
+    const source = postFeed(marketplaceOf(request.fields, defaultMid), readListingFilter(ctx.store, request.fields))
     const query = readPage(request)
     const now = ctx.now()
     const { ids, total } = source ? feedPage(ctx.store, source, query, now) : noListings

@@ -25,7 +25,10 @@ export function openStore(dataDir: string): Store {
   db.pragma('journal_mode = WAL')
   db.pragma('foreign_keys = ON')
   db.pragma('busy_timeout = 5000')
+  db.pragma('temp_store = MEMORY')
   migrate(db)
+  // the listings a search found, for the statements of one feed page (see listings/feedPage.ts)
+  db.exec('CREATE TEMP TABLE search_hits (id INTEGER PRIMARY KEY)')
   const cache = new Map<string, Statement>()
   return {
     db,
