@@ -23,15 +23,16 @@ const unknownDemand = '该需求不存在或已删除'
  * and the share (in %) of the people who wrote to the publisher that got an answer */
 function publisherFigures(ctx: ServerContext, uid: number) {
   const counts = ctx.store
-    .sql('SELECT COUNT(*) AS demands, COALESCE(SUM(status IN (3, 4)), 0) AS done FROM demands WHERE uid = ?')
+    .sql('SELECT COUNT(*) AS demands, COALESCE(SUM(status IN (3, 4)), 0) AS done FROM demands INDEXED BY demands_own WHERE uid = ?')
     .get(uid) as { demands: number; done: number }
+  // each person who wrote once, then whether the publisher wrote back
   const replies = ctx.store
     .sql(
-      `SELECT COUNT(DISTINCT m.from_uid) AS asked,
-              COUNT(DISTINCT CASE WHEN EXISTS (SELECT 1 FROM messages r WHERE r.from_uid = m.to_uid AND r.to_uid = m.from_uid) THEN m.from_uid END) AS answered
-       FROM messages m WHERE m.to_uid = ? AND m.from_uid <> 0`,
+      `SELECT COUNT(*) AS asked,
+              COALESCE(SUM(EXISTS (SELECT 1 FROM messages r WHERE r.from_uid = @uid AND r.to_uid = asking.from_uid)), 0) AS answered
+       FROM (SELECT DISTINCT from_uid FROM messages WHERE to_uid = @uid AND from_uid <> 0) asking`,
     )
-    .get(uid) as { asked: number; answered: number }
+    .get({ uid }) as { asked: number; answered: number }
   return {
     demand_count: counts.demands,
     hezuo_count: counts.done,

@@ -70,6 +70,7 @@ describe('the listing places, coordinates and totals', () => {
       { kind: 'demands', mid: 10, status: 1, n: 1 },
       { kind: 'demands', mid: 10, status: 6, n: 1 },
       { kind: 'dynamics', mid: 10, status: 1, n: 1 },
+      { kind: 'exposures', mid: 0, status: 0, n: 0 },
     ])
     const found = (table: string, text: string, status = 1) => {
       const ids = searchedIds(table, searchQuery(text).match, 10, status)

@@ -755,6 +755,55 @@ export const migrations: Migration[] = [
       END;
     `,
   },
+  {
+    version: 16,
+    name: 'ordered lists of people, boards and comments; exposure searches and totals',
+    sql: `
+      -- each list walks an index in its own order: the square's people newest first, a board's
+      -- posts by marketplace and category, an exposure's comments newest first; the publisher
+      -- figures of the demand detail count the people who wrote to a user from an index
+      CREATE INDEX users_square ON users(mid, role, created_at, id);
+      -- a user's trades in the order they were added (the rowid grows with each)
+      CREATE INDEX user_tags_added ON user_tags(uid);
+      CREATE INDEX messages_received ON messages(to_uid, from_uid);
+      DROP INDEX shequ_posts_list;
+      CREATE INDEX shequ_posts_latest ON shequ_posts(mid, created_at, id);
+      CREATE INDEX shequ_posts_category ON shequ_posts(mid, type, created_at, id);
+      DROP INDEX exposure_comments_exposure;
+      CREATE INDEX exposure_comments_latest ON exposure_comments(exposure_id, created_at, id);
+
+      -- the nationwide exposure board: searched as the listings are (see server/db/searchText.ts)
+      -- and its total kept, under marketplace 0 and state 0
+      CREATE VIEW exposure_search_texts AS
+        SELECT id, lower(name) AS name, lower(address) AS address, lower(tags) AS tags, lower(description) AS description,
+          search_units(lower(name), lower(address), lower(tags), lower(description)) AS units
+        FROM exposures;
+      CREATE VIRTUAL TABLE exposure_search USING fts5(name, address, tags, description,
+        tokenize = 'trigram case_sensitive 1', content = '', contentless_delete = 1);
+      CREATE VIRTUAL TABLE exposure_search_short USING fts5(units, tokenize = 'ascii', detail = none, content = '', contentless_delete = 1);
+      INSERT INTO exposure_search (rowid, name, address, tags, description) SELECT id, name, address, tags, description FROM exposure_search_texts;
+      INSERT INTO exposure_search_short (rowid, units) SELECT id, units FROM exposure_search_texts;
+      INSERT INTO listing_totals SELECT 'exposures', 0, 0, COUNT(*) FROM exposures;
+      CREATE TRIGGER exposures_written AFTER INSERT ON exposures BEGIN
+        INSERT INTO exposure_search (rowid, name, address, tags, description)
+          SELECT id, name, address, tags, description FROM exposure_search_texts WHERE id = NEW.id;
+        INSERT INTO exposure_search_short (rowid, units) SELECT id, units FROM exposure_search_texts WHERE id = NEW.id;
+        INSERT INTO listing_totals VALUES ('exposures', 0, 0, 1) ON CONFLICT DO UPDATE SET n = n + 1;
+      END;
+      CREATE TRIGGER exposures_reworded AFTER UPDATE OF name, address, tags, description ON exposures BEGIN
+        DELETE FROM exposure_search WHERE rowid = OLD.id;
+        DELETE FROM exposure_search_short WHERE rowid = OLD.id;
+        INSERT INTO exposure_search (rowid, name, address, tags, description)
+          SELECT id, name, address, tags, description FROM exposure_search_texts WHERE id = NEW.id;
+        INSERT INTO exposure_search_short (rowid, units) SELECT id, units FROM exposure_search_texts WHERE id = NEW.id;
+      END;
+      CREATE TRIGGER exposures_removed AFTER DELETE ON exposures BEGIN
+        DELETE FROM exposure_search WHERE rowid = OLD.id;
+        DELETE FROM exposure_search_short WHERE rowid = OLD.id;
+        UPDATE listing_totals SET n = n - 1 WHERE kind = 'exposures';
+      END;
+    `,
+  },
 ]
 
 export function migrate(db: Database.Database): void {

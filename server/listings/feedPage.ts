@@ -14,6 +14,7 @@
 
 import type { Store } from '../db/open'
 import type { PageQuery } from '../db/paging'
+import { keptTotal, putSearchHits } from '../db/kept'
 import { chinaDateTime } from '../time'
 import type { Conditions } from './filter'
 
@@ -120,12 +121,6 @@ function markedShare(store: Store, source: FeedSource, at: string, offset: numbe
   return { ids, count }
 }
 
-/** puts the ids the search finds in search_hits; answers how many */
-function lookUp(store: Store, hits: NonNullable<FeedSource['hits']>): number {
-  store.sql('DELETE FROM search_hits').run()
-  return store.sql(`INSERT INTO search_hits ${hits.sql}`).run(...hits.params).changes
-}
-
 /** Whether a sparse feed is read whole rather than walked: reading a listing whole costs about
  * ten steps of the walk, and the walk takes about (offset + page size) × (the marketplace's
  * listings / the feed's listings) steps to fill the page. */
@@ -138,7 +133,7 @@ export function feedPage(store: Store, source: FeedSource, query: PageQuery, now
   const at = chinaDateTime(now)
   const offset = (query.page - 1) * query.pageSize
   const { table, alias: a, where } = source
-  const hits = source.hits ? lookUp(store, source.hits) : 0
+  const hits = source.hits ? putSearchHits(store, source.hits) : 0
   const lookup = source.lookup ?? { from: `${table} ${a}`, where }
   const kept = () => keptTotal(store, table, source.mid, source.status)
   const total =
@@ -168,13 +163,6 @@ export function feedPage(store: Store, source: FeedSource, query: PageQuery, now
     ids.push(...rest)
   }
   return { ids, total }
-}
-
-/** the kept number of a marketplace's listings in a state */
-export function keptTotal(store: Store, table: FeedSource['table'], mid: number, status: number): number {
-  const row = store.sql('SELECT n FROM listing_totals WHERE kind = ? AND mid = ? AND status = ?').get(table, mid, status) as
-    { n: number } | undefined
-  return row?.n ?? 0
 }
 
 /** the listings of the ids, in the order of the ids */

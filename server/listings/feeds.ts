@@ -101,7 +101,7 @@ export function postFeed(mid: number, filter: ListingFilter): FeedSource | null 
     // the text, or a trade of the author's that holds it
     const texts = searchHits('post', search, mid)
     hits = {
-      sql: `${texts.sql} UNION SELECT p.id FROM dynamics p WHERE p.uid IN (${authorsOf} (SELECT id FROM trades WHERE name LIKE ? ESCAPE '\\'))
+      sql: `${texts.sql} UNION ALL SELECT p.id FROM dynamics p WHERE p.uid IN (${authorsOf} (SELECT id FROM trades WHERE name LIKE ? ESCAPE '\\'))
         AND p.mid = ? AND p.status = ?`,
       params: [...texts.params, containsPattern(search), mid, listingStatus.published],
     }
