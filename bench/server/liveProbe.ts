@@ -31,30 +31,28 @@ process.once('message', async (order: ProbeOrder) => {
     const at = sentAt.get(Number(/^probe (\d+)$/.exec(text)?.[1]))
     if (at !== undefined) durations.push(performance.now() - at)
   })
-  // frames go out in small batches every 10 ms, which is the rate a timer keeps
-  const batch = Math.max(1, Math.round(order.framesPerSecond / 100))
+  // each frame goes out when it is due at the rate, a timer's tick at a time (a millisecond)
+  const started = performance.now()
+  const stopAt = started + order.seconds * 1000
   let sequence = 0
-  const timer = setInterval(() => {
-    for (let i = 0; i < batch; i++) {
+  const send = () => {
+    const now = performance.now()
+    const due = Math.floor(((Math.min(now, stopAt) - started) * order.framesPerSecond) / 1000)
+    while (sequence < due) {
       sequence++
       sentAt.set(sequence, performance.now())
-      const msg = {
-        id: 0,
-        time: '9:5',
-        type: 'text',
-        userinfo: { uid: order.sender.uid, mid: 10, username: '', face: '' },
-        content: { text: `probe ${sequence}` },
-      }
+      const userinfo = { uid: order.sender.uid, mid: 10, username: '', face: '' }
+      const msg = { id: 0, time: '9:5', type: 'text', userinfo, content: { text: `probe ${sequence}` } }
       sender.send(JSON.stringify({ type: 'user', to_uid: order.recipient.uid, msg }))
     }
-  }, 10)
-  setTimeout(() => {
-    clearInterval(timer)
+    if (now < stopAt) setTimeout(send, 1)
     // the last frames get a moment to arrive
-    setTimeout(() => {
-      sender.close()
-      recipient.close()
-      process.send!(durations)
-    }, 500)
-  }, order.seconds * 1000)
+    else
+      setTimeout(() => {
+        sender.close()
+        recipient.close()
+        process.send!(durations)
+      }, 500)
+  }
+  send()
 })

@@ -27,7 +27,13 @@ function scaleSizesOf(args: string[]): ScaleSizes | null {
 }
 
 const args = process.argv.slice(2)
-const sizes = scaleSizesOf(args)
+let sizes: ScaleSizes | null = null
+try {
+  sizes = scaleSizesOf(args)
+} catch (error) {
+  console.error((error as Error).message)
+  process.exit(1)
+}
 const settings = settingsFromEnv()
 const store = openStore(settings.dataDir)
 try {

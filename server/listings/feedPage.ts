@@ -4,13 +4,12 @@
 // first, the id breaking ties.
 //
 // The running marks are few: a page takes its share of them first (see markedShare). The rest is
-// one LIMIT range walked down an index that holds the feed's order
-// (its marketplace, state and filter first, its feed time and id next, the marks after them, so
-// that the walk skips the marked listings without reading them). A search is looked up once, into
-// the connection's search_hits, which the feed's conditions then name. A feed whose filter the
-// walk can only test row by row (a search, a post's trade) and that holds few listings is read
-// whole instead and put in order here, so that its page never walks past the many listings it
-// does not hold.
+// one LIMIT range walked down an index that holds the feed's order (its marketplace, state and
+// filter first, its feed time and id next, the marks after them, so that the walk skips the marked
+// listings without reading them). A search is looked up once, into the connection's search_hits,
+// which the feed's conditions then name. A feed whose filter the walk can only test row by row (a
+// search, a post's trade) and that holds few listings is read whole instead and put in order here,
+// so that its page never walks past the many listings it does not hold.
 
 import type { Store } from '../db/open'
 import type { PageQuery } from '../db/paging'
@@ -40,6 +39,9 @@ export interface FeedSource {
   /** the FROM clause and conditions the feed is counted and read whole by, where they differ
    * from the page's: the access path that suits a count */
   lookup?: { from: string; where: Conditions }
+  /** a feed in another order than the latest first (the nearest first, say) reads the listings
+   * after the marked ones itself: `limit` of them from `offset` on, the marked ones left out */
+  rest?: (at: string, limit: number, offset: number) => number[]
 }
 
 /** a feed that holds no listing, whatever it is asked */
@@ -77,7 +79,8 @@ function markedShare(store: Store, source: FeedSource, at: string, offset: numbe
   const urgent = `${a}.jiaji_until > ?`
   const notPinned = `COALESCE(${a}.zhiding_until, '') <= ?`
   const notUrgent = `COALESCE(${a}.jiaji_until, '') <= ?`
-  if (where.parts.length > 2) {
+  // nothing but the marketplace and the state narrows a feed whose total is kept
+  if (source.total !== 'kept') {
     const running = store
       .sql(
         `${standing(a)} FROM ${table} ${a} INDEXED BY ${table}_pinned ${where.where} AND ${pinned}
@@ -143,7 +146,7 @@ export function feedPage(store: Store, source: FeedSource, query: PageQuery, now
         ? hits
         : (store.sql(`SELECT COUNT(*) AS n FROM ${lookup.from} ${lookup.where.where}`).get(...lookup.where.params) as { n: number }).n
   const page = (rows: Standing[]) => rows.slice(offset, offset + query.pageSize).map((row) => row.id)
-  if (!source.dense && readWhole(total, offset + query.pageSize, kept())) {
+  if (!source.dense && !source.rest && readWhole(total, offset + query.pageSize, kept())) {
     const whole = store.sql(`${standing(a)} FROM ${lookup.from} ${lookup.where.where}`).all(...lookup.where.params) as Standing[]
     return { ids: page(inFeedOrder(whole, at)), total }
   }
@@ -151,18 +154,22 @@ export function feedPage(store: Store, source: FeedSource, query: PageQuery, now
   const marked = markedShare(store, source, at, offset, query.pageSize)
   const ids = marked.ids
   const left = query.pageSize - ids.length
-  if (left > 0) {
-    const rest = store
+  if (left > 0) ids.push(...(source.rest ?? latestFirst(store, source))(at, left, Math.max(0, offset - marked.count)))
+  return { ids, total }
+}
+
+/** the listings after the marked ones, the latest first, walked down the source's index */
+function latestFirst(store: Store, source: FeedSource) {
+  const { table, alias: a, where } = source
+  return (at: string, limit: number, offset: number) =>
+    store
       .sql(
         `SELECT ${a}.id FROM ${table} ${a} INDEXED BY ${source.walk} ${where.where}
            AND COALESCE(${a}.zhiding_until, '') <= ? AND COALESCE(${a}.jiaji_until, '') <= ?
          ORDER BY ${a}.feed_time DESC, ${a}.id DESC LIMIT ? OFFSET ?`,
       )
       .pluck()
-      .all(...where.params, at, at, left, Math.max(0, offset - marked.count)) as number[]
-    ids.push(...rest)
-  }
-  return { ids, total }
+      .all(...where.params, at, at, limit, offset) as number[]
 }
 
 /** the listings of the ids, in the order of the ids */
