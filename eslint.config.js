@@ -20,6 +20,19 @@ export default tseslint.config(
     },
   },
   {
+    // Rules that need the types, where they catch real faults: a promise nobody waits for or whose
+    // rejection nobody sees, a switch that forgets a case.
+    files: ['**/*.ts'],
+    ignores: ['**/*.test.ts', 'e2e/**'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+      '@typescript-eslint/await-thenable': 'error',
+      '@typescript-eslint/switch-exhaustiveness-check': ['error', { considerDefaultExhaustiveForUnions: true }],
+    },
+  },
+  {
     // The app's behaviour is framework-free: it reaches the phone only through its ports.
     files: ['src/**/*.ts'],
     ignores: ['src/**/*.test.ts'],

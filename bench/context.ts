@@ -6,11 +6,12 @@
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
-import { chromium, type Browser, type Page } from '@playwright/test'
+import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test'
 import { startServer, type RunningServer } from '../server/main'
 import { distDir, ensureBuilt } from '../e2e/support/build'
 import { chromiumLaunch } from '../e2e/support/browser'
 import { staticCopyOfHome } from './staticHome'
+import { compressTree } from '../web/build/precompress'
 
 export const staticPageName = 'bench-static.html'
 /** the elements whose first paint counts as the home route being painted: its title bar, its
@@ -28,6 +29,9 @@ export interface BenchContext {
   runs: number
   /** a fresh phone-sized page with an empty cache */
   freshPage(): Promise<Page>
+  /** a fresh phone-sized browser context with an empty cache; its pages share that cache and,
+   * unless blocked, its service workers */
+  phoneContext(serviceWorkers?: 'allow' | 'block'): Promise<BrowserContext>
 }
 
 export interface Bench extends BenchContext {
@@ -47,22 +51,26 @@ export async function openBench(runs: number): Promise<Bench> {
     distDir: servedDir,
   })
   const browser = await chromium.launch({ headless: true, ...chromiumLaunch() })
-  const freshPage = async () => {
+  const phoneContext = async (serviceWorkers: 'allow' | 'block' = 'block') => {
     const context = await browser.newContext({
       viewport: { width: 375, height: 812 },
       deviceScaleFactor: 2,
       isMobile: true,
       hasTouch: true,
       locale: 'zh-CN',
+      serviceWorkers,
     })
     // the terms pop-up of a first start is no part of the first paint being measured
     await context.addInitScript(() =>
       (globalThis as unknown as { localStorage: Storage }).localStorage.setItem('quarvo:ThisTiaoKuan', '{"status":true}'),
     )
-    return context.newPage()
+    return context
   }
+  const freshPage = async () => (await phoneContext()).newPage()
   const appUrl = `${server.httpUrl}/`
   fs.writeFileSync(path.join(servedDir, staticPageName), await staticCopyOfHome(await freshPage(), appUrl))
+  // the static twin goes over the wire as the app's own files do
+  compressTree(servedDir, (file) => path.basename(file) !== staticPageName)
   return {
     browser,
     appUrl,
@@ -70,6 +78,7 @@ export async function openBench(runs: number): Promise<Bench> {
     servedDir,
     runs,
     freshPage,
+    phoneContext,
     async close() {
       await browser.close()
       await server.close()

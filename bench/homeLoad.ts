@@ -1,20 +1,31 @@
-// One load of a page in a fresh phone context, watched until the home route's title bar, tab bar
-// and first feed card have painted: when they painted (Element Timing of the elements marked
-// `elementtiming`), which resources the page had started fetching by then, and which of them it
-// had asked for before its first page was on the stack, that is before the shell could draw
-// anything of the route (Resource Timing and the shell's performance mark, all on the same clock).
+// One start of a page on the phone, watched until the home route's title bar, tab bar and first
+// feed card have painted (Element Timing of the elements marked `elementtiming`): when they
+// painted, which scripts and style sheets the page had asked for by then, and how many bytes had
+// come over the network by then (Resource Timing's transfer sizes, the document's own included;
+// a file from the browser's cache or the service worker costs none), and when the app took over
+// the screen the server drew.
 
-import type { BenchContext } from './context'
+import type { BrowserContext } from '@playwright/test'
 import { paintedParts } from './context'
-import { firstPageMark } from '../web/shell/pageMotion'
+import { throttleLikePhone } from './phone'
+import { firstPaintId, takeoverMark } from '../web/firstPaint/contract'
 
 export interface HomeLoad {
   /** ms from navigation start until every part has painted */
   paintedAt: number
   /** paths of the scripts and style sheets requested before that */
   assetsBefore: string[]
-  /** those requested before the first page was on the stack: what the shell needs to draw it */
-  assetsNeeded: string[]
+  /** bytes received from the network before that, headers included */
+  bytesBefore: number
+  /** ms until the app took over the screen the server drew (0 for a page without one) */
+  takenOverAt: number
+}
+
+interface TimedEntry {
+  name: string
+  startTime: number
+  responseEnd: number
+  transferSize: number
 }
 
 interface PaintScope {
@@ -23,17 +34,15 @@ interface PaintScope {
     observe(options: { type: string; buffered: boolean }): void
   }
   performance: {
-    getEntriesByType(type: 'resource'): { name: string; startTime: number }[]
+    getEntriesByType(type: 'resource' | 'navigation'): TimedEntry[]
     getEntriesByName(name: string): { startTime: number }[]
   }
 }
 
-export async function loadHome(bench: BenchContext, url: string, cpuSlowdown = 1): Promise<HomeLoad> {
-  const page = await bench.freshPage()
-  if (cpuSlowdown > 1) {
-    const session = await page.context().newCDPSession(page)
-    await session.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown })
-  }
+/** Opens `url` in a new page of `context` on the phone and closes the page once it has painted. */
+export async function loadHome(context: BrowserContext, url: string): Promise<HomeLoad> {
+  const page = await context.newPage()
+  await throttleLikePhone(page)
   await page.addInitScript(() => {
     const scope = globalThis as unknown as PaintScope
     scope.benchPaints = {}
@@ -46,30 +55,39 @@ export async function loadHome(bench: BenchContext, url: string, cpuSlowdown = 1
     }).observe({ type: 'element', buffered: true })
   })
   const documentPath = new URL(url).pathname
-  await page.goto(url)
+  await page.goto(url, { waitUntil: 'commit' })
   const watched = await page.waitForFunction(
-    ([parts, mark]) => {
+    (parts) => {
       const scope = globalThis as unknown as PaintScope
       const paints = scope.benchPaints ?? {}
       if (!parts.every((part) => paints[part] !== undefined)) return null
       const paintedAt = Math.max(...parts.map((part) => paints[part]))
-      const firstPageAt = scope.performance.getEntriesByName(mark)[0]?.startTime ?? paintedAt
       // (no named functions in here: the page has none of the runner's helpers for them)
       const assetsBefore: string[] = []
-      const assetsNeeded: string[] = []
-      for (const entry of scope.performance.getEntriesByType('resource')) {
-        if (!/\.(js|css)(\?|$)/.test(entry.name)) continue
-        if (entry.startTime <= paintedAt) assetsBefore.push(new URL(entry.name).pathname)
-        if (entry.startTime <= firstPageAt) assetsNeeded.push(new URL(entry.name).pathname)
+      let bytesBefore = 0
+      const entries = [...scope.performance.getEntriesByType('navigation'), ...scope.performance.getEntriesByType('resource')]
+      for (const entry of entries) {
+        if (entry.responseEnd <= paintedAt) bytesBefore += entry.transferSize
+        if (/\.(js|css)(\?|$)/.test(entry.name) && entry.startTime <= paintedAt) assetsBefore.push(new URL(entry.name).pathname)
       }
-      return { paintedAt, assetsBefore, assetsNeeded }
+      return { paintedAt, assetsBefore, bytesBefore }
     },
-    [paintedParts, firstPageMark] as const,
-    { timeout: 60000 },
+    paintedParts,
+    { timeout: 60000, polling: 100 },
   )
-  const load = (await watched.jsonValue()) as HomeLoad
-  await page.context().close()
-  // the entry script is fetched as part of the document's own parsing
-  const own = (assets: string[]) => [...new Set(assets.filter((asset) => asset !== documentPath))]
-  return { paintedAt: load.paintedAt, assetsBefore: own(load.assetsBefore), assetsNeeded: own(load.assetsNeeded) }
+  const load = (await watched.jsonValue()) as Omit<HomeLoad, 'takenOverAt'>
+  const takeover = await page.waitForFunction(
+    ([mark, drawing]) => {
+      const scope = globalThis as unknown as PaintScope & { document: { getElementById(id: string): unknown } }
+      // (an object: a 0 would not end the wait)
+      const at = scope.performance.getEntriesByName(mark)[0]?.startTime
+      if (at !== undefined) return { at }
+      return scope.document.getElementById(drawing) === null ? { at: 0 } : null
+    },
+    [takeoverMark, firstPaintId] as const,
+    { timeout: 60000, polling: 100 },
+  )
+  const takenOverAt = ((await takeover.jsonValue()) as { at: number }).at
+  await page.close()
+  return { ...load, takenOverAt, assetsBefore: [...new Set(load.assetsBefore.filter((asset) => asset !== documentPath))] }
 }

@@ -6,6 +6,7 @@
 // page would).
 
 import type { Page } from '@playwright/test'
+import { firstPaintId } from '../web/firstPaint/contract'
 
 interface Rule {
   cssText: string
@@ -30,6 +31,8 @@ interface PageDocument {
 
 export async function staticCopyOfHome(page: Page, appUrl: string): Promise<string> {
   await page.goto(appUrl)
+  // the app's own drawing, once it has taken over the one the server sent
+  await page.locator(`#${firstPaintId}`).waitFor({ state: 'detached' })
   await page.locator('[data-part="tab-bar"]').waitFor()
   const home = page.locator('[data-route="pages/index/index"]')
   await home.locator('[data-part="search"]').waitFor()

@@ -7,8 +7,9 @@ import type { Locator, Page } from '@playwright/test'
 import { test, expect } from './support/fixtures'
 import { openApp, resetWorld, serverUrl, termsAccepted } from './support/world'
 import { repositoryRoot } from './support/build'
+import { frontPage } from './support/ui'
 
-const dashboard = (page: Page) => page.locator('[data-route="pages/index/NewBigData"]')
+const dashboard = (page: Page) => frontPage(page, 'pages/index/NewBigData')
 const section = (tab: Locator, field: string) => tab.locator(`[data-part="section-${field}"]`)
 
 test('大数据 from the home menu shows each figure and chart of both tabs from one request', async ({ page, app }) => {
@@ -20,7 +21,7 @@ test('大数据 from the home menu shows each figure and chart of both tabs from
   }
   await termsAccepted(page)
   await openApp(page, '/')
-  await page.locator('[data-route="pages/index/index"]').getByRole('button', { name: '大数据' }).click()
+  await frontPage(page, 'pages/index/index').getByRole('button', { name: '大数据' }).click()
 
   const screen = dashboard(page)
   const nation = screen.locator('[data-part="nation-tab"]')
@@ -85,7 +86,7 @@ test('大数据 from the home menu shows each figure and chart of both tabs from
   const regions = section(platform, 'diqufenbu').locator('[data-part="table-row"]')
   await expect(regions).toHaveCount(figures.diquzhanbi.length)
   await expect(regions.first()).toContainText(figures.diquzhanbi[0].name)
-  await expect(regions.nth(0).locator('.share')).toHaveCSS('color', 'rgb(224, 53, 43)')
+  await expect(regions.nth(0).locator('.share')).toHaveCSS('color', 'rgb(201, 48, 44)')
   await expect(regions.nth(3).locator('.share')).toHaveCSS('font-weight', '400')
   const trades = section(platform, 'gongzhongfenbu').locator('[data-part="table-row"]')
   await expect(trades).toHaveCount(figures.gongzhongfenbu.length)

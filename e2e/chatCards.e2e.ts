@@ -6,7 +6,7 @@
 import type { Browser, Page } from '@playwright/test'
 import { test, expect } from './support/fixtures'
 import { devCall, resetWorld, signInAs, termsAccepted, type SignedInUser } from './support/world'
-import { dialogButton, tab, topRoute } from './support/ui'
+import { dialogButton, frontPage, tab, topRoute } from './support/ui'
 import type { PageGlobals } from './support/pageGlobals'
 import { openSignedInHome } from './support/home'
 import { anotherPhone, type Phone } from './support/phone'
@@ -17,11 +17,11 @@ interface Invitation {
   card: { msg_id: number; title: string }
 }
 
-const conversation = (page: Page) => page.locator('[data-route="pages/msg/content"]')
+const conversation = (page: Page) => frontPage(page, 'pages/msg/content')
 
 async function openConversationWith(page: Page, uid: number): Promise<void> {
   await tab(page, '消息').click()
-  await page.locator(`[data-route="pages/msg/list"] [data-part="conversation-row"][data-uid="${uid}"]`).click()
+  await frontPage(page, 'pages/msg/list').locator(`[data-part="conversation-row"][data-uid="${uid}"]`).click()
   await expect(conversation(page).locator('[data-part="messages"] .entry').first()).toBeVisible()
 }
 
@@ -73,7 +73,7 @@ test("the worker signs up on the boss's card: the boss sees the notice live, the
   expect(Number(query?.id)).toBeGreaterThan(0)
 
   // the boss's history shows the card answered, with the notice once
-  await bossPhone.page.getByRole('button', { name: '返回' }).click()
+  await conversation(bossPhone.page).getByRole('button', { name: '返回' }).click()
   await openConversationWith(bossPhone.page, invitation.worker.id)
   const bossChat = conversation(bossPhone.page)
   await expect(
@@ -121,7 +121,7 @@ test("customer service greets on the screen, takes the worker's message and answ
   await tab(page, '消息').click()
   await page.locator('[data-part="service-row"]').click()
 
-  const service = page.locator('[data-route="pages/msg/system_content"]')
+  const service = frontPage(page, 'pages/msg/system_content')
   const partner = service.locator('[data-part="partner-message"]')
   await expect(partner.last()).toContainText('您好，我是Quarvo智能客服，有什么需要帮您的吗？')
   // the stored conversation goes above the greeting

@@ -8,11 +8,10 @@ import type { Page, Request } from '@playwright/test'
 import { test, expect } from './support/fixtures'
 import { resetWorld, signInAs, termsAccepted, type SignedInUser } from './support/world'
 import { openSignedInHome } from './support/home'
-import { tab, topRoute } from './support/ui'
+import { frontPage, tab, topRoute } from './support/ui'
 import { squarePng } from './support/picture'
 import { repositoryRoot } from './support/build'
 
-const route = (page: Page, routePath: string) => page.locator(`[data-route="${routePath}"]`)
 const body = (request: Request) => JSON.parse(request.postData() ?? '{}') as Record<string, unknown>
 const shot = (page: Page, name: string) => page.screenshot({ path: path.join(repositoryRoot, 'e2e', '.artifacts', `${name}-375.png`) })
 
@@ -48,14 +47,18 @@ test('a worker finds a company by category and search, calls it, applies for a l
   await openSignedInHome(page)
 
   // the directory from the home menu: the categories, then the first category's companies
-  await route(page, 'pages/index/index').getByRole('button', { name: 'Halden推荐' }).click()
-  const directory = route(page, 'pages/halden/index')
+  await frontPage(page, 'pages/index/index').getByRole('button', { name: 'Halden推荐' }).click()
+  const directory = frontPage(page, 'pages/halden/index')
   const companies = directory.locator('[data-part="company"]')
   const strip = directory.locator('[data-part="category-strip"]')
   await expect(strip.getByRole('button')).toHaveText(['建筑施工', '劳务分包', '建材供应', '机械租赁', '装饰装修', '设计咨询'])
   await expect(companies.first()).toBeVisible()
   expect(body(app.requestsTo('getAllTags')[0]!)).toEqual({})
-  await expect.poll(() => app.requestsTo('getAllCompany').map((request) => body(request).type)).toEqual([undefined, '建筑施工'])
+  // the first page is asked for before the categories are in (a scroll meanwhile may ask for more
+  // of it), and the reload that follows them asks for the first category's
+  const types = () => app.requestsTo('getAllCompany').map((request) => body(request).type)
+  await expect.poll(() => types().at(-1)).toBe('建筑施工')
+  expect(types()[0]).toBeUndefined()
 
   // a category, and a search within it
   await strip.getByRole('button', { name: '机械租赁' }).click()
@@ -73,7 +76,7 @@ test('a worker finds a company by category and search, calls it, applies for a l
 
   // the company in full; "立即联系" dials its number
   await companies.first().click()
-  const detail = route(page, 'pages/halden/content')
+  const detail = frontPage(page, 'pages/halden/content')
   await expect(detail.getByRole('heading', { name: '恒钧塔吊租赁有限公司' })).toBeVisible()
   await expect(detail.locator('[data-part="label-row"]').first()).toContainText('机械租赁')
   await expect(detail.locator('.value.link')).toHaveText('www.company10.example')
@@ -85,12 +88,12 @@ test('a worker finds a company by category and search, calls it, applies for a l
   // the introduction in the web view
   await directory.getByRole('button', { name: '快速了解' }).click()
   await expect.poll(() => topRoute(page)).toBe('pages/webView/webView')
-  await expect(route(page, 'pages/webView/webView').locator('iframe')).toHaveAttribute('src', /\/app\/haldenJS$/)
-  await route(page, 'pages/webView/webView').getByRole('button', { name: '返回' }).click()
+  await expect(frontPage(page, 'pages/webView/webView').locator('iframe')).toHaveAttribute('src', /\/app\/haldenJS$/)
+  await frontPage(page, 'pages/webView/webView').getByRole('button', { name: '返回' }).click()
 
   // the listing application: a logo, a category, the region from the city picker and the rest
   await directory.getByRole('button', { name: '我要入驻' }).click()
-  const form = route(page, 'pages/halden/add_page')
+  const form = frontPage(page, 'pages/halden/add_page')
   await expect(form.getByRole('button', { name: '建筑施工' })).toHaveAttribute('aria-pressed', 'true')
   await expect(form.getByPlaceholder('请输入手机号')).toHaveCount(0)
   const chooser = page.waitForEvent('filechooser')
@@ -100,9 +103,9 @@ test('a worker finds a company by category and search, calls it, applies for a l
   await form.getByRole('button', { name: '建材供应' }).click()
   await form.getByPlaceholder('请输入企业名称').fill('晨石建材有限公司')
   await form.locator('[data-part="address-row"]').click()
-  await route(page, 'pages/index/choseCity').getByRole('button', { name: '海淀区' }).click()
+  await frontPage(page, 'pages/index/choseCity').getByRole('button', { name: '海淀区' }).click()
   await expect(form.locator('[data-part="address"]')).toHaveValue('北京海淀区')
-  await expect(route(page, 'pages/index/choseCity')).toBeHidden()
+  await expect(frontPage(page, 'pages/index/choseCity')).toBeHidden()
   await form.getByPlaceholder('输入产品名称').fill('砂石、水泥')
   await form.getByPlaceholder('www.example.com').fill('www.chenshi.example')
   await form.getByPlaceholder('请用一句话描述你的企业').fill('砂石水泥直供工地')
@@ -129,8 +132,8 @@ test('a worker finds a company by category and search, calls it, applies for a l
 
   // "联系我们" from the Mine tab: the picture fitted to the window, and the customer-service call
   await tab(page, '我的').click()
-  await route(page, 'pages/index/wode').locator('[data-part="contact"]').click()
-  const contact = route(page, 'pages/lianxi/lianxi')
+  await frontPage(page, 'pages/index/wode').locator('[data-part="contact"]').click()
+  const contact = frontPage(page, 'pages/lianxi/lianxi')
   const picture = contact.locator('[data-part="contact-picture"]')
   await expect.poll(() => picture.evaluate((img) => (img as unknown as { clientHeight: number }).clientHeight)).toBe(200)
   await contact.getByRole('button', { name: '客服电话：400-800-1234' }).click()

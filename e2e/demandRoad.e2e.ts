@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
 import { test, expect } from './support/fixtures'
 import { openApp, resetWorld, signInAs, termsAccepted, type SignedInUser } from './support/world'
-import { dialog, dialogButton, stackRoutes, toast, topRoute } from './support/ui'
+import { dialog, dialogButton, frontPage, stackRoutes, toast, topRoute } from './support/ui'
 import { anotherPhone } from './support/phone'
 import { openSignedInHome } from './support/home'
 import { pageBody, scrollUntilShown } from './support/feed'
@@ -19,8 +19,6 @@ interface ContactWorld {
   member: SignedInUser
 }
 
-/** the page of a route in front (a page a restart closed may still be leaving) */
-const route = (page: Page, path: string) => page.locator(`[data-route="${path}"]:visible`)
 const payStandIn = (page: Page) => page.getByRole('dialog', { name: '开发替身：微信支付' })
 
 const release = {
@@ -53,33 +51,38 @@ test('a boss releases a demand in four steps and pays its deposit; a worker with
 
   // the release QR code on a site poster opens the wizard
   await page.evaluate(() => (globalThis as unknown as PageGlobals).quarvoDev?.next.scan('https://quarvo.example/s?qr_type=release_demand'))
-  await route(page, 'pages/index/index').getByRole('button', { name: 'scan' }).click()
+  await frontPage(page, 'pages/index/index').getByRole('button', { name: 'scan' }).click()
 
-  const one = route(page, 'pages/release/demand')
+  const one = frontPage(page, 'pages/release/demand')
   await expect(one.getByText('1/4')).toBeVisible()
   await one.getByRole('radio', { name: release.kind }).click()
   await expect(one.getByRole('radio', { name: release.kind })).toHaveAttribute('aria-checked', 'true')
   await one.getByRole('button', { name: release.trade, exact: true }).click()
   await one.getByRole('button', { name: '下一步' }).click()
 
-  const two = route(page, 'pages/release/demandTwo')
+  const two = frontPage(page, 'pages/release/demandTwo')
   await expect(two.getByText('2/4')).toBeVisible()
   await two.getByRole('radio', { name: '按日结' }).click()
   await two.getByPlaceholder('0.00').fill(release.salary)
   await expect(two.getByText('元/天')).toBeVisible()
   await two.getByRole('button', { name: '下一步' }).click()
 
-  const three = route(page, 'pages/release/demandThree')
+  const three = frontPage(page, 'pages/release/demandThree')
   await expect(three.getByText('3/4')).toBeVisible()
   await three.getByPlaceholder('如:诚邀北京地区专业的施工作业单位').fill(release.title)
   await expect(three.getByText(`${[...release.title].length}/20`)).toBeVisible()
   await three.getByPlaceholder(/^请详细描述您的需求/).fill(release.content)
+  // a reload opens the step again with what was typed
+  await page.reload()
+  await expect(three.getByPlaceholder('如:诚邀北京地区专业的施工作业单位')).toHaveValue(release.title)
+  await expect(three.getByPlaceholder(/^请详细描述您的需求/)).toHaveValue(release.content)
+  await expect(three.getByText(`${[...release.title].length}/20`)).toBeVisible()
   await three.getByRole('button', { name: '下一步' }).click()
 
-  const four = route(page, 'pages/release/demandFour')
+  const four = frontPage(page, 'pages/release/demandFour')
   await expect(four.getByText('4/4')).toBeVisible()
   await four.locator('[data-part="address-row"]').click()
-  const picker = route(page, 'pages/index/choseCity')
+  const picker = frontPage(page, 'pages/index/choseCity')
   await picker.getByRole('button', { name: '北京', exact: true }).click()
   await picker.getByRole('button', { name: '海淀区' }).click()
   await expect(four.locator('[data-part="address-row"]')).toContainText('北京海淀区')
@@ -115,7 +118,8 @@ test('a boss releases a demand in four steps and pays its deposit; a worker with
 
   // the wizard is gone: the publish mode is the only page
   await expect.poll(() => stackRoutes(page)).toEqual(['pages/release/demandFive'])
-  const five = route(page, 'pages/release/demandFive')
+  const five = frontPage(page, 'pages/release/demandFive')
+  await expect(five.locator('[data-part="published"]')).toContainText('需求已发布成功')
   await expect(five.locator('[data-part="deposit-line"]')).toHaveText(`保证金：${demand.deposit}元/次`)
   await five.getByRole('button', { name: /诚信交付式/ }).click()
   await expect(five.getByRole('button', { name: /诚信交付式/ })).toHaveAttribute('aria-pressed', 'true')
@@ -130,7 +134,7 @@ test('a boss releases a demand in four steps and pays its deposit; a worker with
   // a worker on another phone: the demand is new, behind the pinned and urgent ones
   const worker = await anotherPhone(browser, world.withPoints)
   try {
-    const feed = worker.page.locator('[data-route="pages/index/index"] [data-part="demand-card"]')
+    const feed = frontPage(worker.page, 'pages/index/index').locator('[data-part="demand-card"]')
     const card = feed.filter({ has: worker.page.getByRole('heading', { name: release.title }) })
     await scrollUntilShown(worker.page, pageBody(worker.page, 'pages/index/index'), card)
     await expect(card).toContainText(`已缴纳${demand.deposit}元保证金`)
@@ -138,7 +142,7 @@ test('a boss releases a demand in four steps and pays its deposit; a worker with
     await expect(card).toContainText('北京海淀区')
     await card.click()
 
-    const detail = route(worker.page, 'pages/info/demand')
+    const detail = frontPage(worker.page, 'pages/info/demand')
     await expect(detail.locator('[data-part="demand-head"]')).toContainText(release.title)
     await expect(detail.locator('[data-part="demand-head"]')).toContainText('担保交易')
     await expect(detail.locator('[data-part="pay"]')).toHaveText(`${release.salary}元/天`)
@@ -164,7 +168,7 @@ test.describe('the contact gate on a demand', () => {
     await signInAs(page, worker)
     // opened by its address with its id alone, as a QR code on a site poster opens it
     await openApp(page, `/#/pages/info/demand?id=${world.demand.id}`)
-    const detail = route(page, 'pages/info/demand')
+    const detail = frontPage(page, 'pages/info/demand')
     await expect(detail.locator('[data-part="demand-head"]')).toContainText(world.demand.title)
     await detail.getByRole('button', { name: '立即联系' }).click()
   }

@@ -7,7 +7,7 @@
 import type { Locator, Page } from '@playwright/test'
 import { test, expect } from './support/fixtures'
 import { resetWorld, signInAs, termsAccepted, type SignedInUser } from './support/world'
-import { dialogButton, tab, toast, topRoute } from './support/ui'
+import { dialogButton, frontPage, tab, toast, topRoute } from './support/ui'
 import { openSignedInHome } from './support/home'
 import { anotherPhone } from './support/phone'
 
@@ -17,8 +17,7 @@ interface EngagementWorld {
   engagements: Record<string, { id: number; status: number; title: string }>
 }
 
-const route = (page: Page, path: string) => page.locator(`[data-route="${path}"]:visible`)
-const detail = (page: Page) => route(page, 'pages/order/content')
+const detail = (page: Page) => frontPage(page, 'pages/order/content')
 const action = (page: Page) => detail(page).locator('[data-part="engagement-action"]')
 const payStandIn = (page: Page) => page.getByRole('dialog', { name: '开发替身：微信支付' })
 
@@ -26,21 +25,21 @@ const payStandIn = (page: Page) => page.getByRole('dialog', { name: '开发替�
 async function openFromMine(page: Page, shortcut: string, id: number): Promise<void> {
   await tab(page, '我的').click()
   await page.locator('[data-part="order-shortcut"]').filter({ hasText: shortcut }).click()
-  await route(page, 'pages/order/order_list').locator(`[data-part="engagement-row"][data-id="${id}"]`).click()
+  await frontPage(page, 'pages/order/order_list').locator(`[data-part="engagement-row"][data-id="${id}"]`).click()
   await expect(detail(page)).toBeVisible()
 }
 
 /** back to the list and into the detail again, which reads the record afresh */
 async function reopen(page: Page, id: number): Promise<void> {
-  await page.getByRole('button', { name: '返回' }).click()
+  await detail(page).getByRole('button', { name: '返回' }).click()
   await expect.poll(() => topRoute(page)).toBe('pages/order/order_list')
-  await route(page, 'pages/order/order_list').locator(`[data-part="engagement-row"][data-id="${id}"]`).click()
+  await frontPage(page, 'pages/order/order_list').locator(`[data-part="engagement-row"][data-id="${id}"]`).click()
   await expect(detail(page)).toBeVisible()
 }
 
 async function evaluate(page: Page, stars: number[], text: string): Promise<void> {
   await action(page).click()
-  const screen = route(page, 'pages/order/evaluate')
+  const screen = frontPage(page, 'pages/order/evaluate')
   const rows = screen.locator('[data-part="criterion"]')
   await expect(rows).toHaveCount(3)
   for (const [at, n] of stars.entries())

@@ -3,15 +3,14 @@
 // city picker and a picture, and finds it on the board.
 
 import path from 'node:path'
-import type { Page, Request } from '@playwright/test'
+import type { Request } from '@playwright/test'
 import { test, expect } from './support/fixtures'
 import { resetWorld, signInAs, termsAccepted, type SignedInUser } from './support/world'
 import { openSignedInHome } from './support/home'
-import { tab, toast } from './support/ui'
+import { frontPage, tab, toast } from './support/ui'
 import { squarePng } from './support/picture'
 import { repositoryRoot } from './support/build'
 
-const route = (page: Page, routePath: string) => page.locator(`[data-route="${routePath}"]`)
 const body = (request: Request) => JSON.parse(request.postData() ?? '{}') as Record<string, unknown>
 const listRequest = (search: string) => (request: Request) =>
   new URL(request.url()).pathname === '/api/vld_getAll' && body(request).search === search
@@ -26,7 +25,7 @@ test('a worker searches the exposure board, comments on an exposure and exposes 
   await openSignedInHome(page)
 
   await tab(page, 'Velunda').click()
-  const board = route(page, 'pages/shixin/index')
+  const board = frontPage(page, 'pages/shixin/index')
   const cards = board.locator('[data-part="exposure-card"]')
   await expect(board.getByRole('heading', { name: '全国建筑行业失信曝光台' })).toBeVisible()
   await expect(cards.first()).toBeVisible()
@@ -45,7 +44,7 @@ test('a worker searches the exposure board, comments on an exposure and exposes 
   // the exposure in full, and an anonymous comment on it
   const name = (await cards.first().getByRole('heading').textContent())!.trim()
   await cards.first().getByRole('heading').click()
-  const detail = route(page, 'pages/shixin/content')
+  const detail = frontPage(page, 'pages/shixin/content')
   await expect(detail.getByRole('heading', { name })).toBeVisible()
   await detail.getByPlaceholder('请在此输入..').fill('大家小心，别交押金')
   await detail.getByRole('button', { name: '评论' }).click()
@@ -59,10 +58,10 @@ test('a worker searches the exposure board, comments on an exposure and exposes 
 
   // a new exposure: who, the region from the city picker, the phone, two types, the story, a picture
   await board.getByRole('button', { name: '我要曝光' }).click()
-  const release = route(page, 'pages/shixin/release')
+  const release = frontPage(page, 'pages/shixin/release')
   await release.getByPlaceholder('请输入被曝光人姓名').fill('黄某某')
   await release.locator('[data-part="region-row"]').click()
-  await route(page, 'pages/index/choseCity').getByRole('button', { name: '海淀区' }).click()
+  await frontPage(page, 'pages/index/choseCity').getByRole('button', { name: '海淀区' }).click()
   await expect(release.locator('[data-part="region"]')).toHaveText('北京海淀区')
   await release.getByPlaceholder('请输入被曝光人手机号').fill('139-0000-11112')
   await expect(release.getByPlaceholder('请输入被曝光人手机号')).toHaveValue('13900001111')

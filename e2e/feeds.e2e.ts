@@ -1,11 +1,10 @@
 import path from 'node:path'
-import type { Page, Request } from '@playwright/test'
+import type { Request } from '@playwright/test'
 import { test, expect } from './support/fixtures'
 import { openApp, resetWorld, termsAccepted } from './support/world'
-import { stackRoutes } from './support/ui'
+import { frontPage, stackRoutes } from './support/ui'
 import { repositoryRoot } from './support/build'
 
-const route = (page: Page, routePath: string) => page.locator(`[data-route="${routePath}"]`)
 const body = (request: Request) => JSON.parse(request.postData() ?? '{}') as Record<string, unknown>
 const demandPage = (request: Request, fields: Record<string, unknown>) =>
   new URL(request.url()).pathname === '/api/getDemand' && Object.entries(fields).every(([key, value]) => body(request)[key] === value)
@@ -17,9 +16,9 @@ test('the worker feed from the home menu: search, a city from the picker, a dema
   await resetWorld('fresh')
   await termsAccepted(page)
   await openApp(page, '/')
-  await route(page, 'pages/index/index').getByRole('button', { name: '闪电找活' }).click()
+  await frontPage(page, 'pages/index/index').getByRole('button', { name: '闪电找活' }).click()
 
-  const feed = route(page, 'pages/index/zhaohuo')
+  const feed = frontPage(page, 'pages/index/zhaohuo')
   const cards = feed.locator('[data-part="demand-card"]')
   await expect(cards.first()).toBeVisible()
   expect(body(app.requestsTo('getDemand').at(-1)!)).toEqual({ mid: 10, page: 1, pageSize: 10, tagId: null, search: '', city: '' })
@@ -33,7 +32,7 @@ test('the worker feed from the home menu: search, a city from the picker, a dema
   await expect(cards.first()).toBeVisible()
 
   await feed.locator('[data-part="city-button"]').click()
-  const picker = route(page, 'pages/index/choseCity')
+  const picker = frontPage(page, 'pages/index/choseCity')
   await expect(picker.getByRole('button', { name: '北京', exact: true })).toHaveAttribute('aria-pressed', 'true')
   const inCity = page.waitForRequest((request) => demandPage(request, { search: '装修', city: '全北京' }))
   await picker.getByRole('button', { name: '全北京' }).click()
@@ -47,7 +46,7 @@ test('the worker feed from the home menu: search, a city from the picker, a dema
 
   const title = (await cards.first().getByRole('heading').textContent()) ?? ''
   await cards.first().click()
-  const detail = route(page, 'pages/info/demand')
+  const detail = frontPage(page, 'pages/info/demand')
   await expect(detail.locator('[data-part="demand-head"]')).toContainText(title.trim())
   await detail.locator('[data-part="title-bar"]').getByRole('button', { name: '返回' }).click()
   await expect(feed).toBeVisible()

@@ -6,10 +6,9 @@ import type { Page } from '@playwright/test'
 import { test, expect } from './support/fixtures'
 import { devCall, newUser, resetWorld, serverUrl, signInAs, termsAccepted } from './support/world'
 import { openSignedInHome } from './support/home'
-import { dialogButton, stackRoutes, tab, toast } from './support/ui'
+import { dialogButton, frontPage, stackRoutes, tab, toast } from './support/ui'
 import { squarePng } from './support/picture'
 
-const route = (page: Page, path: string) => page.locator(`[data-route="${path}"]:visible`)
 const payStandIn = (page: Page) => page.getByRole('dialog', { name: '开发替身：微信支付' })
 const answered = (page: Page, name: string) => page.waitForResponse((response) => new URL(response.url()).pathname === `/api/${name}`)
 
@@ -23,16 +22,16 @@ test('a user applies, is approved, buys the city plan and runs the console', asy
 
   // no application yet: the Mine tab's row leads to the presentation, which stays
   await tab(page, '我的').click()
-  const mine = route(page, 'pages/index/wode')
+  const mine = frontPage(page, 'pages/index/wode')
   await expect(mine.locator('[data-part="franchise"]')).toHaveText('加盟代理')
   await mine.locator('[data-part="franchise"]').click()
-  const register = route(page, 'pages/master/register')
+  const register = frontPage(page, 'pages/master/register')
   await expect(register.locator('[data-part="presentation"]')).toHaveCount(4)
   await expect(register.locator('[data-part="loading-cover"]')).toBeHidden()
   await register.getByRole('button', { name: '立即加盟' }).click()
 
   // the terms: agreeing asks once more, then the result takes the terms' place
-  const terms = route(page, 'pages/master/register_tiaokuan')
+  const terms = frontPage(page, 'pages/master/register_tiaokuan')
   await expect(terms).toContainText('QuarvoAPP加盟条件')
   await expect(terms).toContainText('QuarvoAPP加盟流程')
   const applied = answered(page, 'master_register')
@@ -40,17 +39,20 @@ test('a user applies, is approved, buys the city plan and runs the console', asy
   await dialogButton(page, '确定同意加入？', '确定').click()
   const application = (await (await applied).json()) as { id: number; status: number }
   expect(application.status).toBe(1)
-  const result = route(page, 'pages/master/register_status')
+  const result = frontPage(page, 'pages/master/register_status')
   await expect(result.locator('[data-part="result-title"]')).toHaveText('请耐心等待系统审核')
   await expect.poll(() => stackRoutes(page)).toEqual(['pages/index/wode', 'pages/master/register', 'pages/master/register_status'])
 
   // headquarters approves; from the Mine tab the row now leads to the plans
   await devCall('franchise/approve', { id: application.id })
+  // each press of the browser's back button waits for the page it closes: a second press before the
+  // app has put its entry above back would leave the app
   await page.goBack()
+  await expect.poll(() => stackRoutes(page)).toEqual(['pages/index/wode', 'pages/master/register'])
   await page.goBack()
   await expect(mine.locator('[data-part="franchise"]')).toHaveText('加盟商后台')
   await mine.locator('[data-part="franchise"]').click()
-  const purchase = route(page, 'pages/master/master_buy')
+  const purchase = frontPage(page, 'pages/master/master_buy')
 
   // the regional plan is paid by transfer: its box shows and nothing is ordered
   await purchase.getByRole('button', { name: '立即开启' }).click()
@@ -65,7 +67,7 @@ test('a user applies, is approved, buys the city plan and runs the console', asy
   await purchase.getByRole('button', { name: '立即开启' }).click()
   await payStandIn(page).getByRole('button', { name: '支付', exact: true }).click()
   await expect(toast(page, '支付成功')).toBeVisible()
-  const franchiseConsole = route(page, 'pages/master/index')
+  const franchiseConsole = frontPage(page, 'pages/master/index')
   await expect(franchiseConsole.locator('[data-part="name"]')).toHaveText('[未设置应用名称]')
   await expect.poll(() => stackRoutes(page)).toEqual(['pages/index/wode', 'pages/master/master_buy', 'pages/master/index'])
   expect(app.requestsTo('buyMaster').map((request) => JSON.parse(request.postData() ?? '{}'))).toEqual([
@@ -79,7 +81,7 @@ test('a user applies, is approved, buys the city plan and runs the console', asy
 
   // the settings: a new logo is saved by its upload, the name and phone by "保存"
   await franchiseConsole.locator('[data-part="open-settings"]').click()
-  const settings = route(page, 'pages/master/setting')
+  const settings = frontPage(page, 'pages/master/setting')
   await expect(settings.locator('[data-part="mobile"]')).toHaveValue(applicant.tel)
   const chooser = page.waitForEvent('filechooser')
   const uploaded = answered(page, 'modifyMasterLogo')

@@ -5,7 +5,7 @@
 import type { Page } from '@playwright/test'
 import { test, expect } from './support/fixtures'
 import { openApp, resetWorld, serverUrl, termsAccepted } from './support/world'
-import { dialogButton, stackRoutes, tab, toast } from './support/ui'
+import { dialogButton, frontPage, stackRoutes, tab, toast } from './support/ui'
 import { loginScreen, requestSmsCode, submitCode } from './support/login'
 import { storagePrefix } from '../web/platform/storageKeys'
 import type { PageGlobals } from './support/pageGlobals'
@@ -14,8 +14,8 @@ interface MineWorld {
   worker: { id: number; tel: string; name: string; realname: string; balance: string; masterId: number }
 }
 
-const mine = (page: Page) => page.locator('[data-route="pages/index/wode"]')
-const settings = (page: Page) => page.locator('[data-route="pages/setting/setting"]')
+const mine = (page: Page) => frontPage(page, 'pages/index/wode')
+const settings = (page: Page) => frontPage(page, 'pages/setting/setting')
 const answered = (page: Page, name: string) => page.waitForResponse((response) => new URL(response.url()).pathname === `/api/${name}`)
 
 test('signs in from the Mine tab, shows the summary and badges, checks the version in the settings and signs out', async ({ page }) => {

@@ -5,16 +5,16 @@
 import type { Locator, Page } from '@playwright/test'
 import { test, expect } from './support/fixtures'
 import { resetWorld, signInAs, termsAccepted, type SignedInUser } from './support/world'
-import { dialogButton, tab, toast, topRoute } from './support/ui'
+import { dialogButton, frontPage, tab, toast, topRoute } from './support/ui'
 import type { PageGlobals } from './support/pageGlobals'
 import { openSignedInHome } from './support/home'
 import { anotherPhone } from './support/phone'
 
-const conversation = (page: Page) => page.locator('[data-route="pages/msg/content"]')
+const conversation = (page: Page) => frontPage(page, 'pages/msg/content')
 
 async function openConversationWith(page: Page, uid: number): Promise<void> {
   await tab(page, '消息').click()
-  await page.locator(`[data-route="pages/msg/list"] [data-part="conversation-row"][data-uid="${uid}"]`).click()
+  await frontPage(page, 'pages/msg/list').locator(`[data-part="conversation-row"][data-uid="${uid}"]`).click()
   await expect(conversation(page).locator('[data-part="messages"] .entry').first()).toBeVisible()
 }
 
@@ -47,7 +47,7 @@ test('the boss takes a demand down in "我发布的" and pushes another into the
 
   await tab(page, '我的').click()
   await page.locator('[data-part="my-items"]').click()
-  const myItems = page.locator('[data-route="pages/order/list"]')
+  const myItems = frontPage(page, 'pages/order/list')
   const published = myItems.locator('[data-part="own-demand"]').filter({ has: page.locator('[data-part="status"]', { hasText: '已发布' }) })
   await expect(published.nth(1)).toBeVisible()
   const takenDownTitle = await titleOf(published.first())
@@ -68,7 +68,7 @@ test('the boss takes a demand down in "我发布的" and pushes another into the
   await openConversationWith(page, worker.id)
   await conversation(page).locator('[data-part="push"]').click()
   await expect.poll(() => topRoute(page)).toBe('pages/order/listChose')
-  const picker = page.locator('[data-route="pages/order/listChose"]')
+  const picker = frontPage(page, 'pages/order/listChose')
   await expect(picker.locator('[data-part="status"]')).toHaveCount(0)
   await picker
     .locator('[data-part="own-demand"]')

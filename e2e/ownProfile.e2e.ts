@@ -7,11 +7,10 @@ import type { Page } from '@playwright/test'
 import { test, expect } from './support/fixtures'
 import { resetWorld, serverUrl, signInAs, termsAccepted, type SignedInUser } from './support/world'
 import { openSignedInHome } from './support/home'
-import { stackRoutes, tab, toast } from './support/ui'
+import { frontPage, stackRoutes, tab, toast } from './support/ui'
 import { squarePng } from './support/picture'
 import { repositoryRoot } from './support/build'
 
-const route = (page: Page, routePath: string) => page.locator(`[data-route="${routePath}"]:visible`)
 const answered = (page: Page, name: string) => page.waitForResponse((response) => new URL(response.url()).pathname === `/api/${name}`)
 const sent = (body: string | null) => JSON.parse(body ?? '{}') as Record<string, unknown>
 const upload = /\/uploads\/[0-9a-f]{32}\.png$/
@@ -39,9 +38,9 @@ test('a worker edits the profile, changes the avatar, and adds a work-history re
   await openSignedInHome(page)
   await tab(page, '我的').click()
   const shown = answered(page, 'getExperience')
-  await route(page, 'pages/index/wode').locator('[data-part="name-row"]').click()
+  await frontPage(page, 'pages/index/wode').locator('[data-part="name-row"]').click()
   await shown
-  const profile = route(page, 'pages/info/info')
+  const profile = frontPage(page, 'pages/info/info')
   await expect(profile.locator('[data-part="title-bar"]')).toHaveCSS('background-color', 'rgb(56, 61, 72)')
   await expect(profile.locator('[data-part="user-name"]')).toHaveText(worker.realName?.realname ?? worker.name)
   await expect(profile.locator('[data-part="experiences"]')).toContainText('暂无任何从业履历')
@@ -49,9 +48,9 @@ test('a worker edits the profile, changes the avatar, and adds a work-history re
 
   // the work place from the city picker, the work years from the list, the WeChat id typed
   await profile.locator('[data-part="edit-profile"]').click()
-  const edit = route(page, 'pages/info/info_modify')
+  const edit = frontPage(page, 'pages/info/info_modify')
   await edit.locator('[data-part="work-place"]').click()
-  const cities = route(page, 'pages/index/choseCity')
+  const cities = frontPage(page, 'pages/index/choseCity')
   await cities.getByRole('button', { name: '上海', exact: true }).click()
   await cities.getByRole('button', { name: '徐汇区' }).click()
   await expect(edit.locator('[data-part="work-place"]')).toContainText('徐汇区')
@@ -94,14 +93,14 @@ test('a worker edits the profile, changes the avatar, and adds a work-history re
 
   // a work-history record: both dates today, a trade, a city, the company, the content, a picture
   await profile.getByRole('button', { name: '添加从业履历' }).click()
-  const history = route(page, 'pages/info/jingli')
+  const history = frontPage(page, 'pages/info/jingli')
   await history.locator('[data-part="start-date"]').click()
   await confirmDate(page)
   await history.locator('[data-part="end-date"]').click()
   await confirmDate(page)
   await expect(history.locator('[data-part="start-date"]')).toContainText(/\d{4}-\d{2}-\d{2}/)
   await history.locator('[data-part="trade"]').click()
-  const trades = route(page, 'pages/index/choseTag')
+  const trades = frontPage(page, 'pages/index/choseTag')
   const trade = trades.locator('.picker-main button').first()
   const tradeName = ((await trade.textContent()) ?? '').trim()
   await trade.click()
@@ -133,9 +132,9 @@ test('a worker edits the profile, changes the avatar, and adds a work-history re
 
   // a certificate: a type from the catalogue and its picture, then it waits for review
   await profile.locator('[data-part="certificates"] [data-part="section-action"]').click()
-  const list = route(page, 'pages/info/zhengshu_list')
+  const list = frontPage(page, 'pages/info/zhengshu_list')
   await list.getByRole('button', { name: '新增资质' }).click()
-  const form = route(page, 'pages/info/add_zizhi')
+  const form = frontPage(page, 'pages/info/add_zizhi')
   await form.locator('[data-part="certificate-type"]').click()
   await pickOption(page, '焊接作业证')
   await expect(form.locator('[data-part="certificate-type"]')).toContainText('焊接作业证')

@@ -1,11 +1,10 @@
 import type { Page } from '@playwright/test'
 import { test, expect } from './support/fixtures'
 import { newUser, openApp, resetWorld, serverUrl, signInAs, termsAccepted, type SignedInUser } from './support/world'
-import { openRoute, stackRoutes, toast } from './support/ui'
+import { frontPage, openRoute, stackRoutes, toast } from './support/ui'
 import type { PageGlobals } from './support/pageGlobals'
 import { storagePrefix } from '../web/platform/storageKeys'
 
-const route = (page: Page, path: string) => page.locator(`[data-route="${path}"]:visible`)
 const payStandIn = (page: Page) => page.getByRole('dialog', { name: '开发替身：微信支付' })
 const storedUser = (page: Page) =>
   page.evaluate(
@@ -36,7 +35,7 @@ test('a user opens the points screen, buys points through WeChat Pay, and sees t
   // the Mine tab's points figure opens this screen; here it is opened by its address
   await openApp(page, '/#/pages/integral/index')
 
-  const points = route(page, 'pages/integral/index')
+  const points = frontPage(page, 'pages/integral/index')
   await expect(points.locator('[data-part="meet"]')).toHaveText('这是我们相遇的第0天了哦~')
   await expect(points.locator('[data-part="sign-ins"]')).toContainText('1')
   const signInTask = points.locator('[data-part="task"]').filter({ hasText: '每日签到' })
@@ -49,7 +48,7 @@ test('a user opens the points screen, buys points through WeChat Pay, and sees t
   await expect.poll(async () => (await storedUser(page)).integral).toBe(12)
   // no screen links to the purchase: it is opened over the points screen by its route
   await openRoute(page, '/pages/integral/buy')
-  const buy = route(page, 'pages/integral/buy')
+  const buy = frontPage(page, 'pages/integral/buy')
   await expect(buy.locator('[data-part="balance"]')).toHaveText('12')
   await buy.getByPlaceholder('请输入购买数量').fill('30')
   await expect(buy.locator('[data-part="sum-count"]')).toHaveText('30')
@@ -66,7 +65,7 @@ test('a user opens the points screen, buys points through WeChat Pay, and sees t
   await expect(points.locator('[data-part="my-points"]')).toContainText('42')
 
   await points.getByRole('button', { name: '记录' }).click()
-  const history = route(page, 'pages/integral/jilu')
+  const history = frontPage(page, 'pages/integral/jilu')
   const entries = history.locator('[data-part="points-entry"]')
   await expect(entries).toHaveCount(3)
   await expect(entries.nth(0).locator('[data-part="amount"]')).toHaveText('+ 30')

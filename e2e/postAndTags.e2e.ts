@@ -8,13 +8,12 @@ import { test, expect } from './support/fixtures'
 import { newUser, resetWorld, signInAs, termsAccepted } from './support/world'
 import { openSignedInHome } from './support/home'
 import { pageBody, scrollUntilShown } from './support/feed'
-import { stackRoutes, toast } from './support/ui'
+import { frontPage, stackRoutes, toast } from './support/ui'
 import { repositoryRoot } from './support/build'
 
 // the phone stands in Chengdu; the development server looks the address up
 test.use({ geolocation: { latitude: 30.5728, longitude: 104.0668 }, permissions: ['geolocation'] })
 
-const route = (page: Page, routePath: string) => page.locator(`[data-route="${routePath}"]`)
 const body = (request: Request) => request.postData() ?? ''
 const answered = (page: Page, name: string) => page.waitForResponse((response) => new URL(response.url()).pathname === `/api/${name}`)
 const shot = (page: Page, name: string) => page.screenshot({ path: path.join(repositoryRoot, 'e2e', '.artifacts', name) })
@@ -29,14 +28,14 @@ test('a worker chooses two skill tags, drops one, publishes a post from where th
   await signInAs(page, worker)
   await openSignedInHome(page)
 
-  await route(page, 'pages/index/index').getByRole('button', { name: '班组动态' }).click()
-  const feed = route(page, 'pages/index/zhaogong')
+  await frontPage(page, 'pages/index/index').getByRole('button', { name: '班组动态' }).click()
+  const feed = frontPage(page, 'pages/index/zhaogong')
   const strip = feed.locator('[data-part="trade-strip"]')
   await expect(strip.getByRole('button')).toHaveText(['推荐', '编辑'])
 
   // the skill tags: nothing chosen yet
   await strip.getByRole('button', { name: '编辑' }).click()
-  const tags = route(page, 'pages/info/tags')
+  const tags = frontPage(page, 'pages/info/tags')
   const chips = tags.locator('[data-part="chosen-chip"]')
   await expect(tags.locator('[data-part="chosen-strip"]')).toHaveText('最多可以选择5个')
   await tags.getByRole('button', { name: '装修' }).click()
@@ -65,7 +64,7 @@ test('a worker chooses two skill tags, drops one, publishes a post from where th
   // the post: the place is looked up as the screen opens
   const located = page.waitForResponse((response) => new URL(response.url()).pathname === '/geo/reverse')
   await feed.locator('[data-part="publish"]').click()
-  const release = route(page, 'pages/release/dynamic')
+  const release = frontPage(page, 'pages/release/dynamic')
   const place = (await (await located).json()) as { all_address: string }
   expect(place.all_address).toMatch(/^四川省成都市/)
   const text = release.locator('[data-part="post-text"]')

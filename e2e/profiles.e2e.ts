@@ -4,7 +4,7 @@ import { test, expect } from './support/fixtures'
 import { openApp, resetWorld, signInAs, termsAccepted, type SignedInUser } from './support/world'
 import { openSignedInHome } from './support/home'
 import { pageBody, scrollUntilShown } from './support/feed'
-import { topRoute } from './support/ui'
+import { frontPage, topRoute } from './support/ui'
 import { repositoryRoot } from './support/build'
 
 interface ContactWorld {
@@ -18,8 +18,6 @@ interface FeedPost {
   realName: { realname: string } | null
 }
 
-/** the page of a route in front */
-const route = (page: Page, routePath: string) => page.locator(`[data-route="${routePath}"]:visible`)
 const body = (request: Request) => JSON.parse(request.postData() ?? '{}') as Record<string, unknown>
 const answered = (page: Page, name: string) => page.waitForResponse((response) => new URL(response.url()).pathname === `/api/${name}`)
 
@@ -33,7 +31,7 @@ test("from the popular posts a worker opens an author's profile, sees their post
   await signInAs(page, me)
   await openSignedInHome(page)
 
-  const home = route(page, 'pages/index/index')
+  const home = frontPage(page, 'pages/index/index')
   const postsArrived = answered(page, 'getDynamic')
   await home.getByRole('tab', { name: '热门服务' }).click()
   const posts = ((await (await postsArrived).json()) as { data: FeedPost[] }).data
@@ -45,7 +43,7 @@ test("from the popular posts a worker opens an author's profile, sees their post
   const profileArrived = answered(page, 'getOtherUserInfo')
   const demandsArrived = answered(page, 'getMyDemand')
   await card.click()
-  const profile = route(page, 'pages/info/user')
+  const profile = frontPage(page, 'pages/info/user')
   const shown = (await (await profileArrived).json()) as { name: string; tel: string }
   expect(body((await profileArrived).request())).toEqual({ uid: chosen.uid, mid: 10, id: me.id })
   // the visitor has not unlocked this worker yet: the number stays masked
@@ -84,12 +82,12 @@ test('a boss from the square: his card and demands under the dark bar, and a dem
   await resetWorld('fresh')
   await termsAccepted(page)
   await openApp(page, '/#/pages/index/guangchang')
-  const square = route(page, 'pages/index/guangchang')
+  const square = frontPage(page, 'pages/index/guangchang')
   const boss = square.locator('[data-part="person"]').first()
   const name = ((await boss.getByRole('heading').textContent()) ?? '').trim()
   await boss.click()
 
-  const profile = route(page, 'pages/info/laoban')
+  const profile = frontPage(page, 'pages/info/laoban')
   await expect(profile.locator('[data-part="title-bar"]')).toHaveCSS('background-color', 'rgb(56, 61, 72)')
   await expect(profile.locator('[data-part="profile-card"]')).toContainText(name)
   await expect(profile.getByRole('heading', { name: 'TA发布的需求' })).toBeVisible()
@@ -99,5 +97,5 @@ test('a boss from the square: his card and demands under the dark bar, and a dem
   const title = ((await entry.getByRole('heading').textContent()) ?? '').trim()
   await page.screenshot({ path: path.join(repositoryRoot, 'e2e', '.artifacts', 'boss-profile-375.png') })
   await entry.getByRole('button', { name: '查看详情' }).click()
-  await expect(route(page, 'pages/info/demand').locator('[data-part="demand-head"]')).toContainText(title)
+  await expect(frontPage(page, 'pages/info/demand').locator('[data-part="demand-head"]')).toContainText(title)
 })

@@ -7,7 +7,7 @@ import type { Page, Request } from '@playwright/test'
 import { test, expect } from './support/fixtures'
 import { resetWorld, serverUrl, signInAs, termsAccepted, type SignedInUser } from './support/world'
 import { openSignedInHome } from './support/home'
-import { openRoute, stackRoutes, tab, toast } from './support/ui'
+import { frontPage, openRoute, stackRoutes, tab, toast } from './support/ui'
 import { squarePng } from './support/picture'
 import { link } from '../src/core/routes'
 import type { PageGlobals } from './support/pageGlobals'
@@ -19,19 +19,18 @@ interface RealNameWorld {
   bossId: number
 }
 
-const route = (page: Page, path: string) => page.locator(`[data-route="${path}"]:visible`)
 const body = (request: Request) => JSON.parse(request.postData() ?? '{}') as Record<string, unknown>
 const answered = (page: Page, name: string) => page.waitForResponse((response) => new URL(response.url()).pathname === `/api/${name}`)
 
 const card = { name: '李春生', gender: '男', birthday: '19880512', address: '河北省保定市莲池区东风路8号', idNumber: '130602198805120319' }
 
 /** from the Mine tab to the real-name screen, which shows the instructions */
-async function openVerification(page: Page): Promise<ReturnType<typeof route>> {
+async function openVerification(page: Page): Promise<ReturnType<typeof frontPage>> {
   await tab(page, '我的').click()
-  const mine = route(page, 'pages/index/wode')
+  const mine = frontPage(page, 'pages/index/wode')
   await expect(mine.locator('[data-part="auth-badge"]')).toHaveAttribute('src', `${serverUrl()}/images/app/renzheng_no.png`)
   await mine.locator('[data-part="real-name"]').click()
-  const screen = route(page, 'pages/realName/realName')
+  const screen = frontPage(page, 'pages/realName/realName')
   await expect(screen.locator('[data-part="instructions"]')).toContainText('请上传公民身份证照片')
   await expect(screen.locator('[data-part="sample-card"]')).toHaveAttribute('src', `${serverUrl()}/images/app/realNameCard.png`)
   return screen
@@ -39,8 +38,8 @@ async function openVerification(page: Page): Promise<ReturnType<typeof route>> {
 
 /** "确定" returns to the Mine tab, which shows the verified name and badge */
 async function backToMine(page: Page, realname: string): Promise<void> {
-  await route(page, 'pages/realName/realName').locator('[data-part="done"]').click()
-  const mine = route(page, 'pages/index/wode')
+  await frontPage(page, 'pages/realName/realName').locator('[data-part="done"]').click()
+  const mine = frontPage(page, 'pages/index/wode')
   await expect(mine.locator('[data-part="auth-badge"]')).toHaveAttribute('src', `${serverUrl()}/images/app/renzheng_ok.png?v=1`)
   await expect(mine.locator('[data-part="user-name"]')).toHaveText(realname)
 }
@@ -84,12 +83,12 @@ test('an Android worker verifies with the card reader after one failed reading, 
 
   // the report of a demand, from its detail
   await openRoute(page, link('pages/info/demand', { id: world.demand.id }))
-  const detail = route(page, 'pages/info/demand')
+  const detail = frontPage(page, 'pages/info/demand')
   const looked = answered(page, 'GetUserWXTuid')
   await detail.locator('[data-part="report-strip"]').click()
   expect(body((await looked).request())).toEqual({ uid: world.bossId, mid: 10 })
   const bossCode = (await (await looked).json()) as string
-  const report = route(page, 'pages/credit/report')
+  const report = frontPage(page, 'pages/credit/report')
   await expect(report.locator('[data-part="reason"]')).toHaveCount(4)
   await expect(report.locator('[data-part="reason"]').first()).toContainText('已有0人举报')
   await report.locator('[data-part="reason"]', { hasText: '其他' }).click()

@@ -1,10 +1,12 @@
 import path from 'node:path'
 import { test, expect } from './support/fixtures'
 import { newUser, openApp, resetWorld, serverUrl, signInAs, termsAccepted, throughContactGate, type SignedInUser } from './support/world'
-import { stackRoutes, tab, tabBar, openRoute } from './support/ui'
+import { frontPage, openRoute, stackRoutes, tab, tabBar } from './support/ui'
 import { pushFrame, textFrame } from './support/live'
 import type { PageGlobals } from './support/pageGlobals'
 import { repositoryRoot } from './support/build'
+import { storagePrefix } from '../web/platform/storageKeys'
+import { openSignedInHome } from './support/home'
 
 test.beforeEach(async ({ page }) => {
   await resetWorld('fresh')
@@ -31,7 +33,7 @@ test('tab switches, pages above a tab and the browser back button keep the page 
 
   // a page above the tab root: its title and back arrow, no tab bar; the arrow closes it
   await openRoute(page, '/pages/index/choseCity')
-  const picker = page.locator('[data-route="pages/index/choseCity"]')
+  const picker = frontPage(page, 'pages/index/choseCity')
   await expect(picker.getByRole('heading', { name: '选择城市' })).toBeVisible()
   await expect(tabBar(page)).toBeHidden()
   await expect(page).toHaveURL(/#\/pages\/index\/choseCity$/)
@@ -42,9 +44,15 @@ test('tab switches, pages above a tab and the browser back button keep the page 
   // the browser's back button closes one page at a time, and stops at the tab root
   await openRoute(page, '/pages/index/choseCity')
   await openRoute(page, '/pages/others/gongzhongguize')
+  // only the page in front can be touched or read out, also while it slides in over the one below
+  // and while a closed one slides away (counted at once, before either has finished moving)
+  const backButtons = page.getByRole('button', { name: '返回' })
+  expect(await backButtons.count()).toBe(1)
+  await expect(picker).toHaveCount(0)
   await expect.poll(() => stackRoutes(page)).toEqual(['pages/index/index', 'pages/index/choseCity', 'pages/others/gongzhongguize'])
   await page.goBack()
   await expect.poll(() => stackRoutes(page)).toEqual(['pages/index/index', 'pages/index/choseCity'])
+  expect(await backButtons.count()).toBe(1)
   await page.goBack()
   await expect.poll(() => stackRoutes(page)).toEqual(['pages/index/index'])
   await expect(page).toHaveURL(/#\/pages\/index\/index$/)
@@ -63,6 +71,55 @@ test('a deep link opens its route above the home tab, and going back lands on th
   await expect.poll(() => stackRoutes(page)).toEqual(['pages/index/index', 'pages/info/tags'])
   await page.goBack()
   await expect.poll(() => stackRoutes(page)).toEqual(['pages/index/index'])
+})
+
+test('back from another tab root, in the app or the browser, returns to the home tab before it leaves the app', async ({ page }) => {
+  const { worker } = await resetWorld<{ worker: SignedInUser }>('signedIn')
+  await signInAs(page, worker)
+  await openSignedInHome(page)
+  await tab(page, '我的').click()
+  await expect.poll(() => stackRoutes(page)).toEqual(['pages/index/wode'])
+  await page.goBack()
+  await expect.poll(() => stackRoutes(page)).toEqual(['pages/index/index'])
+  await expect(page).toHaveURL(/#\/pages\/index\/index$/)
+  await expect(tab(page, '首页')).toHaveAttribute('aria-current', 'page')
+
+  // the publish mode, which the app restarts at after a release: it says the demand is out, and
+  // its back arrow leads to the home tab
+  await page.evaluate(() =>
+    (globalThis as unknown as PageGlobals).quarvoDev?.app.nav.restartAt('/pages/release/demandFive?id=1&deposit=300'),
+  )
+  const five = frontPage(page, 'pages/release/demandFive')
+  await expect(five.locator('[data-part="published"]')).toContainText('需求已发布成功')
+  await five.locator('[data-part="title-bar"]').getByRole('button', { name: '返回' }).click()
+  await expect.poll(() => stackRoutes(page)).toEqual(['pages/index/index'])
+
+  // on the home tab the browser's back leaves the app
+  await page.goBack()
+  await expect(page).not.toHaveURL(new RegExp(`^${serverUrl()}`))
+})
+
+test('a user record kept in the older shape, its session inside, stays signed in: the session moves to the secrets store and travels', async ({
+  app,
+  page,
+}) => {
+  const { worker } = await resetWorld<{ worker: SignedInUser }>('signedIn')
+  await page.addInitScript(([key, record]) => (globalThis as unknown as PageGlobals).localStorage.setItem(key, JSON.stringify(record)), [
+    `${storagePrefix}user`,
+    worker,
+  ] as const)
+  await openSignedInHome(page)
+  await tab(page, '我的').click()
+  // the franchise status is checked by the bearer token alone
+  await expect.poll(() => app.requestsTo('get_master_status').length).toBe(1)
+  const [asked] = app.requestsTo('get_master_status')
+  expect(await asked!.headerValue('authorization')).toBe(`Bearer ${worker.session}`)
+  expect((await asked!.response())?.status()).not.toBe(401)
+  const stored = await page.evaluate(
+    (key) => JSON.parse((globalThis as unknown as PageGlobals).localStorage.getItem(key) ?? '{}'),
+    `${storagePrefix}user`,
+  )
+  expect(stored).not.toHaveProperty('session')
 })
 
 test('a frame on the live channel sets the unread badge and posts the notification', async ({ app, page }) => {
@@ -102,7 +159,7 @@ test('a frame on the live channel sets the unread badge and posts the notificati
 
 test('the home route at phone width, with its title bar and tab bar', async ({ page }) => {
   await openApp(page, '/')
-  await expect(page.locator('[data-route="pages/index/index"] [data-part="search"]')).toBeVisible()
+  await expect(frontPage(page, 'pages/index/index').locator('[data-part="search"]')).toBeVisible()
   await expect(tab(page, '我的')).toBeVisible()
   await page.evaluate('document.fonts.ready')
   await page.screenshot({ path: path.join(repositoryRoot, 'e2e', '.artifacts', 'home-375.png') })

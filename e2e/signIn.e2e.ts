@@ -1,6 +1,6 @@
 import { test, expect } from './support/fixtures'
 import { openApp, resetWorld, serverUrl, termsAccepted } from './support/world'
-import { stackRoutes, toast } from './support/ui'
+import { frontPage, stackRoutes, toast } from './support/ui'
 import { codeButton, loginScreen, requestSmsCode, submitCode } from './support/login'
 import { otherCode } from './support/sms'
 import { storagePrefix, secretPrefix } from '../web/platform/storageKeys'
@@ -38,7 +38,7 @@ test('signs in by SMS code: the countdown, a wrong code refused, then the home f
   const record = (await reply.json()) as { id: number; tel: string; session: string }
   // the login restarts the app at the home feed: no page of the old stack is left
   await expect.poll(() => stackRoutes(page)).toEqual(['pages/index/index'])
-  await expect(page.locator('[data-route="pages/index/index"] [data-part="home"]')).toBeVisible()
+  await expect(frontPage(page, 'pages/index/index').locator('[data-part="home"]')).toBeVisible()
 
   const stored = await page.evaluate(
     ([userKey, sessionKey]) => {
@@ -63,7 +63,7 @@ test('the privacy link opens the web view with the privacy page in its frame', a
   await loginScreen(page).getByRole('button', { name: '《隐私条款》' }).click()
 
   await expect.poll(() => stackRoutes(page)).toEqual(['pages/index/index', 'pages/login/login', 'pages/webView/webView'])
-  const webView = page.locator('[data-route="pages/webView/webView"]')
+  const webView = frontPage(page, 'pages/webView/webView')
   await expect(webView.getByRole('heading', { name: '正在加载..' })).toBeVisible()
   await expect(webView.locator('iframe')).toHaveAttribute('src', `${serverUrl()}/app/yinsi`)
   await expect(webView.frameLocator('iframe').getByRole('heading', { name: 'Quarvo隐私政策' })).toBeVisible()
@@ -73,8 +73,7 @@ test('the privacy link opens the web view with the privacy page in its frame', a
 test('signed out, "立即联系" on a demand leads through the login and back to the same demand', async ({ page }) => {
   const world = await resetWorld<{ demand: { id: number; title: string } }>('bossWithDemand')
   await openApp(page, `/#/pages/info/demand?id=${world.demand.id}`)
-  // the page in front: after the login's restart the old one is still leaving for a moment
-  const detail = page.locator('[data-route="pages/info/demand"]:visible')
+  const detail = frontPage(page, 'pages/info/demand')
   await expect(detail.locator('[data-part="demand-head"]')).toContainText(world.demand.title)
   await detail.getByRole('button', { name: '立即联系' }).click()
   await expect(toast(page, '请先登录后再操作')).toBeVisible()

@@ -7,6 +7,7 @@ import path from 'node:path'
 import { spawnSync } from 'node:child_process'
 import { settingsFromEnv } from './settings'
 import { startServer } from './main'
+import { portInUseMessage } from './startFailure'
 
 function newestChange(dir: string): number {
   if (!fs.existsSync(dir)) return 0
@@ -31,7 +32,12 @@ function buildWhenStale(distDir: string): void {
 
 const settings = settingsFromEnv()
 buildWhenStale(settings.distDir)
-const server = await startServer(settings)
+const server = await startServer(settings).catch((error: unknown) => {
+  const message = portInUseMessage(error, settings)
+  if (!message) throw error
+  console.error(message)
+  process.exit(1)
+})
 console.log(`Quarvo 开发服务器已启动：${server.httpUrl}  （实时通道 ${server.liveUrl}，数据目录 ${settings.dataDir}）`)
 if (settings.production) console.log('生产模式：/dev 接口与短信控制台已关闭。')
 else console.log(`开发接口：${server.httpUrl}/dev/outbox 查看短信验证码，POST ${server.httpUrl}/dev/reset 重置数据。`)

@@ -2,17 +2,24 @@
 // the browser history bound to its page stack, then the launch.
 
 import { createApp, markRaw, reactive } from 'vue'
+import './styles/tokens.css'
+import './styles/base.css'
 import './shell/phone.css'
 import AppShell from './App.vue'
 import { App } from '../src/core/app'
 import { screens } from '../src/pages/screens'
 import { browserPlatform } from './platform'
-import { DevControl, parseDevSpec } from './dev/control'
+import { DevControl, parseDevScript } from './dev/control'
 import { devConsole } from './dev/console'
 import { webConfig } from './shell/settings'
 import { readLaunchAddress } from './shell/launchAddress'
 import { syncHistory } from './shell/history'
 import { shellKey, type ShellState } from './shell/context'
+import { showTextSize } from './shell/textSize'
+import { PrimedReplies, readPrimedReplies } from './platform/primedReplies'
+import { takeOverFirstPaint } from './shell/firstPaint'
+import { registerServiceWorker } from './shell/serviceWorker'
+import { firstPaintId, primedRepliesId } from './firstPaint/contract'
 
 const launch = readLaunchAddress(window.location)
 const config = webConfig(import.meta.env, {
@@ -23,7 +30,7 @@ const config = webConfig(import.meta.env, {
 const observe = <T extends object>(state: T): T => reactive(state) as T
 const dev = new DevControl(observe, launch.dev)
 if (launch.dev) {
-  const unknown = parseDevSpec(launch.dev).unknown
+  const unknown = parseDevScript(launch.dev).unknown
   if (unknown.length) console.warn(`[Quarvo] dev: not understood: ${unknown.join(', ')}`)
 }
 const state: ShellState = reactive({ closed: false, ready: false })
@@ -44,14 +51,19 @@ const { platform, views } = browserPlatform({
     const user = current.app?.getUserInfo()
     return user ? user.id : undefined
   },
+  primed: new PrimedReplies(readPrimedReplies(document.getElementById(primedRepliesId)?.textContent)),
 })
 
 // The app and its screens are not view state: only their `state` records are observed.
 const app = markRaw(new App(platform, config, screens))
 current.app = app
 window.quarvoDev = devConsole(dev, app)
+showTextSize(app.textSize.state, document.documentElement)
 
 createApp(AppShell).provide(shellKey, { app, views, dev, state }).mount('#app')
+const firstPaint = document.getElementById(firstPaintId)
+if (firstPaint) takeOverFirstPaint(app, firstPaint)
+registerServiceWorker()
 syncHistory(app.nav, window, launch.search)
 void app.launch({ query: launch.query, ...(launch.deepLink ? { deepLink: launch.deepLink } : {}) }).then(() => {
   state.ready = true

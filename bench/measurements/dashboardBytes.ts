@@ -8,6 +8,7 @@ import path from 'node:path'
 import { gzipSync } from 'node:zlib'
 import type { BenchContext } from '../context'
 import type { Measurement } from './types'
+import { firstPaintId } from '../../web/firstPaint/contract'
 
 const route = 'pages/index/NewBigData'
 /** the dashboard draws eight charts once its figures are in */
@@ -31,6 +32,9 @@ export const dashboardBytes: Measurement = {
   async run(bench: BenchContext) {
     const page = await bench.freshPage()
     await page.goto(bench.appUrl)
+    // the app itself, once it has taken over the drawn screen and fetched what it fetches when idle
+    await page.locator(`#${firstPaintId}`).waitFor({ state: 'detached' })
+    await page.waitForLoadState('networkidle')
     const entry = page.locator('[data-route="pages/index/index"]').getByRole('button', { name: '大数据' })
     await entry.waitFor()
     const openedAt = await page.evaluate(() => (globalThis as unknown as TimedScope).performance.now())

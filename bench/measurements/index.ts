@@ -2,8 +2,7 @@
 // `Measurement`, added to this list.
 
 import type { Measurement } from './types'
-import { entryBytes } from './entryBytes'
 import { firstPaint } from './firstPaint'
 import { dashboardBytes } from './dashboardBytes'
 
-export const measurements: Measurement[] = [entryBytes, firstPaint, dashboardBytes]
+export const measurements: Measurement[] = [firstPaint, dashboardBytes]

@@ -7,6 +7,8 @@ export interface Figure {
   ours: number
   baseline: number
   unit: 'B' | 'ms'
+  /** repeated among the last lines of the bench, the ones to read first */
+  headline?: boolean
 }
 
 export interface Measurement {

@@ -22,7 +22,7 @@ function connect(liveUrl: string, user: { uid: number; session: string }): Promi
   })
 }
 
-process.once('message', async (order: ProbeOrder) => {
+async function probe(order: ProbeOrder): Promise<void> {
   const [sender, recipient] = await Promise.all([connect(order.liveUrl, order.sender), connect(order.liveUrl, order.recipient)])
   const sentAt = new Map<number, number>()
   const durations: ProbeReply = []
@@ -55,4 +55,6 @@ process.once('message', async (order: ProbeOrder) => {
       }, 500)
   }
   send()
-})
+}
+
+process.once('message', (order: ProbeOrder) => void probe(order))

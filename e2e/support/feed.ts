@@ -1,10 +1,11 @@
 // Scrolling a paged list the way a thumb does, until the record a test looks for has arrived.
 
 import type { Locator, Page } from '@playwright/test'
+import { frontPage } from './ui'
 
 /** the scrolling body of the page showing a route */
 export function pageBody(page: Page, route: string): Locator {
-  return page.locator(`[data-route="${route}"] .page-body`)
+  return frontPage(page, route).locator('.page-body')
 }
 
 /** scrolls the body to its end again and again until the target is there, then brings it into view */

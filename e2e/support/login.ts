@@ -3,9 +3,10 @@
 
 import type { Locator, Page } from '@playwright/test'
 import { latestSmsCode } from './sms'
+import { frontPage } from './ui'
 
 export function loginScreen(page: Page): Locator {
-  return page.locator('[data-route="pages/login/login"]')
+  return frontPage(page, 'pages/login/login')
 }
 
 export function codeButton(page: Page): Locator {

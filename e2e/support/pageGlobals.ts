@@ -6,6 +6,7 @@ import type { QuarvoDev } from '../../web/dev/console'
 export interface PageGlobals {
   localStorage: { setItem(key: string, value: string): void; getItem(key: string): string | null }
   quarvoDev?: QuarvoDev
+  navigator: { clipboard: { readText(): Promise<string> } }
   /** what the stubbed Notification was asked to post */
   postedNotifications?: { title: string; body?: string; tag?: string }[]
 }

@@ -41,3 +41,9 @@ export async function openRoute(page: Page, url: RouteUrl): Promise<void> {
     await (globalThis as unknown as PageGlobals).quarvoDev?.app.nav.openPage(url)
   }, url)
 }
+
+/** the page of this route while it is the one in front: the page under one sliding in, and a page
+ * sliding away, are inert and match no locator made here */
+export function frontPage(page: Page, route: string): Locator {
+  return page.locator(`[data-route="${route}"]:not([inert])`)
+}

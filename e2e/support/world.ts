@@ -5,6 +5,7 @@ import type { Page } from '@playwright/test'
 import type { UserRecord } from '../../src/wire/users'
 import { secretPrefix, storagePrefix } from '../../web/platform/storageKeys'
 import type { PageGlobals } from './pageGlobals'
+import { firstPaintId } from '../../web/firstPaint/contract'
 
 export type SignedInUser = UserRecord & { session: string }
 
@@ -83,8 +84,11 @@ export async function termsAccepted(page: Page): Promise<void> {
   )
 }
 
-/** opens the app; `address` is what follows the origin, e.g. "/?master=25#/pages/info/demand?id=12" */
+/** opens the app; `address` is what follows the origin, e.g. "/?master=25#/pages/info/demand?id=12".
+ * The home screen the server drew comes first; the app is there once it has taken that over. */
 export async function openApp(page: Page, address = '/'): Promise<void> {
   await page.goto(`${serverUrl()}${address}`)
-  await page.locator('[data-route]:visible').first().waitFor()
+  // the server's drawing of the home screen goes once the app has taken over
+  await page.locator(`#${firstPaintId}`).waitFor({ state: 'detached' })
+  await page.locator('[data-route]:not([inert])').waitFor()
 }

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { signIn, startTestServer, type TestServer } from '../test/helpers'
+import { demandRelease, signIn, startTestServer, type TestServer } from '../test/helpers'
 import type { DemandRow } from '../db/rows'
 
 let server: TestServer
@@ -22,35 +22,8 @@ async function upload(session: string): Promise<string> {
   return response.text()
 }
 
-/** the record the wizard sends, its first eight fields as the texts the page queries carried */
-function submitData(fields: Record<string, unknown> = {}) {
-  return {
-    type: '2',
-    tagId: '101',
-    tagName: '钢筋工',
-    salaryType: '1',
-    salary: '300',
-    overTimeSalary: '',
-    title: '朝阳区住宅小区招钢筋工',
-    content: '项目已开工，长期有活，按月结算。',
-    address: '北京朝阳区',
-    all_address: '',
-    log: 0,
-    lat: 0,
-    startDate: '2025-06-10',
-    personNum: '4',
-    realName: '王师傅',
-    phone: '13900000001',
-    Daiyu: [],
-    images: [],
-    uid: boss.id,
-    mid: 10,
-    ...fields,
-  }
-}
-
 const release = (fields: Record<string, unknown> = {}, session = boss.session) =>
-  server.call('releaseDemand', { submitData: submitData(fields) }, session)
+  server.call('releaseDemand', { submitData: demandRelease(boss.id, fields) }, session)
 const stored = (id: number) => server.context.store.sql('SELECT * FROM demands WHERE id = ?').get(id) as DemandRow
 const feed = (fields: Record<string, unknown> = {}) =>
   server.call('getDemand', { mid: 10, page: 1, pageSize: 100, tagId: null, search: null, city: '', ...fields })

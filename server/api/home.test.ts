@@ -107,7 +107,7 @@ describe('the new-demand push', () => {
 describe('the version check', () => {
   const check = () =>
     server
-      .fetch('/api/check_version?type=android&version=1.2.2&name=Quarvo')
+      .fetch('/api/check_version/android?version=1.2.2&name=Quarvo')
       .then(async (r) => ({ status: r.status, body: (await r.json()) as Record<string, unknown> }))
 
   it('knows of no newer version by default', async () => {
@@ -123,5 +123,11 @@ describe('the version check', () => {
     const { body } = await check()
     expect(body).toMatchObject({ update: true, content: expect.stringMatching(/\S/), [empty]: '' })
     expect(body[offered]).toMatch(new RegExp(`^${server.httpUrl}/`))
+  })
+
+  it('takes the platform in the path only where the check is: another endpoint with a path value is unknown', async () => {
+    server = await startTestServer()
+    expect((await server.fetch('/api/check_version/ios?version=1.2.2&name=Quarvo')).status).toBe(200)
+    expect((await server.fetch('/api/getBigData/ios')).status).toBe(404)
   })
 })

@@ -4,9 +4,10 @@
  * Each area file server/api/<area>.ts exports a list of endpoints built with
  * `endpoint(definition, options, handler)` from the endpoint's definition in src/wire, and
  * server/api/index.ts gathers the lists. The registry mounts every endpoint as POST /api/{name}
- * (and GET as well for a definition that travels as a GET), and for each request:
- *   1. reads the fields: the JSON object of the body (any field order), the query of a GET, or the
- *      form fields and files of an upload;
+ * (and GET as well for a definition that travels as a GET, also as GET /api/{name}/{value} for one
+ * that carries a field in its path), and for each request:
+ *   1. reads the fields: the JSON object of the body (any field order), the query of a GET (with
+ *      the path's field), or the form fields and files of an upload;
  *   2. when the endpoint acts for a user (`actsFor`), checks the session: the user the body names in
  *      "uid" or "id" must be the owner of the "Authorization: Bearer" token (or of the body's own
  *      "session" field, which some calls carry), else 401; endpoints that act for the signed-in user
@@ -214,9 +215,11 @@ export function mountEndpoints(app: FastifyInstance, ctx: ServerContext, endpoin
     byName.set(name, item)
   }
 
-  const handle = async (raw: FastifyRequest<{ Params: { name: string } }>, reply: FastifyReply) => {
+  const handle = async (raw: FastifyRequest<{ Params: { name: string; inPath?: string } }>, reply: FastifyReply) => {
     const found = byName.get(raw.params.name)
-    if (!found) return send(reply, refuse(404, '接口不存在'))
+    const { inPath } = raw.params
+    const pathField = found?.definition.pathField
+    if (!found || (inPath !== undefined && !pathField)) return send(reply, refuse(404, '接口不存在'))
     if (raw.method === 'GET' && found.definition.method !== 'get') return send(reply, refuse(405, '请求方式不正确'))
     const answer = await answerOf(raw, async () => {
       const acting = found.options.actsFor
@@ -224,7 +227,7 @@ export function mountEndpoints(app: FastifyInstance, ctx: ServerContext, endpoin
       const early = acting?.by === 'field' ? null : actingUser(acting, new Fields({}), raw, ctx)
       const read =
         raw.method === 'GET'
-          ? { fields: queryFields(raw.query), files: [] }
+          ? { fields: { ...queryFields(raw.query), ...(pathField && inPath !== undefined ? { [pathField]: inPath } : {}) }, files: [] }
           : found.definition.method === 'upload'
             ? await multipartFields(raw, ctx)
             : { fields: jsonFields(raw), files: [] }
@@ -246,4 +249,5 @@ export function mountEndpoints(app: FastifyInstance, ctx: ServerContext, endpoin
 
   app.post('/api/:name', handle)
   app.get('/api/:name', handle)
+  app.get('/api/:name/:inPath', handle)
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { connectLive, eventually, signIn, startTestServer, textFrame, type TestServer } from '../test/helpers'
+import { connectLive, demandRelease, eventually, signIn, startTestServer, textFrame, type TestServer } from '../test/helpers'
 import { dailyBrowseTarget, dailyTaskPoints, registrationPoints } from './rule'
 
 let server: TestServer
@@ -27,33 +27,8 @@ const lookAt = async (me: Someone | null, ids: number[]) => {
   for (const id of ids) expect((await look(me, id)).status).toBe(200)
 }
 
-function demandData(uid: number, fields: Record<string, unknown> = {}) {
-  return {
-    type: '2',
-    tagId: '101',
-    tagName: '钢筋工',
-    salaryType: '1',
-    salary: '300',
-    overTimeSalary: '',
-    title: '朝阳区住宅小区招钢筋工',
-    content: '项目已开工，长期有活，按月结算。',
-    address: '北京朝阳区',
-    all_address: '',
-    log: 0,
-    lat: 0,
-    startDate: '2025-06-10',
-    personNum: '4',
-    realName: '王师傅',
-    phone: '13900000001',
-    Daiyu: [],
-    images: [],
-    uid,
-    mid: 10,
-    ...fields,
-  }
-}
 const releaseDemand = (me: Someone, fields: Record<string, unknown> = {}) =>
-  server.call('releaseDemand', { submitData: demandData(me.id, fields) }, me.session)
+  server.call('releaseDemand', { submitData: demandRelease(me.id, fields) }, me.session)
 const releasePost = (me: Someone, content = '长期在北京干木工，有需求的老板可以随时联系。') =>
   server.call('releaseDynamic', { uid: me.id, mid: 10, content, address: '', all_address: '', lat: '', log: '' }, me.session)
 

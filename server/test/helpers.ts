@@ -77,6 +77,34 @@ export async function startTestServer(overrides: Partial<Settings> = {}): Promis
   }
 }
 
+/** the record the release wizard sends for a demand ("/api/releaseDemand" { submitData }), its
+ * first eight fields as the texts the page queries carried: 4 rebar workers at 300 yuan a day */
+export function demandRelease(uid: number, fields: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    type: '2',
+    tagId: '101',
+    tagName: '钢筋工',
+    salaryType: '1',
+    salary: '300',
+    overTimeSalary: '',
+    title: '朝阳区住宅小区招钢筋工',
+    content: '项目已开工，长期有活，按月结算。',
+    address: '北京朝阳区',
+    all_address: '',
+    log: 0,
+    lat: 0,
+    startDate: '2025-06-10',
+    personNum: '4',
+    realName: '王师傅',
+    phone: '13900000001',
+    Daiyu: [],
+    images: [],
+    uid,
+    mid: 10,
+    ...fields,
+  }
+}
+
 /** the code the server "texted" to the number last */
 export function lastCode(server: TestServer, tel: string): string {
   const entry = server.context.outbox.list(tel)[0]
@@ -91,6 +119,14 @@ export async function identityTicket(server: TestServer, type: number, openId: s
   return reply.body.ticket
 }
 
+/** the code the server "texted" to the number last, read from the development outbox */
+export async function codeSentTo(server: TestServer, tel: string): Promise<string> {
+  const response = await server.fetch(`/dev/outbox?tel=${encodeURIComponent(tel)}`)
+  const entry = ((await response.json()) as { messages: { code: string }[] }).messages[0]
+  if (!entry) throw new Error(`no code sent to ${tel}`)
+  return entry.code
+}
+
 /** signs the number in by SMS code; a new number gets a new account */
 export async function signIn(
   server: TestServer,
@@ -101,7 +137,7 @@ export async function signIn(
   if (sent.status !== 200) throw new Error(`send_SMS_code answered ${sent.status}`)
   const login = await server.call('login', {
     tel,
-    code: lastCode(server, tel),
+    code: await codeSentTo(server, tel),
     mid: 10,
     checkBindLogin: 0,
     openId: '',
@@ -110,6 +146,13 @@ export async function signIn(
   })
   if (login.status !== 200) throw new Error(`login answered ${login.status}: ${JSON.stringify(login.body)}`)
   return login.body
+}
+
+let accounts = 0
+
+/** a new account on every call, each with a number of its own (198…, which the seed never uses) */
+export function newAccount(server: TestServer, extra: Record<string, unknown> = {}): Promise<UserRecord & { session: string }> {
+  return signIn(server, `198${String(++accounts).padStart(8, '0')}`, extra)
 }
 
 export interface LiveClient {
@@ -167,9 +210,9 @@ export function textFrame(toUid: number | string, text: string, sender: Record<s
 }
 
 /** waits until the condition holds or the time is up */
-export async function eventually(check: () => boolean, timeoutMs = 2000): Promise<void> {
+export async function eventually(check: () => boolean | Promise<boolean>, timeoutMs = 2000): Promise<void> {
   const start = Date.now()
-  while (!check()) {
+  while (!(await check())) {
     if (Date.now() - start > timeoutMs) throw new Error('condition not met in time')
     await new Promise((resolve) => setTimeout(resolve, 10))
   }

@@ -3,12 +3,15 @@
 
 import fs from 'node:fs'
 import path from 'node:path'
-import type { FastifyInstance, FastifyReply } from 'fastify'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import fastifyStatic from '@fastify/static'
 import type { ServerContext } from '../context'
 import { reverseGeocode } from '../geo/cities'
 import { serverImage } from './images'
 import { buildMissingHtml, pageHtml, pages } from './pages'
+import { sendDocument } from './document'
+import { firstPainter, inlineStyleSheets, withFirstPaint } from './firstPaint'
+import { rendererDir } from '../../web/firstPaint/contract'
 
 const pagePolicy = "default-src 'none'; style-src 'unsafe-inline'; img-src 'self'"
 
@@ -20,8 +23,11 @@ export function injectLivePort(html: string, livePort: number): string {
   return /<head[^>]*>/i.test(html) ? html.replace(/<head[^>]*>/i, (head) => `${head}${meta}`) : `${meta}${html}`
 }
 
-function sendHtml(reply: FastifyReply, html: string) {
-  return reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(html)
+/** hashed file names under assets/ never change their bytes; everything else is revalidated */
+function cacheHeaders(response: { setHeader(name: string, value: string): void }, file: string, distDir: string) {
+  const hashed = path.relative(distDir, file).split(path.sep)[0] === 'assets'
+  response.setHeader('Cache-Control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache')
+  response.setHeader('Vary', 'Accept-Encoding')
 }
 
 export async function mountWeb(app: FastifyInstance, ctx: ServerContext, livePort: () => number): Promise<void> {
@@ -40,7 +46,7 @@ export async function mountWeb(app: FastifyInstance, ctx: ServerContext, livePor
   })
 
   for (const [route, page] of Object.entries(pages)) {
-    app.get(route, (_request, reply) => sendHtml(reply.header('Content-Security-Policy', pagePolicy), pageHtml(page)))
+    app.get(route, (request, reply) => sendDocument(request, reply.header('Content-Security-Policy', pagePolicy), pageHtml(page)))
   }
 
   app.get('/geo/reverse', (request, reply) => {
@@ -61,24 +67,51 @@ export async function mountWeb(app: FastifyInstance, ctx: ServerContext, livePor
     index: false,
     list: false,
     dotfiles: 'deny',
-    setHeaders: (response) => response.setHeader('X-Content-Type-Options', 'nosniff'),
+    setHeaders: (response) => {
+      response.setHeader('X-Content-Type-Options', 'nosniff')
+    },
   })
 
-  const indexFile = path.join(ctx.settings.distDir, 'index.html')
-  const appIndex = (_request: unknown, reply: FastifyReply) => {
-    if (!fs.existsSync(indexFile)) return sendHtml(reply, buildMissingHtml)
-    return sendHtml(reply, injectLivePort(fs.readFileSync(indexFile, 'utf8'), livePort()))
+  const { distDir } = ctx.settings
+  const indexFile = path.join(distDir, 'index.html')
+  const painter = firstPainter(
+    app,
+    distDir,
+    (host) => ctx.baseFor(host),
+    (error) => console.error(error),
+  )
+  const readBuilt = (href: string) => {
+    const file = path.join(distDir, href)
+    return file.startsWith(distDir + path.sep) && fs.existsSync(file) ? fs.readFileSync(file, 'utf8') : null
   }
-  app.get('/', appIndex)
-  app.get('/index.html', appIndex)
-  await app.register(fastifyStatic, { root: ctx.settings.distDir, prefix: '/', index: false, list: false, wildcard: true })
+  /** index.html; the home route's (the entry's own address) with its first screen drawn in */
+  const appIndex = async (request: FastifyRequest, reply: FastifyReply, home: boolean) => {
+    if (!fs.existsSync(indexFile)) return sendDocument(request, reply, buildMissingHtml)
+    const page = injectLivePort(fs.readFileSync(indexFile, 'utf8'), livePort())
+    const drawing = home ? await painter.draw(request, livePort()) : null
+    return sendDocument(request, reply, drawing ? withFirstPaint(page, drawing, readBuilt) : inlineStyleSheets(page, readBuilt))
+  }
+  app.get('/', (request, reply) => appIndex(request, reply, true))
+  app.get('/index.html', (request, reply) => appIndex(request, reply, true))
+  await app.register(fastifyStatic, {
+    root: distDir,
+    prefix: '/',
+    index: false,
+    list: false,
+    wildcard: true,
+    // the first-paint renderer is the server's own code
+    allowedPath: (pathname) => !pathname.startsWith(`/${rendererDir}/`),
+    preCompressed: true,
+    cacheControl: false,
+    setHeaders: (response, file) => cacheHeaders(response, file, distDir),
+  })
 
   app.setNotFoundHandler((request, reply) => {
     const url = request.url.split('?')[0]
     if (url.startsWith('/api/')) return reply.code(404).send({ message: '接口不存在' })
     // a route of the web app reloaded in the browser gets the app itself
     const appRoute = request.method === 'GET' && !/^\/(dev|uploads|images|geo|app|client)\//.test(url) && !path.extname(url)
-    if (appRoute) return appIndex(request, reply)
+    if (appRoute) return appIndex(request, reply, false)
     return reply.code(404).send({ message: '页面不存在' })
   })
 }

@@ -1,11 +1,35 @@
 import fs from 'node:fs'
+import http from 'node:http'
 import path from 'node:path'
+import { brotliDecompressSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startTestServer, type TestServer } from '../test/helpers'
 import { injectLivePort } from './routes'
 import { postPlace } from '../../src/core/postPlace'
 
 let server: TestServer
+
+/** a GET whose body is read as sent: a compressed document is decoded here, a precompressed
+ * fixture (plain text standing for its bytes) is left as it is */
+function rawGet(
+  url: string,
+  headers: Record<string, string>,
+): Promise<{ status: number; headers: http.IncomingHttpHeaders; body: string }> {
+  return new Promise((resolve, reject) => {
+    http
+      .get(url, { headers }, (response) => {
+        const chunks: Buffer[] = []
+        response.on('data', (chunk: Buffer) => chunks.push(chunk))
+        response.on('end', () => {
+          const bytes = Buffer.concat(chunks)
+          const isHtml = /html/.test(response.headers['content-type'] ?? '')
+          const body = isHtml && response.headers['content-encoding'] === 'br' ? brotliDecompressSync(bytes) : bytes
+          resolve({ status: response.statusCode ?? 0, headers: response.headers, body: body.toString('utf8') })
+        })
+      })
+      .on('error', reject)
+  })
+}
 beforeAll(async () => {
   server = await startTestServer()
 })
@@ -139,6 +163,84 @@ describe('the web app', () => {
     const script = await server.fetch('/assets/app.js')
     expect(await script.text()).toBe('console.log(1)')
     expect((await server.fetch('/assets/missing.js')).status).toBe(404)
+  })
+
+  it('sends the precompressed twin the browser accepts, hashed files for a year and the rest revalidated', async () => {
+    const dist = path.join(server.dataDir, 'dist')
+    fs.mkdirSync(path.join(dist, 'assets'), { recursive: true })
+    fs.writeFileSync(path.join(dist, 'assets', 'entry-1a2b.js'), 'plain')
+    fs.writeFileSync(path.join(dist, 'assets', 'entry-1a2b.js.br'), 'brotli')
+    fs.writeFileSync(path.join(dist, 'assets', 'entry-1a2b.js.gz'), 'gzip')
+    fs.writeFileSync(path.join(dist, 'sw.js'), 'worker')
+    const cases: [accept: string, encoding: string | null, body: string][] = [
+      ['gzip, deflate, br', 'br', 'brotli'],
+      ['gzip', 'gzip', 'gzip'],
+      ['br;q=0, gzip', 'gzip', 'gzip'],
+      ['identity', null, 'plain'],
+    ]
+    for (const [accept, encoding, body] of cases) {
+      // Node's fetch would undo the encoding; read the raw bytes through a plain request
+      const response = await rawGet(`${server.httpUrl}/assets/entry-1a2b.js`, { 'accept-encoding': accept })
+      expect([accept, response.headers['content-encoding'] ?? null, response.body]).toEqual([accept, encoding, body])
+      expect(response.headers['content-type']).toMatch(/javascript/)
+      expect(response.headers['cache-control']).toBe('public, max-age=31536000, immutable')
+    }
+    expect((await rawGet(`${server.httpUrl}/sw.js`, {})).headers['cache-control']).toBe('no-cache')
+  })
+
+  it('answers index.html with an ETag, no-cache and 304 while it is unchanged', async () => {
+    fs.mkdirSync(path.join(server.dataDir, 'dist'), { recursive: true })
+    fs.writeFileSync(path.join(server.dataDir, 'dist', 'index.html'), '<!doctype html><html><head></head><body>one</body></html>')
+    const first = await rawGet(`${server.httpUrl}/`, { 'accept-encoding': 'br' })
+    expect(first.headers['cache-control']).toBe('no-cache')
+    expect(first.headers['content-encoding']).toBe('br')
+    const tag = first.headers.etag as string
+    expect((await rawGet(`${server.httpUrl}/`, { 'if-none-match': tag })).status).toBe(304)
+    fs.writeFileSync(path.join(server.dataDir, 'dist', 'index.html'), '<!doctype html><html><head></head><body>two</body></html>')
+    const changed = await rawGet(`${server.httpUrl}/`, { 'if-none-match': tag })
+    expect(changed.status).toBe(200)
+    expect(changed.body).toContain('two')
+  })
+
+  it('draws the home screen into index.html from the very feed page the API answers, with only the rules it uses', async () => {
+    const dist = path.join(server.dataDir, 'dist')
+    fs.mkdirSync(path.join(dist, 'ssr'), { recursive: true })
+    fs.mkdirSync(path.join(dist, 'assets'), { recursive: true })
+    fs.writeFileSync(path.join(dist, 'assets', 'entry-9f.css'), '.phone{margin:0}.dialog{color:red}')
+    fs.writeFileSync(
+      path.join(dist, 'index.html'),
+      '<!doctype html><html><head><script type="module" crossorigin src="./assets/entry-9f.js"></script>' +
+        '<link rel="stylesheet" crossorigin href="./assets/entry-9f.css"></head><body><div id="app"></div></body></html>',
+    )
+    // a renderer standing in for the built one: it asks what the real one asks
+    fs.writeFileSync(
+      path.join(dist, 'ssr', 'render.js'),
+      `export async function renderFirstPaint(request) {
+        const body = JSON.stringify({ mid: request.query.master ?? 10, page: 1, pageSize: 10, tagId: null, search: null, city: '' })
+        const outcome = await request.answer('getDemand', body)
+        const other = request.answer('buyInfo', '{}')
+        return {
+          html: '<div class="phone">' + (other === null ? 'drawn' : 'asked more') + ' at ' + request.origin + '</div>',
+          replies: [{ name: 'getDemand', body, status: outcome.status, text: outcome.text, contentType: outcome.contentType }],
+        }
+      }`,
+    )
+    const page = (await rawGet(`${server.httpUrl}/?master=25`, {})).body
+    expect(page).toContain(`<div id="first-paint"><div class="phone">drawn at ${server.httpUrl}</div></div><div id="app"></div>`)
+    const primed = JSON.parse(/<script type="application\/json" id="quarvo-primed-replies">(.*?)<\/script>/.exec(page)![1])
+    const asked = await server.call('getDemand', { mid: '25', page: 1, pageSize: 10, tagId: null, search: null, city: '' })
+    expect(primed.replies).toHaveLength(1)
+    expect([primed.replies[0].status, JSON.parse(primed.replies[0].text)]).toEqual([asked.status, asked.body])
+    // the rules of what is drawn, inline; the app's code asked for once the page has painted
+    expect(page).toContain('<style>.phone{margin:0}#first-paint')
+    expect(page).not.toContain('.dialog')
+    expect(page).not.toMatch(/<script type="module"|<link rel="stylesheet"/)
+    expect(page).toContain('"src":"./assets/entry-9f.js"')
+    // an app route reloaded in the browser gets the app without a drawing, its whole sheet inline
+    const route = (await rawGet(`${server.httpUrl}/pages/info/demand`, {})).body
+    expect(route).not.toContain('first-paint')
+    expect(route).toContain('<style>.phone{margin:0}.dialog{color:red}</style>')
+    expect((await server.fetch('/ssr/render.js')).status).toBe(404)
   })
 
   it('replaces a live port baked into index.html at build time', () => {

@@ -32,14 +32,14 @@ describe('version check', () => {
     expect(updateOffer(body)).toEqual(offer)
   })
 
-  it('is a GET with the platform name, then the installed version and name, and ignores the status', async () => {
+  it('is a GET with the platform name in the path, then the installed version and name, and ignores the status', async () => {
     const { app, server, platform } = testApp()
     platform.device.info = { ...platform.device.info, platform: 'ios' }
     server.queue('check_version', reply(500, { update: true, pkgUrl: 'https://dl.test/q.ipa', wgtUrl: '' }), fail())
     expect(await checkVersion(app)).toEqual({ kind: 'update', offer: { type: 'pkg', url: 'https://dl.test/q.ipa', content: '' } })
     const sent = server.last('check_version')!
     expect(sent.method).toBe('GET')
-    expect(sent.url).toBe('https://quarvo.test/api/check_version?type=ios&version=1.2.2&name=Quarvo')
+    expect(sent.url).toBe('https://quarvo.test/api/check_version/ios?version=1.2.2&name=Quarvo')
     expect(await checkVersion(app)).toEqual({ kind: 'failed', reason: 'network' })
   })
 })

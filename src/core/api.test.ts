@@ -51,12 +51,12 @@ describe('ApiClient', () => {
     expect(server.requests[0]).toMatchObject({ method: 'POST', url: `https://quarvo.test/api/${definition().name}`, timeoutMs: 60000 })
   })
 
-  it('puts GET fields in the query in their order, and uploads files under the names of their definition', async () => {
+  it('puts GET fields in the query in their order (the version check its platform in the path), and uploads files under the names of their definition', async () => {
     const { app, server } = testApp()
     await app.api.get(checkVersion, { name: 'Quarvo', version: '1.2.2', type: 'android' })
     await app.api.upload(modifyAvatar, { path: 'blob:a' }, { mid: 10, id: 7 })
     await app.api.uploadMany(shequRelease, [{ path: 'blob:0' }, { path: 'blob:1' }], { content: '新帖', type: 2, mid: 10, uid: 7 })
-    expect(server.requests[0]?.url).toBe('https://quarvo.test/api/check_version?type=android&version=1.2.2&name=Quarvo')
+    expect(server.requests[0]?.url).toBe('https://quarvo.test/api/check_version/android?version=1.2.2&name=Quarvo')
     expect(server.requests[1]).toMatchObject({ method: 'UPLOAD', files: [{ field: 'data', file: { path: 'blob:a' } }], timeoutMs: 60000 })
     expect(Object.entries(server.requests[1]?.fields ?? {})).toEqual([
       ['id', '7'],

@@ -81,13 +81,16 @@ export class ApiClient {
     return toResult(outcome)
   }
 
-  /** a GET ("check_version", "getBigData"): the fields travel in the query */
+  /** a GET ("check_version", "getBigData"): the fields travel in the query, but for the one a
+   * definition puts in the path */
   async get<E extends Endpoint<'get'>>(endpoint: E, ...[fields]: FieldsArgument<E>): Promise<ApiResult<ReplyOf<E>>> {
-    const query = Object.entries(formFields(endpoint, fields))
+    const { [endpoint.pathField ?? '']: inPath, ...inQuery } = formFields(endpoint, fields)
+    const path = endpoint.pathField && inPath !== undefined ? `/${encodeURIComponent(inPath)}` : ''
+    const query = Object.entries(inQuery)
       .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`)
       .join('&')
     const outcome = await this.http.get({
-      url: this.url(endpoint) + (query ? `?${query}` : ''),
+      url: this.url(endpoint) + path + (query ? `?${query}` : ''),
       headers: this.headers(false),
       timeoutMs: this.config.requestTimeoutMs,
     })

@@ -1,5 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { masterFromLaunch } from './app'
+import { App, masterFromLaunch } from './app'
+import { createConfig } from './config'
+import { screens } from '../pages/screens'
+import { fakePlatform } from '../../test/support/fakePlatform'
 import { fail, ok, reply } from '../../test/support/fakeServer'
 import { settle, testApp } from '../../test/support/testApp'
 import { user } from '../../test/support/fixtures'
@@ -120,6 +123,27 @@ describe('the session token', () => {
     app.session.clear()
     await app.api.call(getUserInfo, { id: 7, mid: 10 })
     expect(server.last('getUserInfo')?.headers.Authorization).toBeUndefined()
+  })
+
+  it('a record stored with its session inside has the session moved to the secrets store on start, and requests carry it', async () => {
+    const platform = fakePlatform()
+    platform.storage.data.set('user', user({ session: 'sess-old' }))
+    const app = new App(platform, createConfig({ serverBase: 'https://quarvo.test' }), screens)
+    expect(platform.storage.data.get('user')).not.toHaveProperty('session')
+    expect(platform.secrets.data.get('session')).toBe('sess-old')
+    expect(app.getUserInfo()).toMatchObject({ id: 7, session: 'sess-old' })
+    await app.refreshCurrentUser()
+    expect(platform.http.last('getUserInfo')?.headers.Authorization).toBe('Bearer sess-old')
+  })
+
+  it('a secrets store that refuses the move leaves the old record signed in, its session still sent', async () => {
+    const platform = fakePlatform()
+    platform.storage.data.set('user', user({ session: 'sess-old' }))
+    platform.secrets.set = () => false
+    const app = new App(platform, createConfig({ serverBase: 'https://quarvo.test' }), screens)
+    expect(platform.storage.data.get('user')).toHaveProperty('session', 'sess-old')
+    await app.api.call(getUserInfo, { id: 7, mid: 10 })
+    expect(platform.http.last('getUserInfo')?.headers.Authorization).toBe('Bearer sess-old')
   })
 
   it('reads as signed out when the store cannot be read', () => {

@@ -9,9 +9,11 @@ import { DebugLog } from './log'
 import { EventBus } from './events'
 import { KeyValueStore } from './storage'
 import { Session } from './session'
+import { Drafts } from './drafts'
 import { AppUi } from './ui'
 import { LiveChannel } from './liveChannel'
 import { ShareSheet } from './shareSheet'
+import { TextSize } from './textSize'
 import { Navigator } from './navigator'
 import { entryRoute, link, loginRoute, type RouteUrl, type ScreenLoaders } from './routes'
 import { getUserInfo, type UserRecord } from '../wire/users'
@@ -38,6 +40,8 @@ export class App {
   readonly log: DebugLog
   readonly store: KeyValueStore
   readonly session: Session
+  /** what was typed into forms and not sent yet */
+  readonly drafts: Drafts
   readonly api: ApiClient
   readonly ui: AppUi
   readonly events = new EventBus()
@@ -45,6 +49,8 @@ export class App {
   readonly nav: Navigator
   /** the app-wide share sheet over whichever page is showing */
   readonly share: ShareSheet
+  /** large-text mode, remembered on this phone */
+  readonly textSize: TextSize
   masterId: number | string = 10
 
   constructor(
@@ -54,7 +60,11 @@ export class App {
   ) {
     this.log = new DebugLog((line) => platform.log(line))
     this.store = new KeyValueStore(platform.storage)
-    this.session = new Session(this.store, platform.secrets)
+    this.session = new Session(this.store, platform.secrets, (user) => this.events.emit('userInfo', user))
+    this.drafts = new Drafts(this.store, () => {
+      const user = this.getUserInfo()
+      return user ? user.id : null
+    })
     this.api = new ApiClient(platform.http, config, () => this.session.token())
     this.ui = new AppUi(platform.ui)
     this.live = new LiveChannel({
@@ -74,8 +84,9 @@ export class App {
       config,
       observe: (s) => platform.observe(s),
     })
+    this.textSize = new TextSize(platform, this.store)
     this.nav = new Navigator(
-      { observe: (s) => platform.observe(s), log: (line) => this.log.line(line) },
+      { observe: (s) => platform.observe(s), log: (line) => this.log.line(line), notice: (text) => this.msg(text) },
       screens,
       (screen: ScreenClass): Screen => new screen(this),
     )

@@ -14,6 +14,7 @@ export interface AppConfig {
   webPagesBase: string
   /** host of the home menu's two web pages */
   secondWebHost: string
+  /** the app's download page, the link every share carries; by default on the server itself */
   downloadPageUrl: string
   miniProgramJigong: string
   miniProgramZhaotoubiao: string
@@ -32,13 +33,12 @@ export type ConfigOverrides = Partial<Omit<AppConfig, 'bankTransfer'>> & {
   bankTransfer?: Partial<AppConfig['bankTransfer']>
 }
 
-const defaults: Omit<AppConfig, 'liveUrl' | 'webPagesBase' | 'secondWebHost' | 'insuranceBannerUrl'> = {
+const defaults: Omit<AppConfig, 'liveUrl' | 'webPagesBase' | 'secondWebHost' | 'downloadPageUrl' | 'insuranceBannerUrl'> = {
   appName: 'Quarvo',
   versionName: '1.2.2',
   versionCode: 122,
   serverBase: 'http://127.0.0.1:8080',
   livePort: 9502,
-  downloadPageUrl: 'http://127.0.0.1:8080/app/download',
   miniProgramJigong: 'gh_quarvo_jigong',
   miniProgramZhaotoubiao: 'gh_quarvo_zhaotoubiao',
   servicePhone: '400-800-1234',
@@ -74,6 +74,7 @@ export function createConfig(overrides: ConfigOverrides = {}): AppConfig {
     liveUrl: liveAddress(serverBase, livePort),
     webPagesBase: plain,
     secondWebHost: serverBase,
+    downloadPageUrl: `${serverBase}/app/download`,
     insuranceBannerUrl: `${serverBase}/images/app/baoxian_banner.png`,
     ...defined,
     serverBase,

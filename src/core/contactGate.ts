@@ -90,6 +90,9 @@ export async function runContactGate(app: App, caller: ContactCaller): Promise<v
       setTimeout(() => void app.nav.openPage(conversationUrl(caller)), openAfterMessageMs)
       return
     }
+    default:
+      // a status the app does not know leaves the tap without effect
+      return
   }
 }
 

@@ -186,7 +186,7 @@ describe('demand card', () => {
       browseText: '31人关注',
       preferred: true,
       avatar: 'https://quarvo.test/uploads/a.png',
-      time: '2026-03-01 08:00:00',
+      time: '2026-03-01 08:00',
       urgent: true,
       pinned: false,
     })
@@ -197,7 +197,7 @@ describe('demand card', () => {
     const card = demandCard(demand({ Daiyu: '[餐饮', model: 1, avatar: null, refresh_time: '2026-03-02 09:00:00', zhiding: 3 }), base)
     expect(card.chips).toEqual([])
     expect(card.avatar).toBe('static/images/avatar_1.jpg')
-    expect(card.time).toBe('2026-03-02 09:00:00')
+    expect(card.time).toBe('2026-03-02 09:00')
     expect(card.pinned).toBe(true)
   })
 

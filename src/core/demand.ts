@@ -7,6 +7,7 @@ import { link, type RouteUrl } from './routes'
 import type { Id } from '../wire/common'
 import { asNumber, asText, asTextOrNull, decodeJsonList, isRecord } from './records'
 import { avatarUrl } from './images'
+import { listingTime } from './listingTime'
 
 function jsonText(value: unknown): string {
   if (typeof value === 'string') return value
@@ -185,6 +186,8 @@ export interface DemandCard {
   title: string
   tagName: string
   content: string
+  /** the pay as the detail's salary line shows it: "面议", or "{salary}元/天" or "元/月" */
+  pay: string
   /** "已缴纳{deposit}元保证金" first when the deposit mode is on, then one chip per benefit */
   chips: string[]
   address: string
@@ -194,7 +197,7 @@ export interface DemandCard {
   preferred: boolean
   avatar: string
   name: string
-  /** the refresh time, or the publication time when never refreshed */
+  /** the refresh time, or the publication time when never refreshed, to the minute */
   time: string
   /** "加急" shows */
   urgent: boolean
@@ -212,13 +215,14 @@ export function demandCard(demand: DemandRecord, serverBase: string): DemandCard
     title: row.title ?? '',
     tagName: row.tagName,
     content: row.content,
+    pay: payText(row.salary, salaryUnit(row.salaryType)),
     chips: [...(row.model === 2 ? [`已缴纳${row.deposit}元保证金`] : []), ...row.daiyu],
     address: row.address,
     browseText: `${row.browse}人关注`,
     preferred: row.release_type === 2,
     avatar: avatarUrl(serverBase, row.avatar),
     name: row.name,
-    time: row.refresh_time ?? row.created_at,
+    time: listingTime(row),
     urgent: row.jiaji > 0,
     pinned: row.zhiding > 0,
     link: demandLink(row),

@@ -1,9 +1,15 @@
-// The app-wide publish/subscribe broadcast of named events ("newMsg" among them).
+// The app-wide publish/subscribe broadcast of named events ("newMsg" among them, and "userInfo"
+// whenever the stored user record changes).
 
 import type { MessageFrame } from '../wire/live'
+import type { UserRecord } from '../wire/users'
 
 export interface AppEvents {
   newMsg: MessageFrame
+  /** the stored user record changed: refreshed, signed in anew, or gone (false) */
+  userInfo: UserRecord | false
+  /** a post the server accepted on a board: the community board with its category, or the exposure board */
+  boardPosted: { board: 'community'; type: number } | { board: 'exposure' }
 }
 
 type Listener<T> = (payload: T) => void

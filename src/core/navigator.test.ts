@@ -27,17 +27,35 @@ function recordingNavigator() {
     }
   }
   const short = (path: string) => path.replace(/^pages\//, '')
+  const notices: string[] = []
+  const screens = { ...placeholderScreens }
   const nav = new Navigator(
-    { observe: (s) => s, log: () => undefined },
-    placeholderScreens,
+    { observe: (s) => s, log: () => undefined, notice: (text) => notices.push(text) },
+    screens,
     (_screen, route) => new Recorder(short(route.path)),
   )
   const stack = () => nav.state.stack.map((page) => short(page.path))
   const take = () => events.splice(0)
-  return { nav, stack, take, queries }
+  return { nav, stack, take, queries, notices, screens }
 }
 
 describe('Navigator', () => {
+  it("says the network is unavailable when a page's code cannot be fetched, and stays on the page below", async () => {
+    const { nav, stack, take, notices, screens } = recordingNavigator()
+    await nav.restartAt('pages/index/index')
+    take()
+    const loader = screens['pages/info/demand']
+    screens['pages/info/demand'] = () => Promise.reject(new TypeError('Failed to fetch dynamically imported module'))
+    await nav.openPage('/pages/info/demand?id=12')
+    screens['pages/info/demand'] = loader
+    expect(stack()).toEqual(['index/index'])
+    expect(take()).toEqual([])
+    expect(notices).toEqual(['网络不可用，请检查网络后重试'])
+    // the next tap, with the network back, opens it
+    await nav.openPage('/pages/info/demand?id=12')
+    expect(stack()).toEqual(['index/index', 'info/demand'])
+  })
+
   it('opens pages above a tab root and shows the page below again when the top closes', async () => {
     const { nav, stack, take } = recordingNavigator()
     await nav.restartAt('pages/index/index')
@@ -86,6 +104,44 @@ describe('Navigator', () => {
     expect(stack()).toEqual(['index/index'])
     await nav.goBack()
     expect(stack()).toEqual(['index/index'])
+  })
+
+  it("a person's back from the bottom leads to the home tab: from another tab root and from a page the app restarted at, never from home", async () => {
+    const { nav, stack, take } = recordingNavigator()
+    await nav.restartAt('pages/index/index')
+    await nav.switchToTab('pages/index/wode')
+    take()
+    await nav.backFrom(nav.top()!.model)
+    expect(stack()).toEqual(['index/index'])
+    expect(take()).toEqual(['index/wode:hide', 'index/index:show'])
+    await nav.backFrom(nav.top()!.model)
+    expect(stack()).toEqual(['index/index'])
+    expect(take()).toEqual([])
+
+    await nav.restartAt('/pages/release/demandFive?id=3&deposit=30')
+    // a screen's own goBack stays where it is
+    await nav.goBack()
+    expect(stack()).toEqual(['release/demandFive'])
+    take()
+    await nav.backFrom(nav.top()!.model)
+    expect(stack()).toEqual(['index/index'])
+    expect(take()).toEqual(['release/demandFive:unload', 'index/index:load', 'index/index:show'])
+  })
+
+  it('close(model) and backFrom(model) close that page once, however often they are asked, and never the page under it', async () => {
+    const { nav, stack } = recordingNavigator()
+    await nav.restartAt('pages/shequ/index')
+    await nav.openPage('/pages/shequ/sub_index?type=3&title=x')
+    await nav.openPage('/pages/shequ/release?type=3')
+    const release = nav.top()!.model
+    void nav.close(release)
+    await nav.backFrom(release)
+    expect(stack()).toEqual(['shequ/index', 'shequ/sub_index'])
+    // a page that is no longer in front stays where it is
+    const category = nav.top()!.model
+    await nav.openPage('/pages/shequ/content')
+    await nav.close(category)
+    expect(stack()).toEqual(['shequ/index', 'shequ/sub_index', 'shequ/content'])
   })
 
   it('restartAt closes every page, tab roots included, and opens the route alone', async () => {

@@ -1,11 +1,17 @@
 // The page stack. Tab roots are created on first use and kept alive while the app runs; every
 // other page lives from the operation that opens it to the one that closes it. Operations run one
 // after another in the order screens ask for them, even while a page's code is still arriving.
+// A person's back (the back button, the browser's back) from the bottom page leads to the home
+// tab, unless the home tab is what shows: from another tab root, or from a page the app was
+// restarted at, it is never a dead end. A screen's own goBack never closes the last page.
 
 import type { Platform } from '../platform'
-import { findRoute, type RouteDef, type RoutePath, type RouteUrl, type ScreenLoaders, type TabUrl } from './routes'
+import { entryRoute, findRoute, type RouteDef, type RoutePath, type RouteUrl, type ScreenLoaders, type TabUrl } from './routes'
 import { splitUrl, type Query } from './query'
 import type { Screen, ScreenClass } from './screen'
+
+/** what the user is told when a page's code cannot be fetched */
+export const routeLoadFailedText = '网络不可用，请检查网络后重试'
 
 export interface Page {
   key: number
@@ -22,6 +28,12 @@ export interface NavState {
   tabs: Page[]
 }
 
+/** whether a person's back from the top of this stack leads somewhere: to the page under it, or
+ * from the bottom page to the home tab when the home tab is not what shows */
+export function backLeads(stack: readonly Pick<Page, 'path'>[]): boolean {
+  return stack.length > 1 || (stack.length === 1 && stack[0]!.path !== entryRoute)
+}
+
 export class Navigator {
   readonly state: NavState
   // The pages themselves stay plain: the observed state only gets copies of these lists, so a
@@ -32,7 +44,7 @@ export class Navigator {
   private nextKey = 1
 
   constructor(
-    private readonly platform: Pick<Platform, 'observe' | 'log'>,
+    private readonly platform: Pick<Platform, 'observe' | 'log'> & { notice?(text: string): void },
     private readonly screens: ScreenLoaders,
     private readonly makeScreen: (screen: ScreenClass, route: RouteDef) => Screen,
   ) {
@@ -64,6 +76,25 @@ export class Navigator {
     return this.run(async () => this.back(n))
   }
 
+  /** Closes this screen's page, when it is still the page in front once the operations asked for
+   * before have run. Two closes of one page (a swipe the browser also reads as its back gesture,
+   * a double tap) close that page once. */
+  close(model: Screen): Promise<void> {
+    return this.run(async () => {
+      if (this.isTop(model)) this.back(1)
+    })
+  }
+
+  /** The person's back from this screen's page, when it is still in front: the page closes, and
+   * the bottom page other than the home tab gives way to the home tab. */
+  backFrom(model: Screen): Promise<void> {
+    return this.run(async () => {
+      if (!this.isTop(model) || !backLeads(this.stack)) return
+      if (this.stack.length > 1) this.back(1)
+      else await this.switchTab(entryRoute)
+    })
+  }
+
   restartAt(url: RouteUrl): Promise<void> {
     return this.run(() => this.restart(url))
   }
@@ -87,20 +118,21 @@ export class Navigator {
   }
 
   private lifecycle(page: Page | undefined, step: 'onShow' | 'onHide' | 'onUnload'): void {
-    if (!page) return
-    try {
-      page.model[step]()
-    } catch (error) {
-      this.platform.log(`${page.path} ${step}: ${String(error)}`)
-    }
+    if (page) this.step(page, step, () => page.model[step]())
   }
 
   private load(page: Page): void {
+    this.step(page, 'onLoad', () => page.model.onLoad(page.query))
+  }
+
+  /** a screen's step never breaks the stack: a throw or a rejected promise is logged */
+  private step(page: Page, step: string, call: () => void | Promise<void>): void {
+    const fault = (error: unknown) => this.platform.log(`${page.path} ${step}: ${String(error)}`)
     try {
-      const pending = page.model.onLoad(page.query)
-      if (pending instanceof Promise) pending.catch((error: unknown) => this.platform.log(`${page.path} onLoad: ${String(error)}`))
+      const pending = call()
+      if (pending instanceof Promise) pending.catch(fault)
     } catch (error) {
-      this.platform.log(`${page.path} onLoad: ${String(error)}`)
+      fault(error)
     }
   }
 
@@ -111,7 +143,14 @@ export class Navigator {
       this.platform.log(`没有这个页面: ${path}`)
       return undefined
     }
-    const screen = await this.screens[route.path]()
+    let screen: ScreenClass
+    try {
+      screen = await this.screens[route.path]()
+    } catch (error) {
+      this.platform.log(`${route.path}: ${String(error)}`)
+      this.platform.notice?.(routeLoadFailedText)
+      return undefined
+    }
     return { key: this.nextKey++, path: route.path, query, route, model: this.makeScreen(screen, route) }
   }
 

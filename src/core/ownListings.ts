@@ -3,6 +3,7 @@
 // empties the list at once so that a page still on its way for the other tab is dropped and the
 // list never mixes demands and posts.
 
+import { listingTime } from './listingTime'
 import { Screen } from './screen'
 import type { App } from './app'
 import type { Query } from './query'
@@ -87,7 +88,7 @@ const depositMode = 2
 function standing(record: DemandRecord | PostRecord): Omit<RowBase, 'address'> {
   return {
     browseText: `${record.browse}人关注`,
-    time: record.refresh_time ?? record.created_at,
+    time: listingTime(record),
     urgent: record.jiaji > 0,
     pinned: record.zhiding > 0,
   }

@@ -123,9 +123,29 @@ describe('runPayment: confirmation', () => {
   beforeEach(() => vi.useFakeTimers())
   afterEach(() => vi.useRealTimers())
 
-  it('500 four times then 200: five calls one after another, each under its own loading toast, then the continuation', async () => {
+  /** runs a payment to its end, letting the pauses pass */
+  async function finish(run: Promise<PaymentOutcome>): Promise<PaymentOutcome> {
+    await vi.runAllTimersAsync()
+    return run
+  }
+
+  it('a payment whose notice reaches the server a second after the sheet closed is confirmed', async () => {
+    const { app, server, options } = paying()
+    const paidAt = Date.now() + 1000
+    server.on('buyJifen', order).on('checkPay', () => (Date.now() >= paidAt ? ok() : reply(500, { message: '未到账' })))
+    expect(await finish(runPayment(app, 'pointsPurchase', { count: 3 }, options))).toBe('confirmed')
+    expect(server.calls('checkPay')).toHaveLength(3)
+    expect(options.onConfirmed).toHaveBeenCalledOnce()
+  })
+
+  it('500 four times then 200: five calls after pauses of 0.5, 1, 2 and 4 s, the loading toast covering each pause', async () => {
     const { app, server, ui, options, busy } = paying()
-    server.on('buyJifen', order).queue('checkPay', reply(500), reply(500), fail(), reply(500), ok())
+    const start = Date.now()
+    const sentAt: number[] = []
+    server.on('buyJifen', order).on('checkPay', () => {
+      sentAt.push(Date.now() - start)
+      return sentAt.length === 5 ? ok() : sentAt.length === 3 ? fail() : reply(500)
+    })
     const run = runPayment(
       app,
       'pointsPurchase',
@@ -139,25 +159,40 @@ describe('runPayment: confirmation', () => {
         },
       },
     )
-    expect(await run).toBe('confirmed')
-    expect(server.calls('checkPay')).toHaveLength(5)
-    expect(ui.events.filter((e) => e === 'toast:loading 5000')).toHaveLength(5)
+    expect(await finish(run)).toBe('confirmed')
+    expect(sentAt).toEqual([0, 500, 1500, 3500, 7500])
+    expect(ui.events.filter((e) => e.startsWith('toast:loading'))).toEqual([
+      'toast:loading 5000',
+      'toast:loading 5500',
+      'toast:loading 6000',
+      'toast:loading 7000',
+      'toast:loading 9000',
+    ])
     expect(options.onConfirmed).toHaveBeenCalledOnce()
   })
 
   it('500 five times: exactly five calls, the toast hidden, then the final text of the step', async () => {
     const { app, server, ui, options } = paying()
     server.on('buyVip', order).on('checkPay', reply(500, { message: '未到账' }))
-    expect(await runPayment(app, 'vip', { type: 3 }, options)).toBe('unconfirmed')
+    expect(await finish(runPayment(app, 'vip', { type: 3 }, options))).toBe('unconfirmed')
     expect(server.calls('checkPay')).toHaveLength(5)
     expect(ui.events.slice(-2)).toEqual(['hideToast', 'toast:支付失败，请联系客服'])
     expect(options.onConfirmed).not.toHaveBeenCalled()
   })
 
-  it('the gate purchase shows no loading per confirmation call', async () => {
+  it('the gate purchase shows no loading per confirmation call, only a spinner through each pause', async () => {
     const { app, server, ui } = paying()
     server.on('buyJifen', order).on('checkPay', reply(500))
-    expect(await runPayment(app, 'contactUnlock', {}, { onConfirmed: () => undefined })).toBe('unconfirmed')
-    expect(ui.events).toEqual(['toast:loading 3000', 'hideToast', 'hideToast', 'toast:支付未成功，请联系客服'])
+    expect(await finish(runPayment(app, 'contactUnlock', {}, { onConfirmed: () => undefined }))).toBe('unconfirmed')
+    expect(ui.events).toEqual([
+      'toast:loading 3000',
+      'hideToast',
+      'toast:loading 500',
+      'toast:loading 1000',
+      'toast:loading 2000',
+      'toast:loading 4000',
+      'hideToast',
+      'toast:支付未成功，请联系客服',
+    ])
   })
 })

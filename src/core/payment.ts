@@ -1,6 +1,6 @@
 // The payment flow that every paid step of the marketplace runs: is WeChat Pay there, the order
 // request, the WeChat Pay sheet with the server's "payData" exactly as answered, then at most five
-// "/api/checkPay" confirmations one after another. Only the order, the type code, the busy
+// "/api/checkPay" confirmations, with a growing pause between them. Only the order, the type code, the busy
 // indicator and the texts differ between the paid steps, and they live in the table below; what
 // happens after a confirmed payment stays with the screen that asked for it.
 //
@@ -40,6 +40,9 @@ const wechatPay = 'wxpay'
 /** the WeChat Pay method, the last field of every order request */
 const payType = wechatPayType
 const confirmAttempts = 5
+/** WeChat's notice of a payment can reach the server a few seconds after the sheet closed: the
+ * pauses before the second to the fifth confirmation */
+export const confirmPausesMs = [500, 1000, 2000, 4000] as const
 
 type BusyIndicator =
   /** a loading toast of the given duration; some steps hide it as soon as the order is answered */
@@ -247,7 +250,8 @@ export async function runPayment<S extends PaidStepName>(
   return confirm(app, def, user, order.financeId, options.onConfirmed)
 }
 
-/** The confirmation loop: each call is sent as soon as the previous one failed, with no pause. */
+/** The confirmation loop: a call, and after each one that failed a pause before the next, under
+ * a loading toast that covers the pause as well, so the wait never looks like a stop. */
 async function confirm(
   app: App,
   def: PaidStep<never>,
@@ -256,7 +260,10 @@ async function confirm(
   onConfirmed: () => void | Promise<void>,
 ): Promise<PaymentOutcome> {
   for (let attempt = 1; attempt <= confirmAttempts; attempt++) {
-    if (def.confirmLoadingMs !== null) app.ui.loadingToast(def.confirmLoadingMs)
+    const pause = attempt > 1 ? confirmPausesMs[attempt - 2]! : 0
+    const loadingMs = pause + (def.confirmLoadingMs ?? 0)
+    if (loadingMs > 0) app.ui.loadingToast(loadingMs)
+    if (pause > 0) await new Promise((resolve) => setTimeout(resolve, pause))
     const result = await app.api.call(checkPay, { uid: user.id, mid: app.masterId, type: def.type, id: financeId })
     if (isOk(result)) {
       await onConfirmed()

@@ -15,7 +15,7 @@ describe('post card', () => {
           { id: 4, name: '瓦工' },
         ],
         realName: { realname: '张三' },
-        refresh_time: '2026-03-03 10:00:00',
+        refresh_time: '2026-03-03 10:00',
         jiaji: 1,
       }),
       base,
@@ -23,7 +23,7 @@ describe('post card', () => {
     expect(card).toMatchObject({
       chips: ['木工', '瓦工'],
       name: '张三',
-      time: '2026-03-03 10:00:00',
+      time: '2026-03-03 10:00',
       urgent: true,
       pinned: false,
       browseText: '5人关注',
@@ -52,9 +52,9 @@ describe('post card', () => {
   })
 
   it('the recruitment feed names an unknown place and shows the publication time; the home card leaves both as they are', () => {
-    const record = post({ address: null, refresh_time: '2026-03-05 10:00:00', created_at: '2026-03-01 09:00:00' })
-    expect(postCard(record, base)).toMatchObject({ place: '', address: '', time: '2026-03-05 10:00:00' })
-    expect(recruitmentPostCard(record, base)).toMatchObject({ place: '未知地区', address: '', time: '2026-03-01 09:00:00' })
+    const record = post({ address: null, refresh_time: '2026-03-05 10:00', created_at: '2026-03-01 09:00:00' })
+    expect(postCard(record, base)).toMatchObject({ place: '', address: '', time: '2026-03-05 10:00' })
+    expect(recruitmentPostCard(record, base)).toMatchObject({ place: '未知地区', address: '', time: '2026-03-01 09:00' })
     expect(recruitmentPostCard(post({ address: '江苏省南京市' }), base).place).toBe('江苏省南京市')
   })
 })

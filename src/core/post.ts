@@ -1,6 +1,7 @@
 // Posts (动态): a worker's card offering himself, decoded from "/api/getDynamic" and
 // "/api/getMyDynamic" at the edge, with the card the home feed shows and the profile a card opens.
 
+import { listingTime, toMinute } from './listingTime'
 import { link, type RouteUrl } from './routes'
 import type { Id } from '../wire/common'
 import type { PostRecord, PostTag } from '../wire/posts'
@@ -84,7 +85,7 @@ export interface PostCard {
   avatar: string
   name: string
   work_time: string
-  /** the refresh time, or the publication time when never refreshed */
+  /** the refresh time, or the publication time when never refreshed, to the minute */
   time: string
   /** "加急" shows */
   urgent: boolean
@@ -108,7 +109,7 @@ export function postCard(post: PostRecord, serverBase: string): PostCard {
     avatar: avatarUrl(serverBase, post.avatar),
     name: authorName(post),
     work_time: post.work_time,
-    time: post.refresh_time ?? post.created_at,
+    time: listingTime(post),
     urgent: post.jiaji > 0,
     pinned: post.zhiding > 0,
     link: postAuthorLink(post),
@@ -122,5 +123,5 @@ export const unknownPlace = '未知地区'
  * shows when the post was published, not when it was last refreshed. */
 export function recruitmentPostCard(post: PostRecord, serverBase: string): PostCard {
   const card = postCard(post, serverBase)
-  return { ...card, place: card.place || unknownPlace, time: post.created_at }
+  return { ...card, place: card.place || unknownPlace, time: toMinute(post.created_at) }
 }

@@ -289,7 +289,7 @@ export interface TabDef {
 }
 
 export const tabBar = {
-  color: '#909399',
+  color: '#5c636e',
   selectedColor: '#2a2939',
   background: '#ffffff',
   height: 50,

@@ -25,7 +25,7 @@ export abstract class Screen<S extends object = object> {
   /** once per page, with the query decoded into texts */
   onLoad(_query: Query): void | Promise<void> {}
   /** each time the page comes to the front: after load, and when a page above it closes */
-  onShow(): void {}
+  onShow(): void | Promise<void> {}
   onHide(): void {}
   onUnload(): void {}
   /** a title-bar button, with its index from 0 and its text */

@@ -30,6 +30,10 @@ export interface StoreKeys {
   MasterData: { data: unknown }
   /** the id of an already active franchise application; nobody reads it back */
   MasterId: { id: unknown }
+  /** large-text mode (长辈模式) is on for this phone */
+  largeText: boolean
+  /** what was typed into forms and not sent yet: by user id ("guest"), then form key */
+  drafts: Record<string, Record<string, Record<string, unknown>>>
 }
 
 export type StoreKey = keyof StoreKeys
@@ -49,6 +53,8 @@ export const storeKeys: readonly StoreKey[] = [
   'HaldenData',
   'MasterData',
   'MasterId',
+  'largeText',
+  'drafts',
 ]
 
 export class KeyValueStore {

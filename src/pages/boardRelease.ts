@@ -1,11 +1,13 @@
 // Sending a board post (a community post, an exposure): the text is required, the pictures of the
 // grid travel in the same request, and a post the server accepted closes the release screen. A
 // refused post keeps the screen as it is and shows why, so that nothing typed or picked is lost.
-// The release screens also go back on a swipe to the right.
+// The release screens also go back on a swipe to the right; what was typed stays as the form's
+// draft until the post is in.
 
 import type { App } from '../core/app'
 import { isOk, refusalMessage, type ApiResult } from '../core/api'
 import { Screen } from '../core/screen'
+import { FormDraft } from '../core/drafts'
 import type { LocalFile } from '../platform'
 import { PictureGrid } from '../components/pictureGrid'
 
@@ -64,29 +66,36 @@ export interface BoardReleaseState {
 }
 
 /** A board release screen: its text, its picture grid, one post on its way at a time, and the
- * swipe back. What was typed and picked lives only as long as the screen. */
-export abstract class BoardReleaseScreen<S extends BoardReleaseState> extends Screen<S> {
+ * swipe back. The typed fields are kept as a draft of the form (the pictures, files of this run of
+ * the app, are not) and come back when the form opens again. */
+export abstract class BoardReleaseScreen<S extends BoardReleaseState, K extends keyof S & string = keyof S & string> extends Screen<S> {
   readonly pictures: PictureGrid
+  protected readonly draft: FormDraft<S, K | 'input_content'>
   private sending = false
 
-  constructor(app: App, initial: S) {
+  constructor(app: App, initial: S, draft: { formKey: string; fields: readonly K[] }) {
     super(app, initial)
     this.pictures = new PictureGrid(app.platform.media, this.state)
+    this.draft = new FormDraft(app.drafts, this.state, [...draft.fields, 'input_content'], draft.formKey)
   }
 
   setContent(text: string): void {
     this.state.input_content = text
+    this.draft.keep()
   }
 
   touchStart(x: number): void {
     this.state.touchStartX = x
   }
 
-  /** a swipe to the right goes back without asking, and the form goes with it */
+  /** a swipe to the right goes back without asking; the typed text stays as the draft */
   touchEnd(x: number): void {
     this.state.touchEndX = x
     if (isSwipeBack(this.state.touchStartX, x)) this.leave()
   }
+
+  /** tells the screens the post concerns that the server has it, before this screen closes */
+  protected abstract posted(): void
 
   /** sends the post unless one is on its way already; the request reads its fields once it may go */
   protected async send(request: BoardRequest): Promise<void> {
@@ -97,7 +106,11 @@ export abstract class BoardReleaseScreen<S extends BoardReleaseState> extends Sc
         request,
         content: this.state.input_content,
         grid: this.pictures,
-        leave: () => this.leave(),
+        leave: () => {
+          this.draft.clear()
+          this.posted()
+          this.leave()
+        },
       })
     } finally {
       this.sending = false
@@ -106,6 +119,6 @@ export abstract class BoardReleaseScreen<S extends BoardReleaseState> extends Sc
 
   /** only while this screen is the one showing: never a page the user opened meanwhile */
   private leave(): void {
-    if (this.app.nav.isTop(this)) void this.app.nav.goBack()
+    void this.app.nav.close(this)
   }
 }

@@ -2,9 +2,11 @@
 // page. The shell and the test app hand this table to the app.
 
 import type { ScreenLoaders } from '../core/routes'
+// the entry route's model comes with the app's first script, so the home feed opens without a wait
+import HomeFeed from './index/index'
 
 export const screens: ScreenLoaders = {
-  'pages/index/index': () => import('./index/index').then((m) => m.default),
+  'pages/index/index': () => Promise.resolve(HomeFeed),
   'pages/info/demand': () => import('./info/demand').then((m) => m.default),
   'pages/index/choseCity': () => import('./index/choseCity').then((m) => m.default),
   'pages/index/choseTag': () => import('./index/choseTag').then((m) => m.default),

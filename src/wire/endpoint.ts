@@ -20,6 +20,9 @@ export interface Endpoint<T extends Transport = Transport> {
   readonly fields: readonly string[]
   /** an upload's file parts */
   readonly files?: FileNaming
+  /** a GET whose one field travels as the last part of the path ("/api/check_version/android"),
+   * the others in the query */
+  readonly pathField?: string
 }
 
 export interface EndpointDef<Name extends string, Req extends object, Rep, T extends Transport = Transport> extends Endpoint<T> {
@@ -57,6 +60,10 @@ export const post = <Req extends object, Rep>() => define<Req, Rep, 'post'>('pos
 
 /** a GET: the fields travel in the query, in this order */
 export const get = <Req extends object, Rep>() => define<Req, Rep, 'get'>('get')
+
+/** a GET whose field `pathField` is the last part of the path, the other fields in the query */
+export const getWithPath = <Req extends object, Rep>(pathField: keyof Req & string) =>
+  define<Req, Rep, 'get', { readonly pathField: string }>('get', { pathField })
 
 /** a multipart upload of one file under `field`, with the fields as form fields */
 export const upload = <Req extends object, Rep>(field: string) => define<Req, Rep, 'upload', OneFile>('upload', { files: { field } })

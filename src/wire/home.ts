@@ -1,6 +1,6 @@
 // What the home feed asks on opening: the daily sign-in, the new-demand push and the version check.
 
-import { get, post } from './endpoint'
+import { getWithPath, post } from './endpoint'
 import type { Id, SentId } from './common'
 
 /** the daily sign-in, earned by the first home-feed visit of a China-time day: 1 when this call
@@ -18,8 +18,9 @@ export interface VersionReply {
   wgtUrl?: string
 }
 
-/** `type` is the platform ("android", "ios"), `version` and `name` the installed app's */
-export const checkVersion = get<{ type: string; version: string; name: string }, VersionReply>()('check_version', [
+/** "/api/check_version/{type}?version=&name=": `type` is the platform ("android", "ios"), `version`
+ * and `name` the installed app's */
+export const checkVersion = getWithPath<{ type: string; version: string; name: string }, VersionReply>('type')('check_version', [
   'type',
   'version',
   'name',

@@ -31,9 +31,10 @@ export interface Held {
   request: SentRequest
 }
 
+/** the endpoint's name: the part of the path after "/api/", without a value the path carries after it */
 function endpointName(url: string): string {
   const path = url.replace(/^[a-z]+:\/\/[^/]+/i, '').split('?')[0] ?? ''
-  return path.replace(/^\/api\//, '')
+  return path.replace(/^\/api\//, '').split('/')[0] ?? ''
 }
 
 function toOutcome(answer: FakeReply): HttpOutcome {

@@ -1,5 +1,6 @@
 // Builds one app over the fake phone for a test.
 
+import { vi } from 'vitest'
 import { App } from '../../src/core/app'
 import { createConfig, type ConfigOverrides } from '../../src/core/config'
 import type { UserRecord } from '../../src/wire/users'
@@ -31,4 +32,16 @@ export function testApp(options: TestAppOptions = {}): TestApp {
 /** lets every pending promise continuation run */
 export async function settle(rounds = 10): Promise<void> {
   for (let i = 0; i < rounds; i++) await Promise.resolve()
+}
+
+/** runs an operation with fake timers to its end, letting every pause and toast pass at once */
+export async function passingTime<T>(operation: () => Promise<T>): Promise<T> {
+  vi.useFakeTimers()
+  try {
+    const running = operation()
+    await vi.runAllTimersAsync()
+    return await running
+  } finally {
+    vi.useRealTimers()
+  }
 }

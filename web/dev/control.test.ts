@@ -1,21 +1,21 @@
 import { describe, expect, it } from 'vitest'
-import { DevControl, parseDevSpec } from './control'
+import { DevControl, parseDevScript } from './control'
 import { idCardText } from './idCardText'
 
 const same = <T extends object>(state: T) => state
 
 describe('the development control', () => {
   it('reads settings and queued answers from the address, decoding each part after the split', () => {
-    const spec = parseDevSpec(
+    const script = parseDevScript(
       'platform:ios,wxpay:off,pay:cancelled,pay:paid,scan:%3Fqr_type%3Ddemand%26id%3D12,wxlogin:o-1/u-1,say:你好|再见,idcard:张三/320102199001011234,bogus:1',
     )
-    expect(spec.settings).toEqual({ platform: 'ios', wxpay: false })
-    expect(spec.answers.pay).toEqual(['cancelled', 'paid'])
-    expect(spec.answers.scan).toEqual(['?qr_type=demand&id=12'])
-    expect(spec.answers.wechatLogin).toEqual([{ openId: 'o-1', unionId: 'u-1' }])
-    expect(spec.answers.speech).toEqual([['你好', '再见']])
-    expect(spec.answers.idCard).toEqual([{ name: '张三', idNumber: '320102199001011234' }])
-    expect(spec.unknown).toEqual(['bogus:1'])
+    expect(script.settings).toEqual({ platform: 'ios', wxpay: false })
+    expect(script.answers.pay).toEqual(['cancelled', 'paid'])
+    expect(script.answers.scan).toEqual(['?qr_type=demand&id=12'])
+    expect(script.answers.wechatLogin).toEqual([{ openId: 'o-1', unionId: 'u-1' }])
+    expect(script.answers.speech).toEqual([['你好', '再见']])
+    expect(script.answers.idCard).toEqual([{ name: '张三', idNumber: '320102199001011234' }])
+    expect(script.unknown).toEqual(['bogus:1'])
   })
 
   it('hands out each scripted answer once, in order, and offers WeChat Pay only with WeChat', () => {

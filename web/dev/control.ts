@@ -69,11 +69,11 @@ export class DevControl {
   readonly calls: StandInCall[]
   private readonly answers: DevAnswers = emptyAnswers()
 
-  constructor(observe: <T extends object>(state: T) => T, spec?: string) {
+  constructor(observe: <T extends object>(state: T) => T, script?: string) {
     this.settings = observe({ ...defaultSettings })
     this.calls = observe<StandInCall[]>([])
-    if (spec) {
-      const parsed = parseDevSpec(spec)
+    if (script) {
+      const parsed = parseDevScript(script)
       this.set(parsed.settings)
       for (const kind of kinds) this.answers[kind].push(...((parsed.answers[kind] ?? []) as never[]))
     }
@@ -141,7 +141,7 @@ function idCardFields(value: string): Partial<IdCardFields> | 'cancel' {
   return Object.fromEntries(Object.entries({ name, idNumber, address, birthday, gender }).filter(([, v]) => v !== undefined))
 }
 
-export interface DevSpec {
+export interface DevScript {
   settings: Partial<DevSettings>
   answers: Partial<DevAnswers>
   /** parts that meant nothing */
@@ -156,12 +156,12 @@ export interface DevSpec {
  * idcard (name/idNumber/address/birthday/gender | cancel), share (sent|cancel), miniprogram
  * (open|cancel), update (ok|fail). Answer keys may repeat; they queue in order.
  */
-export function parseDevSpec(spec: string): DevSpec {
-  const result: DevSpec = { settings: {}, answers: {}, unknown: [] }
+export function parseDevScript(script: string): DevScript {
+  const result: DevScript = { settings: {}, answers: {}, unknown: [] }
   const push = <K extends StandInKind>(kind: K, answer: DevAnswers[K][number]) => {
     ;((result.answers[kind] ??= [] as DevAnswers[K]) as DevAnswers[K][number][]).push(answer)
   }
-  for (const part of spec.split(',')) {
+  for (const part of script.split(',')) {
     if (!part) continue
     const at = part.indexOf(':')
     const key = decode(at < 0 ? part : part.slice(0, at))

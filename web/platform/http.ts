@@ -4,6 +4,15 @@
 // address and send it with the form fields in one multipart request.
 
 import type { HttpOutcome, HttpPort, HttpPost, HttpRequest, HttpUpload, LocalFile } from '../../src/platform'
+import type { PrimedReplies } from './primedReplies'
+import type { OfflineCopies } from './offlineCopies'
+
+export interface HttpExtras {
+  /** what the server already answered with the page */
+  primed?: PrimedReplies
+  /** the last replies of the feeds and details, for when the server cannot be reached */
+  copies?: OfflineCopies
+}
 
 export type Fetch = (input: string, init?: RequestInit) => Promise<Response>
 
@@ -27,14 +36,19 @@ export class BrowserHttp implements HttpPort {
   constructor(
     private readonly fetch: Fetch,
     private readonly timers: Timers = browserTimers,
+    private readonly extras: HttpExtras = {},
   ) {}
 
-  post(request: HttpPost): Promise<HttpOutcome> {
-    return this.send(request, { method: 'POST', headers: request.headers, body: request.body })
+  async post(request: HttpPost): Promise<HttpOutcome> {
+    // a reply that came with the page is kept for offline use like any other
+    const outcome =
+      this.extras.primed?.take(request) ?? (await this.send(request, { method: 'POST', headers: request.headers, body: request.body }))
+    return this.extras.copies ? this.extras.copies.settle(request, outcome) : outcome
   }
 
-  get(request: HttpRequest): Promise<HttpOutcome> {
-    return this.send(request, { method: 'GET', headers: request.headers })
+  async get(request: HttpRequest): Promise<HttpOutcome> {
+    const outcome = await this.send(request, { method: 'GET', headers: request.headers })
+    return this.extras.copies ? this.extras.copies.settle({ ...request, body: '' }, outcome) : outcome
   }
 
   async upload(request: HttpUpload): Promise<HttpOutcome> {

@@ -10,6 +10,8 @@ import { StandInDesk } from '../dev/desk'
 import { DevServer } from '../dev/devServer'
 import { SpeechStandIn } from '../dev/speechStandIn'
 import { BrowserHttp, type Fetch, type Timers } from './http'
+import type { PrimedReplies } from './primedReplies'
+import { OfflineCopies, sha256 } from './offlineCopies'
 import { BrowserSocket } from './socket'
 import { BrowserStorage } from './storage'
 import { BrowserSecrets } from './secrets'
@@ -31,6 +33,8 @@ export interface BrowserPlatformDeps {
   shell: ShellFacts
   /** the signed-in user's id, known once the app exists */
   currentUid(): number | undefined
+  /** replies the server gave with the page */
+  primed?: PrimedReplies
 }
 
 export interface ShellViews {
@@ -40,6 +44,8 @@ export interface ShellViews {
   media: BrowserMedia
   desk: StandInDesk
   speech: SpeechStandIn
+  /** whether the server can be reached, as the last request found */
+  connection: OfflineCopies
 }
 
 const timers: Timers = {
@@ -60,9 +66,12 @@ export function browserPlatform(deps: BrowserPlatformDeps): { platform: Platform
   const speechStandIn = new SpeechStandIn(observe, timers)
   const device = new BrowserDevice(deps.config, deps.dev, desk, datePicker, fetcher, deps.shell)
   const platformName = () => device.platformName()
+  // Cache Storage exists only where the page is a secure context (https, localhost)
+  const copies = new OfflineCopies(observe, 'caches' in window && globalThis.crypto?.subtle ? window.caches : null, sha256)
+  window.addEventListener('offline', () => (copies.view.offline = true))
 
   const platform: Platform = {
-    http: new BrowserHttp(fetcher, timers),
+    http: new BrowserHttp(fetcher, timers, { primed: deps.primed, copies }),
     socket: new BrowserSocket((url) => new WebSocket(url), timers),
     storage: new BrowserStorage(store),
     secrets: new BrowserSecrets(store),
@@ -79,5 +88,5 @@ export function browserPlatform(deps: BrowserPlatformDeps): { platform: Platform
     observe,
     log: (line) => console.debug(`[Quarvo] ${line}`),
   }
-  return { platform, views: { ui, tabBar, datePicker, media, desk, speech: speechStandIn } }
+  return { platform, views: { ui, tabBar, datePicker, media, desk, speech: speechStandIn, connection: copies } }
 }

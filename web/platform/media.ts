@@ -1,8 +1,10 @@
 // Pictures and sound in a browser: pictures come from an <input type=file> (a blob: address
 // each), are shrunk on a canvas when asked, and open in a full-screen viewer the UI host draws;
-// voice clips are recorded with MediaRecorder and played with an <audio> element.
+// voice clips are recorded with MediaRecorder, made MP3 where the recorder wrote another format,
+// and played with an <audio> element.
 
-import type { ImageInfo, ImagePick, LocalFile, MediaPort, PreviewOptions, RecordedClip, Recorder } from '../../src/platform'
+import type { ImageInfo, ImagePick, LocalFile, MediaPort, PreviewOptions, RecordedClip, Recorder, RecordOptions } from '../../src/platform'
+import type { Mp3Job } from './mp3'
 
 export interface PreviewShown {
   key: number
@@ -19,8 +21,9 @@ export interface MediaView {
 /** the longest side of a shrunk picture */
 const compressedSide = 1600
 
-/** MP3 where the browser records it; otherwise its own format, the most widely playable first
- * (AAC in MP4 on Safari, Opus in WebM on Chromium and Firefox) */
+/** MP3 where the browser records it; otherwise its own format, which is encoded to MP3 once the
+ * clip is done, the formats the browser decodes best first (AAC in MP4 on Safari, Opus in WebM
+ * on Chromium and Firefox) */
 const clipFormats = [
   'audio/mpeg',
   'audio/mp4;codecs=mp4a.40.2',
@@ -150,13 +153,61 @@ export class BrowserMedia implements MediaPort {
   }
 }
 
+const mp3Type = 'audio/mpeg'
+/** what a clip is written as where the app asks for nothing else */
+const defaultClip = { channels: 2, sampleRate: 32000, encodeBitRate: 192000 }
+
+/** the clip's samples at the clip's rate, or null when the browser cannot decode what it recorded */
+async function decodeClip(blob: Blob, sampleRate: number): Promise<Float32Array[] | null> {
+  try {
+    // decoding through a context of the clip's rate resamples the recording to it
+    const buffer = await new OfflineAudioContext(1, 1, sampleRate).decodeAudioData(await blob.arrayBuffer())
+    return Array.from({ length: buffer.numberOfChannels }, (_, channel) => buffer.getChannelData(channel))
+  } catch {
+    return null
+  }
+}
+
+function encodeInWorker(job: Mp3Job): Promise<Uint8Array<ArrayBuffer>> {
+  const worker = new Worker(new URL('./mp3Worker.ts', import.meta.url), { type: 'module' })
+  return new Promise<Uint8Array<ArrayBuffer>>((resolve, reject) => {
+    worker.onmessage = (event: MessageEvent<Uint8Array<ArrayBuffer>>) => resolve(event.data)
+    worker.onerror = (event) => reject(new Error(event.message))
+    worker.postMessage(
+      job,
+      job.samples.map((channel) => channel.buffer),
+    )
+  }).finally(() => worker.terminate())
+}
+
+/** The recording as MP3. A recording the browser cannot decode or encode stays in its own format,
+ * which the server accepts too: a clip is never lost over its format. */
+async function asMp3(blob: Blob, options: Pick<RecordOptions, 'channels' | 'sampleRate' | 'encodeBitRate'>): Promise<Blob> {
+  if (blob.type.split(';')[0] === mp3Type) return blob
+  const samples = await decodeClip(blob, options.sampleRate)
+  if (!samples) return blob
+  try {
+    const mp3 = await encodeInWorker({
+      samples,
+      channelCount: options.channels >= 2 ? 2 : 1,
+      sampleRate: options.sampleRate,
+      kbps: Math.round(options.encodeBitRate / 1000),
+    })
+    return new Blob([mp3], { type: mp3Type })
+  } catch {
+    return blob
+  }
+}
+
 /** one voice clip from the microphone */
 class ClipRecorder implements Recorder {
   private recorder: MediaRecorder | null = null
   private chunks: Blob[] = []
   private startedAt = 0
+  private options: Pick<RecordOptions, 'channels' | 'sampleRate' | 'encodeBitRate'> = defaultClip
 
-  async start(): Promise<boolean> {
+  async start(options?: RecordOptions): Promise<boolean> {
+    if (options) this.options = options
     if (typeof MediaRecorder === 'undefined' || !navigator.mediaDevices?.getUserMedia) return false
     try {
       const stream = await navigator.mediaDevices.getUserMedia({ audio: true })
@@ -184,8 +235,9 @@ class ClipRecorder implements Recorder {
         for (const track of recorder.stream.getTracks()) track.stop()
         const durationMs = Date.now() - this.startedAt
         const type = recorder.mimeType || this.chunks[0]?.type || 'audio/webm'
-        const blob = new Blob(this.chunks, { type })
-        resolve(blob.size === 0 ? null : { file: localFile(blob, `voice.${extensionOf(type)}`), durationMs })
+        const recorded = new Blob(this.chunks, { type })
+        if (recorded.size === 0) return resolve(null)
+        void asMp3(recorded, this.options).then((clip) => resolve({ file: localFile(clip, `voice.${extensionOf(clip.type)}`), durationMs }))
       })
       recorder.stop()
     })

@@ -94,4 +94,22 @@ describe('the history beside the page stack', () => {
     expect(tab.at).toBe(2)
     expect(tab.current).toBe('/#/pages/release/demandFive?id=3&deposit=300')
   })
+
+  it('a back press on another tab root returns to the home tab first, and only the next one leaves the app', async () => {
+    const { nav, tab } = appWithHistory('/')
+    await nav.restartAt('/pages/index/index')
+    await nav.switchToTab('/pages/index/wode')
+    await settle()
+    expect(tab.current).toBe('/#/pages/index/wode')
+
+    tab.history.back()
+    await settle()
+    expect(nav.state.stack.map((page) => page.path)).toEqual(['pages/index/index'])
+    expect(tab.at).toBe(1)
+    expect(tab.current).toBe('/#/pages/index/index')
+
+    tab.history.back()
+    await settle()
+    expect(tab.at).toBe(0)
+  })
 })

@@ -1,12 +1,14 @@
-// The browser's back button (and a phone browser's back gesture) closes the top page, as the
-// phone's back key does. The page stack stays the one truth: the history holds the app's own
-// entry and, while there is a page to go back to, one entry above it. A back press closes one
-// page; while pages remain, an entry above is put back. The address bar shows the top page's
+// The browser's back button (and a phone browser's back gesture) goes back as the app's own back
+// does: it closes the top page, and from another tab root (or a page the app restarted at) it
+// returns to the home tab; only from the home tab does it leave the app. The page stack stays the
+// one truth: the history holds the app's own entry and, while back leads somewhere in the app,
+// one entry above it. A back press goes back one step; while back still leads somewhere, an entry
+// above is put back. The address bar shows the top page's
 // route, so a reload opens it as a deep link, and a route typed or pasted into the address bar
 // while the app runs opens above the current page.
 
 import { watch } from 'vue'
-import type { Navigator, Page } from '../../src/core/navigator'
+import { backLeads, type Navigator, type Page } from '../../src/core/navigator'
 import { withQuery } from '../../src/core/query'
 import { readLaunchAddress } from './launchAddress'
 
@@ -42,7 +44,7 @@ export function syncHistory(nav: Navigator, win: BrowserWindow, launchSearch: st
   /** a history step fires popstate and then hashchange; only a hash change of its own is new */
   let stepping = false
   const address = () => pageAddress(win.location.pathname, launchSearch, nav.top())
-  const deep = () => nav.state.stack.length > 1
+  const deep = () => backLeads(nav.state.stack)
 
   const write = (entry: Entry, push: boolean) => {
     here = entry
@@ -95,7 +97,8 @@ export function syncHistory(nav: Navigator, win: BrowserWindow, launchSearch: st
       stepBack()
       return
     }
-    if (deep()) void nav.goBack()
+    const top = nav.top()
+    if (deep() && top) void nav.backFrom(top.model)
     else write(here, false)
   }
 

@@ -1,11 +1,12 @@
 // How a route's title bar is drawn: colours, the back arrow, the search input and its buttons,
-// from the route table's options. Window defaults: a white bar with black text.
+// from the route table's options (its colours are token colours). Window defaults: a white bar
+// with the text colour.
 
 import type { RouteDef, TitleButton } from '../../src/core/routes'
 import { iconForCode, type IconName } from '../components/icons'
 
-export const defaultBarBackground = '#ffffff'
-export const defaultPageBackground = '#F5F5F5'
+export const defaultBarBackground = 'var(--q-color-surface)'
+export const defaultPageBackground = 'var(--q-color-page)'
 
 export interface BarButton {
   /** the index the screen receives */
@@ -26,22 +27,22 @@ export interface BarLayout {
   search?: { placeholder: string; disabled: boolean }
 }
 
-function button(spec: TitleButton, index: number): BarButton | null {
-  if (spec.spacerLeft !== undefined) return null
-  const icon = spec.icon ? iconForCode(spec.icon) : undefined
-  return { index, text: spec.text ?? '', ...(icon ? { icon } : {}), ...(spec.fontSize ? { fontSize: spec.fontSize } : {}) }
+function button(declared: TitleButton, index: number): BarButton | null {
+  if (declared.spacerLeft !== undefined) return null
+  const icon = declared.icon ? iconForCode(declared.icon) : undefined
+  return { index, text: declared.text ?? '', ...(icon ? { icon } : {}), ...(declared.fontSize ? { fontSize: declared.fontSize } : {}) }
 }
 
 export function barLayout(route: RouteDef): BarLayout {
   const { bar } = route
-  const specs = bar.buttons ?? []
+  const declared = bar.buttons ?? []
   return {
     title: route.title ?? '',
     background: bar.background ?? defaultBarBackground,
-    color: bar.textColor === 'white' ? '#ffffff' : '#000000',
+    color: bar.textColor === 'white' ? 'var(--q-color-text-inverse)' : 'var(--q-color-text)',
     transparent: bar.transparent === true,
-    spacers: specs.flatMap((spec) => (spec.spacerLeft === undefined ? [] : [spec.spacerLeft])),
-    buttons: specs.map(button).filter((b): b is BarButton => b !== null),
+    spacers: declared.flatMap((entry) => (entry.spacerLeft === undefined ? [] : [entry.spacerLeft])),
+    buttons: declared.map(button).filter((b): b is BarButton => b !== null),
     ...(bar.search ? { search: bar.search } : {}),
   }
 }

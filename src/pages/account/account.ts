@@ -1,18 +1,20 @@
 // The wallet ("我的账户"): the balance as a large figure, the points and the available balance
-// in two boxes, and the entry to the withdrawal. The total and the points are read once, when
-// the screen opens; the available balance follows the stored record on every show.
+// in two boxes, and the entry to the withdrawal. Every figure follows the stored record: on every
+// show, and while the screen is in front whenever the record changes, so the headline and
+// "可用余额" never tell two different balances.
 
 import { Screen } from '../../core/screen'
 import type { App } from '../../core/app'
 import { link } from '../../core/routes'
 import { storedBalance, storedPoints } from './wallet'
+import { UserRecordFollower } from '../../core/freshRecord'
 
 export interface WalletState {
-  /** the balance when the screen opened */
+  /** the balance of the stored record */
   all_account: string
-  /** the points when the screen opened */
+  /** the points of the stored record */
   yajin_account: string
-  /** the balance of the stored record as of the last show */
+  /** the balance of the stored record, beside the points */
   keyong_account: string
   /** the available balance with its unit, as its box shows it */
   availableText: string
@@ -27,20 +29,34 @@ export const walletTexts = {
 
 export default class Wallet extends Screen<WalletState> {
   readonly texts = walletTexts
+  private readonly follower = new UserRecordFollower(this.app, () => this.fill())
 
   constructor(app: App) {
-    const balance = storedBalance(app)
-    super(app, { all_account: balance, yajin_account: storedPoints(app), keyong_account: balance, availableText: '' })
-    this.showAvailable(balance)
+    super(app, { all_account: '', yajin_account: '', keyong_account: '', availableText: '' })
+    this.fill()
   }
 
   override onShow(): void {
-    this.showAvailable(storedBalance(this.app))
+    this.fill()
+    this.follower.start()
   }
 
-  private showAvailable(balance: string): void {
-    this.state.keyong_account = balance
-    this.state.availableText = `${balance}${walletTexts.unit}`
+  override onHide(): void {
+    this.follower.end()
+  }
+
+  override onUnload(): void {
+    this.follower.end()
+  }
+
+  private fill(): void {
+    const balance = storedBalance(this.app)
+    Object.assign(this.state, {
+      all_account: balance,
+      yajin_account: storedPoints(this.app),
+      keyong_account: balance,
+      availableText: `${balance}${walletTexts.unit}`,
+    } satisfies WalletState)
   }
 
   openCashout(): Promise<void> {

@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import Insurance from './baoxian'
-import { sameDayTwoMonthsLater, startDateRange } from './insurance'
-import { dayText } from '../release/startDate'
+import { startDateRange } from './insurance'
 import { testApp } from '../../../test/support/testApp'
 
 async function insurance() {
@@ -55,7 +54,7 @@ describe('the insurance start date', () => {
     ['2025-08-31', '2025-10-31'],
   ])('opened on %s, the picker allows dates up to %s', (today, last) => {
     const [y, m, d] = today.split('-').map(Number)
-    expect(dayText(sameDayTwoMonthsLater(new Date(y!, m! - 1, d!)))).toBe(last)
+    expect(startDateRange(new Date(y!, m! - 1, d!))).toEqual({ start: today, end: last })
   })
 
   it('starts today and takes the picked date; a cancelled pick keeps the old one', async () => {

@@ -4,7 +4,7 @@
 
 import { Screen } from '../../core/screen'
 import type { App } from '../../core/app'
-import { dayText } from '../release/startDate'
+import { localDayText } from '../../shared/calendar'
 import {
   coverLevels,
   coverageRows,
@@ -63,7 +63,7 @@ export default class Insurance extends Screen<InsuranceState> {
       baoxianTypes: insurancePlans,
       baoxianTypeChoseIndex: 0,
       baoxianTypesLevel: coverLevels,
-      chose_time_txt: dayText(new Date()),
+      chose_time_txt: localDayText(new Date()),
       the_persons: persons,
       total_cash: totalCash(insurancePlans[0], persons),
     })

@@ -1,7 +1,7 @@
 // The accident-insurance offer: its fixed plans, cover levels and coverage rows, the price of a
 // choice, and the range of start dates. The screen computes a price and submits nothing.
 
-import { dayText } from '../release/startDate'
+import { dayRange } from '../../shared/calendar'
 
 export interface InsurancePlan {
   id: number
@@ -47,16 +47,7 @@ export function totalCash(plan: InsurancePlan | undefined, persons: readonly Ins
   return total.toFixed(2)
 }
 
-/** The same day two months later; a day the month does not have (31 December to February) falls
- * back to that month's last day, so the range never runs past two months. */
-export function sameDayTwoMonthsLater(day: Date): Date {
-  const later = new Date(day.getFullYear(), day.getMonth() + 2, 1)
-  const lastOfMonth = new Date(later.getFullYear(), later.getMonth() + 1, 0).getDate()
-  later.setDate(Math.min(day.getDate(), lastOfMonth))
-  return later
-}
-
-/** the start dates the picker offers, from today on */
+/** the start dates the picker offers: from today to the same day two months later */
 export function startDateRange(today: Date): { start: string; end: string } {
-  return { start: dayText(today), end: dayText(sameDayTwoMonthsLater(today)) }
+  return dayRange(today, 2)
 }

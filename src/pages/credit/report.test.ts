@@ -158,3 +158,25 @@ describe('report: submitting', () => {
     expect(server.calls('Jubao')).toHaveLength(0)
   })
 })
+
+describe('report: a draft', () => {
+  it('the reasons and the text of a report left unsent come back for the same demand, not for another, and go once it is in', async () => {
+    const { model, app } = await report(fromDemand)
+    model.toggle(1)
+    model.toggle(3)
+    model.setOtherContent('电话一直打不通')
+    await app.nav.goBack()
+    await app.nav.openPage(link('pages/credit/report', { ...fromDemand, type_id: 13 }))
+    await settle()
+    expect((app.nav.top()!.model as Report).state.data_list.some((reason) => reason.chosen)).toBe(false)
+    await app.nav.goBack()
+    await app.nav.openPage(link('pages/credit/report', fromDemand))
+    await settle()
+    const again = app.nav.top()!.model as Report
+    expect(again.state.data_list.map((reason) => reason.chosen)).toEqual([false, true, false, true])
+    expect(again.state).toMatchObject({ other_content: '电话一直打不通', showOther: true })
+
+    await again.submit()
+    expect(app.drafts.load('/pages/credit/report?type=1&type_id=12')).toBeNull()
+  })
+})

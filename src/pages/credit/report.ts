@@ -3,6 +3,7 @@
 // knows only the numeric id has the server look the code up first, and nobody reports themselves.
 
 import { Screen } from '../../core/screen'
+import { formKey } from '../../core/drafts'
 import type { App } from '../../core/app'
 import type { ArrivedQuery } from '../../core/routes'
 import { isOk, refusalMessage } from '../../core/api'
@@ -77,6 +78,8 @@ export default class Report extends Screen<ReportState> {
   private codeKnown: Promise<boolean> = Promise.resolve(true)
   private sending = false
   private leaving = false
+  /** the draft of this report: what it is about, the reasons chosen and the typed text */
+  private draftKey = ''
 
   constructor(app: App) {
     super(app, {
@@ -95,6 +98,8 @@ export default class Report extends Screen<ReportState> {
     if (!user) return
     this.state.type = asNumber(query.type, 1)
     this.state.type_id = idOf(query.type_id)
+    this.draftKey = formKey('pages/credit/report', { type: this.state.type, type_id: this.state.type_id })
+    this.restoreDraft()
     const uid = query.uid ?? ''
     if (uid.length === userCodeLength) this.state.to_uid = uid
     else this.codeKnown = this.lookUpCode(uid, user.ruv_uid)
@@ -110,10 +115,12 @@ export default class Report extends Screen<ReportState> {
     if (!reason) return
     reason.chosen = !reason.chosen
     this.state.showOther = this.state.data_list[otherIndex]!.chosen
+    this.keepDraft()
   }
 
   setOtherContent(text: string): void {
     this.state.other_content = text
+    this.keepDraft()
   }
 
   /** "立即提交": no reason is required; an empty list travels then */
@@ -134,6 +141,7 @@ export default class Report extends Screen<ReportState> {
         chose_data: chosenReasons(data_list, other_content),
       })
       if (isOk(result)) {
+        this.app.drafts.clear(this.draftKey)
         this.app.msg(reportedText)
         this.leaveSoon()
       } else {
@@ -142,6 +150,20 @@ export default class Report extends Screen<ReportState> {
     } finally {
       this.sending = false
     }
+  }
+
+  private keepDraft(): void {
+    const chosen = this.state.data_list.filter((reason) => reason.chosen).map((reason) => reason.title)
+    this.app.drafts.save(this.draftKey, { chosen, other_content: this.state.other_content })
+  }
+
+  private restoreDraft(): void {
+    const kept = this.app.drafts.load(this.draftKey)
+    if (!kept) return
+    const chosen = Array.isArray(kept.chosen) ? kept.chosen : []
+    for (const reason of this.state.data_list) reason.chosen = chosen.includes(reason.title)
+    if (typeof kept.other_content === 'string') this.state.other_content = kept.other_content
+    this.state.showOther = this.state.data_list[otherIndex]!.chosen
   }
 
   private async lookUpCode(uid: string, ownCode: string): Promise<boolean> {

@@ -106,4 +106,21 @@ describe('the listing application', () => {
     await settle()
     expect(t.ui.texts()).toEqual(['分类获取失败，请稍后重试'])
   })
+
+  it('the form opened again shows what was typed and chosen, until the application is in', async () => {
+    const { model, server, app } = await form()
+    model.chooseType(1)
+    model.setName('青岚筑业')
+    model.setContent('二十年房建经验')
+    await app.nav.goBack()
+    await app.nav.openPage('/pages/halden/add_page')
+    await settle()
+    const again = app.nav.top()!.model as CompanyApplication
+    expect(again.state).toMatchObject({ baoxianTypeChoseIndex: 1, name: '青岚筑业', content: '二十年房建经验', tel: '13800000007' })
+
+    server.on('createCompany', ok({}))
+    await again.submit()
+    await app.nav.settled()
+    expect(app.drafts.load('/pages/halden/add_page')).toBeNull()
+  })
 })

@@ -4,6 +4,7 @@
 // phone number; everybody else applies with their own, which each show of the form puts back.
 
 import { Screen } from '../../core/screen'
+import { FormDraft, formKey } from '../../core/drafts'
 import type { App } from '../../core/app'
 import type { Query } from '../../core/query'
 import { link } from '../../core/routes'
@@ -68,8 +69,12 @@ export const telLength = 11
 const uploadFailedText = '上传头像失败，请稍后重试'
 const sendFailedText = '发布失败，请重试'
 
+/** what the application keeps as a draft until it is sent: everything typed or chosen but the own phone */
+type DraftedField = 'baoxianTypeChoseIndex' | 'avatar' | 'avatarPicture' | 'name' | 'address' | 'project' | 'webSite' | 'content'
+
 export default class CompanyApplication extends Screen<CompanyApplicationState> {
   readonly texts = companyApplicationTexts
+  private readonly draft: FormDraft<CompanyApplicationState, DraftedField>
 
   constructor(app: App) {
     super(app, {
@@ -87,11 +92,20 @@ export default class CompanyApplication extends Screen<CompanyApplicationState> 
       content: '',
       sending: false,
     })
+    this.draft = new FormDraft(
+      app.drafts,
+      this.state,
+      ['baoxianTypeChoseIndex', 'avatar', 'avatarPicture', 'name', 'address', 'project', 'webSite', 'content'],
+      formKey('pages/halden/add_page'),
+    )
   }
 
   override async onLoad(_query: Query): Promise<void> {
+    this.draft.restore()
     const names = await fetchCategories(this.app)
     if (Array.isArray(names)) this.state.baoxianTypes = names
+    // a draft's category that the list no longer has falls back to the first
+    if (this.state.baoxianTypeChoseIndex >= this.state.baoxianTypes.length) this.state.baoxianTypeChoseIndex = 0
   }
 
   /** the own number comes back on every show, also over what the operator typed; a region picked
@@ -103,7 +117,9 @@ export default class CompanyApplication extends Screen<CompanyApplicationState> 
     this.state.user_tel = own
     this.state.telEditable = own !== '' && own === this.app.config.companyOperatorPhone
     const city = decodeCityChoice(this.app.store.take('ThisCity'))
-    if (city) this.state.address = cityPlace(city)
+    if (!city) return
+    this.state.address = cityPlace(city)
+    this.draft.keep()
   }
 
   /** a tap on the picture: one picture, uploaded at once; a failed upload keeps the old one */
@@ -114,13 +130,16 @@ export default class CompanyApplication extends Screen<CompanyApplicationState> 
     if (isOk(result) && typeof result.body === 'string' && result.body !== '') {
       this.state.avatar = result.body
       this.state.avatarPicture = serverImage(this.app.config.serverBase, result.body)
+      this.draft.keep()
     } else {
       this.app.msg(uploadFailedText)
     }
   }
 
   chooseType(index: number): void {
-    if (index >= 0 && index < this.state.baoxianTypes.length) this.state.baoxianTypeChoseIndex = index
+    if (index < 0 || index >= this.state.baoxianTypes.length) return
+    this.state.baoxianTypeChoseIndex = index
+    this.draft.keep()
   }
 
   chooseAddress(): Promise<void> {
@@ -129,14 +148,17 @@ export default class CompanyApplication extends Screen<CompanyApplicationState> 
 
   setName(text: string): void {
     this.state.name = text
+    this.draft.keep()
   }
 
   setProject(text: string): void {
     this.state.project = text
+    this.draft.keep()
   }
 
   setWebSite(text: string): void {
     this.state.webSite = text
+    this.draft.keep()
   }
 
   /** the operator's own row: at most eleven characters; the answer is what the field shows */
@@ -147,6 +169,7 @@ export default class CompanyApplication extends Screen<CompanyApplicationState> 
 
   setContent(text: string): void {
     this.state.content = text
+    this.draft.keep()
   }
 
   /** "立即申请入驻" */
@@ -167,12 +190,14 @@ export default class CompanyApplication extends Screen<CompanyApplicationState> 
     s.sending = false
     this.app.ui.hideToast()
     if (result.kind === 'failed') this.app.msg(sendFailedText)
-    else if (isOk(result)) this.leave()
-    else this.app.msg(refusalMessage(result))
+    else if (isOk(result)) {
+      this.draft.clear()
+      this.leave()
+    } else this.app.msg(refusalMessage(result))
   }
 
   /** only while this screen is the one showing: never a page the user opened meanwhile */
   private leave(): void {
-    if (this.app.nav.isTop(this)) void this.app.nav.goBack()
+    void this.app.nav.close(this)
   }
 }

@@ -35,18 +35,39 @@ describe('Mine tab on show', () => {
     expect(model.state.user_name).toBe('')
   })
 
-  it('refreshes the record, fills from the stored one at once, asks the franchise status, and fills again 1500 ms later', async () => {
-    const stored = user({ integral: 20, balance: '3.50' })
-    const { model, server } = await mine({ user: stored, refreshed: { integral: 120, balance: '88.00' } })
+  it('refreshes the record, fills from the stored one at once, asks the franchise status, and shows the refreshed figures once they are in', async () => {
+    const t = testApp({ user: user({ integral: 20, balance: '3.50' }) })
+    const refresh = t.server.hold('getUserInfo')
+    t.server.on('get_master_status', reply(404, { message: '尚未申请加盟' }))
+    await t.app.nav.switchToTab('/pages/index/wode')
+    const model = t.app.nav.top()!.model as Mine
     // the refresh is out; what shows first is what was stored
-    expect(server.names()).toEqual(['getUserInfo', 'get_master_status'])
-    expect(server.last('getUserInfo')!.text).toBe('{"id":7,"mid":10,"session":"sess-7"}')
-    expect(server.last('get_master_status')!.text).toBe('{"uid":7,"tel":"13800000007"}')
+    expect(t.server.names()).toEqual(['getUserInfo', 'get_master_status'])
+    expect(t.server.last('getUserInfo')!.text).toBe('{"id":7,"mid":10,"session":"sess-7"}')
+    expect(t.server.last('get_master_status')!.text).toBe('{"uid":7,"tel":"13800000007"}')
     expect(model.state).toMatchObject({ user_name: '张师傅', jifen: 20, balance: '3.50' })
-    await vi.advanceTimersByTimeAsync(1499)
-    expect(model.state).toMatchObject({ jifen: 20, balance: '3.50' })
-    await vi.advanceTimersByTimeAsync(1)
+    await (await refresh).release(ok(user({ integral: 120, balance: '88.00' })))
+    await settle()
     expect(model.state).toMatchObject({ jifen: 120, balance: '88.00' })
+  })
+
+  it('a refresh that takes longer than the second fill still shows, and so does a settlement paid in while the tab is in front', async () => {
+    const { app, model, server } = await mine({ user: user({ balance: '0.00' }) })
+    const slow = server.hold('getUserInfo')
+    app.nav.top()!.model.onShow()
+    await vi.advanceTimersByTimeAsync(3000)
+    await (await slow).release(ok(user({ balance: '12.00' })))
+    await settle()
+    expect(model.state.balance).toBe('12.00')
+
+    server.on('getUserInfo', ok(user({ balance: '10512.00' })))
+    app.events.emit('newMsg', {
+      type: 'system',
+      to_uid: 7,
+      msg: { id: 9, time: '', type: 'system', userinfo: { uid: 0, mid: 10, username: '', face: '' }, content: { text: '结算款已到账' } },
+    })
+    await settle()
+    expect(model.state.balance).toBe('10512.00')
   })
 
   it('shows the avatar from the server, or the in-app picture without one', async () => {

@@ -1,7 +1,8 @@
 // The Mine tab, tab 4: the signed-in user's summary (name, avatar, membership and real-name badges,
 // points, wallet balance) and one entry to each of the user's own areas. Every visit re-reads the
-// stored record and the franchise status; a second fill 1500 ms later shows what the refresh of
-// the record brought (points and balance after a purchase).
+// stored record and the franchise status, and while the tab is in front the summary follows every
+// change of the record: the refresh each visit starts (points and balance after a purchase),
+// however late it arrives, and the one a notice on the live channel (a settlement paid in) brings.
 
 import { Screen } from '../../core/screen'
 import type { App } from '../../core/app'
@@ -13,6 +14,7 @@ import { asNumber, asText, isRecord } from '../../core/records'
 import { requireUser } from '../../core/signInGate'
 import { isVerified, membershipBadges, realNameBadge } from '../../core/badges'
 import { getMasterStatus } from '../../wire/franchise'
+import { UserRecordFollower } from '../../core/freshRecord'
 
 /** 1 Android, 2 iOS, 0 any other platform */
 export type CheckSystem = 0 | 1 | 2
@@ -71,8 +73,6 @@ export const mineTexts = {
 
 const verifyingText = '正在认证'
 const wechatFailedText = '微信认证失败，请重试'
-/** the refreshed record has usually arrived by then */
-const secondFillMs = 1500
 /** from this application status on, the franchise row leads to the franchisee's own pages */
 const franchiseeFrom = 3
 
@@ -97,9 +97,9 @@ function checkSystem(platform: string): CheckSystem {
 
 export default class Mine extends Screen<MineState> {
   readonly texts = mineTexts
-  private secondFill: ReturnType<typeof setTimeout> | undefined
   /** the number of the latest franchise-status request; older replies are dropped */
   private franchiseAsk = 0
+  private readonly follower = new UserRecordFollower(this.app, () => this.fill())
 
   constructor(app: App) {
     const base = app.config.serverBase
@@ -128,19 +128,23 @@ export default class Mine extends Screen<MineState> {
     this.state.showVipBox = this.state.check_system !== 2
   }
 
-  /** the refresh, the first fill and the franchise status start together; the second fill follows */
+  /** the refresh, the first fill and the franchise status start together; the refreshed record
+   * fills the summary again whenever it arrives */
   override onShow(): void {
-    clearTimeout(this.secondFill)
     const user = requireUser(this.app, { replace: true })
     if (!user) return
     void this.app.refreshUserInfo(user.id, this.app.masterId, user.session)
     this.fill()
     void this.askFranchiseStatus(user)
-    this.secondFill = setTimeout(() => this.fill(), secondFillMs)
+    this.follower.start()
+  }
+
+  override onHide(): void {
+    this.follower.end()
   }
 
   override onUnload(): void {
-    clearTimeout(this.secondFill)
+    this.follower.end()
   }
 
   /** the summary from the stored record; nothing changes once the record is gone */

@@ -53,7 +53,7 @@ describe('recruitment feed', () => {
       ['未知地区', ''],
       ['江苏省南京市', '江苏省南京市'],
     ])
-    expect(model.state.dataList.items[0]!.time).toBe('2026-03-01 09:00:00')
+    expect(model.state.dataList.items[0]!.time).toBe('2026-03-01 09:00')
     expect(model.state.dataList.items[2]!.content).toBe('  十年木工\n找活  ')
   })
 

@@ -4,7 +4,7 @@ import { settle, testApp, type TestAppOptions } from '../../../test/support/test
 import { fail, ok, reply, type FakeReply } from '../../../test/support/fakeServer'
 import { demand, user } from '../../../test/support/fixtures'
 import type { DemandRecord } from '../../wire/demands'
-import { demandLink } from '../../core/demand'
+import { demandCard, demandLink } from '../../core/demand'
 import type { RouteUrl } from '../../core/routes'
 
 const page = (data: unknown[]): FakeReply => ok({ data, last_page: 3, total: data.length, next_page_url: null })
@@ -291,5 +291,34 @@ describe('title bar, map and pictures', () => {
     const { model, app } = await detail(fromList, content())
     await model.openService()
     expect(app.nav.top()).toMatchObject({ path: 'pages/msg/system_content', query: { type: 'kefu' } })
+  })
+})
+
+describe('the feed card and the detail agree on the pay', () => {
+  it.each<[string, Partial<DemandRecord>, string]>([
+    ['negotiable', { salary: 0, salaryType: 1 }, '面议'],
+    ['per day', { salary: 300, salaryType: 1 }, '300元/天'],
+    ['per month', { salary: 8000, salaryType: 2 }, '8000元/月'],
+    ['an unknown unit counts per month', { salary: 120, salaryType: 7 }, '120元/月'],
+  ])('%s', async (_, pay, shown) => {
+    const record = demand({ id: 12, ...pay })
+    const card = demandCard(record, 'https://quarvo.test')
+    const { model } = await detail(card.link, content({ id: 12, ...pay }))
+    expect(card.pay).toBe(shown)
+    expect(model.state.payText).toBe(shown)
+  })
+})
+
+describe('demand detail while its record is on its way', () => {
+  it('is loading until the record arrives, then shows it', async () => {
+    const t = testApp({ user: user() })
+    t.server.on('getDemand', page([]))
+    const held = t.server.hold('getDemandContent')
+    await t.app.nav.openPage(fromList)
+    const model = t.app.nav.top()!.model as DemandDetail
+    expect(model.state.loading).toBe(true)
+    await (await held).release(content({ id: 12 }))
+    await settle()
+    expect(model.state.loading).toBe(false)
   })
 })

@@ -44,6 +44,8 @@ export interface RelatedDemandCard {
 }
 
 export interface DemandDetailState {
+  /** the record is on its way: the view shows its skeleton in place of the empty panels */
+  loading: boolean
   id: number
   /** the contact target: the publisher, or the demand's phone when the server names no user */
   uid: Id | string
@@ -130,6 +132,7 @@ export default class DemandDetail extends Screen<DemandDetailState> {
 
   constructor(app: App) {
     super(app, {
+      loading: true,
       id: 0,
       uid: 0,
       if_chat_btn: false,
@@ -207,6 +210,7 @@ export default class DemandDetail extends Screen<DemandDetailState> {
     const result = await this.app.api.call(getDemandContent, { id, mid: this.app.masterId, uid: user ? user.id : undefined })
     const body = isOk(result) && isRecord(result.body) ? result.body : null
     const demand = body ? decodeDemand(body.demand) : null
+    this.state.loading = false
     if (!body || !demand) {
       this.app.msg(loadFailedText)
       // the page closes only while it is the one showing, never a page the user opened meanwhile

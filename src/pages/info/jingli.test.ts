@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type WorkHistory from './jingli'
-import { yearsBefore } from './jingli'
 import { settle, testApp } from '../../../test/support/testApp'
 import { fail, ok, reply, type FakeReply } from '../../../test/support/fakeServer'
 import { user } from '../../../test/support/fixtures'
@@ -98,11 +97,6 @@ describe('work-history form', () => {
       { value: '2020-05-06', start: '1996-03-15', end: '2026-03-15' },
     ])
     expect(model.state).toMatchObject({ start_date: '2023-02-01', end_date: '' })
-  })
-
-  it('30 years before 29 February is 28 February', () => {
-    const day = yearsBefore(new Date(2024, 1, 29), 30)
-    expect([day.getFullYear(), day.getMonth() + 1, day.getDate()]).toEqual([1994, 2, 28])
   })
 
   it("saves every field in order with the grid's pictures, deleting one removes it, then goes back after 500 ms", async () => {

@@ -11,7 +11,7 @@ import { decodeExperience } from '../../core/experience'
 import { editedRecordId, choosePrompt, saveRecordAndClose } from '../../core/ownProfile'
 import { requireUser } from '../../core/signInGate'
 import { ImageGrid } from '../../components/imageGrid'
-import { dayText } from '../release/startDate'
+import { dayText, localDay, localDayText, monthsLater } from '../../shared/calendar'
 import { getExperience, saveExperience } from '../../wire/profile'
 
 export const workHistoryTexts = {
@@ -43,14 +43,6 @@ export interface WorkHistoryState {
   images: string[]
   /** a save is on its way or has succeeded: another tap sends nothing */
   saving: boolean
-}
-
-/** The same day `years` years before; 29 February falls back to the 28th. */
-export function yearsBefore(day: Date, years: number): Date {
-  const then = new Date(day.getFullYear() - years, day.getMonth(), 1)
-  const lastOfMonth = new Date(then.getFullYear(), then.getMonth() + 1, 0).getDate()
-  then.setDate(Math.min(day.getDate(), lastOfMonth))
-  return then
 }
 
 export default class WorkHistory extends Screen<WorkHistoryState> {
@@ -103,10 +95,10 @@ export default class WorkHistory extends Screen<WorkHistoryState> {
 
   /** from 30 years ago to today; an end date before the new start is cleared */
   async pickStart(): Promise<void> {
-    const today = new Date()
+    const today = localDay(new Date())
     const picked = await this.app.platform.device.pickDate({
       value: this.state.start_date || undefined,
-      start: dayText(yearsBefore(today, historyYears)),
+      start: dayText(monthsLater(today, -12 * historyYears)),
       end: dayText(today),
     })
     if (!picked) return
@@ -119,7 +111,7 @@ export default class WorkHistory extends Screen<WorkHistoryState> {
     const picked = await this.app.platform.device.pickDate({
       value: this.state.end_date || undefined,
       start: this.state.start_date || undefined,
-      end: dayText(new Date()),
+      end: localDayText(new Date()),
     })
     if (picked) this.state.end_date = picked
   }

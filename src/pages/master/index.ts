@@ -41,7 +41,7 @@ export interface ConsoleState {
 export const consoleTexts = {
   addressLabel: '平台网址:',
   copy: '点击复制',
-  settingsPicture: 'static/images/master_setting.png',
+  settingsPicture: 'static/images/master_setting.svg',
 } as const
 
 const noIdText = '加盟商信息获取失败，请重试！'

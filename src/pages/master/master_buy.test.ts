@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type PlanPurchase from './master_buy'
 import { fail, ok, reply } from '../../../test/support/fakeServer'
-import { testApp } from '../../../test/support/testApp'
+import { passingTime, testApp } from '../../../test/support/testApp'
 import { user } from '../../../test/support/fixtures'
 
 async function purchase() {
@@ -14,12 +14,12 @@ async function purchase() {
   return { ...t, model, paths }
 }
 
-const chosen = (model: PlanPurchase) => model.state.plans.filter((plan) => plan.chosen).map((plan) => plan.type)
+const chosen = (model: PlanPurchase) => model.state.plans.filter((plan) => plan.chosen).map((plan) => plan.code)
 
 describe('the plans', () => {
   it('offers the regional plan, chosen, and the city plan; a tap chooses', async () => {
     const { model } = await purchase()
-    expect(model.state.plans.map(({ type, name, price, listPrice, tag }) => [type, name, price, listPrice, tag])).toEqual([
+    expect(model.state.plans.map(({ code, name, price, listPrice, badge }) => [code, name, price, listPrice, badge])).toEqual([
       [1, '区域(省级)代理', '￥5万', '￥6万', '包年'],
       [4, '城市代理', '￥5000', '￥6000', '包年'],
     ])
@@ -101,7 +101,7 @@ describe('paying the city plan', () => {
     const { app, model, server, ui, paths } = await purchase()
     server.on('buyMaster', ok({ payData: 'p', finance: { id: 81 } })).on('checkPay', reply(409, { message: '订单尚未支付' }))
     model.choosePlan(4)
-    await model.submit()
+    await passingTime(() => model.submit())
     await app.nav.settled()
     expect(server.calls('checkPay')).toHaveLength(5)
     expect(ui.texts()).toEqual(['支付失败，请联系客服'])

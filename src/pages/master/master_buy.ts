@@ -5,17 +5,8 @@
 import { Screen } from '../../core/screen'
 import type { App } from '../../core/app'
 import { paidText, runPayment } from '../../core/payment'
+import { planCards, type PlanCard, type PlanOffer } from '../../components/planCards'
 import { statusLink } from './application'
-
-export interface FranchisePlanBox {
-  type: number
-  name: string
-  price: string
-  /** the struck-through price */
-  listPrice: string
-  tag: string
-  chosen: boolean
-}
 
 export interface PlanPurchaseState {
   /** the chosen plan type */
@@ -23,7 +14,7 @@ export interface PlanPurchaseState {
   btn_loading: boolean
   /** the bank-transfer box shows */
   showPageDesc: boolean
-  plans: FranchisePlanBox[]
+  plans: PlanCard[]
   /** the transfer box's text, line by line; an empty line is a blank one */
   transferLines: string[]
 }
@@ -31,9 +22,10 @@ export interface PlanPurchaseState {
 /** the plan paid by bank transfer only */
 const transferPlan = 1
 
-const planBoxes: Omit<FranchisePlanBox, 'chosen'>[] = [
-  { type: transferPlan, name: '区域(省级)代理', price: '￥5万', listPrice: '￥6万', tag: '包年' },
-  { type: 4, name: '城市代理', price: '￥5000', listPrice: '￥6000', tag: '包年' },
+/** the plans, each named by its type */
+const plans: readonly PlanOffer[] = [
+  { code: transferPlan, name: '区域(省级)代理', price: '￥5万', listPrice: '￥6万', badge: '包年' },
+  { code: 4, name: '城市代理', price: '￥5000', listPrice: '￥6000', badge: '包年' },
 ]
 
 export const planPurchaseTexts = {
@@ -41,7 +33,7 @@ export const planPurchaseTexts = {
   transferTitle: '付款金额超出限制',
   close: '关闭',
   /** the picture describing the programme, under the button */
-  descImage: 'static/images/jiameng_desc.png',
+  descImage: 'static/images/jiameng_desc.svg',
 } as const
 
 export default class PlanPurchase extends Screen<PlanPurchaseState> {
@@ -67,7 +59,7 @@ export default class PlanPurchase extends Screen<PlanPurchaseState> {
   }
 
   choosePlan(type: number): void {
-    if (!planBoxes.some((plan) => plan.type === type)) return
+    if (!plans.some((plan) => plan.code === type)) return
     this.state.chose_active = type
     this.markChosen()
   }
@@ -105,6 +97,6 @@ export default class PlanPurchase extends Screen<PlanPurchaseState> {
   }
 
   private markChosen(): void {
-    this.state.plans = planBoxes.map((plan) => ({ ...plan, chosen: plan.type === this.state.chose_active }))
+    this.state.plans = planCards(plans, this.state.chose_active)
   }
 }

@@ -37,7 +37,7 @@ describe('the demands tab', () => {
           browse: 12,
           jiaji: 2,
           zhiding: 1,
-          refresh_time: '2026-03-05 10:00:00',
+          refresh_time: '2026-03-05 10:00',
           status: 1,
         },
         { id: 2, title: null, model: 1, jiaji: 0, zhiding: 0, refresh_time: null, created_at: '2026-03-01 08:00:00', status: 6 },
@@ -54,7 +54,7 @@ describe('the demands tab', () => {
       depositText: '已缴纳1800元保证金',
       address: '江苏省南京市',
       browseText: '12人关注',
-      time: '2026-03-05 10:00:00',
+      time: '2026-03-05 10:00',
       urgent: true,
       pinned: true,
       status: { standing: 'published', label: '已发布' },
@@ -62,7 +62,7 @@ describe('the demands tab', () => {
     expect(rows()[1]).toMatchObject({
       title: '',
       depositText: null,
-      time: '2026-03-01 08:00:00',
+      time: '2026-03-01 08:00',
       urgent: false,
       pinned: false,
       status: { standing: 'takenDown', label: '已下架' },
@@ -146,7 +146,7 @@ describe('switching tabs', () => {
         content: '十年木工',
         address: '',
         browseText: '3人关注',
-        time: '2026-03-01 09:00:00',
+        time: '2026-03-01 09:00',
         urgent: false,
         pinned: true,
       }),
@@ -251,5 +251,18 @@ describe('deleting a post', () => {
     expect(ui.texts()).toEqual(texts)
     expect(server.calls('getMyDynamic')).toHaveLength(1)
     expect(rows()).toHaveLength(2)
+  })
+})
+
+describe('an empty tab', () => {
+  it('"去发布" releases a demand from the demands tab and a post from the posts tab', async () => {
+    const { model, app, server } = await myItems(page([]))
+    await model.release()
+    expect(app.nav.top()!.path).toBe('pages/release/demand')
+    await app.nav.goBack()
+    server.queue('getMyDynamic', page([]))
+    await model.switchTab(2)
+    await model.release()
+    expect(app.nav.top()!.path).toBe('pages/release/dynamic')
   })
 })

@@ -11,6 +11,8 @@ import { modifyDynamicStatus } from '../../wire/demands'
 import { deleteDynamic } from '../../wire/posts'
 
 export const myItemsTexts = {
+  /** the empty list's next step: releasing a demand or a post, by the tab */
+  release: '去发布',
   takeDownTitle: '确认下架？',
   takeDownContent: '确定要下架该需求？',
   takenDown: '下架成功！',
@@ -56,6 +58,11 @@ export default class MyItems extends OwnListingsScreen {
 
   constructor(app: App) {
     super(app, { withStatus: true, returnTo: 'pages/order/list' })
+  }
+
+  /** an empty tab leads to releasing what it lists */
+  release(): Promise<void> {
+    return this.app.nav.openPage(this.state.ActiveIndex === 1 ? '/pages/release/demand' : '/pages/release/dynamic')
   }
 
   /** a demand opens its detail; a post does nothing */

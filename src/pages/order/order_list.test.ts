@@ -92,3 +92,11 @@ describe('engagement list', () => {
     expect(server.calls('getMyBusiness')).toHaveLength(1)
   })
 })
+
+describe('an empty engagement list', () => {
+  it('"去看看" leads to the home feed', async () => {
+    const { model, app } = await list()
+    await model.browse()
+    expect(app.nav.state.stack.map((page) => page.path)).toEqual(['pages/index/index'])
+  })
+})

@@ -53,6 +53,8 @@ export interface EngagementListState {
 
 export const engagementListTexts = {
   details: '查看详情',
+  /** the empty list's next step: the demands of the home feed */
+  browse: '去看看',
 } as const
 
 /** the tab the query names; 0, nothing or anything else opens tab 1 */
@@ -106,6 +108,11 @@ export default class EngagementList extends Screen<EngagementListState> {
     this.state.index = index
     this.list.clear()
     void this.list.reload()
+  }
+
+  /** an empty list leads to the home feed's demands */
+  browse(): Promise<void> {
+    return this.app.nav.switchToTab('/pages/index/index')
   }
 
   openRow(index: number): Promise<void> {

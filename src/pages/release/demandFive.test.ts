@@ -27,11 +27,12 @@ describe('publish mode', () => {
     expect(model.state.yajin_jieshi_bottom).toBe('0rpx')
   })
 
-  it('"确定" on the free mode sends nothing and starts over at the worker feed', async () => {
-    const { app, model, server, paths } = await publishMode()
+  it('"确定" on the free mode sends nothing, says the demand went out free, and starts over at the worker feed', async () => {
+    const { app, model, server, ui, paths } = await publishMode()
     model.chooseMode(1)
     await model.confirm()
     await app.nav.settled()
+    expect(ui.texts()).toEqual(['已免费发布'])
     // the only requests are the worker feed's own first page
     expect(server.names().filter((name) => name !== 'getDemand')).toEqual([])
     expect(paths()).toEqual(['pages/index/zhaohuo'])
@@ -62,6 +63,7 @@ describe('publish mode', () => {
 
   it('a second "确定" while paying places no second order', async () => {
     const { model, server } = await publishMode()
+    server.on('checkPay', ok())
     const held = server.hold('upgradeDemand')
     const first = model.confirm()
     await model.confirm()

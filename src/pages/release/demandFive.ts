@@ -1,6 +1,7 @@
 // The publish mode of a demand that was just released: the deposit mode, paid through the
 // payment flow, or the free mode, which costs nothing. Either way the app then starts over at the
-// worker feed. The demand exists already; leaving without "确定" keeps it free.
+// worker feed. The demand is published already, and the screen says so; leaving it without
+// "确定" (back leads to the home tab) keeps the demand free.
 
 import type { App } from '../../core/app'
 import { paidText, runPayment } from '../../core/payment'
@@ -13,6 +14,14 @@ export const freeMode = 1
 
 /** the seven rows of both cards: checked on the deposit card, crossed out on the free one */
 export const modeFeatures = ['专属徽标', '担保交易', '就近匹配', '闪电接单', '海量搜索', '智能推送', '营销推广'] as const
+
+export const publishModeTexts = {
+  /** above the cards: the demand is live whatever is chosen here */
+  published: '需求已发布成功',
+  publishedNote: '工人已经可以看到这条需求，请为它选择发布模式',
+  /** the free mode's confirmation, before the worker feed opens */
+  freePublished: '已免费发布',
+} as const
 
 export const explanationHidden = '0rpx'
 export const explanationShown = '100rpx'
@@ -32,6 +41,7 @@ export interface DemandFiveState {
 
 export default class DemandFive extends Screen<DemandFiveState> {
   readonly features = modeFeatures
+  readonly texts = publishModeTexts
 
   constructor(app: App) {
     super(app, { id: 0, deposit: 0, action_index: depositMode, yajin_jieshi_bottom: explanationHidden, paying: false })
@@ -53,7 +63,10 @@ export default class DemandFive extends Screen<DemandFiveState> {
 
   /** "确定" */
   async confirm(): Promise<void> {
-    if (this.state.action_index === freeMode) return this.toWorkerFeed()
+    if (this.state.action_index === freeMode) {
+      this.app.msg(publishModeTexts.freePublished)
+      return this.toWorkerFeed()
+    }
     if (this.state.paying) return
     this.state.paying = true
     await runPayment(

@@ -194,3 +194,25 @@ describe('release step 4: "立即发布"', () => {
     expect(server.calls('releaseDemand')).toHaveLength(1)
   })
 })
+
+describe('release step 4: drafts', () => {
+  it('keeps the place, head count and contact name, and a release ends the drafts of every step', async () => {
+    const { app, model, server } = await stepFour()
+    app.drafts.save('/pages/release/demandTwo', { type: 1, salary: '350' })
+    app.drafts.save('/pages/release/demandThree', { title: '招&钢筋工', textareaContent: '十人' })
+    fillIn(model)
+    model.onShow()
+    await app.nav.goBack()
+    await app.nav.openPage(link('pages/release/demandFour', stepThreeData))
+    const again = app.nav.top()!.model as DemandStepFour
+    expect(again.state).toMatchObject({ personNum: '6', realName: '李工' })
+
+    again.state.address = '北京海淀区'
+    again.inputPhone('13900000001')
+    server.on('releaseDemand', ok({ id: 41, deposit: 300 }))
+    await again.publish()
+    for (const step of ['/pages/release/demandTwo', '/pages/release/demandThree', '/pages/release/demandFour']) {
+      expect(app.drafts.load(step)).toBeNull()
+    }
+  })
+})

@@ -1,5 +1,6 @@
 // Release step 4 of 4: place, start date, head count, contact and pictures, then the release
-// itself. A successful release replaces the whole wizard with the choice of publish mode.
+// itself. A successful release replaces the whole wizard with the choice of publish mode and ends
+// the drafts of its steps.
 
 import type { App } from '../../core/app'
 import { isOk, refusalMessage } from '../../core/api'
@@ -7,10 +8,12 @@ import { cityPlace, decodeCityChoice } from '../../core/cities'
 import { asNumber, asText, isRecord } from '../../core/records'
 import { link, type ArrivedQuery } from '../../core/routes'
 import { Screen } from '../../core/screen'
+import { FormDraft, formKey } from '../../core/drafts'
 import { ImageGrid } from '../../components/imageGrid'
-import { carriedFrom, type ReleaseSoFar } from './releaseData'
+import { carriedFrom, draftedSteps, type ReleaseSoFar } from './releaseData'
 import { releaseDemand, type DemandRelease } from '../../wire/demands'
-import { dayText, startDateRange } from './startDate'
+import { startDateRange } from './startDate'
+import { localDayText } from '../../shared/calendar'
 
 export const noPlaceText = '点击选择地址'
 export const placeMissingText = '请选择工作地点'
@@ -55,6 +58,7 @@ function decodeRelease(body: unknown): { id: number | string; deposit: number | 
 export default class DemandStepFour extends Screen<DemandStepFourState> {
   /** the picture grid of the "图片附件" section */
   readonly imageGrid: ImageGrid
+  private readonly draft: FormDraft<DemandStepFourState, 'address' | 'personNum' | 'realName'>
 
   constructor(app: App) {
     super(app, {
@@ -63,7 +67,7 @@ export default class DemandStepFour extends Screen<DemandStepFourState> {
       address_AllTXT: '',
       address_log: 0,
       address_lat: 0,
-      date: dayText(new Date()),
+      date: localDayText(new Date()),
       personNum: 1,
       realName: '',
       phone: '',
@@ -73,16 +77,21 @@ export default class DemandStepFour extends Screen<DemandStepFourState> {
       publishing: false,
     })
     this.imageGrid = new ImageGrid(app.platform, app.platform.media, app.api, (urls) => (this.state.images = urls))
+    this.draft = new FormDraft(app.drafts, this.state, ['address', 'personNum', 'realName'], formKey('pages/release/demandFour'))
   }
 
   override onLoad(query: ArrivedQuery<'pages/release/demandFour'>): void {
     this.state.releaseData = carriedFrom(query, 'demandFour')
+    this.draft.restore()
   }
 
   /** Takes the city the picker handed back, then fills the contact from the signed-in user. */
   override onShow(): void {
     const city = decodeCityChoice(this.app.store.take('ThisCity'))
-    if (city) this.state.address = cityPlace(city)
+    if (city) {
+      this.state.address = cityPlace(city)
+      this.draft.keep()
+    }
     const user = this.app.getUserInfo()
     if (!user) return
     this.state.phone = asText(user.tel)
@@ -101,10 +110,12 @@ export default class DemandStepFour extends Screen<DemandStepFourState> {
 
   inputPersonNum(text: string): void {
     this.state.personNum = text
+    this.draft.keep()
   }
 
   inputRealName(text: string): void {
     this.state.realName = text
+    this.draft.keep()
   }
 
   inputPhone(text: string): void {
@@ -127,8 +138,10 @@ export default class DemandStepFour extends Screen<DemandStepFourState> {
     this.app.ui.hideToast()
     this.state.publishing = false
     const released = isOk(result) ? decodeRelease(result.body) : null
-    if (released) await this.app.nav.restartAt(link('pages/release/demandFive', released))
-    else if (result.kind === 'reply' && !isOk(result)) this.app.msg(refusalMessage(result))
+    if (released) {
+      for (const step of draftedSteps) this.app.drafts.clear(step)
+      await this.app.nav.restartAt(link('pages/release/demandFive', released))
+    } else if (result.kind === 'reply' && !isOk(result)) this.app.msg(refusalMessage(result))
     else this.app.msg(releaseFailedText)
   }
 

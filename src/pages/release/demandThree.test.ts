@@ -107,3 +107,16 @@ describe('release step 3: voice input', () => {
     expect(platform.speech.stops).toBe(1)
   })
 })
+
+describe('release step 3: what was typed stays', () => {
+  it('a reload opens the step again with its title, description and counters', async () => {
+    const { app, model } = await stepThree()
+    model.inputTitle('招钢筋工')
+    model.inputContent('十人，100%日结')
+    // a reload opens the same address afresh: a new page, a new model
+    await app.nav.restartAt(link('pages/release/demandThree', stepTwoData))
+    const reloaded = app.nav.top()!.model as DemandStepThree
+    expect(reloaded).not.toBe(model)
+    expect(reloaded.state).toMatchObject({ title: '招钢筋工', titleLength: 4, textareaContent: '十人，100%日结', textareaLength: 9 })
+  })
+})

@@ -1,9 +1,11 @@
 // Release step 3 of 4: the title and the description, typed or spoken. The voice input serves
-// whichever of the two fields has the focus.
+// whichever of the two fields has the focus. Both are kept as a draft until the demand is
+// released, so a reload or a step back and forth loses neither.
 
 import type { App } from '../../core/app'
 import { link, type ArrivedQuery } from '../../core/routes'
 import { Screen } from '../../core/screen'
+import { FormDraft, formKey } from '../../core/drafts'
 import { SpeakInput } from '../../components/speakInput'
 import { carriedFrom, type ReleaseSoFar } from './releaseData'
 
@@ -32,6 +34,7 @@ export interface DemandStepThreeState {
 export default class DemandStepThree extends Screen<DemandStepThreeState> {
   /** the voice input's own model, drawn while `speakShow` is true */
   readonly speak: SpeakInput
+  private readonly draft: FormDraft<DemandStepThreeState, 'title' | 'textareaContent'>
 
   constructor(app: App) {
     super(app, {
@@ -47,10 +50,14 @@ export default class DemandStepThree extends Screen<DemandStepThreeState> {
       symbol: () => this.state.Symbol,
       onText: (text, target) => this.appendSpoken(text, target),
     })
+    this.draft = new FormDraft(app.drafts, this.state, ['title', 'textareaContent'], formKey('pages/release/demandThree'))
   }
 
   override onLoad(query: ArrivedQuery<'pages/release/demandThree'>): void {
     this.state.releaseData = carriedFrom(query, 'demandThree')
+    this.draft.restore()
+    this.setTitle(this.state.title)
+    this.setContent(this.state.textareaContent)
   }
 
   override onUnload(): void {
@@ -73,10 +80,12 @@ export default class DemandStepThree extends Screen<DemandStepThreeState> {
 
   inputTitle(text: string): void {
     this.setTitle(text)
+    this.draft.keep()
   }
 
   inputContent(text: string): void {
     this.setContent(text)
+    this.draft.keep()
   }
 
   next(): void {
@@ -97,6 +106,7 @@ export default class DemandStepThree extends Screen<DemandStepThreeState> {
     if (!text) return
     if (target === titleTarget) this.setTitle(this.state.title + text)
     else this.setContent(this.state.textareaContent + text)
+    this.draft.keep()
   }
 
   private setTitle(text: string): void {

@@ -128,6 +128,20 @@ describe('post release: publishing', () => {
     })
   })
 
+  it('a text left unsent is there when the screen opens again; a published one is not', async () => {
+    const { app, model, server } = await releaseScreen()
+    model.setContent('长期在南京干木工')
+    await app.nav.goBack()
+    await app.nav.openPage('/pages/release/dynamic')
+    const again = app.nav.top()!.model as PostRelease
+    expect(again.state.textareaContent).toBe('长期在南京干木工')
+
+    server.on('releaseDynamic', ok({ id: 93 }))
+    await again.publish()
+    await app.nav.openPage('/pages/release/dynamic')
+    expect((app.nav.top()!.model as PostRelease).state.textareaContent).toBe('')
+  })
+
   it('sends nothing without a text', async () => {
     const { model, server, ui } = await releaseScreen()
     await model.publish()

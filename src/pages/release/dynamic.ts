@@ -1,8 +1,10 @@
 // Publishing a post (动态): a worker's free text offering himself, sent with the place where the
 // phone is. The place is looked up again every time the screen comes to the front; a post sent
-// before the look-up answered goes out with whatever the fields hold at that moment.
+// before the look-up answered goes out with whatever the fields hold at that moment. The text is
+// kept as a draft until the post is in.
 
 import { Screen } from '../../core/screen'
+import { FormDraft, formKey } from '../../core/drafts'
 import type { App } from '../../core/app'
 import { postPlace } from '../../core/postPlace'
 import { isOk, refusalMessage } from '../../core/api'
@@ -36,9 +38,15 @@ export default class PostRelease extends Screen<PostReleaseState> {
   private publishing = false
   /** counts the look-ups, so that only the latest one fills the place */
   private lookups = 0
+  private readonly draft: FormDraft<PostReleaseState, 'textareaContent'>
 
   constructor(app: App) {
     super(app, { textareaContent: '', address: '', all_address: '', lat: '', log: '' })
+    this.draft = new FormDraft(app.drafts, this.state, ['textareaContent'], formKey(releaseRoute))
+  }
+
+  override onLoad(): void {
+    this.draft.restore()
   }
 
   override onShow(): void {
@@ -53,6 +61,7 @@ export default class PostRelease extends Screen<PostReleaseState> {
 
   setContent(text: string): void {
     this.state.textareaContent = text
+    this.draft.keep()
   }
 
   async publish(): Promise<void> {
@@ -76,6 +85,7 @@ export default class PostRelease extends Screen<PostReleaseState> {
     this.publishing = false
     if (result.kind === 'failed') return this.app.msg(postReleaseTexts.failed)
     if (!isOk(result)) return this.app.msg(refusalMessage(result))
+    this.draft.clear()
     // the feed loads its first page anew, with the new post in it
     if (this.app.nav.isTop(this)) await this.app.nav.restartAt(link('pages/index/zhaogong'))
   }

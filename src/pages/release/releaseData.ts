@@ -2,6 +2,8 @@
 // the queries of the wizard's pages: each step passes on every field so far, in the record's own
 // field order, and the navigator hands them to the next step decoded, as the texts the user gave.
 
+import { formKey } from '../../core/drafts'
+
 /** the fields the query carries, in the order the steps add them */
 export const carriedFields = ['type', 'tagId', 'tagName', 'salaryType', 'salary', 'overTimeSalary', 'title', 'content'] as const
 
@@ -24,3 +26,6 @@ export function carriedFrom(query: ReleaseSoFar, step: keyof typeof receivedBy):
   }
   return data
 }
+
+/** the steps whose entries are kept as drafts until the demand is released */
+export const draftedSteps = [formKey('pages/release/demandTwo'), formKey('pages/release/demandThree'), formKey('pages/release/demandFour')]

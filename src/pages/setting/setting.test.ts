@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type Setting from './setting'
+import { App } from '../../core/app'
+import { placeholderScreens } from '../../../test/support/screenTable'
 import { settle, testApp } from '../../../test/support/testApp'
 import { fail, ok, reply, type FakeReply } from '../../../test/support/fakeServer'
 import { user } from '../../../test/support/fixtures'
@@ -55,9 +57,9 @@ describe('settings on show', () => {
 describe('settings push switch', () => {
   it('shows the new state at once and sends uid, mid and status 1 or 2', async () => {
     const { model, server } = await settings()
-    model.switchPush(false)
+    void model.switchPush(false)
     expect(model.state).toMatchObject({ tuisong_checkbox: 2, pushOn: false })
-    model.switchPush(true)
+    void model.switchPush(true)
     expect(model.state.pushOn).toBe(true)
     await settle()
     expect(server.calls('changeTuiSong').map((call) => call.text)).toEqual([
@@ -66,13 +68,28 @@ describe('settings push switch', () => {
     ])
   })
 
-  it('a refused change says nothing and keeps the choice', async () => {
+  it.each<[string, FakeReply, string]>([
+    ['refused', reply(500, { message: '服务器内部错误' }), '服务器内部错误'],
+    ['refused without a word', reply(400, {}), '设置失败，请重试'],
+    ['not answered', fail(), '设置失败，请重试'],
+  ])('a change %s goes back to the setting the server keeps and says so', async (_, answer, text) => {
     const { model, server, ui } = await settings()
-    server.on('changeTuiSong', reply(500, { message: '服务器内部错误' }))
-    model.switchPush(false)
-    await settle()
-    expect(model.state.pushOn).toBe(false)
-    expect(ui.texts()).toEqual([])
+    server.on('changeTuiSong', answer)
+    await model.switchPush(false)
+    expect(model.state).toMatchObject({ tuisong_checkbox: 1, pushOn: true })
+    expect(ui.texts()).toEqual([text])
+  })
+
+  it('only the latest of two quick taps is put back', async () => {
+    const { model, server } = await settings()
+    const first = server.hold('changeTuiSong')
+    const tapped = model.switchPush(false)
+    await first
+    server.on('changeTuiSong', ok({ status: 1 }))
+    await model.switchPush(true)
+    await (await first).release(reply(500, { message: '服务器内部错误' }))
+    await tapped
+    expect(model.state.pushOn).toBe(true)
   })
 
   it('a reading sent before the tap does not undo it', async () => {
@@ -80,7 +97,7 @@ describe('settings push switch', () => {
     const held = server.hold('checkTuiSong')
     await app.nav.openPage('/pages/lianxi/lianxi')
     await app.nav.goBack()
-    model.switchPush(false)
+    void model.switchPush(false)
     await (await held).release(ok(1))
     await settle()
     expect(model.state.pushOn).toBe(false)
@@ -108,7 +125,7 @@ describe('settings update check', () => {
     const { model, server, ui } = await settings()
     server.on('check_version', ok({ update: false }))
     await model.checkUpdate()
-    expect(server.last('check_version')!.fields).toEqual({ type: 'android', version: '1.2.2', name: 'Quarvo' })
+    expect(server.last('check_version')!.url).toBe('https://quarvo.test/api/check_version/android?version=1.2.2&name=Quarvo')
     expect(ui.events.slice(-2)).toEqual(['toast:loading 1000', 'toast:当前为最新版本!'])
     expect(model.updateDialog.state.visible).toBe(false)
   })
@@ -167,5 +184,28 @@ describe('settings sign-out', () => {
     expect(paths()).toEqual(['pages/login/login'])
     await app.nav.goBack()
     expect(paths()).toEqual(['pages/login/login'])
+  })
+})
+
+describe('large-text mode (长辈模式)', () => {
+  it('switches at once, is remembered on this phone and is on again at the next start', async () => {
+    const { model, app, platform } = await settings()
+    expect(model.state.largeText).toBe(false)
+    model.switchLargeText(true)
+    expect(model.state.largeText).toBe(true)
+    expect(app.textSize.state.large).toBe(true)
+    expect(platform.storage.data.get('largeText')).toBe(true)
+
+    const next = new App(platform, app.config, placeholderScreens)
+    expect(next.textSize.state.large).toBe(true)
+    model.switchLargeText(false)
+    expect(new App(platform, app.config, placeholderScreens).textSize.state.large).toBe(false)
+  })
+
+  it('a store that refuses the write still switches the screen over for now', async () => {
+    const { model, app, platform } = await settings()
+    platform.storage.failWrites = true
+    model.switchLargeText(true)
+    expect(app.textSize.state.large).toBe(true)
   })
 })

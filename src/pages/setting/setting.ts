@@ -1,7 +1,8 @@
-// The settings: the server's push notifications for the user on or off, the cache row, the about
-// page, the update check with its dialog, and signing out.
+// The settings: the server's push notifications for the user on or off, large-text mode for this
+// phone, the cache row, the about page, the update check with its dialog, and signing out.
 
 import { Screen } from '../../core/screen'
+import { isOk, refusalMessage } from '../../core/api'
 import type { App } from '../../core/app'
 import { link, loginRoute } from '../../core/routes'
 import { UpdateDialog, checkVersion, updateTitle } from '../../components/updateDialog'
@@ -13,6 +14,8 @@ export interface SettingState {
   tuisong_checkbox: number
   /** the switch shows on */
   pushOn: boolean
+  /** large-text mode (长辈模式) is on for this phone */
+  largeText: boolean
   version_num: string
   /** "当前版本 {version_num}" */
   versionLine: string
@@ -23,6 +26,8 @@ export interface SettingState {
 
 export const settingTexts = {
   push: '消息推送',
+  largeText: '长辈模式',
+  largeTextHint: '字号放大，按钮加大',
   clearCache: '清除缓存',
   about: '关于Quarvo',
   checkUpdate: '检查更新',
@@ -33,6 +38,8 @@ const pushOn = 1
 const pushOff = 2
 const latestText = '当前为最新版本!'
 const signOutQuestion = '确定要退出登录么'
+/** a push change that did not reach the server, or that it refused without a word */
+export const pushChangeFailedText = '设置失败，请重试'
 const cacheToastMs = 1500
 const versionToastMs = 1000
 
@@ -55,11 +62,14 @@ export default class Setting extends Screen<SettingState> {
   readonly updateDialog: UpdateDialog
   /** counts push requests and switch taps: a reading sent before the latest tap is stale */
   private pushAsk = 0
+  /** the setting as the server last answered or accepted it */
+  private kept: number = pushOn
 
   constructor(app: App) {
     super(app, {
       tuisong_checkbox: pushOn,
       pushOn: true,
+      largeText: app.textSize.state.large,
       version_num: '1.0.0',
       versionLine: '当前版本 1.0.0',
       upgradeType: 'pkg',
@@ -92,15 +102,29 @@ export default class Setting extends Screen<SettingState> {
     const result = await this.app.api.call(checkTuiSong, { uid: user.id, mid: this.app.masterId })
     if (ask !== this.pushAsk || result.kind !== 'reply') return
     const value = pushSetting(result.body)
-    if (value !== null) this.setPush(value)
+    if (value === null) return
+    this.kept = value
+    this.setPush(value)
   }
 
-  /** the switch shows the choice at once; the server's answer changes nothing */
-  switchPush(on: boolean): void {
-    this.setPush(on ? pushOn : pushOff)
-    this.pushAsk++
+  /** The switch shows the choice at once. A change the server refused or never got goes back to
+   * the setting it had, and says so: the switch always ends on what the server keeps. */
+  async switchPush(on: boolean): Promise<void> {
     const user = this.app.getUserInfo()
-    if (user) void this.app.api.call(changeTuiSong, { uid: user.id, mid: this.app.masterId, status: on ? pushOn : pushOff })
+    if (!user) return
+    const status = on ? pushOn : pushOff
+    this.setPush(status)
+    const ask = ++this.pushAsk
+    const result = await this.app.api.call(changeTuiSong, { uid: user.id, mid: this.app.masterId, status })
+    if (isOk(result)) this.kept = status
+    if (isOk(result) || ask !== this.pushAsk) return
+    this.setPush(this.kept)
+    this.app.msg(refusalMessage(result) || pushChangeFailedText)
+  }
+
+  switchLargeText(on: boolean): void {
+    this.app.textSize.setLarge(on)
+    this.state.largeText = on
   }
 
   /** the phone keeps nothing worth clearing: the row only shows that it worked */

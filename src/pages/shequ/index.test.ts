@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type CommunityBoard from './index'
+import type CommunityRelease from './release'
 import { link, type RouteUrl } from '../../core/routes'
 import { settle, testApp } from '../../../test/support/testApp'
 import { fail, ok, reply, type FakeReply } from '../../../test/support/fakeServer'
@@ -104,5 +105,33 @@ describe('community board', () => {
     expect(model.state.dataList).toMatchObject({ status: 'error', items: [{ post: { id: 40 } }] })
     model.onShow()
     expect(server.calls('getShequList')).toHaveLength(3)
+  })
+
+  it('a post released into the category: the category and the tab load page 1 again when they come back to the front, another category does not', async () => {
+    const { app, server } = await board(link('pages/shequ/sub_index', { type: 3, title: '工程技术' }))
+    await app.nav.openPage(link('pages/shequ/sub_index', { type: 5, title: '注册考试' }))
+    await app.nav.openPage(link('pages/shequ/sub_index', { type: 3, title: '工程技术' }))
+    await settle()
+    const asked = () => server.calls('getShequList').map((call) => call.fields.type)
+    expect(asked()).toEqual([0, 3, 5, 3])
+
+    server.on('shequRelease', ok({})).on('getShequList', page([shequPost({ id: 41 }), shequPost()]))
+    await app.nav.openPage(link('pages/shequ/release', { type: 3 }))
+    const release = app.nav.top()!.model as CommunityRelease
+    release.setContent('新帖')
+    await release.submit()
+    await app.nav.settled()
+    await settle()
+    expect(asked()).toEqual([0, 3, 5, 3, 3])
+    expect((app.nav.top()!.model as CommunityBoard).state.dataList.items.map((card) => card.post.id)).toEqual([41, 40])
+
+    await app.nav.goBack()
+    await app.nav.goBack()
+    await settle()
+    // the first category of 工程技术 was further down and is stale too; 注册考试 was not
+    expect(asked()).toEqual([0, 3, 5, 3, 3, 3])
+    await app.nav.goBack()
+    await settle()
+    expect(asked()).toEqual([0, 3, 5, 3, 3, 3, 0])
   })
 })

@@ -1,11 +1,14 @@
 // The community board (ruze): the tab shows the category grid above every post; a category's own
 // screen shows only its posts, under its title, with the button that publishes into it. Both
 // routes share this model. A post tapped in the list is handed to the detail screen in storage.
+// Once a post went into the list's category (or any, for the tab), the list loads its first page
+// again when it comes back to the front.
 
 import { Screen } from '../../core/screen'
 import type { App } from '../../core/app'
 import { link, type ArrivedQuery } from '../../core/routes'
 import { PagedList, type PagedListState } from '../../core/pagedList'
+import { ReloadOnReturn } from '../../core/staleList'
 import { openWithHandOver } from '../../core/handOver'
 import { decodeShequPost } from '../../core/boards'
 import { allCategories, categoryCells, shequCard, type CategoryCell, type ShequCard } from './board'
@@ -33,6 +36,7 @@ export const communityBoardTexts = {
 export default class CommunityBoard extends Screen<CommunityBoardState> {
   readonly texts = communityBoardTexts
   readonly list: PagedList<ShequCard>
+  private readonly freshness: ReloadOnReturn<'boardPosted'>
 
   constructor(app: App) {
     super(app, {
@@ -51,9 +55,23 @@ export default class CommunityBoard extends Screen<CommunityBoardState> {
       },
     })
     this.state.dataList = this.list.state
+    this.freshness = new ReloadOnReturn(
+      app.events,
+      'boardPosted',
+      (posted) => posted.board === 'community' && (this.state.type === allCategories || this.state.type === posted.type),
+      () => this.list.reload(),
+    )
   }
 
-  /** the tab and a category alike load their first page here; showing again reloads nothing */
+  override onShow(): void {
+    this.freshness.shown()
+  }
+
+  override onUnload(): void {
+    this.freshness.dispose()
+  }
+
+  /** the tab and a category alike load their first page here */
   override onLoad(query: ArrivedQuery<'pages/shequ/sub_index'>): void {
     const type = Number(query.type)
     if (query.type !== undefined && Number.isInteger(type) && type !== allCategories) {

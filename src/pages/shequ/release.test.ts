@@ -98,4 +98,25 @@ describe('community release', () => {
     await app.nav.settled()
     expect(paths()).toEqual(back ? ['pages/shequ/index'] : ['pages/shequ/index', 'pages/shequ/release'])
   })
+
+  it('keeps the typed text through a swipe back: the category opened again shows it, another category does not, and a sent post leaves none', async () => {
+    const { model, app, server } = await release()
+    model.setContent('模板加固经验分享')
+    model.touchStart(40)
+    model.touchEnd(300)
+    await app.nav.settled()
+
+    await app.nav.openPage('/pages/shequ/release?type=5')
+    expect((app.nav.top()!.model as CommunityRelease).state.input_content).toBe('')
+    await app.nav.goBack()
+    await app.nav.openPage('/pages/shequ/release?type=3')
+    const again = app.nav.top()!.model as CommunityRelease
+    expect(again.state.input_content).toBe('模板加固经验分享')
+
+    server.on('shequRelease', ok({}))
+    await again.submit()
+    await app.nav.settled()
+    await app.nav.openPage('/pages/shequ/release?type=3')
+    expect((app.nav.top()!.model as CommunityRelease).state.input_content).toBe('')
+  })
 })

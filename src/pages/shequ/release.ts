@@ -1,8 +1,9 @@
 // Composing a community post: a text and up to nine pictures, sent into the category the screen
-// was opened for. What was typed and picked lives only as long as the screen.
+// was opened for. The text stays as the category's draft until the post is in.
 
 import type { App } from '../../core/app'
 import type { ArrivedQuery } from '../../core/routes'
+import { formKey } from '../../core/drafts'
 import { BoardReleaseScreen, type BoardReleaseState } from '../boardRelease'
 import { shequRelease } from '../../wire/community'
 
@@ -16,16 +17,21 @@ export const communityReleaseTexts = {
   submit: '提交',
 } as const
 
+/** a draft per category: a post begun in one is not offered in another */
+const draftKey = (type: number) => formKey('pages/shequ/release', { type })
+
 export default class CommunityRelease extends BoardReleaseScreen<CommunityReleaseState> {
   readonly texts = communityReleaseTexts
 
   constructor(app: App) {
-    super(app, { type: 0, input_content: '', imageList: [], touchStartX: 0, touchEndX: 0 })
+    super(app, { type: 0, input_content: '', imageList: [], touchStartX: 0, touchEndX: 0 }, { formKey: draftKey(0), fields: [] })
   }
 
+  /** the category's own draft comes back */
   override onLoad(query: ArrivedQuery<'pages/shequ/release'>): void {
     const type = Number(query.type)
     if (Number.isInteger(type)) this.state.type = type
+    this.draft.restore(draftKey(this.state.type))
   }
 
   /** "提交" */
@@ -39,5 +45,10 @@ export default class CommunityRelease extends BoardReleaseScreen<CommunityReleas
         content: this.state.input_content,
       })
     })
+  }
+
+  /** the board's lists show the new post when they come back to the front */
+  protected posted(): void {
+    this.app.events.emit('boardPosted', { board: 'community', type: this.state.type })
   }
 }

@@ -1,12 +1,14 @@
 // The exposure board's tab (Velunda): the header, the search in the title bar, and the list of
 // exposures, newest first. The tab lives as long as the app, keeping its list and search text
-// between visits; only a new search or a pull-down loads it again.
+// between visits; a new search, a pull-down, or a return after an exposure was published loads it
+// again.
 
 import { Screen } from '../../core/screen'
 import type { App } from '../../core/app'
 import type { Query } from '../../core/query'
 import { link } from '../../core/routes'
 import { PagedList, type PagedListState } from '../../core/pagedList'
+import { ReloadOnReturn } from '../../core/staleList'
 import { openWithHandOver } from '../../core/handOver'
 import { exposureCard, type ExposureCard } from './exposure'
 import { decodeExposure } from '../../core/boards'
@@ -21,13 +23,14 @@ export interface ExposureBoardState {
 
 export const exposureBoardTexts = {
   heading: '全国建筑行业失信曝光台',
-  headerPicture: 'static/images/shixin_head_box_bg.jpg',
-  logo: 'static/images/shixin_logo.png',
+  headerPicture: 'static/images/shixin_head_box_bg.svg',
+  logo: 'static/images/shixin_logo.svg',
 } as const
 
 export default class ExposureBoard extends Screen<ExposureBoardState> {
   readonly texts = exposureBoardTexts
   readonly list: PagedList<ExposureCard>
+  private readonly freshness: ReloadOnReturn<'boardPosted'>
 
   constructor(app: App) {
     super(app, { search_input: '', dataList: { items: [], page: 0, status: 'idle', showEndLine: false, refreshing: false } })
@@ -40,10 +43,24 @@ export default class ExposureBoard extends Screen<ExposureBoardState> {
       },
     })
     this.state.dataList = this.list.state
+    this.freshness = new ReloadOnReturn(
+      app.events,
+      'boardPosted',
+      (posted) => posted.board === 'exposure',
+      () => this.list.reload(),
+    )
   }
 
   override onLoad(_query: Query): void {
     void this.list.reload()
+  }
+
+  override onShow(): void {
+    this.freshness.shown()
+  }
+
+  override onUnload(): void {
+    this.freshness.dispose()
   }
 
   /** "我要曝光", the title bar's only button */

@@ -129,4 +129,30 @@ describe('releasing an exposure', () => {
     await app.nav.settled()
     expect(app.nav.top()!.path).toBe('pages/shixin/index')
   })
+
+  it('what was typed and chosen comes back when the form opens again, until the exposure is in', async () => {
+    const { model, app, server, platform } = await release()
+    model.setName('赵某')
+    model.setTel('13900001111')
+    model.toggleType('欠债')
+    model.setContent('干完活三个月不给钱')
+    platform.storage.data.set('ThisCity', { name: '南京市', province: '江苏' })
+    model.onShow()
+    await app.nav.goBack()
+    await app.nav.openPage('/pages/shixin/release')
+    const again = app.nav.top()!.model as ExposureRelease
+    expect(again.state).toMatchObject({
+      name: '赵某',
+      tel: '13900001111',
+      choseDaiyu: ['欠债'],
+      input_content: '干完活三个月不给钱',
+      chose_address_txt: '江苏南京市',
+    })
+
+    server.on('vld_release', ok({ id: 13 }))
+    await again.publish()
+    await app.nav.settled()
+    await app.nav.openPage('/pages/shixin/release')
+    expect((app.nav.top()!.model as ExposureRelease).state).toMatchObject({ name: '', input_content: '', choseDaiyu: [] })
+  })
 })

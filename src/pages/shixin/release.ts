@@ -4,6 +4,7 @@
 
 import type { App } from '../../core/app'
 import { link } from '../../core/routes'
+import { formKey } from '../../core/drafts'
 import { cityPlace, decodeCityChoice } from '../../core/cities'
 import { exposureTypes, vldRelease } from '../../wire/exposures'
 import { BoardReleaseScreen, type BoardReleaseState } from '../boardRelease'
@@ -37,27 +38,38 @@ export default class ExposureRelease extends BoardReleaseScreen<ExposureReleaseS
   readonly texts = exposureReleaseTexts
 
   constructor(app: App) {
-    super(app, {
-      name: '',
-      chose_address_txt: '',
-      tel: '',
-      daiyu: [...exposureTypes],
-      choseDaiyu: [],
-      input_content: '',
-      imageList: [],
-      touchStartX: 0,
-      touchEndX: 0,
-    })
+    super(
+      app,
+      {
+        name: '',
+        chose_address_txt: '',
+        tel: '',
+        daiyu: [...exposureTypes],
+        choseDaiyu: [],
+        input_content: '',
+        imageList: [],
+        touchStartX: 0,
+        touchEndX: 0,
+      },
+      { formKey: formKey('pages/shixin/release'), fields: ['name', 'chose_address_txt', 'tel', 'choseDaiyu'] },
+    )
+  }
+
+  override onLoad(): void {
+    this.draft.restore()
   }
 
   /** a region picked meanwhile is taken over once, and the picker's key removed */
   override onShow(): void {
     const city = decodeCityChoice(this.app.store.take('ThisCity'))
-    if (city) this.state.chose_address_txt = cityPlace(city)
+    if (!city) return
+    this.state.chose_address_txt = cityPlace(city)
+    this.draft.keep()
   }
 
   setName(text: string): void {
     this.state.name = text
+    this.draft.keep()
   }
 
   chooseRegion(): Promise<void> {
@@ -67,6 +79,7 @@ export default class ExposureRelease extends BoardReleaseScreen<ExposureReleaseS
   /** digits only, at most eleven; the answer is what the field shows */
   setTel(text: string): string {
     this.state.tel = text.replace(/\D/g, '').slice(0, telLength)
+    this.draft.keep()
     return this.state.tel
   }
 
@@ -75,6 +88,7 @@ export default class ExposureRelease extends BoardReleaseScreen<ExposureReleaseS
     const chosen = this.state.choseDaiyu
     if (chosen.includes(type)) this.state.choseDaiyu = chosen.filter((item) => item !== type)
     else if (this.state.daiyu.includes(type)) this.state.choseDaiyu = [...chosen, type]
+    this.draft.keep()
   }
 
   /** "立即发布" */
@@ -89,5 +103,10 @@ export default class ExposureRelease extends BoardReleaseScreen<ExposureReleaseS
         tags: s.choseDaiyu.join(','),
       })
     })
+  }
+
+  /** the board shows the new exposure when it comes back to the front */
+  protected posted(): void {
+    this.app.events.emit('boardPosted', { board: 'exposure' })
   }
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type Vip from './index'
 import { fail, ok, reply, type FakeReply } from '../../../test/support/fakeServer'
-import { testApp } from '../../../test/support/testApp'
+import { passingTime, testApp } from '../../../test/support/testApp'
 import { user } from '../../../test/support/fixtures'
 
 async function membership(answer: FakeReply = ok('')) {
@@ -15,7 +15,7 @@ async function membership(answer: FakeReply = ok('')) {
   return { ...t, model, paths }
 }
 
-const prices = (model: Vip) => model.state.plans.map((plan) => [plan.code, plan.price, plan.mark])
+const prices = (model: Vip) => model.state.plans.map((plan) => [plan.code, plan.price, plan.badge])
 
 describe('membership screen on load', () => {
   it('asks once for the membership with uid and mid; never a member: the first-month offer and no current line', async () => {
@@ -75,29 +75,43 @@ describe('membership screen on load', () => {
 })
 
 describe('choosing and buying a plan', () => {
-  it('plan 2 stays chosen across a tab switch, marks no box on the other tab, and is what "立即升级" orders', async () => {
+  it('orders the plan marked on the tab shown: plan 2 on the first tab, and nothing for it from the second', async () => {
     const { app, model, server, ui, paths } = await membership()
     server
       .on('buyVip', ok({ payData: 'vip-pay', finance: { id: 70 } }))
       .on('checkPay', ok())
       .on('getUserInfo', ok(user({ vip_type: 2 })))
     model.choosePlan(2)
-    expect(model.state.plans.filter((plan) => plan.chosen).map((plan) => plan.code)).toEqual([2])
     model.chooseTab(2)
     expect(model.state.plans.some((plan) => plan.chosen)).toBe(false)
+    await model.submit()
+    expect(server.calls('buyVip')).toEqual([])
+    expect(ui.texts()).toEqual(['请选择套餐'])
+
+    model.chooseTab(1)
+    expect(model.state.plans.filter((plan) => plan.chosen).map((plan) => plan.code)).toEqual([2])
     await model.submit()
     await app.nav.settled()
     expect(server.last('buyVip')?.text).toBe('{"id":7,"mid":"25","type":2,"payType":1}')
     expect(server.last('checkPay')?.text).toBe('{"uid":7,"mid":"25","type":6,"id":70}')
-    expect(ui.texts()).toEqual(['支付成功'])
+    expect(ui.texts()).toEqual(['请选择套餐', '支付成功'])
     expect(app.getUserInfo()).toMatchObject({ vip_type: 2 })
     expect(paths()).toEqual(['pages/account/account'])
+  })
+
+  it('a plan chosen on the second tab is the one ordered there', async () => {
+    const { model, server } = await membership()
+    server.on('buyVip', reply(400, { message: '暂停购买' }))
+    model.chooseTab(2)
+    model.choosePlan(5)
+    await model.submit()
+    expect(server.last('buyVip')?.fields).toMatchObject({ type: 5 })
   })
 
   it('five unconfirmed payments end with this screen\'s own "支付失败，请联系客服"', async () => {
     const { app, model, server, ui, paths } = await membership()
     server.on('buyVip', ok({ payData: 'vip-pay', finance: { id: 70 } })).on('checkPay', fail())
-    await model.submit()
+    await passingTime(() => model.submit())
     await app.nav.settled()
     expect(server.calls('checkPay')).toHaveLength(5)
     expect(ui.texts()).toEqual(['支付失败，请联系客服'])

@@ -9,23 +9,14 @@ import { paidText, runPayment } from '../../core/payment'
 import { serverImage } from '../../core/images'
 import { asNumber, asText, isRecord } from '../../core/records'
 import { returnWithFreshRecord } from '../../core/freshRecord'
-import { lineNames, lineOf, planBoxes, type MembershipLine } from './plans'
+import { planCards, type PlanCard } from '../../components/planCards'
+import { lineNames, lineOf, linePlans, type MembershipLine } from './plans'
 import { checkVIP } from '../../wire/vip'
-
-export interface PlanBoxView {
-  code: number
-  name: string
-  price: string
-  listPrice: string
-  mark: string | null
-  /** the chosen plan is marked */
-  chosen: boolean
-}
 
 export interface VipState {
   /** 1 shows the super-member plans, 2 the senior-member plans */
   tab_active: MembershipLine
-  /** the chosen plan code; a tab switch leaves it as it was */
+  /** the chosen plan code; a tab switch leaves it as it was, and it is ordered only from its own tab */
   chose_active: number
   btn_loading: boolean
   /** the first-month offer applies: the user never had a membership */
@@ -34,7 +25,7 @@ export interface VipState {
   buy_vip_type: number
   buy_vip_end_time: string | null
   /** the boxes of the active tab */
-  plans: PlanBoxView[]
+  plans: PlanCard[]
   /** "当前是{line}" while a membership is active, else '' */
   currentLine: string
   /** "{end} 到期" while a membership is active, else '' */
@@ -49,6 +40,8 @@ export const vipTexts = {
     { line: 2, name: lineNames[2] },
   ] as const,
   submit: '立即升级',
+  /** "立即升级" while no box of the tab shown is marked */
+  choosePlan: '请选择套餐',
 } as const
 
 const activeStatus = 1
@@ -98,10 +91,12 @@ export default class Vip extends Screen<VipState> {
     this.derive()
   }
 
-  /** "立即升级": the chosen plan, whichever tab shows */
+  /** "立即升级" orders the plan marked on the tab shown. A plan chosen on the other tab is not
+   * on the screen, so nothing is ordered for it: the user is asked to choose one here. */
   async submit(): Promise<void> {
     const s = this.state
     if (s.btn_loading) return
+    if (!s.plans.some((plan) => plan.chosen)) return this.app.msg(vipTexts.choosePlan)
     await runPayment(
       this.app,
       'vip',
@@ -115,7 +110,7 @@ export default class Vip extends Screen<VipState> {
 
   private derive(): void {
     const s = this.state
-    s.plans = planBoxes(s.tab_active, s.oneBuy).map((plan) => ({ ...plan, chosen: plan.code === s.chose_active }))
+    s.plans = planCards(linePlans(s.tab_active, s.oneBuy), s.chose_active)
     const member = s.buy_vip_type !== 0
     s.currentLine = member ? `当前是${lineNames[lineOf(s.buy_vip_type)]}` : ''
     s.endLine = member ? `${s.buy_vip_end_time ?? ''} 到期` : ''

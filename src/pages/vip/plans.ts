@@ -1,17 +1,9 @@
 // The membership plans as the membership screen offers them. The prices are the screen's own
 // texts; the server charges by plan code.
 
-export type MembershipLine = 1 | 2
+import type { PlanOffer } from '../../components/planCards'
 
-export interface PlanBox {
-  code: number
-  name: string
-  price: string
-  /** the crossed-out price */
-  listPrice: string
-  /** the corner mark, when the plan has one */
-  mark: string | null
-}
+export type MembershipLine = 1 | 2
 
 export const lineNames: Record<MembershipLine, string> = { 1: '超级会员', 2: '高级会员' }
 
@@ -19,22 +11,22 @@ export const lineNames: Record<MembershipLine, string> = { 1: '超级会员', 2:
 const seniorMonthly = 5
 
 /** the plans of a line, with the first-month offer while it applies */
-export function planBoxes(line: MembershipLine, firstMonthOffer: boolean): PlanBox[] {
+export function linePlans(line: MembershipLine, firstMonthOffer: boolean): PlanOffer[] {
   if (line === 1) {
     return [
-      { code: 1, name: '包年', price: '￥1800', listPrice: '￥6000', mark: '3.0折' },
-      { code: 2, name: '包季', price: '￥900', listPrice: '￥1500', mark: '6.0折' },
-      { code: 3, name: '包月', price: '￥500', listPrice: '￥500', mark: null },
+      { code: 1, name: '包年', price: '￥1800', listPrice: '￥6000', badge: '3.0折' },
+      { code: 2, name: '包季', price: '￥900', listPrice: '￥1500', badge: '6.0折' },
+      { code: 3, name: '包月', price: '￥500', listPrice: '￥500', badge: null },
     ]
   }
   return [
-    { code: 4, name: '包年', price: '￥126', listPrice: '￥420', mark: '3.0折' },
+    { code: 4, name: '包年', price: '￥126', listPrice: '￥420', badge: '3.0折' },
     {
       code: seniorMonthly,
       name: '包月',
       price: firstMonthOffer ? '￥9.9' : '￥35',
       listPrice: '￥35',
-      mark: firstMonthOffer ? '首月秒杀' : null,
+      badge: firstMonthOffer ? '首月秒杀' : null,
     },
   ]
 }

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type Recharge from './chongzhi'
 import type Wallet from '../account'
 import { fail, ok, reply } from '../../../../test/support/fakeServer'
-import { settle, testApp } from '../../../../test/support/testApp'
+import { passingTime, settle, testApp } from '../../../../test/support/testApp'
 import { user } from '../../../../test/support/fixtures'
 
 const order = ok({ payData: 'pay-data-1', finance: { id: 61 } })
@@ -66,7 +66,7 @@ describe('recharge', () => {
     const { app, model, server, ui, paths } = await recharge()
     server.on('recharge', order).on('checkPay', reply(409, { message: '订单尚未支付' }))
     model.setCash('10')
-    await model.submit()
+    await passingTime(() => model.submit())
     await app.nav.settled()
     expect(server.calls('checkPay')).toHaveLength(5)
     expect(ui.texts()).toEqual(['支付未成功，请联系客服'])

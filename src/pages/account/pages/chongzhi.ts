@@ -1,20 +1,10 @@
 // The recharge ("余额充值"): the current balance, the amount to add, and "立即充值", which pays
 // the amount through WeChat Pay. No screen links here; the route is opened by its address.
 
-import { Screen } from '../../../core/screen'
-import type { App } from '../../../core/app'
 import { paidText, runPayment } from '../../../core/payment'
 import { returnWithFreshRecord } from '../../../core/freshRecord'
-import { isEmptyAmount, isZeroAmount, storedBalance } from '../wallet'
-
-export interface RechargeState {
-  /** the amount as typed */
-  cash: string
-  /** the balance when the screen opened */
-  keyong_account: string
-  /** the button shows its spinner and takes no taps while true */
-  btn_loading: boolean
-}
+import { AmountForm } from '../amountForm'
+import { isEmptyAmount, isZeroAmount } from '../wallet'
 
 export const rechargeTexts = {
   balance: '当前账户余额',
@@ -24,31 +14,20 @@ export const rechargeTexts = {
 
 const noAmountText = '请输入充值金额'
 
-export default class Recharge extends Screen<RechargeState> {
+export default class Recharge extends AmountForm {
   readonly texts = rechargeTexts
 
-  constructor(app: App) {
-    super(app, { cash: '', keyong_account: storedBalance(app), btn_loading: false })
+  protected refusal(cash: string): string | null {
+    return isEmptyAmount(cash) || isZeroAmount(cash) ? noAmountText : null
   }
 
-  setCash(text: string): void {
-    this.state.cash = text
-  }
-
-  /** "立即充值" */
-  async submit(): Promise<void> {
-    const s = this.state
-    if (s.btn_loading) return
-    if (isEmptyAmount(s.cash) || isZeroAmount(s.cash)) {
-      this.app.msg(noAmountText)
-      return
-    }
+  protected async send(cash: string): Promise<void> {
     await runPayment(
       this.app,
       'walletRecharge',
-      { cash: s.cash },
+      { cash },
       {
-        busy: (on) => (s.btn_loading = on),
+        busy: (on) => (this.state.btn_loading = on),
         onConfirmed: () => returnWithFreshRecord(this.app, paidText),
       },
     )

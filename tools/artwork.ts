@@ -1,14 +1,15 @@
 // Generates the app's own pictures under web/public/static: the ten tab-bar icons (outlined in
-// the tab text colour, filled in the selected colour) and the default avatar.
-// Run: npx tsx web/tools/artwork.ts
+// the tab text colour, filled in the selected colour), the default avatar, the share-menu icons
+// and the installed app's icons (a plain one and a maskable one, whose sign keeps to the middle).
+// Run: npx tsx tools/artwork.ts
 
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { tabBar } from '../../src/core/routes'
+import { tabBar } from '../src/core/routes'
 import { Picture, circle, ellipse, hex, minus, polygon, polyline, ring, roundRect, roundRectLine, union, type Shape } from './png'
 
-const publicDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'public')
+const publicDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'web', 'public')
 
 /** a tab icon's two forms, drawn on a 24-unit square */
 interface TabIcon {
@@ -292,7 +293,51 @@ const shareIcons: Artwork[] = [
   shareIcon('more.png', '#a0a4ad', union(circle(7.4, 12, 1.6), circle(12, 12, 1.6), circle(16.6, 12, 1.6))),
 ]
 
-export const artworks: Artwork[] = [...tabArtworks(), avatar, ...shareIcons]
+/** the app's sign on a 24-unit square: a hard hat over a "Q" ring */
+const appSign = union(
+  ring(12, 13.4, 5.2, 2),
+  polygon([
+    [14.2, 16.4],
+    [15.8, 15.2],
+    [19.4, 19.6],
+    [17.8, 20.8],
+  ]),
+)
+const appHat = union(
+  polygon([
+    [6.4, 7.6],
+    [7.6, 4.9],
+    [10.2, 3.4],
+    [13.8, 3.4],
+    [16.4, 4.9],
+    [17.6, 7.6],
+  ]),
+  roundRect(5, 7.2, 14, 1.6, 0.8),
+)
+
+/** `inset` shrinks the sign toward the middle: a maskable icon's edge may be cut away */
+const appIcon = (file: string, pixels: number, inset: number, corner: number): Artwork => ({
+  file,
+  picture: () => {
+    const scale = pixels / 24
+    const shrink =
+      (shape: Shape): Shape =>
+      (x, y) =>
+        shape(12 + (x - 12) / inset, 12 + (y - 12) / inset)
+    return new Picture(pixels, pixels, scale)
+      .paint(roundRect(0, 0, 24, 24, corner), hex('#2a2939'))
+      .paint(shrink(appHat), hex('#f7b500'))
+      .paint(shrink(appSign), hex('#ffffff'))
+  },
+})
+
+const appIcons: Artwork[] = [
+  appIcon('static/icons/app-192.png', 192, 0.9, 4.5),
+  appIcon('static/icons/app-512.png', 512, 0.9, 4.5),
+  appIcon('static/icons/app-maskable-512.png', 512, 0.68, 0),
+]
+
+export const artworks: Artwork[] = [...tabArtworks(), avatar, ...shareIcons, ...appIcons]
 
 for (const artwork of artworks) {
   const target = join(publicDir, artwork.file)

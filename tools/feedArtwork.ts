@@ -1,13 +1,13 @@
 // Generates the pictures of the home feed and the demand detail under web/public/static: the
 // preferred badge, the ticker's speaker, the sign-in reward card and the benefit icons.
-// Run: npx tsx web/tools/feedArtwork.ts
+// Run: npx tsx tools/feedArtwork.ts
 
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { Picture, circle, ellipse, hex, minus, polygon, polyline, ring, roundRect, union, type Shape } from './png'
 
-const publicDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'public')
+const publicDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'web', 'public')
 
 /** a five-pointed star around (cx, cy) */
 function star(cx: number, cy: number, outer: number, inner: number): Shape {

@@ -1,13 +1,13 @@
 // Generates the picture of the customer-service conversation under web/public/static: the app's
 // logo that the service's greeting comes with, a face under a safety helmet on the app's dark tile.
-// Run: npx tsx web/tools/chatArtwork.ts
+// Run: npx tsx tools/chatArtwork.ts
 
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { Picture, ellipse, hex, minus, polygon, roundRect, union } from './png'
 
-const publicDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'public')
+const publicDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'web', 'public')
 
 /** the logo, drawn on a 24-unit square */
 function logo(): Picture {
