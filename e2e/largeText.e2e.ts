@@ -16,7 +16,8 @@ interface World {
   demand: { id: number; title: string }
 }
 
-const route = (page: Page, path: string) => page.locator(`[data-route="${path}"]`)
+// the app's own pages, not the server's drawing of the first screen
+const route = (page: Page, path: string) => page.locator(`#app [data-route="${path}"]`)
 
 type StyledPage = { getComputedStyle(element: unknown): { fontSize: string } }
 
@@ -51,6 +52,8 @@ test('长辈模式 in the settings makes every text 1.3 times and is still on af
   await openSignedInHome(page)
   await page.reload()
   await expect(root).toHaveAttribute('data-text-size', 'large')
+  // the server's drawing is of the normal size: a phone in large-text mode never shows it
+  await expect(page.locator('#first-paint')).toBeHidden()
   const largeSize = await fontSizeOf(cardTitle)
   expect(largeSize / normalSize).toBeCloseTo(1.3, 1)
   // the simplified card: title, pay, place and a big contact button

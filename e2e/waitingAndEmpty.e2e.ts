@@ -19,17 +19,18 @@ async function holdEndpoint(page: Page, name: string): Promise<() => void> {
   }
 }
 
-test('the home feed and a demand detail show stand-ins while their first reply is on its way', async ({ page }) => {
+test('a feed and a demand detail show stand-ins while their first reply is on its way', async ({ page }) => {
   const world = await resetWorld<{ demand: { id: number } }>('bossWithDemand')
   await termsAccepted(page)
+  // (the home feed's first page comes with the page itself: the worker feed still asks for its own)
   const releaseFeed = await holdEndpoint(page, 'getDemand')
-  await openApp(page, '/')
-  const home = screen(page, 'pages/index/index')
-  await expect(home.locator('[data-part="skeleton"]')).toBeVisible()
-  await expect(home.getByText('加载中...')).toBeHidden()
+  await openApp(page, '/#/pages/index/zhaohuo')
+  const feed = screen(page, 'pages/index/zhaohuo')
+  await expect(feed.locator('[data-part="skeleton"]')).toBeVisible()
+  await expect(feed.getByText('加载中...')).toBeHidden()
   releaseFeed()
-  await expect(home.locator('[data-part="demand-card"]').first()).toBeVisible()
-  await expect(home.locator('[data-part="skeleton"]')).toBeHidden()
+  await expect(feed.locator('[data-part="demand-card"]').first()).toBeVisible()
+  await expect(feed.locator('[data-part="skeleton"]')).toBeHidden()
 
   const releaseDetail = await holdEndpoint(page, 'getDemandContent')
   await openApp(page, `/#/pages/info/demand?id=${world.demand.id}`)
@@ -58,12 +59,12 @@ test('a first page that failed says so and loads again on "重新加载"', async
   await termsAccepted(page)
   let failing = true
   await page.route('**/api/getDemand', (route) => (failing ? route.abort('connectionfailed') : route.continue()))
-  await openApp(page, '/')
-  const home = screen(page, 'pages/index/index')
-  const failed = home.locator('[data-part="load-failed"]')
+  await openApp(page, '/#/pages/index/zhaohuo')
+  const feed = screen(page, 'pages/index/zhaohuo')
+  const failed = feed.locator('[data-part="load-failed"]')
   await expect(failed).toContainText('加载失败')
   failing = false
   await failed.getByRole('button', { name: '重新加载' }).click()
-  await expect(home.locator('[data-part="demand-card"]').first()).toBeVisible()
+  await expect(feed.locator('[data-part="demand-card"]').first()).toBeVisible()
   await expect(failed).toBeHidden()
 })

@@ -4,12 +4,16 @@
 import { uploadsDirOf, type Settings } from './settings'
 import type { Store } from './db/open'
 import type { SmsOutbox } from './sms'
-import type { MessageFrame } from '../src/wire/live'
+import type { ServerFrame } from '../src/wire/live'
 
-/** the live channel as the rest of the server sees it */
+/** The live channel as the rest of the server sees it, whatever thread (or, later, machine) runs
+ * it: engagement notices, pushes, customer service, read receipts and the end of a session all go
+ * through here. */
 export interface LiveDelivery {
-  /** hands a stored frame to every open connection of the user; answers how many got it */
-  deliver(uid: number, frame: MessageFrame): number
+  /** hands a frame to every open connection of the user */
+  deliver(uid: number, frame: ServerFrame): void
+  /** a session ended (signed out): the connections it opened close */
+  endSession(tokenHash: string): void
   /** closes every connection, as after a reset of the store */
   closeAll(): void
 }
@@ -18,13 +22,13 @@ export interface LiveDelivery {
  * inside a transaction reaches phones only once the transaction is committed (and never, when it
  * is rolled back and `release` is not reached). */
 export function heldDelivery(live: LiveDelivery): { live: LiveDelivery; release(): void } {
-  const held: [uid: number, frame: MessageFrame][] = []
+  const held: [uid: number, frame: ServerFrame][] = []
   return {
     live: {
       deliver(uid, frame) {
         held.push([uid, frame])
-        return 0
       },
+      endSession: (tokenHash) => live.endSession(tokenHash),
       closeAll: () => live.closeAll(),
     },
     release() {

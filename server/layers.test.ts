@@ -50,7 +50,7 @@ const isTest = (file: string) => file.endsWith('.test.ts') || file.startsWith('t
 const layers: { name: string; holds: (file: string) => boolean }[] = [
   { name: 'start', holds: (file) => file === 'main.ts' || file === 'start.ts' },
   { name: 'development endpoints and scenarios', holds: (file) => file.startsWith('dev/') },
-  { name: 'HTTP and the live channel', holds: (file) => file.startsWith('api/') || file.startsWith('web/') || file === 'live.ts' },
+  { name: 'HTTP and the live channel', holds: (file) => file.startsWith('api/') || file.startsWith('web/') || file.startsWith('live/') },
   // the trade catalogue is fixed data that the rules check against, not seed
   { name: 'seed', holds: (file) => /^db\/(seed|reset)/.test(file) && file !== 'db/seedData/catalogue.ts' },
   { name: 'marketplace rules', holds: (file) => !file.startsWith('db/') },

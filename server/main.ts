@@ -8,7 +8,8 @@ import { openStore } from './db/open'
 import { seedStore, storeIsEmpty } from './db/seed'
 import { createOutbox } from './sms'
 import { createContext, type ServerContext } from './context'
-import { createLiveHub } from './live'
+import { createLiveHub } from './live/hub'
+import { liveInWorker } from './live/thread'
 import { mountEndpoints } from './api/registry'
 import { allEndpoints } from './api'
 import { mountDevRoutes } from './dev/registry'
@@ -35,7 +36,7 @@ export async function startServer(overrides: Partial<Settings> = {}): Promise<Ru
   checkSettings(settings)
   const store = openStore(settings.dataDir)
   if (storeIsEmpty(store)) seedStore(store)
-  const live = createLiveHub()
+  const live = settings.liveWorker ? liveInWorker(settings) : createLiveHub()
   const ctx = createContext(settings, store, createOutbox(settings.smsToConsole), live)
 
   const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 })
@@ -58,6 +59,7 @@ export async function startServer(overrides: Partial<Settings> = {}): Promise<Ru
     await app.listen({ host: settings.host, port: settings.port })
     const address = app.server.address()
     ctx.httpPort = typeof address === 'object' && address ? address.port : settings.port
+    live.httpListening(ctx.httpPort)
     const shownHost = settings.host === '0.0.0.0' || settings.host === '::' ? '127.0.0.1' : settings.host
     return {
       httpUrl: `http://${shownHost}:${ctx.httpPort}`,

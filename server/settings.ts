@@ -32,6 +32,27 @@ export interface Settings {
   offerUpdate: UpdateKind | null
   /** the clock; tests move it to try code expiry */
   now: () => number
+  /** the live channel runs in a worker thread of its own, so that HTTP work never holds a frame
+   * up; off, it shares the HTTP thread (and the clock above, which a worker cannot see) */
+  liveWorker: boolean
+  liveLimits: LiveLimits
+}
+
+/** How much the live channel takes. A bucket holds `burst` and refills `perSecond`; a frame or
+ * message beyond it is refused with a message the app shows. */
+export interface LiveLimits {
+  /** every frame of one connection */
+  frames: { burst: number; perSecond: number }
+  /** the chat messages of one user, all connections together */
+  messages: { burst: number; perSecond: number }
+  /** how long a new connection may take to say who it is */
+  helloMs: number
+}
+
+export const defaultLiveLimits: LiveLimits = {
+  frames: { burst: 40, perSecond: 10 },
+  messages: { burst: 30, perSecond: 1 },
+  helloMs: 10000,
 }
 
 export const developmentPaySecret = 'quarvo-development-pay-secret'
@@ -76,6 +97,8 @@ export function defaultSettings(overrides: Partial<Settings> = {}): Settings {
     smsToConsole: false,
     offerUpdate: null,
     now: () => Date.now(),
+    liveWorker: true,
+    liveLimits: defaultLiveLimits,
     ...overrides,
   }
 }

@@ -64,6 +64,12 @@ createApp(AppShell).provide(shellKey, { app, views, dev, state }).mount('#app')
 const firstPaint = document.getElementById(firstPaintId)
 if (firstPaint) takeOverFirstPaint(app, firstPaint)
 registerServiceWorker()
+// the page coming back to the front is the app's return to the foreground; a broken live channel
+// also tries again at once when the browser is online again
+document.addEventListener('visibilitychange', () => {
+  if (document.visibilityState === 'visible') void app.foreground()
+})
+window.addEventListener('online', () => app.online())
 syncHistory(app.nav, window, launch.search)
 void app.launch({ query: launch.query, ...(launch.deepLink ? { deepLink: launch.deepLink } : {}) }).then(() => {
   state.ready = true

@@ -14,10 +14,17 @@ export interface ProbeOrder {
 /** milliseconds from sending to arrival, one a frame that arrived */
 export type ProbeReply = number[]
 
+/** a connection that has said who it is (the first frame) and been answered ready */
 function connect(liveUrl: string, user: { uid: number; session: string }): Promise<WebSocket> {
-  const socket = new WebSocket(`${liveUrl}?${new URLSearchParams({ uid: String(user.uid), mid: '10', session: user.session })}`)
+  const socket = new WebSocket(liveUrl)
   return new Promise((resolve, reject) => {
-    socket.once('open', () => resolve(socket))
+    socket.once('open', () => socket.send(JSON.stringify({ type: 'hello', uid: user.uid, mid: 10, session: user.session })))
+    socket.on('message', function ready(data) {
+      if ((JSON.parse(data.toString()) as { type?: string }).type !== 'ready') return
+      socket.off('message', ready)
+      resolve(socket)
+    })
+    socket.once('close', (code) => reject(new Error(`the live channel closed (${code}) before it was ready`)))
     socket.once('error', reject)
   })
 }

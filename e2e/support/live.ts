@@ -20,12 +20,17 @@ export function textFrame(from: SignedInUser, toUid: number, text: string): unkn
   }
 }
 
+/** sends the frame as the user's phone does: a hello with the session first, the frame once the
+ * server is ready */
 export async function pushFrame(from: SignedInUser, frame: unknown): Promise<void> {
-  const query = new URLSearchParams({ uid: String(from.id), mid: String(from.mid ?? 10), session: from.session })
-  const socket = new WebSocket(`${liveUrl()}?${query}`)
+  const socket = new WebSocket(liveUrl())
   await new Promise<void>((resolve, reject) => {
-    socket.once('open', () => resolve())
+    socket.once('open', () => socket.send(JSON.stringify({ type: 'hello', uid: from.id, mid: from.mid ?? 10, session: from.session })))
+    socket.on('message', (data) => {
+      if ((JSON.parse(data.toString()) as { type?: string }).type === 'ready') resolve()
+    })
     socket.once('error', reject)
+    socket.once('close', () => reject(new Error('the live channel refused the session')))
   })
   await new Promise<void>((resolve, reject) => socket.send(JSON.stringify(frame), (error) => (error ? reject(error) : resolve())))
   // let the server store and forward it before the connection goes

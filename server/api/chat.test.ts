@@ -93,6 +93,17 @@ describe('the history', () => {
     expect(await unread(boss)).toBe(1)
   })
 
+  it("says of each message whether its recipient has read it: the user's own turn read once the partner reads", async () => {
+    const phone = await connectLive(server, worker)
+    phone.send({ ...(textFrame(boss.id, '明天七点到') as object), cid: 'm-history-0001' })
+    await phone.nextFrame()
+    const newest = async () => (await chatLog(worker, boss.id)).body.data[0]
+    expect(await newest()).toMatchObject({ read: 0, msg: expect.stringContaining('明天七点到') })
+    await chatLog(boss, worker.id)
+    expect(await newest()).toMatchObject({ read: 1 })
+    phone.socket.close()
+  })
+
   it('completes seeded picture addresses, and keeps the in-app default face', async () => {
     const log = frames((await chatLog(worker, otherBoss)).body)
     expect(log.find((f) => f.msg.type === 'img')!.msg.content).toEqual({ url: `${server.httpUrl}/images/app/samples/site_2.svg` })

@@ -1,14 +1,15 @@
 // The messages tab and the conversation screen: the conversation list with each partner's newest
 // message and unread count, one conversation's history page by page (reading it marks it read),
 // the contact check that opens a conversation, and the partner's phone or WeChat id once the
-// user has unlocked that contact.
+// user has unlocked that contact. Reading a conversation tells the partner it was read.
 
 import type { MessageFrame } from '../../src/wire/live'
 import type { ServerContext } from '../context'
 import type { UserRow } from '../db/rows'
 import { findUser } from '../users'
-import { markConversationRead, storedMessage, unreadInConversation } from '../chat/store'
 import { conversationPartners, conversationState, historyPage } from '../chat/conversations'
+import { readConversation } from '../chat/receipts'
+import { lockedText } from '../chat/mayWrite'
 import { withCompleteAddresses } from '../chat/addresses'
 import { lastChatText, lastChatTime } from '../chat/summary'
 import { serviceUid } from '../chat/post'
@@ -23,7 +24,6 @@ import { checkContacts, getChatList, getChatLog, getToUserInfo } from '../../src
 const noPartnerText = '请选择聊天对象'
 const ownIdText = '不能跟自己进行聊天！'
 const unknownUserText = '用户不存在'
-const lockedText = '请先激活聊天机会'
 const noWechatText = '对方还没有填写微信号'
 /** the conversation screen names no page size: a page of history holds this many messages */
 const historyPageSize = 20
@@ -52,17 +52,13 @@ export const chatEndpoints = [
     const uid = request.userId
     const query = readPage(request)
     const { rows, total } = conversationPartners(ctx.store, uid, query)
-    const data = rows.map(({ partner, last_id }) => {
-      const user = findUser(ctx.store, partner)
-      const last = storedMessage(ctx.store, last_id)!
-      return {
-        to_uid: partner,
-        toUser: { id: partner, name: user?.name ?? '', avatar: user?.avatar ?? null },
-        not_show_chat_count: unreadInConversation(ctx.store, uid, partner),
-        last_chat_time: lastChatTime(last.created_at, ctx.now()),
-        last_chat: lastChatText(JSON.parse(last.frame) as MessageFrame),
-      }
-    })
+    const data = rows.map((row) => ({
+      to_uid: row.partner,
+      toUser: { id: row.partner, name: row.name ?? '', avatar: row.avatar },
+      not_show_chat_count: row.unread,
+      last_chat_time: lastChatTime(row.created_at, ctx.now()),
+      last_chat: lastChatText(JSON.parse(row.frame) as MessageFrame),
+    }))
     return ok(pageReply(request, query, data, total))
   }),
 
@@ -71,8 +67,13 @@ export const chatEndpoints = [
     const partner = partnerOf(request, ctx, { service: true })
     const query = { page: readPageNumber(request), pageSize: historyPageSize }
     const { rows, total } = historyPage(ctx.store, uid, partner.uid, query)
-    markConversationRead(ctx.store, uid, partner.uid, ctx.now())
-    const data = rows.map((row) => ({ id: row.id, msg: JSON.stringify(storedFrame(row.frame, request.base)), created_at: row.created_at }))
+    readConversation(ctx, uid, partner.uid)
+    const data = rows.map((row) => ({
+      id: row.id,
+      msg: JSON.stringify(storedFrame(row.frame, request.base)),
+      created_at: row.created_at,
+      read: row.read_at === null ? (0 as const) : (1 as const),
+    }))
     return ok(pageReply(request, query, data, total))
   }),
 
@@ -81,7 +82,7 @@ export const chatEndpoints = [
   endpoint(checkContacts, { actsFor: { by: 'field', field: 'uid' } }, (request, ctx) => {
     const uid = request.userId
     const partner = partnerOf(request, ctx, { service: false })
-    markConversationRead(ctx.store, uid, partner.uid, ctx.now())
+    readConversation(ctx, uid, partner.uid)
     return ok({ status: conversationState(ctx.store, uid, partner.uid) })
   }),
 

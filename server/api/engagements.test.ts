@@ -75,28 +75,6 @@ describe('signing up on a demand card', () => {
     bossPhone.socket.close()
   })
 
-  it("drops the worker's copy of the notice the server wrote, and keeps a later one", async () => {
-    const workerPhone = await connectLive(server, { uid: worker.id, session: worker.session })
-    const bossPhone = await connectLive(server, { uid: boss.id, session: boss.session })
-    await signUp(worker)
-    await bossPhone.nextFrame()
-    const text = `需求【${card.title}】已报名成功，请在[个人中心->订单管理]中查看!`
-    const echo = { type: 'system', to_uid: boss.id, msg: { id: 0, time: '9:5', type: 'system', userinfo: {}, content: { text } } }
-    workerPhone.send(echo)
-    workerPhone.send({
-      type: 'user',
-      to_uid: boss.id,
-      msg: { id: 0, time: '9:5', type: 'text', userinfo: {}, content: { text: '明天到' } },
-    })
-    expect((await bossPhone.nextFrame()).msg.content).toEqual({ text: '明天到' })
-    // once other words came between, the same notice is a message of its own again
-    workerPhone.send(echo)
-    expect((await bossPhone.nextFrame()).msg.content).toEqual({ text })
-    expect(notices()).toEqual([text, text])
-    workerPhone.socket.close()
-    bossPhone.socket.close()
-  })
-
   it.each<[string, () => Promise<{ status: number; body: { message: string } }>, number, string]>([
     ['the boss on his own card', () => signUp(boss, { to_uid: worker.id }), 404, '邀请信息不存在'],
     ['a card the partner did not send', () => signUp(worker, { to_uid: boss.id + 1 }), 404, '邀请信息不存在'],

@@ -1,10 +1,11 @@
-// Signing in: SMS codes, the code login (which also binds a WeChat or Apple identity to the
-// account), the sign-in with an already bound identity, and the user record of a session. An
+// Signing in and out: SMS codes, the code login (which also binds a WeChat or Apple identity to the
+// account), the sign-in with an already bound identity, the user record of a session, and the
+// sign-out that ends the session. An
 // external identity counts only with the ticket its provider issued for it (../identity/tickets).
 
 import type { ServerContext } from '../context'
 import type { ExternalIdentityRow } from '../db/rows'
-import { issueSession } from '../auth'
+import { endSession, issueSession } from '../auth'
 import { checkCode, isMobileNumber, sendCode } from '../sms'
 import { createUser, defaultMid, findUser, findUserByTel, userRecord } from '../users'
 import { creditOnce } from '../points/dailyTasks'
@@ -15,7 +16,7 @@ import { ok, refuse } from './answers'
 import { endpoint, sessionExpired } from './registry'
 import type { Fields } from './fields'
 import { marketplaceOf } from './feedFields'
-import { getUserInfo, login, sendSmsCode, threeLogin } from '../../src/wire/users'
+import { getUserInfo, login, logout, sendSmsCode, threeLogin } from '../../src/wire/users'
 import { identityType } from '../../src/wire/users'
 
 /** a new account for the number, with the points its registration earns */
@@ -127,5 +128,11 @@ export const identityEndpoints = [
     const user = findUser(ctx.store, request.userId)
     if (!user) return refuse(401, sessionExpired)
     return ok(userRecord(ctx.store, user.id, ctx.now(), request.session ?? undefined))
+  }),
+
+  endpoint(logout, { actsFor: { by: 'field', field: 'uid' } }, (request, ctx) => {
+    const ended = request.session === null ? null : endSession(ctx.store, request.session)
+    if (ended) ctx.live.endSession(ended)
+    return ok({})
   }),
 ]

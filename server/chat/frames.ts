@@ -1,8 +1,9 @@
 // Chat frames as they cross the live channel. A frame from a phone is decoded at the edge into the
 // parts the server keeps (recipient, kind, content); the sender is never taken from the frame but
-// stamped from the signed-in account, so nobody can speak for somebody else.
+// stamped from the signed-in account, so nobody can speak for somebody else. Phones send chat
+// only: the notices of a conversation and the pushes are the server's own.
 
-import type { FrameSender, MessageFrame, MessageKind } from '../../src/wire/live'
+import { clientIdPattern, type FrameSender, type MessageFrame, type MessageKind } from '../../src/wire/live'
 import { isRecord } from '../json'
 
 export type FrameType = MessageFrame['type']
@@ -15,17 +16,30 @@ export interface MessageDraft {
   content: Record<string, unknown>
   /** the sender's clock text ("9:5") */
   time: string
-  /** the number the sending screen gave it */
-  clientMsgId: string | null
+  /** the id the sender's phone made for the message; the server's own messages have none */
+  clientId: string | null
 }
 
-/** the kinds a phone may send under each frame type; red envelopes come from the server only */
-const clientKinds: Record<FrameType, MessageKind[]> = {
-  user: ['text', 'voice', 'img', 'demand', 'dynamic'],
-  system: ['system'],
-}
+/** the kinds a phone may send; red envelopes and notices come from the server only */
+const clientKinds: MessageKind[] = ['text', 'voice', 'img', 'demand', 'dynamic']
+
+export const frameRefusals = {
+  notChat: '只能发送聊天消息',
+  malformed: '消息格式不正确',
+  invalidText: '消息含有无效字符',
+} as const
 
 const isText = (value: unknown): value is string => typeof value === 'string'
+
+/** a lone half of a surrogate pair: text that is no valid Unicode */
+const loneSurrogate = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/
+
+function wellFormed(value: unknown): boolean {
+  if (typeof value === 'string') return !loneSurrogate.test(value)
+  if (Array.isArray(value)) return value.every(wellFormed)
+  if (isRecord(value)) return Object.values(value).every(wellFormed)
+  return true
+}
 
 /** an id as a frame may carry it: a number or its decimal text */
 export function wholeNumber(value: unknown): number | null {
@@ -61,38 +75,34 @@ export function decodeContent(kind: MessageKind, content: unknown): Record<strin
   }
 }
 
-/** a frame sent by a phone, or null when it does not have the frame shape */
-export function decodeClientFrame(text: string): MessageDraft | null {
-  let value: unknown
-  try {
-    value = JSON.parse(text)
-  } catch {
-    return null
-  }
+/** what a phone's frame comes to: a message to store, one to refuse (under its id, when it has a
+ * valid one), or nothing at all (not a frame) */
+export type ClientFrame =
+  { kind: 'message'; draft: MessageDraft & { clientId: string | null } } | { kind: 'refused'; cid: string | null; message: string } | null
+
+/** a phone's frame, decoded */
+export function decodeClientFrame(value: unknown): ClientFrame {
   if (!isRecord(value) || !isRecord(value.msg)) return null
-  const type = value.type
-  if (type !== 'user' && type !== 'system') return null
-  const toUid = wholeNumber(value.to_uid)
-  if (toUid === null) return null
+  const cid = typeof value.cid === 'string' && clientIdPattern.test(value.cid) ? value.cid : null
+  const refused = (message: string): ClientFrame => ({ kind: 'refused', cid, message })
+  if (value.cid !== undefined && cid === null) return refused(frameRefusals.malformed)
+  if (value.type === 'system') return refused(frameRefusals.notChat)
+  if (value.type !== 'user') return refused(frameRefusals.malformed)
   const kind = value.msg.type as MessageKind
-  if (!clientKinds[type].includes(kind)) return null
+  if (!clientKinds.includes(kind)) return refused(frameRefusals.notChat)
+  const toUid = wholeNumber(value.to_uid)
   const content = decodeContent(kind, value.msg.content)
-  if (!content) return null
-  const clientId = value.msg.id
-  return {
-    type,
-    toUid,
-    kind,
-    content,
-    time: isText(value.msg.time) ? value.msg.time.slice(0, 16) : '',
-    clientMsgId: typeof clientId === 'number' || typeof clientId === 'string' ? String(clientId).slice(0, 32) : null,
-  }
+  if (toUid === null || !content) return refused(frameRefusals.malformed)
+  const time = isText(value.msg.time) ? value.msg.time.slice(0, 16) : ''
+  if (!wellFormed(content) || !wellFormed(time)) return refused(frameRefusals.invalidText)
+  return { kind: 'message', draft: { type: 'user', toUid, kind, content, time, clientId: cid } }
 }
 
 export function buildFrame(draft: MessageDraft, id: number, sender: FrameSender): MessageFrame {
   return {
     type: draft.type,
     to_uid: draft.toUid,
+    ...(draft.clientId ? { cid: draft.clientId } : {}),
     msg: {
       id,
       time: draft.time,

@@ -138,8 +138,8 @@ export interface MessageRow {
   kind: string
   /** the stored MessageFrame as JSON text; its msg.id is this row's id */
   frame: string
-  /** the number the sending screen gave the message, kept for reference */
-  client_msg_id: string | null
+  /** the id the sender's phone made for the message; a resend under it is this message */
+  client_id: string | null
   created_at: string
   /** null while the recipient has not read the conversation */
   read_at: string | null

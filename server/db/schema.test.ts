@@ -2,10 +2,12 @@ import Database from 'better-sqlite3'
 import { describe, expect, it } from 'vitest'
 import { migrate, migrations } from './schema'
 import { searchedIds, searchQuery } from './searchText'
+import { registerStoreFunctions } from './storeFunctions'
 
 /** a store as it stood before the migration of the given version */
 function storeBefore(version: number): Database.Database {
   const db = new Database(':memory:')
+  registerStoreFunctions(db)
   db.exec('CREATE TABLE schema_version (version INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at TEXT NOT NULL)')
   for (const migration of migrations.filter((m) => m.version < version)) {
     db.exec(migration.sql)
@@ -83,6 +85,56 @@ describe('the listing places, coordinates and totals', () => {
     expect(found('demand_search_short', '电工')).toEqual([1])
     expect(found('demand_search_short', '电工', 6)).toEqual([2])
     expect(found('post_search', '干电工')).toEqual([1])
+    db.close()
+  })
+})
+
+describe('the conversation rows', () => {
+  const rows = (db: Database.Database) =>
+    db.prepare('SELECT uid, partner, last_id, messages, unread FROM conversations ORDER BY uid, partner').all()
+  const message = (db: Database.Database, id: number, from: number, to: number, read: boolean) =>
+    db
+      .prepare(
+        "INSERT INTO messages (id, from_uid, to_uid, kind, frame, created_at, read_at) VALUES (?, ?, ?, 'text', '{}', '2025-06-01 09:00:00', ?)",
+      )
+      .run(id, from, to, read ? '2025-06-01 09:01:00' : null)
+
+  it('are built from the messages a store holds, and kept as messages are stored and read; customer service keeps none', () => {
+    const db = storeBefore(20)
+    message(db, 1, 1, 2, true)
+    message(db, 2, 2, 1, false)
+    message(db, 3, 0, 2, false)
+    migrate(db)
+    expect(rows(db)).toEqual([
+      { uid: 1, partner: 2, last_id: 2, messages: 2, unread: 1 },
+      { uid: 2, partner: 0, last_id: 3, messages: 1, unread: 1 },
+      { uid: 2, partner: 1, last_id: 2, messages: 2, unread: 0 },
+    ])
+    message(db, 4, 2, 1, false)
+    message(db, 5, 3, 1, false)
+    db.prepare("UPDATE messages SET read_at = '2025-06-01 10:00:00' WHERE to_uid = 1 AND from_uid = 2").run()
+    expect(rows(db)).toEqual([
+      { uid: 1, partner: 2, last_id: 4, messages: 3, unread: 0 },
+      { uid: 1, partner: 3, last_id: 5, messages: 1, unread: 1 },
+      { uid: 2, partner: 0, last_id: 3, messages: 1, unread: 1 },
+      { uid: 2, partner: 1, last_id: 4, messages: 3, unread: 0 },
+      { uid: 3, partner: 1, last_id: 5, messages: 1, unread: 0 },
+    ])
+    expect(db.prepare('SELECT uid, total FROM conversation_counts ORDER BY uid').all()).toEqual([
+      { uid: 1, total: 2 },
+      { uid: 2, total: 1 },
+      { uid: 3, total: 1 },
+    ])
+    db.close()
+  })
+
+  it('a store that ran a later migration first still runs the earlier ones it lacks', () => {
+    const db = storeBefore(1)
+    const last = migrations.at(-1)!
+    db.prepare("INSERT INTO schema_version VALUES (?, ?, '2025-06-01 00:00:00')").run(last.version + 1, 'from another branch')
+    migrate(db)
+    const versions = (db.prepare('SELECT version FROM schema_version').all() as { version: number }[]).map((row) => row.version)
+    expect(versions).toEqual([...migrations.map((m) => m.version), last.version + 1])
     db.close()
   })
 })

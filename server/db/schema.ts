@@ -760,12 +760,10 @@ export const migrations: Migration[] = [
     name: 'ordered lists of people, boards and comments; exposure searches and totals',
     sql: `
       -- each list walks an index in its own order: the square's people newest first, a board's
-      -- posts by marketplace and category, an exposure's comments newest first; the publisher
-      -- figures of the demand detail count the people who wrote to a user from an index
+      -- posts by marketplace and category, an exposure's comments newest first
       CREATE INDEX users_square ON users(mid, role, created_at, id);
       -- a user's trades in the order they were added (the rowid grows with each)
       CREATE INDEX user_tags_added ON user_tags(uid);
-      CREATE INDEX messages_received ON messages(to_uid, from_uid);
       DROP INDEX shequ_posts_list;
       CREATE INDEX shequ_posts_latest ON shequ_posts(mid, created_at, id);
       CREATE INDEX shequ_posts_category ON shequ_posts(mid, type, created_at, id);
@@ -804,16 +802,76 @@ export const migrations: Migration[] = [
       END;
     `,
   },
+  {
+    version: 20,
+    name: 'conversation rows, history by pair, client ids',
+    sql: `
+      -- the id a phone makes for each message it sends: a resend of the same message is the same
+      -- message (the number the screens gave every message, 0 nearly always, said nothing)
+      ALTER TABLE messages DROP COLUMN client_msg_id;
+      ALTER TABLE messages ADD COLUMN client_id TEXT;
+      CREATE UNIQUE INDEX messages_client ON messages(from_uid, client_id) WHERE client_id IS NOT NULL;
+
+      -- the two sides of a conversation in one order, so that its history is one index range
+      ALTER TABLE messages ADD COLUMN pair_low INTEGER GENERATED ALWAYS AS (MIN(from_uid, to_uid)) VIRTUAL;
+      ALTER TABLE messages ADD COLUMN pair_high INTEGER GENERATED ALWAYS AS (MAX(from_uid, to_uid)) VIRTUAL;
+      CREATE INDEX messages_conversation ON messages(pair_low, pair_high, id);
+      -- reading a conversation finds its unread messages without going through the read ones
+      CREATE INDEX messages_unread_from ON messages(to_uid, from_uid, read_at);
+
+      -- one row per user and partner, kept by the store itself as messages are stored and read:
+      -- the newest message, how many there are, and how many the user has not read
+      CREATE TABLE conversations (
+        uid INTEGER NOT NULL,
+        partner INTEGER NOT NULL,
+        last_id INTEGER NOT NULL,
+        messages INTEGER NOT NULL DEFAULT 0,
+        unread INTEGER NOT NULL DEFAULT 0,
+        PRIMARY KEY (uid, partner)
+      );
+      CREATE INDEX conversations_recent ON conversations(uid, last_id);
+      INSERT INTO conversations (uid, partner, last_id, messages, unread)
+        SELECT uid, partner, MAX(id), COUNT(*), SUM(unread) FROM (
+          SELECT from_uid AS uid, to_uid AS partner, id, 0 AS unread FROM messages WHERE from_uid <> 0
+          UNION ALL
+          SELECT to_uid, from_uid, id, read_at IS NULL FROM messages WHERE to_uid <> 0
+        ) GROUP BY uid, partner;
+      CREATE TRIGGER messages_stored AFTER INSERT ON messages BEGIN
+        INSERT INTO conversations (uid, partner, last_id, messages, unread)
+          SELECT NEW.from_uid, NEW.to_uid, NEW.id, 1, 0 WHERE NEW.from_uid <> 0
+          ON CONFLICT (uid, partner) DO UPDATE SET last_id = excluded.last_id, messages = messages + 1;
+        INSERT INTO conversations (uid, partner, last_id, messages, unread)
+          SELECT NEW.to_uid, NEW.from_uid, NEW.id, 1, NEW.read_at IS NULL WHERE NEW.to_uid <> 0
+          ON CONFLICT (uid, partner) DO UPDATE SET last_id = excluded.last_id, messages = messages + 1, unread = unread + excluded.unread;
+      END;
+      -- how many conversations each user has (customer service's left out), for the list's pages
+      CREATE TABLE conversation_counts (
+        uid INTEGER PRIMARY KEY,
+        total INTEGER NOT NULL
+      );
+      INSERT INTO conversation_counts (uid, total)
+        SELECT uid, COUNT(*) FROM conversations WHERE partner <> 0 GROUP BY uid;
+      CREATE TRIGGER conversations_started AFTER INSERT ON conversations WHEN NEW.partner <> 0 BEGIN
+        INSERT INTO conversation_counts (uid, total) VALUES (NEW.uid, 1)
+          ON CONFLICT (uid) DO UPDATE SET total = total + 1;
+      END;
+      CREATE TRIGGER messages_read AFTER UPDATE OF read_at ON messages
+        WHEN OLD.read_at IS NULL AND NEW.read_at IS NOT NULL BEGIN
+        UPDATE conversations SET unread = unread - 1 WHERE uid = NEW.to_uid AND partner = NEW.from_uid;
+      END;
+    `,
+  },
 ]
 
 export function migrate(db: Database.Database): void {
   registerStoreFunctions(db)
   db.exec('CREATE TABLE IF NOT EXISTS schema_version (version INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at TEXT NOT NULL)')
-  const row = db.prepare('SELECT MAX(version) AS version FROM schema_version').get() as { version: number | null }
-  const current = row.version ?? 0
+  // migrations of branches written side by side land with gaps in their numbers: a store runs
+  // every one it has not run yet, whatever the highest number it has
+  const applied = new Set((db.prepare('SELECT version FROM schema_version').all() as { version: number }[]).map((row) => row.version))
   const record = db.prepare("INSERT INTO schema_version (version, name, applied_at) VALUES (?, ?, datetime('now'))")
   for (const migration of migrations) {
-    if (migration.version <= current) continue
+    if (applied.has(migration.version)) continue
     db.transaction(() => {
       db.exec(migration.sql)
       record.run(migration.version, migration.name)

@@ -53,7 +53,7 @@ function seedChats(store: Store, steps: ChatStep[][]): void {
   for (const conversation of steps) {
     for (const step of conversation) {
       clock += 7 * 60 * 1000
-      const base = { toUid: step.to, time: chinaClock(clock), clientMsgId: null }
+      const base = { toUid: step.to, time: chinaClock(clock), clientId: null }
       let draft: MessageDraft
       if ('text' in step) draft = { ...base, type: 'user', kind: 'text', content: { text: step.text } }
       else if ('picture' in step) draft = { ...base, type: 'user', kind: 'img', content: { url: step.picture } }

@@ -63,7 +63,7 @@ function talk(store: Store, uid: number, partners: number[], random: ReturnType<
         toUid: to,
         content: { text },
         time: chinaClock(clock),
-        clientMsgId: null,
+        clientId: null,
       }
       const frame = insertMessage(store, from, draft, sender(from), clock)
       if (i < count - 1 || random.chance(0.7)) markRead.run(chinaDateTime(clock + 60 * 1000), frame.msg.id)

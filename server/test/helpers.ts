@@ -5,7 +5,7 @@ import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import WebSocket from 'ws'
-import type { MessageFrame } from '../../src/wire/live'
+import type { MessageFrame, ServerFrame } from '../../src/wire/live'
 import type { UserRecord } from '../../src/wire/users'
 import { startServer, type RunningServer } from '../main'
 import type { Settings } from '../settings'
@@ -54,6 +54,8 @@ export async function startTestServer(overrides: Partial<Settings> = {}): Promis
     dataDir,
     distDir: path.join(dataDir, 'dist'),
     now: () => clock.now,
+    // the channel shares the thread, and so the clock the test moves
+    liveWorker: false,
     ...overrides,
   })
   const fetchPath = (pathname: string, init?: RequestInit) => fetch(`${server.httpUrl}${pathname}`, init)
@@ -157,21 +159,33 @@ export function newAccount(server: TestServer, extra: Record<string, unknown> = 
 
 export interface LiveClient {
   socket: WebSocket
-  received: MessageFrame[]
+  /** every frame received after the server's ready */
+  received: ServerFrame[]
   /** the next frame received (or one already waiting) */
   nextFrame(timeoutMs?: number): Promise<MessageFrame>
   closed: Promise<{ code: number }>
   send(frame: unknown): void
 }
 
-export function connectLive(server: TestServer, query: { uid: unknown; mid?: unknown; session: unknown }): Promise<LiveClient> {
-  const params = new URLSearchParams({ uid: String(query.uid), mid: String(query.mid ?? 10), session: String(query.session) })
-  const socket = new WebSocket(`${server.liveUrl}?${params}`)
-  const received: MessageFrame[] = []
-  const waiting: ((frame: MessageFrame) => void)[] = []
+/** A connection to the live channel that says who it is as the app does, in its first frame (or,
+ * with `header`, in the upgrade's Authorization header), and is ready once the server said so;
+ * one the server refuses is closed, which `closed` tells. */
+export function connectLive(
+  server: TestServer,
+  who: ({ uid: unknown } | { id: unknown }) & { mid?: unknown; session: unknown },
+  options: { header?: boolean } = {},
+): Promise<LiveClient> {
+  const uid = 'uid' in who ? who.uid : who.id
+  const headers = options.header ? { Authorization: `Bearer ${String(who.session)}` } : undefined
+  const socket = new WebSocket(server.liveUrl, { headers })
+  const received: ServerFrame[] = []
+  const waiting: ((frame: ServerFrame) => void)[] = []
   let read = 0
+  let ready: () => void = () => undefined
+  const isReady = new Promise<void>((resolve) => (ready = resolve))
   socket.on('message', (data) => {
-    const frame = JSON.parse(data.toString()) as MessageFrame
+    const frame = JSON.parse(data.toString()) as ServerFrame
+    if (frame.type === 'ready') return ready()
     received.push(frame)
     waiting.shift()?.(frame)
   })
@@ -182,21 +196,24 @@ export function connectLive(server: TestServer, query: { uid: unknown; mid?: unk
     closed,
     send: (frame) => socket.send(typeof frame === 'string' ? frame : JSON.stringify(frame)),
     nextFrame(timeoutMs = 2000) {
-      if (read < received.length) return Promise.resolve(received[read++])
+      if (read < received.length) return Promise.resolve(received[read++] as MessageFrame)
       return new Promise((resolve, reject) => {
         const timer = setTimeout(() => reject(new Error('no frame arrived')), timeoutMs)
         waiting.push((frame) => {
           clearTimeout(timer)
           read++
-          resolve(frame)
+          resolve(frame as MessageFrame)
         })
       })
     },
   }
   return new Promise((resolve, reject) => {
-    socket.once('open', () => resolve(client))
+    socket.once('open', () => {
+      if (!options.header) socket.send(JSON.stringify({ type: 'hello', uid, mid: who.mid ?? 10, session: who.session }))
+      // a refused session closes instead of saying ready; the caller then awaits `closed`
+      void Promise.race([isReady, closed]).then(() => resolve(client))
+    })
     socket.once('error', reject)
-    // a refused session closes right after opening; the caller then awaits `closed`
   })
 }
 

@@ -10,12 +10,19 @@ import { pathToFileURL } from 'node:url'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { namesOf, usedCss } from './usedCss'
 import { firstPaintId, primedRepliesId, rendererDir, type FirstPaint, type RenderFirstPaint } from '../../web/firstPaint/contract'
+import { storagePrefix } from '../../web/platform/storageKeys'
 
 /** the only endpoint the drawing may ask, in-process: the feed's first page reads and changes nothing */
 const drawnEndpoints = new Set(['getDemand'])
 
 /** the drawing lies over the app's own, which stays hidden until it takes over */
-const layering = `#${firstPaintId}{position:fixed;inset:0;z-index:1}#${firstPaintId}+#app{visibility:hidden}`
+const layering =
+  `#${firstPaintId}{position:fixed;inset:0;z-index:1}#${firstPaintId}+#app{visibility:hidden}` +
+  `[data-first-paint=off] #${firstPaintId}{display:none}[data-first-paint=off] #${firstPaintId}+#app{visibility:visible}`
+
+/** The drawing is of the normal text size: a phone in large-text mode shows the app's own drawing
+ * at once instead, so that nothing grows under the reader's eyes. Decided before anything paints. */
+const largeTextSkipsDrawing = `try{if(localStorage.getItem(${JSON.stringify(storagePrefix + 'largeText')})==='true')document.documentElement.setAttribute('data-first-paint','off')}catch(e){}`
 
 /** JSON inside a script element: nothing in it may close the element */
 function scriptJson(value: unknown): string {
@@ -72,7 +79,10 @@ export function withFirstPaint(html: string, drawing: FirstPaint, read: (href: s
   // after the frame that paints the drawing
   const load = `(function(d,tags){requestAnimationFrame(function(){setTimeout(function(){tags.forEach(function(t){var e=d.createElement(t[0]);for(var k in t[1])e.setAttribute(k,t[1][k]);d.head.appendChild(e)})})})})(document,${scriptJson(later)})`
   return page
-    .replace(/<\/head>/i, `<style>${(used + layering).replace(/<\/style/gi, '<\\/style')}</style></head>`)
+    .replace(
+      /<\/head>/i,
+      `<style>${(used + layering).replace(/<\/style/gi, '<\\/style')}</style><script>${largeTextSkipsDrawing}</script></head>`,
+    )
     .replace(
       /<div id="app"><\/div>/,
       `<div id="${firstPaintId}">${drawing.html}</div><div id="app"></div>` +

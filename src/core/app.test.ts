@@ -76,7 +76,7 @@ describe('refreshUserInfo', () => {
       return ok(user({ name: '新名', session: undefined }))
     })
     await app.refreshUserInfo(7, 10, 'sess-7')
-    expect(platform.socket.latest()?.url).toBe('wss://quarvo.test:9502?uid=7&mid=10&session=sess-7')
+    expect(platform.socket.latest()?.url).toBe('wss://quarvo.test:9502')
     expect(app.getUserInfo()).toMatchObject({ name: '新名', session: 'sess-7' })
     // the token is kept apart from the stored record
     expect(platform.storage.data.get('user')).not.toHaveProperty('session')

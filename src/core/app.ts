@@ -20,6 +20,7 @@ import { getUserInfo, type UserRecord } from '../wire/users'
 import { decodeUser } from './records'
 import type { Screen, ScreenClass } from './screen'
 import { getAllTag } from '../wire/catalogue'
+import type { MessageFrame } from '../wire/live'
 
 export interface LaunchOptions {
   /** the launch parameters' query values ("master" among them) */
@@ -76,6 +77,7 @@ export class App {
       events: this.events,
       log: this.log,
       config,
+      msg: (text) => this.msg(text),
     })
     this.share = new ShareSheet({
       wechat: platform.wechat,
@@ -100,10 +102,17 @@ export class App {
     if (options.deepLink) await this.nav.openPage(options.deepLink)
   }
 
-  /** each return to the foreground refreshes the trade catalogue; a failure keeps the old one */
+  /** each return to the foreground refreshes the trade catalogue (a failure keeps the old one) and
+   * brings a broken live channel back at once */
   async foreground(): Promise<void> {
+    this.live.wake()
     const result = await this.api.call(getAllTag)
     if (isOk(result)) this.store.set('tags', result.body)
+  }
+
+  /** the phone is online again */
+  online(): void {
+    this.live.wake()
   }
 
   // ---- global operations ----
@@ -136,8 +145,9 @@ export class App {
     this.live.linkSocket(uid, mid, session)
   }
 
-  sendSocketMsg(text: string): void {
-    this.live.sendSocketMsg(text)
+  /** sends a message the user wrote; it is kept until the server has it */
+  sendSocketMsg(frame: MessageFrame & { cid: string }): void {
+    this.live.sendSocketMsg(frame)
   }
 
   getNotShowMsgCount(uid: Id, mid: Id): Promise<void> {

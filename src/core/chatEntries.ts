@@ -1,13 +1,15 @@
 // What the message list draws for each frame: the side (own messages on the right), the avatar,
-// and the body by kind. Demand cards carry the recipient's answer the server noted on them, and
-// a card opens the engagement once the recipient signed up, else the demand itself. The partner's
-// WeChat id, once fetched, is an entry of the screen alone: never sent, never stored.
+// the body by kind, and for the user's own messages how far each got. Demand cards carry the
+// recipient's answer the server noted on them, and a card opens the engagement once the recipient
+// signed up, else the demand itself; the texts of demand and post cards show as plain text. The
+// partner's WeChat id, once fetched, is an entry of the screen alone: never sent, never stored.
 
 import type { Id } from '../wire/common'
 import type { MessageFrame } from '../wire/live'
 import { asText, isRecord } from './records'
 import { link, type RouteUrl } from './routes'
 import { sameId } from './chatMessages'
+import { plainText } from './demand'
 
 export const chatCardTexts = {
   description: '详细描述',
@@ -21,7 +23,14 @@ export const chatCardTexts = {
   signUp: '立即报名',
   postInvitation: '对方邀请你查看以下动态',
   wechat: '对方微信号码',
+  read: '已读',
+  resend: '重新发送',
+  remove: '删除',
 } as const
+
+/** How far a message of the user's got: on its way (a spinner), stored by the server, read by
+ * the partner ("已读"), or failed (a red mark: send it again, or delete it). */
+export type Delivery = 'sending' | 'sent' | 'read' | 'failed'
 
 /** How a demand card ends. */
 export type DemandCardFooter =
@@ -65,6 +74,10 @@ interface EntryBase {
   own: boolean
   face: string
   senderUid: Id | string
+  /** the user's own messages only */
+  delivery: Delivery | null
+  /** the id the phone made for a message it sent */
+  cid: string | null
 }
 
 export type ChatEntry =
@@ -104,10 +117,10 @@ function demandCardOf(content: Record<string, unknown>, own: boolean, virtualSen
   const id = typeof content.id === 'number' ? content.id : asText(content.id)
   return {
     id,
-    title: asText(content.title),
+    title: plainText(asText(content.title)),
     salary: asText(content.salary),
     tags: Array.isArray(content.tags) ? content.tags.filter((tag): tag is string => typeof tag === 'string') : [],
-    content: asText(content.content),
+    content: plainText(asText(content.content)),
     invitation: !own,
     footer,
     link: answer === 'signedUp' ? link('pages/order/content', { id: asText(content.Business_id) }) : link('pages/info/demand', { id }),
@@ -121,6 +134,8 @@ export interface EntryContext {
   anchor: string
   /** the avatar a sender is drawn with */
   faceOf(face: unknown): string
+  /** how far the frame got, when it is the user's own */
+  delivery: Delivery | null
 }
 
 /** The entry of an accepted frame. */
@@ -131,7 +146,15 @@ export function chatEntry(frame: MessageFrame, context: EntryContext): ChatEntry
   const own = sameId(senderUid, context.myuid)
   const content: Record<string, unknown> = isRecord(msg.content) ? msg.content : {}
   const msgId = typeof msg.id === 'number' ? msg.id : Number(msg.id) || 0
-  const base: EntryBase = { anchor: context.anchor, msgId, own, face: context.faceOf(sender.face), senderUid }
+  const base: EntryBase = {
+    anchor: context.anchor,
+    msgId,
+    own,
+    face: context.faceOf(sender.face),
+    senderUid,
+    delivery: own ? context.delivery : null,
+    cid: typeof frame.cid === 'string' ? frame.cid : null,
+  }
   if (frame.type === 'system') return { ...base, kind: 'system', text: asText(content.text) }
   switch (msg.type) {
     case 'voice':
@@ -145,7 +168,7 @@ export function chatEntry(frame: MessageFrame, context: EntryContext): ChatEntry
         ...base,
         kind: 'dynamic',
         card: {
-          content: asText(content.content),
+          content: plainText(asText(content.content)),
           timeText: `发布时间：${asText(content.time)}`,
           invitation: !own,
           link: link('pages/info/user', { uid: own ? context.myuid : context.touid }),
@@ -158,5 +181,5 @@ export function chatEntry(frame: MessageFrame, context: EntryContext): ChatEntry
 
 /** The local entry of the partner's WeChat id; it belongs to no side. */
 export function wechatEntry(id: Id, wechat: string, anchor: string): ChatEntry {
-  return { anchor, msgId: id, own: false, face: '', senderUid: '', kind: 'wechat', wechat }
+  return { anchor, msgId: id, own: false, face: '', senderUid: '', delivery: null, cid: null, kind: 'wechat', wechat }
 }

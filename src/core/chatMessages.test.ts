@@ -28,7 +28,13 @@ const frame = (
   }) as MessageFrame
 
 const entry = (f: MessageFrame) =>
-  chatEntry(f, { myuid: 7, touid: '21', anchor: 'msg41', faceOf: (face) => (typeof face === 'string' && face ? face : 'default') })
+  chatEntry(f, {
+    myuid: 7,
+    touid: '21',
+    anchor: 'msg41',
+    faceOf: (face) => (typeof face === 'string' && face ? face : 'default'),
+    delivery: null,
+  })
 
 describe('chat message texts', () => {
   it.each([
@@ -75,10 +81,10 @@ describe('chat message texts', () => {
     )
   })
 
-  it('reads a history row whose msg is JSON text or a frame, and drops anything else', () => {
+  it('reads a history row whose msg is JSON text or a frame, with whether it was read, and drops anything else', () => {
     const f = frame('text', { text: 'hi' })
-    expect(decodeHistoryRow({ msg: JSON.stringify(f) })).toEqual(f)
-    expect(decodeHistoryRow({ msg: f })).toEqual(f)
+    expect(decodeHistoryRow({ msg: JSON.stringify(f), read: 1 })).toEqual({ frame: f, read: true })
+    expect(decodeHistoryRow({ msg: f })).toEqual({ frame: f, read: false })
     expect(decodeHistoryRow({ msg: '{not json' })).toBeNull()
     expect(decodeHistoryRow({ msg: '"text"' })).toBeNull()
     expect(decodeHistoryRow('row')).toBeNull()
@@ -151,6 +157,12 @@ describe('chat entries', () => {
     expect(card(2, false).link).toBe('/pages/info/demand?id=12')
     expect(card(undefined, true).link).toBe('/pages/info/demand?id=12')
     expect(card(undefined, true)).toMatchObject({ title: '招木工', salary: '300元/天', tags: ['包吃'], content: '现招木工' })
+  })
+
+  it('shows the texts of demand and post cards without their markup', () => {
+    const demand = { id: 12, title: '<b>招木工</b>', salary: '300元/天', tags: [], content: '<p>通州医院空调安装</p>' }
+    expect(entry(frame('demand', demand))).toMatchObject({ card: { title: '招木工', content: '通州医院空调安装' } })
+    expect(entry(frame('dynamic', { id: 30, content: '<p>十年木工</p>', time: '' }))).toMatchObject({ card: { content: '十年木工' } })
   })
 
   it("shows a post card with its time and opens the own profile or the partner's", () => {

@@ -35,9 +35,17 @@ export function ownFace(user: Pick<UserRecord, 'avatar'> | false, serverBase: st
   return user && user.avatar ? serverImage(serverBase, user.avatar) : defaultFace
 }
 
+/** an id for a message the phone sends, unlike any other the same user sends */
+export function newClientId(now = Date.now(), random = Math.random): string {
+  const noise = Array.from({ length: 10 }, () => Math.floor(random() * 36).toString(36)).join('')
+  return `m-${now.toString(36)}-${noise}`
+}
+
 export interface FrameParts {
   type: MessageFrame['type']
   toUid: Id | string
+  /** the id the phone made for a message it sends */
+  cid?: string
   id: Id
   time: string
   kind: MessageKind
@@ -50,12 +58,14 @@ export function composeFrame(parts: FrameParts): MessageFrame {
   return {
     type: parts.type,
     to_uid: parts.toUid,
+    ...(parts.cid ? { cid: parts.cid } : {}),
     msg: { id: parts.id, time: parts.time, type: parts.kind, userinfo: parts.sender, content: parts.content },
   }
 }
 
-/** One history row: its "msg" is a frame as JSON text (or, from a lenient server, the frame itself). */
-export function decodeHistoryRow(row: unknown): MessageFrame | null {
+/** One history row: its "msg" is a frame as JSON text (or, from a lenient server, the frame
+ * itself), and "read" says whether its recipient has read it. */
+export function decodeHistoryRow(row: unknown): { frame: MessageFrame; read: boolean } | null {
   if (!isRecord(row)) return null
   let value: unknown = row.msg
   if (typeof value === 'string') {
@@ -66,7 +76,7 @@ export function decodeHistoryRow(row: unknown): MessageFrame | null {
     }
   }
   if (!isRecord(value) || !isRecord(value.msg)) return null
-  return value as unknown as MessageFrame
+  return { frame: value as unknown as MessageFrame, read: Number(row.read) === 1 }
 }
 
 /** The message kinds each frame type may carry on a conversation screen. */

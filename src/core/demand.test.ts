@@ -9,6 +9,7 @@ import {
   demandLink,
   demandTypeName,
   payText,
+  plainText,
   salaryUnit,
   stripTagName,
 } from './demand'
@@ -35,6 +36,16 @@ describe('card content', () => {
     expect(cardContent(emoji, '招工')).toBe('招工。')
     expect(cardContent(emoji + '🔨', '招工')).toBe(emoji + '🔨')
   })
+})
+
+describe('rich text as plain text', () => {
+  it.each([
+    ['<p>通州医院空调安装</p><p>需要<b>5</b>人</p>', '通州医院空调安装 需要5人'],
+    ['木工&nbsp;&amp;&nbsp;瓦工 &lt;急&gt; &#39;包吃&#x27;', "木工 & 瓦工 <急> '包吃'"],
+    ['第一行<br>第二行\n\n  第三行', '第一行 第二行 第三行'],
+    ['<img src="x.png">招工<script>alert(1)</script>', '招工alert(1)'],
+    ['&bogus; &#0; 未知实体', '&bogus; &#0; 未知实体'],
+  ])('%j reads %j', (html, text) => expect(plainText(html)).toBe(text))
 })
 
 describe('trade name markup', () => {

@@ -158,6 +158,25 @@ export function cardContent(content: string, title: string | null): string {
   return oneLine
 }
 
+const entities: Record<string, string> = { nbsp: ' ', amp: '&', lt: '<', gt: '>', quot: '"', apos: "'" }
+
+/** Rich text as one line of plain text, as a card reads it: the markup out (a paragraph or line
+ * break leaves a blank), the common entities read, and blanks run together. */
+export function plainText(html: string): string {
+  return html
+    .replace(/<\/?(p|div|br|li)\b[^>]*>/gi, ' ')
+    .replace(/<[^>]*>/g, '')
+    .replace(/&(#\d+|#x[0-9a-f]+|[a-z]+);/gi, (whole, name: string) => {
+      if (name.startsWith('#')) {
+        const code = name[1].toLowerCase() === 'x' ? parseInt(name.slice(2), 16) : Number(name.slice(1))
+        return code > 0 && code <= 0x10ffff ? String.fromCodePoint(code) : whole
+      }
+      return entities[name.toLowerCase()] ?? whole
+    })
+    .replace(/\s+/g, ' ')
+    .trim()
+}
+
 export type PreparedDemand = DemandRecord & { daiyu: string[] }
 
 /** A feed's demand row as it is shown: benefits decoded, description and trade name prepared. */

@@ -4,7 +4,7 @@
 
 import type { App } from './app'
 import type { Screen } from './screen'
-import { isVerified } from './badges'
+import { isVerified } from './membershipBadges'
 import { isOk, refusalMessage, type ApiResult } from './api'
 import type { RealNameRecord, UserRecord } from '../wire/users'
 import { workTimeLabels } from '../wire/profile'

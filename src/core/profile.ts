@@ -8,7 +8,7 @@ import type { ProfileRealName, ProfileRecord, ProfileTag } from '../wire/people'
 import type { PostRecord } from '../wire/posts'
 import { asNumber, asText, asTextOrNull, isRecord } from './records'
 import { avatarUrl } from './images'
-import { isVerified, membershipBadges, realNameBadge } from './badges'
+import { isVerified, membershipBadges, realNameBadge } from './membershipBadges'
 import { decodeTextList, demandLink, firstChars, stripTagName } from './demand'
 import type { RouteUrl } from './routes'
 

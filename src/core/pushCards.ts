@@ -5,23 +5,24 @@
 import type { DemandRecord } from '../wire/demands'
 import type { DemandCardContent, DynamicCardContent } from '../wire/live'
 import type { PostRecord } from '../wire/posts'
-import { decodeTextList, firstChars, salaryUnit } from './demand'
+import { decodeTextList, firstChars, plainText, salaryUnit } from './demand'
 
 /** how much of a demand's description the card carries */
 const cardDescriptionLength = 50
 
 /** the title (the description when there is none), the pay per day or month, the benefits and the
- * start of the description; the recipient's answer is the server's to note on the card */
+ * start of the description, as plain text; the recipient's answer is the server's to note on the card */
 export function demandPushCard(demand: DemandRecord): DemandCardContent {
+  const description = plainText(demand.content)
   return {
     id: demand.id,
-    title: demand.title ?? demand.content,
+    title: demand.title === null ? description : plainText(demand.title),
     salary: `${demand.salary}元/${salaryUnit(demand.salaryType)}`,
     tags: decodeTextList(demand.Daiyu),
-    content: firstChars(demand.content, cardDescriptionLength),
+    content: firstChars(description, cardDescriptionLength),
   }
 }
 
 export function postPushCard(post: PostRecord): DynamicCardContent {
-  return { id: post.id, content: post.content, time: post.created_at }
+  return { id: post.id, content: plainText(post.content), time: post.created_at }
 }

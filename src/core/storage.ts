@@ -3,6 +3,7 @@
 
 import type { StoragePort } from '../platform'
 import type { UserRecord } from '../wire/users'
+import type { StoredOutbox } from './chatOutbox'
 
 /** Every local-storage key of the app and what it holds. */
 export interface StoreKeys {
@@ -34,6 +35,10 @@ export interface StoreKeys {
   largeText: boolean
   /** what was typed into forms and not sent yet: by user id ("guest"), then form key */
   drafts: Record<string, Record<string, Record<string, unknown>>>
+  /** each user's chat messages the server has not confirmed yet (chatOutbox.ts) */
+  chatOutbox: StoredOutbox
+  /** the unsent text of each conversation, by "{uid}/{partner}" */
+  chatDrafts: Record<string, string>
 }
 
 export type StoreKey = keyof StoreKeys
@@ -55,6 +60,8 @@ export const storeKeys: readonly StoreKey[] = [
   'MasterId',
   'largeText',
   'drafts',
+  'chatOutbox',
+  'chatDrafts',
 ]
 
 export class KeyValueStore {

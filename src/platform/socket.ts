@@ -4,7 +4,8 @@ export interface SocketHandlers {
   onOpen(): void
   onError(): void
   onMessage(text: string): void
-  onClose(): void
+  /** the connection closed, with the close code when the other side gave one */
+  onClose(code?: number): void
 }
 
 export interface SocketConnection {

@@ -26,6 +26,8 @@ export interface ChatLogRecord {
   id: Id
   msg: string
   created_at: string
+  /** 1 once its recipient has read it */
+  read: 0 | 1
 }
 
 /** 20 messages a page, newest first; reading it marks the conversation read */

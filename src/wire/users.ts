@@ -3,7 +3,7 @@
 // its signed-in state.
 
 import { post } from './endpoint'
-import type { Id, SentId } from './common'
+import type { Done, Id, SentId } from './common'
 
 export interface RealNameRecord {
   realname: string
@@ -68,5 +68,8 @@ export const threeLogin = post<{ mid: SentId; type: IdentityType; openId: string
   'three_login',
   ['mid', 'type', 'openId', 'unionId', 'ticket'],
 )
+
+/** signing out: the session of the call's token ends, and the live connections it opened close */
+export const logout = post<{ uid: SentId; mid: SentId }, Done>()('logout', ['uid', 'mid'])
 
 export const getUserInfo = post<{ id: SentId; mid: SentId; session?: string }, UserRecord>()('getUserInfo', ['id', 'mid', 'session'])

@@ -130,9 +130,23 @@ export class FakeConnection implements SocketConnection {
     this.isOpen = true
     this.handlers.onOpen()
   }
+  /** opens and has the server say ready after the phone's hello */
+  accept(): void {
+    this.open()
+    this.push({ type: 'ready' })
+  }
   error(): void {
     this.isOpen = false
     this.handlers.onError()
+  }
+  /** the other side closed the connection, with its close code */
+  drop(code = 1006): void {
+    this.isOpen = false
+    this.handlers.onClose(code)
+  }
+  /** the frames sent, parsed */
+  frames(): Record<string, unknown>[] {
+    return this.sent.map((text) => JSON.parse(text) as Record<string, unknown>)
   }
   push(frame: unknown): void {
     this.handlers.onMessage(typeof frame === 'string' ? frame : JSON.stringify(frame))

@@ -41,9 +41,9 @@ export class BrowserSocket implements SocketPort {
       settle()
       handlers.onError()
     }
-    socket.onclose = () => {
+    socket.onclose = (event: CloseEvent) => {
       settle()
-      handlers.onClose()
+      handlers.onClose(event.code)
     }
     socket.onmessage = (event: MessageEvent) => {
       if (typeof event.data === 'string') handlers.onMessage(event.data)

@@ -12,7 +12,7 @@ import { avatarUrl, defaultAvatar } from '../../core/images'
 import type { UserRecord } from '../../wire/users'
 import { asNumber, asText, isRecord } from '../../core/records'
 import { requireUser } from '../../core/signInGate'
-import { isVerified, membershipBadges, realNameBadge } from '../../core/badges'
+import { isVerified, membershipBadges, realNameBadge } from '../../core/membershipBadges'
 import { getMasterStatus } from '../../wire/franchise'
 import { UserRecordFollower } from '../../core/freshRecord'
 

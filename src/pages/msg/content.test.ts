@@ -5,6 +5,7 @@ import { fail, ok, reply, type FakeReply } from '../../../test/support/fakeServe
 import { user } from '../../../test/support/fixtures'
 import type { MessageFrame } from '../../wire/live'
 import type { RouteUrl } from '../../core/routes'
+import type { FakeConnection } from '../../../test/support/fakePlatform'
 
 const me = user({ id: 7, name: '张师傅', avatar: 'images/app/avatars/7.svg' })
 
@@ -27,6 +28,8 @@ function frame(
   } as MessageFrame
 }
 const text = (id: number, words: string, extra = {}) => frame(id, 'text', { text: words }, extra)
+/** the messages a connection carried, its hello left out */
+const messagesSent = (socket: FakeConnection) => socket.frames().filter((f) => f.type !== 'hello') as unknown as MessageFrame[]
 const history = (...frames: MessageFrame[]): FakeReply =>
   ok({ data: frames.map((f) => ({ id: f.msg.id, msg: JSON.stringify(f) })), last_page: 9, total: 90, next_page_url: null })
 
@@ -44,13 +47,13 @@ async function conversation(url: RouteUrl = '/pages/msg/content?uid=21', options
   t.server.on('getNotShowMsgCount', ok({ not_show_msg_count: 0 }))
   t.app.linkSocket(7, 10, 'sess-7')
   const socket = t.platform.socket.latest()!
-  socket.open()
+  socket.accept()
   await t.app.nav.restartAt('pages/shequ/index')
   await t.app.nav.openPage(url)
   await settle()
   const model = t.app.nav.top()!.model as ConversationScreen
   const paths = () => t.app.nav.state.stack.map((p) => p.path)
-  const sent = () => socket.sent.map((s) => JSON.parse(s) as MessageFrame)
+  const sent = () => messagesSent(socket)
   const shown = () =>
     model.state.msgList.map((e) => (e.kind === 'text' || e.kind === 'system' ? (e.kind === 'text' ? e.html : e.text) : e.kind))
   return { ...t, model, paths, socket, sent, shown }
@@ -118,13 +121,13 @@ describe('opening a conversation', () => {
     t.server.on('checkContacts', ok({ status: 3 }))
     const buy = t.server.hold('buyInfo')
     t.app.linkSocket(7, 10, 'sess-7')
-    t.platform.socket.latest()!.open()
+    t.platform.socket.latest()!.accept()
     await t.app.nav.openPage('/pages/msg/content?uid=21&type=2')
     await settle()
-    expect(t.platform.socket.latest()!.sent).toEqual([])
+    expect(messagesSent(t.platform.socket.latest()!)).toEqual([])
     await (await buy).release(ok({ status: 2 }))
     await settle()
-    expect(t.platform.socket.latest()!.sent).toEqual([])
+    expect(messagesSent(t.platform.socket.latest()!)).toEqual([])
     expect(t.ui.texts()).toEqual(['请先点击需求信息，激活聊天机会!'])
   })
 
@@ -236,22 +239,37 @@ describe('live messages', () => {
     expect(server.calls('getNotShowMsgCount').length).toBeGreaterThanOrEqual(3)
   })
 
-  it("ignores frames for others and system texts; a third user's message shows too", async () => {
-    const { socket, shown } = await conversation()
+  it("shows only the partner's frames to the user: a third user's and customer service's raise the badge alone", async () => {
+    const { socket, shown, server, platform } = await conversation()
     socket.push(text(51, 'not for me', { to: 8 }))
     socket.push(frame(52, 'text', { text: 'system text' }, { type: 'system' }))
     socket.push(text(53, 'from a third user', { from: 99 }))
-    expect(shown()).toEqual(['from a third user'])
+    socket.push(text(54, '客服回复', { from: 0 }))
+    await settle()
+    expect(shown()).toEqual([])
+    // the partner's system text is the partner's, though not shown: it is checked as any other
+    expect(server.calls('checkContacts')).toHaveLength(2)
+    expect(server.calls('getNotShowMsgCount')).toHaveLength(6)
+    expect(platform.device.notifications).toEqual([])
   })
 
-  it('a failing contact check after a received message closes the screen', async () => {
-    const { socket, server, paths, ui } = await conversation()
-    server.on('checkContacts', fail())
-    socket.push(text(50, '在吗'))
-    await settle()
-    expect(ui.lastText()).toBe('获取用户信息失败，请重试')
-    expect(paths()).toEqual(['pages/shequ/index'])
-  })
+  it.each<[string, FakeReply, string]>([
+    ['a refusal', reply(404, { message: '用户不存在' }), '用户不存在'],
+    ['a transport failure', fail(), '获取用户信息失败，请重试'],
+  ])(
+    'a contact check after a received message answered with %s says so and keeps the conversation and the typed text',
+    async (_, check, words) => {
+      const { socket, server, paths, ui, model, shown } = await conversation()
+      model.inputText('马上到')
+      server.on('checkContacts', check)
+      socket.push(text(50, '在吗'))
+      await settle()
+      expect(ui.lastText()).toBe(words)
+      expect(paths()).toEqual(['pages/shequ/index', 'pages/msg/content'])
+      expect(shown()).toEqual(['在吗'])
+      expect(model.state.textMsg).toBe('马上到')
+    },
+  )
 
   it('stops listening once the screen is gone', async () => {
     const { socket, model, app, server } = await conversation()
@@ -278,6 +296,7 @@ describe('sending', () => {
       {
         type: 'user',
         to_uid: '21',
+        cid: expect.stringMatching(/^m-[a-z0-9]+-[a-z0-9]{10}$/),
         msg: {
           id: 0,
           time: '9:5',
@@ -297,18 +316,20 @@ describe('sending', () => {
     expect(model.state.scrollToView).toBe('msg0_1')
   })
 
-  it('sends an empty field never, and shows a message the channel could not take', async () => {
-    const { model, sent, socket, shown, platform } = await conversation()
+  it('sends an empty field never, and shows a message the channel could not take as on its way, kept to go later', async () => {
+    const { model, sent, socket, shown, platform, app } = await conversation()
     model.sendText()
     expect(sent()).toEqual([])
     socket.sendWorks = false
     model.inputText('hi')
     model.sendText()
     expect(shown()).toEqual(['hi'])
+    expect(model.state.msgList[0].delivery).toBe('sending')
+    expect(app.live.outbox.ofPartner(7, '21')).toHaveLength(1)
     expect(platform.logs).toContain('消息发送失败，请检查')
   })
 
-  it.each([2, 3, 4])('with BuyStatus %i nothing is sent or shown, and the typed text stays', async (status) => {
+  it.each([2, 3])('with BuyStatus %i nothing is sent or shown, and the typed text stays', async (status) => {
     const { model, sent, ui, platform } = await conversation('/pages/msg/content?uid=21', { buy: ok({ status }) })
     model.inputText('hi')
     model.sendText()
@@ -320,10 +341,14 @@ describe('sending', () => {
     expect(sent()).toEqual([])
   })
 
-  it('a system message goes out as a system frame', async () => {
-    const { model, sent } = await conversation()
-    model.sendMsg({ text: '需求已报名' }, 'system')
-    expect(sent()[0]).toMatchObject({ type: 'system', msg: { type: 'system' } })
+  it('with BuyStatus 4, a free contact the server has just recorded, the user writes as with 1', async () => {
+    const { model, sent, ui } = await conversation('/pages/msg/content?uid=21', {
+      buy: ok({ status: 4, msg: '对方已联系过您，本次沟通免费' }),
+    })
+    model.inputText('您好，明天可以来')
+    model.sendText()
+    expect(sent().map((f) => f.msg.content)).toEqual([{ text: '您好，明天可以来' }])
+    expect(ui.texts()).toEqual([])
   })
 
   it('uploads each picked picture by itself and sends each address that came back', async () => {
@@ -367,6 +392,116 @@ describe('sending', () => {
       ['dynamic', { id: 30, content: '十年木工', time: '2025-05-01' }],
     ])
     expect(app.store.get('choseSendDemand')).toBeUndefined()
+  })
+})
+
+describe('how far a message got', () => {
+  afterEach(() => vi.useRealTimers())
+
+  const sendText = (model: ConversationScreen, words: string) => {
+    model.inputText(words)
+    model.sendText()
+    return model.state.msgList.at(-1)!
+  }
+
+  it('is on its way until the server has it, then sent, then read once the partner reads; another reader changes nothing', async () => {
+    const { model, socket, sent } = await conversation()
+    const entry = sendText(model, '明天七点到')
+    expect(entry).toMatchObject({ own: true, delivery: 'sending' })
+    socket.push({ type: 'ack', cid: sent()[0].cid, id: 77 })
+    expect(model.state.msgList.at(-1)).toMatchObject({ delivery: 'sent', msgId: 77 })
+    socket.push({ type: 'read', uid: 99, id: 80 })
+    socket.push({ type: 'read', uid: 21, id: 76 })
+    expect(model.state.msgList.at(-1)!.delivery).toBe('sent')
+    socket.push({ type: 'read', uid: 21, id: 77 })
+    expect(model.state.msgList.at(-1)!.delivery).toBe('read')
+  })
+
+  it('shows the own messages of the history read or not, as the server says', async () => {
+    const mine = (id: number) => text(id, `mine ${id}`, { from: 7, to: 21 })
+    const log = ok({
+      data: [
+        { msg: JSON.stringify(mine(5)), read: 0 },
+        { msg: JSON.stringify(mine(4)), read: 1 },
+      ],
+      last_page: 1,
+    })
+    const { model } = await conversation('/pages/msg/content?uid=21', { log })
+    expect(model.state.msgList.map((e) => e.delivery)).toEqual(['read', 'sent'])
+  })
+
+  it('fails when the server refuses it, with the reason shown; a tap sends it again, or deletes it', async () => {
+    const { model, socket, sent, ui, app } = await conversation()
+    sendText(model, '加个微信')
+    socket.push({ type: 'refused', cid: sent()[0].cid, message: '发送太频繁，请稍后再试' })
+    expect(model.state.msgList.at(-1)!.delivery).toBe('failed')
+    expect(ui.lastText()).toBe('发送太频繁，请稍后再试')
+
+    ui.sheetAnswers.push(0)
+    await model.retryOrDelete(model.state.msgList.at(-1)!)
+    expect(ui.sheets.at(-1)).toMatchObject({ items: ['重新发送', '删除'] })
+    expect(model.state.msgList.at(-1)!.delivery).toBe('sending')
+    expect(sent().map((f) => f.cid)).toEqual([sent()[0].cid, sent()[0].cid])
+
+    socket.push({ type: 'refused', cid: sent()[0].cid, message: '请先激活聊天机会' })
+    ui.sheetAnswers.push(1)
+    await model.retryOrDelete(model.state.msgList.at(-1)!)
+    expect(model.state.msgList).toEqual([])
+    expect(app.live.outbox.entries(7)).toEqual([])
+  })
+
+  it('opens with what is still on its way to this partner below the history; one the history shows stored counts as sent, once', async () => {
+    const t = testApp({ user: me })
+    const waiting = (cid: string, to: string, words: string) => ({
+      ...text(0, words, { from: 7, to }),
+      cid,
+    })
+    t.app.live.outbox.add(7, waiting('m-stored0000', '21', '已存好的'))
+    t.app.live.outbox.add(7, waiting('m-waiting000', '21', '还在路上'))
+    t.app.live.outbox.add(7, waiting('m-elsewhere0', '22', '别人的'))
+    t.app.live.outbox.setFailed(7, 'm-waiting000', true)
+    t.server.on('checkContacts', ok({ status: 1 }))
+    t.server.on('buyInfo', ok({ status: 1 }))
+    t.server.on('getChatLog', history(text(6, '老板的'), { ...text(5, '已存好的', { from: 7, to: 21 }), cid: 'm-stored0000' }))
+    t.server.on('getNotShowMsgCount', ok({ not_show_msg_count: 0 }))
+    await t.app.nav.openPage('/pages/msg/content?uid=21')
+    await settle()
+    const model = t.app.nav.top()!.model as ConversationScreen
+    expect(model.state.msgList.map((e) => [e.kind === 'text' ? e.html : e.kind, e.delivery])).toEqual([
+      ['老板的', null],
+      ['已存好的', 'sent'],
+      ['还在路上', 'failed'],
+    ])
+    expect(t.app.live.outbox.entries(7).map((e) => e.cid)).toEqual(['m-waiting000', 'm-elsewhere0'])
+  })
+
+  it('shows below, once each, what the partner wrote while the channel was away', async () => {
+    vi.useFakeTimers()
+    const { model, socket, server, platform, shown } = await conversation('/pages/msg/content?uid=21', { log: history(text(10, '早')) })
+    socket.drop()
+    server.on('getChatLog', history(text(12, '到了吗'), text(11, '在路上吗'), text(10, '早')))
+    await vi.advanceTimersByTimeAsync(1000)
+    platform.socket.latest()!.accept()
+    await settle()
+    expect(shown()).toEqual(['早', '在路上吗', '到了吗'])
+    expect(server.last('getChatLog')!.fields.page).toBe(1)
+    // the next older page is still the one the screen was at
+    expect(model.state.chatLogPage).toBe(2)
+  })
+
+  it("keeps the typed text as the conversation's draft until it is sent", async () => {
+    const first = await conversation()
+    first.model.inputText('明天')
+    await first.app.nav.goBack()
+    await first.app.nav.openPage('/pages/msg/content?uid=21')
+    await settle()
+    const again = first.app.nav.top()!.model as ConversationScreen
+    expect(again.state).toMatchObject({ textMsg: '明天', submit_status: true })
+    again.sendText()
+    expect(first.app.store.get('chatDrafts')).toEqual({})
+    await first.app.nav.openPage('/pages/msg/content?uid=22')
+    await settle()
+    expect((first.app.nav.top()!.model as ConversationScreen).state.textMsg).toBe('')
   })
 })
 
@@ -534,7 +669,7 @@ describe('answering a demand invitation', () => {
     return { ...t, card }
   }
 
-  it('signs up after asking, sends the notice, and reloads the history that shows the card signed up', async () => {
+  it('signs up after asking and reloads the history, which shows the card signed up and the notice the server wrote', async () => {
     const { model, server, ui, sent, card } = await invited()
     server.on('baomingDemand', ok({}))
     server.on(
@@ -548,9 +683,8 @@ describe('answering a demand invitation', () => {
     await model.signUp(card())
     expect(ui.modals).toEqual([{ title: '确认报名？', content: '确定要报名该需求？' }])
     expect(server.last('baomingDemand')!.text).toBe('{"uid":7,"mid":10,"to_uid":"21","msg_id":41,"demand":12}')
-    expect(sent().map((f) => [f.type, f.msg.type, f.msg.content])).toEqual([
-      ['system', 'system', { text: '需求【招木工】已报名成功，请在[个人中心->订单管理]中查看!' }],
-    ])
+    // the notice is the server's to write: phones send chat only
+    expect(sent()).toEqual([])
     expect(server.last('getChatLog')!.fields.page).toBe(1)
     expect(model.state).toMatchObject({ chatLogPage: 2, if_jujue_box: false })
     expect(model.state.msgList.map((e) => e.kind)).toEqual(['demand', 'system'])
@@ -579,16 +713,15 @@ describe('answering a demand invitation', () => {
     expect(server.calls('baomingDemand')).toEqual([])
   })
 
-  it('still reloads the history after a sign-up while the contact is locked, whose notice is refused', async () => {
-    const { model, server, ui, sent, card } = await invited({ buy: ok({ status: 2 }) })
+  it('signs up while the contact is locked too: a card is answered on the card, not in chat', async () => {
+    const { model, server, ui, card } = await invited({ buy: ok({ status: 2 }) })
     server.on('baomingDemand', ok({}))
     await model.signUp(card())
-    expect(sent()).toEqual([])
-    expect(ui.texts()).toEqual(['请先点击需求信息，激活聊天机会!'])
+    expect(ui.texts()).toEqual([])
     expect(server.calls('getChatLog')).toHaveLength(2)
   })
 
-  it('refuses with the reason as typed, an empty one too, and sends the notice', async () => {
+  it('refuses with the reason as typed, an empty one too, and leaves the notice to the server', async () => {
     const { model, server, sent, card } = await invited()
     server.on('jujueDemand', ok({}))
     model.openRefusal(card())
@@ -601,10 +734,7 @@ describe('answering a demand invitation', () => {
     model.openRefusal(card())
     await model.confirmRefusal()
     expect(server.last('jujueDemand')!.fields.jujue_msg).toBe('')
-    expect(sent().map((f) => [f.type, (f.msg.content as { text: string }).text])).toEqual([
-      ['system', '邀请已被拒绝，拒绝原因【工期冲突】'],
-      ['system', '邀请已被拒绝，拒绝原因【】'],
-    ])
+    expect(sent()).toEqual([])
   })
 
   it('"取消" closes the box and forgets the reason', async () => {
@@ -685,7 +815,7 @@ describe("the partner's phone and WeChat id", () => {
     expect(ui.texts()).toEqual([words])
   })
 
-  it.each([2, 3, 4])("with BuyStatus %i the bar's three actions only say so", async (status) => {
+  it.each([2, 3])("with BuyStatus %i the bar's three actions only say so", async (status) => {
     const { model, server, ui, platform, app } = await conversation('/pages/msg/content?uid=13800138000', { buy: ok({ status }) })
     await model.callPartner()
     await model.showWechat()

@@ -1,10 +1,11 @@
 // The conversation with one partner. The server's contact check opens it (and marks it read), the
-// unlock status of the partner's contact decides whether the user may write, and a conversation
-// started from a demand or a profile greets the partner by itself. Demand and post cards are
-// drawn from the frames; a worker answers a boss's invitation on its card (signs up, or refuses
-// with a reason), and the reloaded history shows the answer the server noted on the card. The
-// bar above the messages calls the partner, shows the partner's WeChat id and opens the push
-// picker; the title bar's "举报" reports the partner.
+// unlock status of the partner's contact decides whether the user may write (1, or 4: the server
+// has just recorded the contact as unlocked for free, as when answering somebody who got in
+// touch), and a conversation started from a demand or a profile greets the partner by itself.
+// Demand and post cards are drawn from the frames; a worker answers a boss's invitation on its
+// card (signs up, or refuses with a reason), and the reloaded history shows the answer the server
+// noted on the card and the notice it wrote. The bar above the messages calls the partner, shows
+// the partner's WeChat id and opens the push picker; the title bar's "举报" reports the partner.
 
 import { Conversation, initialConversation, type ConversationState } from '../../core/conversation'
 import type { App } from '../../core/app'
@@ -14,7 +15,7 @@ import { contactStatus, decodeContactStatus, requestContactStatus } from '../../
 import { defaultFace, sameId } from '../../core/chatMessages'
 import { wechatEntry, type ChatEntry } from '../../core/chatEntries'
 import type { Id } from '../../wire/common'
-import { refusedNotice, signedUpNotice, type MessageFrame, type MessageKind } from '../../wire/live'
+import type { MessageFrame, MessageKind } from '../../wire/live'
 import { baomingDemand, checkContacts, getToUserInfo, jujueDemand } from '../../wire/chat'
 
 export interface ContentState extends ConversationState {
@@ -66,6 +67,9 @@ function clockSum(date: Date): number {
   return date.getHours() + date.getMinutes() + date.getSeconds()
 }
 
+/** the unlock statuses that let the user write */
+const writable: readonly number[] = [contactStatus.open, contactStatus.openWithMessage]
+
 /** the contact check's answers that open the history (3: a new conversation, which greets instead) */
 const historyStatuses = [1, 2]
 const newConversation = 3
@@ -101,7 +105,7 @@ export default class ConversationScreen extends Conversation<ContentState> {
     this.state.touid = uid
     this.opened = true
     void this.checkContacts(true, greeting(query.type, query.title))
-    this.subscribe()
+    this.begin()
     this.unlockAnswered = this.checkBuyStatus()
   }
 
@@ -121,7 +125,9 @@ export default class ConversationScreen extends Conversation<ContentState> {
 
   // ---- the server's checks ----
 
-  /** the contact check; the first one also opens the history or greets, every one refreshes the badge */
+  /** The contact check; the first one also opens the history or greets, every one refreshes the
+   * badge. Only the first one closes the screen when it fails: a later one (after a message came
+   * in) says why and leaves the conversation, and what the user is typing, as they are. */
   async checkContacts(firstLoad: boolean, greetingText: string | null = null): Promise<void> {
     const { myuid, mymid, touid } = this.state
     const user = this.app.getUserInfo()
@@ -132,8 +138,9 @@ export default class ConversationScreen extends Conversation<ContentState> {
       to_uid: touid,
     })
     if (this.unloaded) return
-    if (result.kind === 'failed') return this.leave(contentTexts.checkFailed)
-    if (!isOk(result)) return this.leave(refusalMessage(result))
+    const failed = (text: string) => (firstLoad ? this.leave(text) : this.app.msg(text))
+    if (result.kind === 'failed') return failed(contentTexts.checkFailed)
+    if (!isOk(result)) return failed(refusalMessage(result))
     void this.app.getNotShowMsgCount(myuid, this.app.masterId)
     if (!firstLoad) return
     const status = decodeContactStatus(result.body)
@@ -161,17 +168,13 @@ export default class ConversationScreen extends Conversation<ContentState> {
   // ---- the conversation's rules ----
 
   protected mayWrite(): boolean {
-    if (this.state.BuyStatus === contactStatus.open) return true
+    if (writable.includes(this.state.BuyStatus)) return true
     this.app.msg(contentTexts.locked)
     return false
   }
 
   protected composedId(): number {
     return 0
-  }
-
-  protected frameType(kind: MessageKind): MessageFrame['type'] {
-    return kind === 'system' ? 'system' : 'user'
   }
 
   protected received(): void {
@@ -227,7 +230,7 @@ export default class ConversationScreen extends Conversation<ContentState> {
 
   // ---- answering a demand invitation ----
 
-  /** "立即报名": asks first; the notice goes out and the history shows the card signed up */
+  /** "立即报名": asks first; the reloaded history shows the card signed up and the server's notice */
   async signUp(entry: ChatEntry): Promise<void> {
     if (entry.kind !== 'demand') return
     const answer = await this.app.ui.modal({ title: contentTexts.signUpTitle, content: contentTexts.signUpContent })
@@ -243,7 +246,6 @@ export default class ConversationScreen extends Conversation<ContentState> {
     if (this.unloaded) return
     if (result.kind === 'failed') return this.app.msg(contentTexts.signUpFailed)
     if (!isOk(result)) return this.app.msg(refusalMessage(result))
-    this.sendMsg({ text: signedUpNotice(entry.card.title) }, 'system')
     this.state.if_jujue_box = false
     await this.reloadHistory()
   }
@@ -264,7 +266,8 @@ export default class ConversationScreen extends Conversation<ContentState> {
     this.state.jujue_text = ''
   }
 
-  /** "确定": the reason goes as typed, an empty one too; a failed request keeps the box and its text */
+  /** "确定": the reason goes as typed, an empty one too, and the server writes the notice; a failed
+   * request keeps the box and its text */
   async confirmRefusal(): Promise<void> {
     const { myuid, mymid, touid, jujue_id, jujue_text } = this.state
     const result = await this.app.api.call(jujueDemand, {
@@ -281,7 +284,6 @@ export default class ConversationScreen extends Conversation<ContentState> {
       this.state.if_jujue_box = false
       return
     }
-    this.sendMsg({ text: refusedNotice(jujue_text) }, 'system')
     this.cancelRefusal()
     await this.reloadHistory()
   }

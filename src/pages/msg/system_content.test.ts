@@ -35,12 +35,12 @@ async function service(url: RouteUrl = '/pages/msg/system_content', log: FakeRep
   t.server.on('getNotShowMsgCount', ok({ not_show_msg_count: 0 }))
   t.app.linkSocket(7, 10, 'sess-7')
   const socket = t.platform.socket.latest()!
-  socket.open()
+  socket.accept()
   await t.app.nav.restartAt('pages/msg/list')
   await t.app.nav.openPage(url)
   await settle()
   const model = t.app.nav.top()!.model as ServiceConversation
-  const sent = () => socket.sent.map((s) => JSON.parse(s) as MessageFrame)
+  const sent = () => socket.frames().filter((f) => f.type !== 'hello') as unknown as MessageFrame[]
   const shown = () => model.state.msgList.map((e) => (e.kind === 'text' ? e.html : e.kind === 'system' ? `[${e.text}]` : e.kind))
   return { ...t, model, socket, sent, shown }
 }
@@ -87,7 +87,7 @@ describe('the customer-service conversation', () => {
     expect(sent()[0].msg.id).toBe(2)
   })
 
-  it('shows live frames for the user with their faces as they come, system texts included, and refreshes the badge', async () => {
+  it("shows customer service's live frames with their faces as they come, system texts included, and refreshes the badge; another user's go to the badge alone", async () => {
     const { socket, shown, server, model } = await service()
     const counts = server.calls('getNotShowMsgCount').length
     socket.push(frame(60, 'text', { text: '您好，请问有什么可以帮您？' }, { face: '' }))
@@ -96,11 +96,12 @@ describe('the customer-service conversation', () => {
     socket.push(frame(63, 'system', { text: '需求已报名' }, { type: 'system' }))
     socket.push(frame(64, 'demand', { id: 1, title: 't', salary: 's', tags: [], content: 'c' }))
     socket.push(frame(65, 'text', { text: '给别人的' }, { to: 8 }))
+    socket.push(frame(66, 'text', { text: '老板找你' }, { from: 21 }))
     await settle()
     expect(shown().slice(1)).toEqual(['您好，请问有什么可以帮您？', '[系统维护通知]', '[红包到账]', 'demand'])
     expect(model.state.msgList[1].face).toBe('')
-    // the channel's own count for each frame, and the screen's for each of the five for the user
-    expect(server.calls('getNotShowMsgCount').length - counts).toBe(6 + 5)
+    // the channel's own count for each frame, and the screen's for each of the five of the service's
+    expect(server.calls('getNotShowMsgCount').length - counts).toBe(7 + 5)
   })
 
   it('reads older pages above and says when the history fails', async () => {

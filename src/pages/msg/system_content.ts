@@ -1,7 +1,8 @@
 // The conversation with the platform's customer service (the partner 0): the chat of a
-// conversation without an unlock, cards, actions or reports. It greets the user on the screen
-// itself (the greeting is never sent or stored); opened about the service's WeChat id, the
-// greeting gives that id. The user's own messages are numbered on from the last entry shown.
+// conversation without an unlock, cards, actions or reports, showing what the service writes and
+// nobody else. It greets the user on the screen itself (the greeting is never sent or stored);
+// opened about the service's WeChat id, the greeting gives that id. The user's own messages are
+// numbered on from the last entry shown.
 
 import { Conversation, initialConversation, type ConversationState } from '../../core/conversation'
 import type { App } from '../../core/app'
@@ -33,8 +34,8 @@ export default class ServiceConversation extends Conversation {
 
   override onLoad(query: ArrivedQuery<'pages/msg/system_content'>): void {
     void this.loadHistory()
-    this.subscribe()
     this.greet(serviceGreeting(query.type, this.app.config.serviceWechat))
+    this.begin()
   }
 
   /** the greeting shows as the service's message; history pages that arrive later go above it */
@@ -59,10 +60,6 @@ export default class ServiceConversation extends Conversation {
   protected composedId(): Id {
     const last = this.state.msgList.at(-1)
     return last ? last.msgId + 1 : firstComposedId
-  }
-
-  protected frameType(): MessageFrame['type'] {
-    return 'user'
   }
 
   protected received(): void {

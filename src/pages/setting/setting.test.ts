@@ -167,19 +167,19 @@ describe('settings sign-out', () => {
     expect(paths()).toEqual(['pages/index/wode', 'pages/setting/setting'])
   })
 
-  it('confirmed: the record and its channel go, nothing is sent, and the app restarts at the login', async () => {
+  it('confirmed: the session ends on the server, the record and its channel go, and the app restarts at the login', async () => {
     const { model, app, server, platform, paths } = await settings()
     app.linkSocket(7, 10, 'sess-7')
-    platform.socket.latest()!.open()
+    platform.socket.latest()!.accept()
     platform.tabBar.setBadge(3, '2')
-    const sent = server.requests.length
+    server.on('logout', ok({}))
     await model.signOut()
+    expect(server.calls('logout').map((r) => [r.text, r.headers?.Authorization])).toEqual([['{"uid":7,"mid":10}', 'Bearer sess-7']])
     expect(app.getUserInfo()).toBe(false)
     expect(platform.storage.get('user')).toEqual({ ok: true, value: undefined })
     expect(app.session.token()).toBeUndefined()
     expect(platform.socket.latest()!.closed).toBe(true)
     expect(platform.tabBar.badges.has(3)).toBe(false)
-    expect(server.requests.length).toBe(sent)
     // the back gesture has nowhere to go: the login is the only page
     expect(paths()).toEqual(['pages/login/login'])
     await app.nav.goBack()

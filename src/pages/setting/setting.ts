@@ -8,6 +8,7 @@ import { link, loginRoute } from '../../core/routes'
 import { UpdateDialog, checkVersion, updateTitle } from '../../components/updateDialog'
 import type { UpdateKind } from '../../platform'
 import { changeTuiSong, checkTuiSong } from '../../wire/settings'
+import { logout } from '../../wire/users'
 
 export interface SettingState {
   /** push notifications: 1 on, any other value off */
@@ -158,11 +159,14 @@ export default class Setting extends Screen<SettingState> {
     }
   }
 
-  /** Signing out tells the server nothing: the record goes, the live channel of the person who
-   * left closes, and the app starts again at the login, so going back finds no settings. */
+  /** Signing out ends the session on the server too (the request carries the token, read before
+   * it goes), the record goes, the live channel of the person who left closes, and the app starts
+   * again at the login, so going back finds no settings. */
   async signOut(): Promise<void> {
     const answer = await this.app.ui.modal({ content: signOutQuestion })
     if (!answer.confirm) return
+    const user = this.app.getUserInfo()
+    if (user) void this.app.api.call(logout, { uid: user.id, mid: this.app.masterId })
     this.app.session.clear()
     this.app.live.unlink()
     await this.app.nav.restartAt(link(loginRoute))
