@@ -1,12 +1,19 @@
-// The live channel under measure: one user sends frames to another at a steady rate, and each
-// frame's time from its sending to its arrival at the other's connection is noted.
+// The live channel under measure: many people write to one boss at a steady rate in all, each
+// within what the channel lets one user send, and each frame's time from its sending to its
+// arrival at the boss's connection is noted.
 
 import WebSocket from 'ws'
 
+export interface LiveUser {
+  uid: number
+  session: string
+}
+
 export interface ProbeOrder {
   liveUrl: string
-  sender: { uid: number; session: string }
-  recipient: { uid: number; session: string }
+  /** people who have unlocked the recipient's contact, so that they may write to him */
+  senders: LiveUser[]
+  recipient: LiveUser
   framesPerSecond: number
   seconds: number
 }
@@ -15,7 +22,7 @@ export interface ProbeOrder {
 export type ProbeReply = number[]
 
 /** a connection that has said who it is (the first frame) and been answered ready */
-function connect(liveUrl: string, user: { uid: number; session: string }): Promise<WebSocket> {
+function connect(liveUrl: string, user: LiveUser): Promise<WebSocket> {
   const socket = new WebSocket(liveUrl)
   return new Promise((resolve, reject) => {
     socket.once('open', () => socket.send(JSON.stringify({ type: 'hello', uid: user.uid, mid: 10, session: user.session })))
@@ -30,7 +37,8 @@ function connect(liveUrl: string, user: { uid: number; session: string }): Promi
 }
 
 async function probe(order: ProbeOrder): Promise<void> {
-  const [sender, recipient] = await Promise.all([connect(order.liveUrl, order.sender), connect(order.liveUrl, order.recipient)])
+  const recipient = await connect(order.liveUrl, order.recipient)
+  const senders = await Promise.all(order.senders.map((sender) => connect(order.liveUrl, sender)))
   const sentAt = new Map<number, number>()
   const durations: ProbeReply = []
   recipient.on('message', (data) => {
@@ -38,7 +46,8 @@ async function probe(order: ProbeOrder): Promise<void> {
     const at = sentAt.get(Number(/^probe (\d+)$/.exec(text)?.[1]))
     if (at !== undefined) durations.push(performance.now() - at)
   })
-  // each frame goes out when it is due at the rate, a timer's tick at a time (a millisecond)
+  // each frame goes out when it is due at the rate, a timer's tick at a time (a millisecond), the
+  // senders taking turns
   const started = performance.now()
   const stopAt = started + order.seconds * 1000
   let sequence = 0
@@ -47,17 +56,22 @@ async function probe(order: ProbeOrder): Promise<void> {
     const due = Math.floor(((Math.min(now, stopAt) - started) * order.framesPerSecond) / 1000)
     while (sequence < due) {
       sequence++
+      const sender = order.senders[sequence % senders.length]
+      const msg = {
+        id: 0,
+        time: '9:5',
+        type: 'text',
+        userinfo: { uid: sender.uid, mid: 10, username: '', face: '' },
+        content: { text: `probe ${sequence}` },
+      }
       sentAt.set(sequence, performance.now())
-      const userinfo = { uid: order.sender.uid, mid: 10, username: '', face: '' }
-      const msg = { id: 0, time: '9:5', type: 'text', userinfo, content: { text: `probe ${sequence}` } }
-      sender.send(JSON.stringify({ type: 'user', to_uid: order.recipient.uid, msg }))
+      senders[sequence % senders.length].send(JSON.stringify({ type: 'user', to_uid: order.recipient.uid, msg }))
     }
     if (now < stopAt) setTimeout(send, 1)
     // the last frames get a moment to arrive
     else
       setTimeout(() => {
-        sender.close()
-        recipient.close()
+        for (const socket of [recipient, ...senders]) socket.close()
         process.send!(durations)
       }, 500)
   }

@@ -12,11 +12,13 @@ import path from 'node:path'
 import { openStore } from '../../server/db/open'
 import { seedStore } from '../../server/db/seed'
 import { seedScale, tenConversationsId, type ScaleSizes } from '../../server/db/seedScale'
-import { knownBossId, knownWorkerId } from '../../server/db/seedData/people'
+import { knownBossId } from '../../server/db/seedData/people'
+import { issueSession } from '../../server/auth'
+import { dayMs } from '../../server/time'
 import { caller, percentile, type Caller } from './client'
 import { helper } from './processes'
 import type { LoadOrder, LoadReply, LoadRequest } from './loadClients'
-import type { ProbeOrder, ProbeReply } from './liveProbe'
+import type { LiveUser, ProbeOrder, ProbeReply } from './liveProbe'
 
 const city: ScaleSizes = { demands: 100000, posts: 20000, users: 20000, conversations: 10000 }
 const town: ScaleSizes = { demands: 1000, posts: 200, users: 200, conversations: 0 }
@@ -28,16 +30,36 @@ const rounds = 400
 
 const log = (line: string) => console.log(line)
 
-function buildStore(dir: string, sizes: ScaleSizes): number[] {
+interface Cast {
+  /** the demands the detail opens: every 97th published one of the default marketplace */
+  details: number[]
+  /** the known boss and 张海涛, signed in */
+  boss: LiveUser
+  tenBoss: LiveUser
+  /** people who have unlocked the known boss's contact, signed in, one for each frame a second:
+   * the channel lets one person send a message a second */
+  writers: LiveUser[]
+}
+
+function buildStore(dir: string, sizes: ScaleSizes): Cast {
   const started = Date.now()
   const store = openStore(dir)
   seedStore(store)
   seedScale(store, sizes)
-  // every 97th published demand of the default marketplace is opened in the detail
-  const details = store.sql('SELECT id FROM demands WHERE mid = 10 AND status = 1 AND id % 97 = 0').pluck().all() as number[]
+  const signedIn = (uid: number) => ({ uid, session: issueSession(store, uid, Date.now(), dayMs) })
+  const writers = store
+    .sql('SELECT uid FROM contact_unlocks WHERE to_uid = ? ORDER BY uid LIMIT ?')
+    .pluck()
+    .all(knownBossId, framesPerSecond) as number[]
+  const cast = {
+    details: store.sql('SELECT id FROM demands WHERE mid = 10 AND status = 1 AND id % 97 = 0').pluck().all() as number[],
+    boss: signedIn(knownBossId),
+    tenBoss: signedIn(tenConversationsId),
+    writers: writers.map(signedIn),
+  }
   store.close()
   log(`  store of ${sizes.demands} demands built in ${((Date.now() - started) / 1000).toFixed(1)} s`)
-  return details
+  return cast
 }
 
 interface Running {
@@ -49,17 +71,6 @@ interface Running {
 async function serve(dir: string): Promise<Running> {
   const server = helper<{ httpUrl: string; liveUrl: string }>('./serverProcess.ts', [dir])
   return { ...(await server.reply), stop: server.stop }
-}
-
-/** signs the number in with the code the development server "texted" */
-async function signIn(server: Running, tel: string): Promise<{ uid: number; session: string }> {
-  const post = (name: string, body: unknown) =>
-    fetch(`${server.httpUrl}/api/${name}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })
-  await post('send_SMS_code', { tel })
-  const outbox = (await (await fetch(`${server.httpUrl}/dev/outbox?tel=${tel}`)).json()) as { messages: { code: string }[] }
-  const login = await post('login', { tel, code: outbox.messages[0].code, mid: 10, checkBindLogin: 0, openId: '', unionId: '' })
-  const user = (await login.json()) as { id: number; session: string }
-  return { uid: user.id, session: user.session }
 }
 
 /** the home feed's page, and the worker feed's filters, as the app sends them */
@@ -119,15 +130,10 @@ export async function runServerBench(): Promise<void> {
   const running: Running[] = []
   try {
     log('Building the stores with the scale seed')
-    const details = buildStore(path.join(work, 'city'), city)
+    const { details, boss, tenBoss, writers } = buildStore(path.join(work, 'city'), city)
     buildStore(path.join(work, 'town'), town)
     const [big, small] = await Promise.all([serve(path.join(work, 'city')), serve(path.join(work, 'town'))])
     running.push(big, small)
-    const boss = await signIn(big, '13900000001')
-    const worker = await signIn(big, '13700000001')
-    const tenBoss = await signIn(big, '13900000003')
-    if (boss.uid !== knownBossId || worker.uid !== knownWorkerId || tenBoss.uid !== tenConversationsId)
-      throw new Error('the known users moved')
 
     log(`One client, ${rounds} rounds, medians`)
     const chatList = (user: { uid: number; session: string }) => ({
@@ -157,12 +163,12 @@ export async function runServerBench(): Promise<void> {
     const probe = (seconds: number) =>
       helper<ProbeReply>('./liveProbe.ts', [], {
         liveUrl: big.liveUrl,
-        sender: boss,
-        recipient: worker,
+        senders: writers,
+        recipient: boss,
         framesPerSecond,
         seconds,
       } satisfies ProbeOrder)
-    log(`The live channel idle, ${framesPerSecond} frames/s`)
+    log(`The live channel idle, ${framesPerSecond} frames/s from ${writers.length} people to the known boss`)
     const idleProbe = probe(5)
     const idle = await idleProbe.reply
     idleProbe.stop()

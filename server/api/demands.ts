@@ -45,9 +45,13 @@ export const demandEndpoints = [
     const source = demandFeed(marketplaceOf(request.fields, defaultMid), readListingFilter(ctx.store, request.fields))
     const query = readPage(request)
     const now = ctx.now()
-    const { ids, total } = source ? feedPage(ctx.store, source, query, now) : noListings
-    const records = demandsById(ctx.store, ids).map((row) => demandSeenBy(ctx.store, request.userId, row, request.base, now))
-    return ok(pageReply(request, query, records, total))
+    // one read of the store: the total and the page agree, whatever is written meanwhile
+    const reply = ctx.store.read(() => {
+      const { ids, total } = source ? feedPage(ctx.store, source, query, now) : noListings
+      const records = demandsById(ctx.store, ids).map((row) => demandSeenBy(ctx.store, request.userId, row, request.base, now))
+      return pageReply(request, query, records, total)
+    })
+    return ok(reply)
   }),
 
   /** one demand in full, whatever its state, for anybody; each request counts as a view, and a

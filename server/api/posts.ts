@@ -36,9 +36,13 @@ export const postEndpoints = [
     const source = postFeed(marketplaceOf(request.fields, defaultMid), readListingFilter(ctx.store, request.fields))
     const query = readPage(request)
     const now = ctx.now()
-    const { ids, total } = source ? feedPage(ctx.store, source, query, now) : noListings
-    const records = postsById(ctx.store, ids).map((row) => postRecord(ctx.store, row, request.base, now))
-    return ok(pageReply(request, query, records, total))
+    // one read of the store: the total and the page agree, whatever is written meanwhile
+    const reply = ctx.store.read(() => {
+      const { ids, total } = source ? feedPage(ctx.store, source, query, now) : noListings
+      const records = postsById(ctx.store, ids).map((row) => postRecord(ctx.store, row, request.base, now))
+      return pageReply(request, query, records, total)
+    })
+    return ok(reply)
   }),
 
   /** a worker's own post: the text required, the place as the phone found it (or none) */

@@ -37,6 +37,8 @@ describe('the scale seed', () => {
       )
     expect(partners(knownBossId)).toBe(500)
     expect(partners(tenConversationsId)).toBe(10)
+    // each of them got in touch through the contact gate, which lets the two write
+    expect(count('SELECT COUNT(*) AS n FROM contact_unlocks WHERE to_uid = ?', knownBossId)).toBeGreaterThanOrEqual(498)
   })
 
   it('spreads the marketplace: mostly the default one, published, placed, a few marks still running', () => {

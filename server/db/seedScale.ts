@@ -40,7 +40,9 @@ function partnersOf(store: Store, uid: number): Set<number> {
   return new Set(rows.filter((partner) => partner !== 0))
 }
 
-/** a few messages each way between the user and every new partner, the newest conversations last */
+/** A few messages each way between the user and every new partner, the newest conversations
+ * last. Each partner got in touch through the contact gate first: the partner has unlocked the
+ * user, which is what lets either of them write. */
 function talk(store: Store, uid: number, partners: number[], random: ReturnType<typeof createRandom>): void {
   const user = findUser(store, uid)!
   const senders = new Map<number, UserRow>([[uid, user]])
@@ -49,9 +51,11 @@ function talk(store: Store, uid: number, partners: number[], random: ReturnType<
     return senderOf(senders.get(id)!, '')
   }
   const markRead = store.sql('UPDATE messages SET read_at = ? WHERE id = ?')
+  const unlock = store.sql('INSERT OR IGNORE INTO contact_unlocks (uid, to_uid, created_at) VALUES (?, ?, ?)')
   const span = 60 * dayMs
   partners.forEach((partner, index) => {
     let clock = seedReference - span + Math.floor((span * index) / partners.length)
+    unlock.run(partner, uid, chinaDateTime(clock))
     const count = random.int(2, 5)
     for (let i = 0; i < count; i++) {
       clock += random.int(1, 30) * 60 * 1000

@@ -100,15 +100,17 @@ function markedShare(store: Store, source: FeedSource, at: string, offset: numbe
     { counted: `${table}_pinned`, walked: `${table}_ever_pinned`, test: `${pinned} AND ${notUrgent}` },
     { counted: `${table}_urgent`, walked: `${table}_ever_urgent`, test: `${urgent} AND ${notPinned}` },
   ]
+  const counts = store
+    .sql(
+      `SELECT ${groups.map((group) => `(SELECT COUNT(*) FROM ${table} ${a} INDEXED BY ${group.counted} ${where.where} AND ${group.test})`).join(', ')}`,
+    )
+    .raw()
+    .get(...groups.flatMap(() => [...where.params, at, at])) as number[]
   const ids: number[] = []
   let count = 0
-  for (const group of groups) {
-    const n = store
-      .sql(`SELECT COUNT(*) FROM ${table} ${a} INDEXED BY ${group.counted} ${where.where} AND ${group.test}`)
-      .pluck()
-      .get(...where.params, at, at) as number
+  groups.forEach((group, index) => {
     const from = Math.max(0, offset - count)
-    const take = Math.min(n - from, size - ids.length)
+    const take = Math.min(counts[index] - from, size - ids.length)
     if (take > 0) {
       const walked = store
         .sql(
@@ -119,8 +121,8 @@ function markedShare(store: Store, source: FeedSource, at: string, offset: numbe
         .all(...where.params, at, at, take, from) as number[]
       ids.push(...walked)
     }
-    count += n
-  }
+    count += counts[index]
+  })
   return { ids, count }
 }
 
