@@ -1,6 +1,7 @@
 // npm run bench: every measurement, each figure beside the static page's, with the ratio
 // ours / static; the headline ratios come again as the last lines. Figures only; nothing is
 // asserted. BENCH_RUNS sets the number of runs (default 7).
+// npm run bench -- --server measures the server holding a city's marketplace instead.
 
 import { openBench } from './context'
 import { measurements } from './measurements'
@@ -23,18 +24,23 @@ function print(figures: Figure[]): void {
   }
 }
 
-const runs = Number(process.env.BENCH_RUNS) > 0 ? Number(process.env.BENCH_RUNS) : 7
-const bench = await openBench(runs)
-const headlines: Figure[] = []
-try {
-  for (const measurement of measurements) {
-    console.log(`\n${measurement.name}`)
-    const figures = await measurement.run(bench)
-    print(figures)
-    headlines.push(...figures.filter((figure) => figure.headline))
+async function measurePages(): Promise<void> {
+  const runs = Number(process.env.BENCH_RUNS) > 0 ? Number(process.env.BENCH_RUNS) : 7
+  const bench = await openBench(runs)
+  const headlines: Figure[] = []
+  try {
+    for (const measurement of measurements) {
+      console.log(`\n${measurement.name}`)
+      const figures = await measurement.run(bench)
+      print(figures)
+      headlines.push(...figures.filter((figure) => figure.headline))
+    }
+  } finally {
+    await bench.close()
   }
-} finally {
-  await bench.close()
+  console.log('\nratios to read first')
+  print(headlines)
 }
-console.log('\nratios to read first')
-print(headlines)
+
+if (process.argv.includes('--server')) await (await import('./server/serverLoad')).runServerBench()
+else await measurePages()

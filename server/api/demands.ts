@@ -24,15 +24,16 @@ const unknownDemand = '该需求不存在或已删除'
  * and the share (in %) of the people who wrote to the publisher that got an answer */
 function publisherFigures(ctx: ServerContext, uid: number) {
   const counts = ctx.store
-    .sql('SELECT COUNT(*) AS demands, COALESCE(SUM(status IN (3, 4)), 0) AS done FROM demands WHERE uid = ?')
+    .sql('SELECT COUNT(*) AS demands, COALESCE(SUM(status IN (3, 4)), 0) AS done FROM demands INDEXED BY demands_own WHERE uid = ?')
     .get(uid) as { demands: number; done: number }
+  // each person who wrote once, then whether the publisher wrote back
   const replies = ctx.store
     .sql(
-      `SELECT COUNT(DISTINCT m.from_uid) AS asked,
-              COUNT(DISTINCT CASE WHEN EXISTS (SELECT 1 FROM messages r WHERE r.from_uid = m.to_uid AND r.to_uid = m.from_uid) THEN m.from_uid END) AS answered
-       FROM messages m WHERE m.to_uid = ? AND m.from_uid <> 0`,
+      `SELECT COUNT(*) AS asked,
+              COALESCE(SUM(EXISTS (SELECT 1 FROM messages r WHERE r.from_uid = @uid AND r.to_uid = asking.from_uid)), 0) AS answered
+       FROM (SELECT DISTINCT from_uid FROM messages WHERE to_uid = @uid AND from_uid <> 0) asking`,
     )
-    .get(uid) as { asked: number; answered: number }
+    .get({ uid }) as { asked: number; answered: number }
   return {
     demand_count: counts.demands,
     hezuo_count: counts.done,
@@ -42,14 +43,18 @@ function publisherFigures(ctx: ServerContext, uid: number) {
 
 export const demandEndpoints = [
   endpoint(getDemand, { actsFor: { by: 'maybe' } }, (request, ctx) => {
-    const source = demandFeed(ctx.store, marketplaceOf(request.fields, defaultMid), readListingFilter(ctx.store, request.fields))
+    const source = demandFeed(marketplaceOf(request.fields, defaultMid), readListingFilter(ctx.store, request.fields))
     const query = readPage(request)
     const now = ctx.now()
-    const page = orderedFeedPage(ctx.store, source, query, nearbyOrigin(request.fields), now)
-    const records = demandsById(ctx.store, page.ids).map((row) =>
-      withDistance(demandSeenBy(ctx.store, request.userId, row, request.base, now), row.id, page),
-    )
-    return ok(pageReply(request, query, records, page.total))
+    // one read of the store: the total and the page agree, whatever is written meanwhile
+    const reply = ctx.store.read(() => {
+      const page = orderedFeedPage(ctx.store, source, query, nearbyOrigin(request.fields), now)
+      const records = demandsById(ctx.store, page.ids).map((row) =>
+        withDistance(demandSeenBy(ctx.store, request.userId, row, request.base, now), row.id, page),
+      )
+      return pageReply(request, query, records, page.total)
+    })
+    return ok(reply)
   }),
 
   /** one demand in full, whatever its state, for anybody; each request counts as a view, and a

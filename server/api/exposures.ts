@@ -13,12 +13,13 @@ import type { ExposureRow } from '../db/rows'
 import { chinaDateTime } from '../time'
 import { serverAddress } from '../users'
 import { storePictures } from '../uploads'
-import { containsPattern, Conditions } from '../listings/filter'
+import { searchQuery } from '../db/searchText'
+import { keptTotal, putSearchHits } from '../db/kept'
 import { exposureTypes, type ExposureRecord, vldGetAll, vldRelease } from '../../src/wire/exposures'
 import { ok, refuse } from './answers'
 import { Refusal } from '../refusal'
 import type { Fields } from './fields'
-import { paginate } from '../db/paging'
+import { pageReply, paginate } from '../db/paging'
 import { readPage } from './pagination'
 import { endpoint, type ApiRequest } from './registry'
 import { getVelundaPinglun, getVelundaPinglunSave } from '../../src/wire/exposures'
@@ -77,28 +78,29 @@ function exposureExists(ctx: ServerContext, id: number | null): boolean {
 }
 
 export const exposureEndpoints = [
+  /** newest first, down the list's index; a search (name, place, types or description, as plain
+   * text) narrows it to what the board's search indexes find */
   endpoint(vldGetAll, {}, (request, ctx) => {
     const search = request.fields.text('search').trim()
-    const where = new Conditions()
+    const query = readPage(request)
+    let total = keptTotal(ctx.store, 'exposures', 0, 0)
     if (search) {
-      const pattern = containsPattern(search)
-      where.add(
-        "(name LIKE ? ESCAPE '\\' OR address LIKE ? ESCAPE '\\' OR tags LIKE ? ESCAPE '\\' OR description LIKE ? ESCAPE '\\')",
-        pattern,
-        pattern,
-        pattern,
-        pattern,
-      )
+      const { short, match } = searchQuery(search)
+      const index = short ? 'exposure_search_short' : 'exposure_search'
+      total = putSearchHits(ctx.store, { sql: `SELECT rowid FROM ${index} WHERE ${index} MATCH ?`, params: [match] })
     }
-    const from = `FROM exposures ${where.where}`
+    const rows = ctx.store
+      .sql(
+        `SELECT * FROM exposures INDEXED BY exposures_list ${search ? 'WHERE id IN search_hits' : ''}
+         ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
+      )
+      .all(query.pageSize, (query.page - 1) * query.pageSize) as ExposureRow[]
     return ok(
-      paginate<ExposureRow, ExposureRecord>(
-        ctx.store,
+      pageReply(
         request,
-        readPage(request),
-        { count: `SELECT COUNT(*) AS total ${from}`, rows: `SELECT * ${from} ORDER BY created_at DESC, id DESC` },
-        where.params,
-        (row) => exposureRecord(row, request.base),
+        query,
+        rows.map((row) => exposureRecord(row, request.base)),
+        total,
       ),
     )
   }),

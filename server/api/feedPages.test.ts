@@ -45,9 +45,9 @@ beforeAll(async () => {
       const trade = subTrades[i % subTrades.length]
       const mid = i % 23 === 0 ? 25 : 10
       const status = i % 17 === 0 ? 6 : i % 29 === 0 ? 2 : 1
-      // pinned or urgent, running or run out; refreshed after publication, or not
+      // pinned, urgent or both, running or run out; refreshed after publication, or not
       const pinned = i % 41 === 0 ? daysFromNow(1 + (i % 3)) : i % 43 === 0 ? daysFromNow(-1) : null
-      const urgent = i % 37 === 0 ? daysFromNow(2) : i % 47 === 0 ? daysFromNow(-2) : null
+      const urgent = i % 37 === 0 || i % 82 === 41 ? daysFromNow(2) : i % 47 === 0 ? daysFromNow(-2) : null
       const created = daysFromNow(-400 + (i % 397))
       const refreshed = i % 5 === 0 ? daysFromNow(-(i % 11)) : null
       const text = `${texts[i % texts.length]}，第${i % 50}号工地`

@@ -25,17 +25,21 @@ const emptyPostText = '请先输入内容'
 
 export const postEndpoints = [
   endpoint(getDynamic, { actsFor: { by: 'maybe' } }, (request, ctx) => {
-    const source = postFeed(ctx.store, marketplaceOf(request.fields, defaultMid), readListingFilter(ctx.store, request.fields))
+    const source = postFeed(marketplaceOf(request.fields, defaultMid), readListingFilter(ctx.store, request.fields))
     const query = readPage(request)
     const now = ctx.now()
-    const page = orderedFeedPage(ctx.store, source, query, nearbyOrigin(request.fields), now)
     const reader = request.userId
-    // a signed-in reader sees which posts they keep, for the star on each card
-    const records = postsById(ctx.store, page.ids).map((row) => ({
-      ...withDistance(postRecord(ctx.store, row, request.base, now), row.id, page),
-      ...(reader === null ? {} : { favourite: isFavourite(ctx.store, reader, favouriteKind.post, row.id) }),
-    }))
-    return ok(pageReply(request, query, records, page.total))
+    // one read of the store: the total and the page agree, whatever is written meanwhile
+    const reply = ctx.store.read(() => {
+      const page = orderedFeedPage(ctx.store, source, query, nearbyOrigin(request.fields), now)
+      // a signed-in reader sees which posts they keep, for the star on each card
+      const records = postsById(ctx.store, page.ids).map((row) => ({
+        ...withDistance(postRecord(ctx.store, row, request.base, now), row.id, page),
+        ...(reader === null ? {} : { favourite: isFavourite(ctx.store, reader, favouriteKind.post, row.id) }),
+      }))
+      return pageReply(request, query, records, page.total)
+    })
+    return ok(reply)
   }),
 
   /** a worker's own post: the text required, the place as the phone found it (or none) */

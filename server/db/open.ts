@@ -14,6 +14,8 @@ export interface Store {
   db: Db
   /** the prepared statement of this SQL text, prepared once per store */
   sql(text: string): Statement
+  /** runs the reads in one transaction, so that they see the store in one state */
+  read<T>(reads: () => T): T
   close(): void
 }
 
@@ -25,8 +27,12 @@ export function openStore(dataDir: string): Store {
   db.pragma('journal_mode = WAL')
   db.pragma('foreign_keys = ON')
   db.pragma('busy_timeout = 5000')
+  db.pragma('temp_store = MEMORY')
   migrate(db)
+  // the listings a search found, for the statements of one feed page (see listings/feedPage.ts)
+  db.exec('CREATE TEMP TABLE search_hits (id INTEGER PRIMARY KEY)')
   const cache = new Map<string, Statement>()
+  const inOneTransaction = db.transaction((reads: () => unknown) => reads())
   return {
     db,
     sql(text) {
@@ -37,6 +43,7 @@ export function openStore(dataDir: string): Store {
       }
       return statement
     },
+    read: <T>(reads: () => T) => inOneTransaction(reads) as T,
     close() {
       cache.clear()
       db.close()

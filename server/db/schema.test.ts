@@ -1,12 +1,12 @@
 import Database from 'better-sqlite3'
 import { describe, expect, it } from 'vitest'
 import { migrate, migrations } from './schema'
+import { searchedIds, searchQuery } from './searchText'
 import { registerStoreFunctions } from './storeFunctions'
 
 /** a store as it stood before the migration of the given version */
 function storeBefore(version: number): Database.Database {
   const db = new Database(':memory:')
-  // the functions a migration's SQL calls, as the store registers them before migrating
   registerStoreFunctions(db)
   db.exec('CREATE TABLE schema_version (version INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at TEXT NOT NULL)')
   for (const migration of migrations.filter((m) => m.version < version)) {
@@ -72,12 +72,19 @@ describe('the listing places, coordinates and totals', () => {
       { kind: 'demands', mid: 10, status: 1, n: 1 },
       { kind: 'demands', mid: 10, status: 6, n: 1 },
       { kind: 'dynamics', mid: 10, status: 1, n: 1 },
+      { kind: 'exposures', mid: 0, status: 0, n: 0 },
     ])
-    const found = (table: string, match: string) =>
-      db.prepare(`SELECT rowid FROM ${table} WHERE ${table} MATCH ? ORDER BY rowid`).pluck().all(match)
-    expect(found('demand_search', '"急招电"')).toEqual([1])
-    expect(found('demand_search_short', '"电工\u0001"')).toEqual([1, 2])
-    expect(found('post_search', '"干电工"')).toEqual([1])
+    const found = (table: string, text: string, status = 1) => {
+      const ids = searchedIds(table, searchQuery(text).match, 10, status)
+      return db
+        .prepare(ids.sql)
+        .pluck()
+        .all(...ids.params)
+    }
+    expect(found('demand_search', '急招电')).toEqual([1])
+    expect(found('demand_search_short', '电工')).toEqual([1])
+    expect(found('demand_search_short', '电工', 6)).toEqual([2])
+    expect(found('post_search', '干电工')).toEqual([1])
     db.close()
   })
 })

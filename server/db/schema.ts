@@ -668,6 +668,142 @@ export const migrations: Migration[] = [
     `,
   },
   {
+    version: 15,
+    name: 'searches within a marketplace and state',
+    sql: `
+      -- The search indexes keep each listing under a key that starts with its marketplace and
+      -- state, ((mid * 8 + status) << 32) + id, so that a search within them is one key range of
+      -- the index; the units of one- and two-character searches are one ASCII token each (see
+      -- server/db/searchText.ts). What each listing gives the indexes is written once, in the views.
+      DROP TABLE demand_search;
+      DROP TABLE demand_search_short;
+      DROP TABLE post_search;
+      DROP TABLE post_search_short;
+      CREATE VIEW demand_search_texts AS
+        SELECT d.id, ((d.mid * 8 + d.status) << 32) + d.id AS search_key,
+          lower(d.title) AS title, lower(d.content) AS content, lower(d.tagName) AS tagName, lower(t.name) AS trade,
+          search_units(lower(d.title), lower(d.content), lower(d.tagName), lower(t.name)) AS units
+        FROM demands d LEFT JOIN trades t ON t.id = d.tagId;
+      CREATE VIEW post_search_texts AS
+        SELECT id, ((mid * 8 + status) << 32) + id AS search_key, lower(content) AS content, lower(guest_tags) AS guest_tags,
+          search_units(lower(content), lower(guest_tags)) AS units
+        FROM dynamics;
+      CREATE VIRTUAL TABLE demand_search USING fts5(title, content, tagName, trade,
+        tokenize = 'trigram case_sensitive 1', content = '', contentless_delete = 1);
+      CREATE VIRTUAL TABLE demand_search_short USING fts5(units, tokenize = 'ascii', detail = none, content = '', contentless_delete = 1);
+      CREATE VIRTUAL TABLE post_search USING fts5(content, guest_tags,
+        tokenize = 'trigram case_sensitive 1', content = '', contentless_delete = 1);
+      CREATE VIRTUAL TABLE post_search_short USING fts5(units, tokenize = 'ascii', detail = none, content = '', contentless_delete = 1);
+      INSERT INTO demand_search (rowid, title, content, tagName, trade) SELECT search_key, title, content, tagName, trade FROM demand_search_texts;
+      INSERT INTO demand_search_short (rowid, units) SELECT search_key, units FROM demand_search_texts;
+      INSERT INTO post_search (rowid, content, guest_tags) SELECT search_key, content, guest_tags FROM post_search_texts;
+      INSERT INTO post_search_short (rowid, units) SELECT search_key, units FROM post_search_texts;
+
+      -- a whole marketplace's pinned and urgent listings, walked in feed order
+      CREATE INDEX demands_ever_pinned ON demands(mid, status, feed_time, id, zhiding_until, jiaji_until) WHERE zhiding_until IS NOT NULL;
+      CREATE INDEX demands_ever_urgent ON demands(mid, status, feed_time, id, jiaji_until, zhiding_until) WHERE jiaji_until IS NOT NULL;
+      CREATE INDEX dynamics_ever_pinned ON dynamics(mid, status, feed_time, id, zhiding_until, jiaji_until) WHERE zhiding_until IS NOT NULL;
+      CREATE INDEX dynamics_ever_urgent ON dynamics(mid, status, feed_time, id, jiaji_until, zhiding_until) WHERE jiaji_until IS NOT NULL;
+      -- a search's few hits are read whole by their ids, from the index alone
+      DROP INDEX demands_feed;
+      CREATE INDEX demands_standing ON demands(mid, status, id, zhiding_until, jiaji_until, feed_time);
+      CREATE INDEX dynamics_standing ON dynamics(mid, status, id, zhiding_until, jiaji_until, feed_time);
+
+      DROP TRIGGER demands_written;
+      DROP TRIGGER demands_reworded;
+      DROP TRIGGER demands_removed;
+      DROP TRIGGER dynamics_written;
+      DROP TRIGGER dynamics_reworded;
+      DROP TRIGGER dynamics_removed;
+      CREATE TRIGGER demands_written AFTER INSERT ON demands BEGIN
+        UPDATE demands SET province = listing_province(NEW.address, NEW.all_address), city = listing_city(NEW.address, NEW.all_address),
+          main_tag_id = (SELECT COALESCE(parent_id, id) FROM trades WHERE id = NEW.tagId)
+        WHERE id = NEW.id;
+        INSERT INTO demand_search (rowid, title, content, tagName, trade)
+          SELECT search_key, title, content, tagName, trade FROM demand_search_texts WHERE id = NEW.id;
+        INSERT INTO demand_search_short (rowid, units) SELECT search_key, units FROM demand_search_texts WHERE id = NEW.id;
+        INSERT INTO listing_totals VALUES ('demands', NEW.mid, NEW.status, 1) ON CONFLICT DO UPDATE SET n = n + 1;
+      END;
+      CREATE TRIGGER demands_reworded AFTER UPDATE OF title, content, tagName, tagId, mid, status ON demands BEGIN
+        DELETE FROM demand_search WHERE rowid = ((OLD.mid * 8 + OLD.status) << 32) + OLD.id;
+        DELETE FROM demand_search_short WHERE rowid = ((OLD.mid * 8 + OLD.status) << 32) + OLD.id;
+        INSERT INTO demand_search (rowid, title, content, tagName, trade)
+          SELECT search_key, title, content, tagName, trade FROM demand_search_texts WHERE id = NEW.id;
+        INSERT INTO demand_search_short (rowid, units) SELECT search_key, units FROM demand_search_texts WHERE id = NEW.id;
+      END;
+      CREATE TRIGGER demands_removed AFTER DELETE ON demands BEGIN
+        DELETE FROM demand_search WHERE rowid = ((OLD.mid * 8 + OLD.status) << 32) + OLD.id;
+        DELETE FROM demand_search_short WHERE rowid = ((OLD.mid * 8 + OLD.status) << 32) + OLD.id;
+        UPDATE listing_totals SET n = n - 1 WHERE kind = 'demands' AND mid = OLD.mid AND status = OLD.status;
+      END;
+      CREATE TRIGGER dynamics_written AFTER INSERT ON dynamics BEGIN
+        UPDATE dynamics SET province = listing_province(NEW.address, NEW.all_address), city = listing_city(NEW.address, NEW.all_address)
+        WHERE id = NEW.id;
+        INSERT INTO post_search (rowid, content, guest_tags) SELECT search_key, content, guest_tags FROM post_search_texts WHERE id = NEW.id;
+        INSERT INTO post_search_short (rowid, units) SELECT search_key, units FROM post_search_texts WHERE id = NEW.id;
+        INSERT INTO listing_totals VALUES ('dynamics', NEW.mid, NEW.status, 1) ON CONFLICT DO UPDATE SET n = n + 1;
+      END;
+      CREATE TRIGGER dynamics_reworded AFTER UPDATE OF content, guest_tags, mid, status ON dynamics BEGIN
+        DELETE FROM post_search WHERE rowid = ((OLD.mid * 8 + OLD.status) << 32) + OLD.id;
+        DELETE FROM post_search_short WHERE rowid = ((OLD.mid * 8 + OLD.status) << 32) + OLD.id;
+        INSERT INTO post_search (rowid, content, guest_tags) SELECT search_key, content, guest_tags FROM post_search_texts WHERE id = NEW.id;
+        INSERT INTO post_search_short (rowid, units) SELECT search_key, units FROM post_search_texts WHERE id = NEW.id;
+      END;
+      CREATE TRIGGER dynamics_removed AFTER DELETE ON dynamics BEGIN
+        DELETE FROM post_search WHERE rowid = ((OLD.mid * 8 + OLD.status) << 32) + OLD.id;
+        DELETE FROM post_search_short WHERE rowid = ((OLD.mid * 8 + OLD.status) << 32) + OLD.id;
+        UPDATE listing_totals SET n = n - 1 WHERE kind = 'dynamics' AND mid = OLD.mid AND status = OLD.status;
+      END;
+    `,
+  },
+  {
+    version: 16,
+    name: 'ordered lists of people, boards and comments; exposure searches and totals',
+    sql: `
+      -- each list walks an index in its own order: the square's people newest first, a board's
+      -- posts by marketplace and category, an exposure's comments newest first
+      CREATE INDEX users_square ON users(mid, role, created_at, id);
+      -- a user's trades in the order they were added (the rowid grows with each)
+      CREATE INDEX user_tags_added ON user_tags(uid);
+      DROP INDEX shequ_posts_list;
+      CREATE INDEX shequ_posts_latest ON shequ_posts(mid, created_at, id);
+      CREATE INDEX shequ_posts_category ON shequ_posts(mid, type, created_at, id);
+      DROP INDEX exposure_comments_exposure;
+      CREATE INDEX exposure_comments_latest ON exposure_comments(exposure_id, created_at, id);
+
+      -- the nationwide exposure board: searched as the listings are (see server/db/searchText.ts)
+      -- and its total kept, under marketplace 0 and state 0
+      CREATE VIEW exposure_search_texts AS
+        SELECT id, lower(name) AS name, lower(address) AS address, lower(tags) AS tags, lower(description) AS description,
+          search_units(lower(name), lower(address), lower(tags), lower(description)) AS units
+        FROM exposures;
+      CREATE VIRTUAL TABLE exposure_search USING fts5(name, address, tags, description,
+        tokenize = 'trigram case_sensitive 1', content = '', contentless_delete = 1);
+      CREATE VIRTUAL TABLE exposure_search_short USING fts5(units, tokenize = 'ascii', detail = none, content = '', contentless_delete = 1);
+      INSERT INTO exposure_search (rowid, name, address, tags, description) SELECT id, name, address, tags, description FROM exposure_search_texts;
+      INSERT INTO exposure_search_short (rowid, units) SELECT id, units FROM exposure_search_texts;
+      INSERT INTO listing_totals SELECT 'exposures', 0, 0, COUNT(*) FROM exposures;
+      CREATE TRIGGER exposures_written AFTER INSERT ON exposures BEGIN
+        INSERT INTO exposure_search (rowid, name, address, tags, description)
+          SELECT id, name, address, tags, description FROM exposure_search_texts WHERE id = NEW.id;
+        INSERT INTO exposure_search_short (rowid, units) SELECT id, units FROM exposure_search_texts WHERE id = NEW.id;
+        INSERT INTO listing_totals VALUES ('exposures', 0, 0, 1) ON CONFLICT DO UPDATE SET n = n + 1;
+      END;
+      CREATE TRIGGER exposures_reworded AFTER UPDATE OF name, address, tags, description ON exposures BEGIN
+        DELETE FROM exposure_search WHERE rowid = OLD.id;
+        DELETE FROM exposure_search_short WHERE rowid = OLD.id;
+        INSERT INTO exposure_search (rowid, name, address, tags, description)
+          SELECT id, name, address, tags, description FROM exposure_search_texts WHERE id = NEW.id;
+        INSERT INTO exposure_search_short (rowid, units) SELECT id, units FROM exposure_search_texts WHERE id = NEW.id;
+      END;
+      CREATE TRIGGER exposures_removed AFTER DELETE ON exposures BEGIN
+        DELETE FROM exposure_search WHERE rowid = OLD.id;
+        DELETE FROM exposure_search_short WHERE rowid = OLD.id;
+        UPDATE listing_totals SET n = n - 1 WHERE kind = 'exposures';
+      END;
+    `,
+  },
+  {
     version: 20,
     name: 'conversation rows, history by pair, client ids',
     sql: `

@@ -8,7 +8,7 @@ import type { WrittenDemand } from './rows'
 import { createRandom } from './random'
 import { chinaDateTime, chinaClock, dayMs, fromChinaDateTime } from '../time'
 import { companyTypes, subTrades, tradeCatalogue } from './seedData/catalogue'
-import { knownBossId, knownWorkerId, seedUsers } from './seedData/people'
+import { knownBossId, knownWorkerId, seedUsers, type SeedUser } from './seedData/people'
 import { seedDemands, seedPosts, type SeedTimes } from './seedData/listings'
 import { seedCompanies, seedExposures, seedShequ } from './seedData/boards'
 import { statisticsFigures } from './seedData/figures'
@@ -30,18 +30,23 @@ function createdAt(daysAgo: number, hour = 9): string {
 
 // The seeded marks (pinned, urgent, hot) run for years rather than days, so that the showcase
 // marketplace keeps its marked listings whatever day the development server runs on.
-const seedTimes: SeedTimes = { createdAt, runsFor: (units) => chinaDateTime(seedReference + units * 365 * dayMs) }
+export const seedTimes: SeedTimes = { createdAt, runsFor: (units) => chinaDateTime(seedReference + units * 365 * dayMs) }
 
 /** the plan a seeded member holds when the level has no plan of its own */
 const seniorYear = 4
 
-/** inserts rows whose keys are the table's columns (our own constants, never outside input) */
-function insertRows(store: Store, table: string, rows: object[]): void {
+/** inserts rows whose keys are the table's columns (our own constants, never outside input),
+ * many rows to a statement: the store's triggers then write the search indexes once a statement */
+export function insertRows(store: Store, table: string, rows: object[]): void {
   if (rows.length === 0) return
   const columns = Object.keys(rows[0])
-  const statement = store.db.prepare(`INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map((c) => `@${c}`).join(', ')})`)
-  for (const row of rows) statement.run(row)
+  const statement = store.db.prepare(
+    `INSERT INTO ${table} (${columns.join(', ')}) SELECT ${columns.map((c) => `value ->> '$.${c}'`).join(', ')} FROM json_each(?)`,
+  )
+  for (let at = 0; at < rows.length; at += rowsAStatement) statement.run(JSON.stringify(rows.slice(at, at + rowsAStatement)))
 }
+
+const rowsAStatement = 2000
 
 function seedChats(store: Store, steps: ChatStep[][]): void {
   let clock = seedReference - 3 * dayMs
@@ -76,6 +81,42 @@ function seededCard(demand: WrittenDemand, status?: number): Record<string, unkn
   return card
 }
 
+/** people with what the seed keeps beside each: the verified identity, the membership, the trades */
+export function insertPeople(store: Store, users: SeedUser[]): void {
+  insertRows(
+    store,
+    'users',
+    users.map(({ city: _city, realName: _realName, tagIds: _tagIds, ...row }) => row),
+  )
+  insertRows(
+    store,
+    'real_names',
+    users.filter((u) => u.realName).map((u) => ({ uid: u.id, ...u.realName!, address: u.login_address, created_at: u.created_at })),
+  )
+  // a seeded member's membership runs for years, as the seeded marks do; its plan is the level's own,
+  // and a level without a plan of its own (6) counts as the senior year
+  insertRows(
+    store,
+    'memberships',
+    users
+      .filter((u) => u.vip_type > 0)
+      .map((u) => ({
+        uid: u.id,
+        type: findPlan(u.vip_type) ? u.vip_type : seniorYear,
+        start_time: u.created_at,
+        stop_time: seedTimes.runsFor(5 + (u.id % 5)),
+        ended_at: null,
+        updated_at: u.created_at,
+      })),
+  )
+  // a worker's trades are added in catalogue order, the order their tags then show in
+  insertRows(
+    store,
+    'user_tags',
+    users.flatMap((u) => [...u.tagIds].sort((a, b) => a - b).map((classify_id) => ({ uid: u.id, classify_id, created_at: u.created_at }))),
+  )
+}
+
 export function seedStore(store: Store): void {
   const random = createRandom(20250601)
   store.db.transaction(() => {
@@ -90,40 +131,7 @@ export function seedStore(store: Store): void {
     )
 
     const users = seedUsers(random, createdAt)
-    insertRows(
-      store,
-      'users',
-      users.map(({ city: _city, realName: _realName, tagIds: _tagIds, ...row }) => row),
-    )
-    insertRows(
-      store,
-      'real_names',
-      users.filter((u) => u.realName).map((u) => ({ uid: u.id, ...u.realName!, address: u.login_address, created_at: u.created_at })),
-    )
-    // a seeded member's membership runs for years, as the seeded marks do; its plan is the level's own,
-    // and a level without a plan of its own (6) counts as the senior year
-    insertRows(
-      store,
-      'memberships',
-      users
-        .filter((u) => u.vip_type > 0)
-        .map((u) => ({
-          uid: u.id,
-          type: findPlan(u.vip_type) ? u.vip_type : seniorYear,
-          start_time: u.created_at,
-          stop_time: seedTimes.runsFor(5 + (u.id % 5)),
-          ended_at: null,
-          updated_at: u.created_at,
-        })),
-    )
-    // a worker's trades are added in catalogue order, the order their tags then show in
-    insertRows(
-      store,
-      'user_tags',
-      users.flatMap((u) =>
-        [...u.tagIds].sort((a, b) => a - b).map((classify_id) => ({ uid: u.id, classify_id, created_at: u.created_at })),
-      ),
-    )
+    insertPeople(store, users)
 
     const bosses = users.filter((u) => u.role === 1)
     const workers = users.filter((u) => u.role === 2)

@@ -1,6 +1,6 @@
 // The nearby order of a feed: listings whose pinned mark still runs first, then those whose urgent
-// mark still runs (each group nearest first), then every other listing nearest first, and last the
-// listings without a known site in the usual feed order. The distance is the great circle from
+// mark still runs (in the usual feed order, as every feed puts them), then every other listing
+// nearest first, and last the listings without a known site in the usual feed order. The distance is the great circle from
 // the origin.
 //
 // A page must not compute the distance of every listing of a large marketplace: the nearest ones
@@ -11,7 +11,6 @@
 import type { Store } from '../db/open'
 import type { PageQuery } from '../db/paging'
 import { distanceKm } from '../geo/cities'
-import { chinaDateTime } from '../time'
 import { feedPage, noListings, type FeedSource } from './feedPage'
 
 export interface Origin {
@@ -53,44 +52,20 @@ function byDistance(x: Ranked, y: Ranked): number {
   return dx === dy ? y.id - x.id : dx - dy
 }
 
-/** the ids of the page's listings in the nearby order, with their distances, and the feed's total */
-export function nearbyPage(
-  store: Store,
-  source: FeedSource,
-  query: PageQuery,
-  origin: Origin,
-  now: number,
-): { ids: number[]; distances: Map<number, number | null>; total: number } {
+/** The rest of a feed in the nearby order, after its running marks: the listings with a site
+ * nearest first, then those without one in the usual feed order; `limit` of them from `offset`. */
+function nearestRest(store: Store, source: FeedSource, origin: Origin): NonNullable<FeedSource['rest']> {
   const a = source.alias
-  const at = chinaDateTime(now)
-  const from = (extra: string) => `FROM ${source.table} ${a} ${source.where.where} AND ${extra}`
-  const params = source.where.params
+  const { where, params } = source.where
+  const from = (extra: string) => `FROM ${source.table} ${a} ${where} AND ${extra}`
   const placed = `${a}.lat IS NOT NULL AND ${a}.lng IS NOT NULL`
   const unmarked = `COALESCE(${a}.zhiding_until, '') <= ? AND COALESCE(${a}.jiaji_until, '') <= ?`
   const distanceOf = (row: Placed): number | null =>
     row.lat === null || row.lng === null ? null : distanceKm(origin.lat, origin.lng, row.lat, row.lng)
-
-  const total = source.total()
-  const start = (query.page - 1) * query.pageSize
-  const end = start + query.pageSize
-
-  // the running marks: few, so all of them
-  const marked = store
-    .sql(
-      `SELECT ${a}.id AS id, ${a}.lat AS lat, ${a}.lng AS lng, COALESCE(${a}.zhiding_until, '') > ? AS pinned, COALESCE(${a}.jiaji_until, '') > ? AS urgent
-       ${from(`(${a}.zhiding_until > ? OR ${a}.jiaji_until > ?)`)}`,
-    )
-    .all(at, at, ...params, at, at) as (Placed & { pinned: number; urgent: number })[]
-  const top = marked
-    .map((row) => ({ id: row.id, distance: distanceOf(row), pinned: row.pinned, urgent: row.urgent }))
-    .sort((x, y) => y.pinned - x.pinned || y.urgent - x.urgent || byDistance(x, y))
-  const page: Ranked[] = top.slice(start, end)
-
-  // then the nearest of the rest: a listing outside the box is farther than the radius, so those
-  // inside its circle are surely the nearest
-  const wanted = end - top.length
-  let placedCount = 0
-  if (wanted > 0) {
+  return (at, limit, offset) => {
+    // a listing outside the box is farther than the radius, so those inside its circle are surely
+    // the nearest
+    const wanted = offset + limit
     let nearest: Ranked[] = []
     for (let radius = firstRadiusKm; ; radius *= 2) {
       const whole = radius >= wholeEarthKm
@@ -108,24 +83,17 @@ export function nearbyPage(
       if (whole || nearest.length >= wanted) break
     }
     nearest.sort(byDistance)
-    placedCount = nearest.length
-    page.push(...nearest.slice(Math.max(0, start - top.length), wanted))
-  }
-
-  // and last the listings without a site, in the feed's usual order
-  if (wanted > 0 && page.length < query.pageSize) {
-    const skip = Math.max(0, start - top.length - placedCount)
-    const rows = store
-      .sql(`SELECT ${a}.id ${from(`${unmarked} AND NOT (${placed})`)} ORDER BY ${a}.feed_time DESC, ${a}.id DESC LIMIT ? OFFSET ?`)
-      .pluck()
-      .all(...params, at, at, query.pageSize - page.length, skip) as number[]
-    page.push(...rows.map((id) => ({ id, distance: null })))
-  }
-
-  return {
-    ids: page.map((entry) => entry.id),
-    distances: new Map(page.map((entry) => [entry.id, entry.distance === null ? null : rounded(entry.distance)])),
-    total,
+    const ids = nearest.slice(offset, wanted).map((entry) => entry.id)
+    // and last the listings without a site: reached only once every placed one was counted
+    if (ids.length < limit) {
+      const skip = Math.max(0, offset - nearest.length)
+      const unplaced = store
+        .sql(`SELECT ${a}.id ${from(`${unmarked} AND NOT (${placed})`)} ORDER BY ${a}.feed_time DESC, ${a}.id DESC LIMIT ? OFFSET ?`)
+        .pluck()
+        .all(...params, at, at, limit - ids.length, skip) as number[]
+      ids.push(...unplaced)
+    }
+    return ids
   }
 }
 
@@ -146,7 +114,17 @@ export function orderedFeedPage(
 ): OrderedPage {
   if (!source) return { ...noListings, distances: null }
   if (!origin) return { ...feedPage(store, source, query, now), distances: null }
-  return nearbyPage(store, source, query, origin, now)
+  const page = feedPage(store, { ...source, rest: nearestRest(store, source, origin) }, query, now)
+  const sites = store
+    .sql(`SELECT id, lat, lng FROM ${source.table} WHERE id IN (SELECT value FROM json_each(?))`)
+    .all(JSON.stringify(page.ids)) as Placed[]
+  const distances = new Map(
+    sites.map((row) => [
+      row.id,
+      row.lat === null || row.lng === null ? null : rounded(distanceKm(origin.lat, origin.lng, row.lat, row.lng)),
+    ]),
+  )
+  return { ...page, distances }
 }
 
 /** the record with the listing's distance, in the nearby order */

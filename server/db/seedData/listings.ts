@@ -8,7 +8,7 @@ import { benefits, subTrades, type SubTrade } from './catalogue'
 import type { SeedUser } from './people'
 import type { WrittenDemand, WrittenPost } from '../rows'
 
-const projects = [
+export const projects = [
   '住宅小区',
   '商业综合体',
   '厂房扩建',
@@ -23,7 +23,7 @@ const projects = [
   '产业园',
 ]
 
-const demandLeads = [
+export const demandLeads = [
   '项目已开工，工期稳定，长期有活。',
   '老板直招，不经中介，干完一个月结一次。',
   '需要有经验的师傅，能看懂图纸优先。',
@@ -32,7 +32,7 @@ const demandLeads = [
   '工程急需，人到即可上岗，可以先试工一天。',
 ]
 
-const demandDetails = [
+export const demandDetails = [
   '每天工作8到9小时，加班另算。',
   '自带基本工具，大型设备由项目部提供。',
   '年龄55岁以下，身体健康，能吃苦。',
@@ -53,12 +53,12 @@ function jitter(random: Random, value: number): number {
   return Math.round((value + (random.next() - 0.5) * 0.08) * 1e6) / 1e6
 }
 
-function placeIn(random: Random, c: City) {
+export function placeIn(random: Random, c: City) {
   const { address, all_address } = streetAddress(c, random.pick(c.districts), random.pick(streets), random.int(1, 299))
   return { street: address, all_address, lat: jitter(random, c.lat), lng: jitter(random, c.lng) }
 }
 
-function daySalary(random: Random, trade: SubTrade): number {
+export function daySalary(random: Random, trade: SubTrade): number {
   const base = trade.mainName === '技术管理' ? 400 : trade.mainName === '劳务杂工' ? 180 : 260
   return base + random.int(0, 12) * 20
 }
@@ -130,8 +130,8 @@ export function seedDemands(random: Random, bosses: SeedUser[], times: SeedTimes
   return demands
 }
 
-const postOpeners = ['长期在', '常年在', '目前在', '本人在']
-const postClosers = [
+export const postOpeners = ['长期在', '常年在', '目前在', '本人在']
+export const postClosers = [
   '有需求的老板可以随时联系。',
   '手艺好，人踏实，工资好商量。',
   '可带班组进场，人员齐全。',
