@@ -21,6 +21,8 @@ const lastOwn = (page: Page) => conversation(page).locator('[data-part="own-mess
 async function openConversation(page: Page, partner: number): Promise<void> {
   await tab(page, '消息').click()
   await row(page, partner).click()
+  // the view is drawn before its history is known to have arrived
+  await expect(conversation(page).locator('[data-part="text-field"]')).toBeVisible()
   await expect(conversation(page).locator('[data-part="history-loading"]')).toHaveCount(0)
 }
 
