@@ -19,6 +19,7 @@ import { showTextSize } from './shell/textSize'
 import { PrimedReplies, readPrimedReplies } from './platform/primedReplies'
 import { takeOverFirstPaint } from './shell/firstPaint'
 import { registerServiceWorker } from './shell/serviceWorker'
+import { loadsOnline } from './shell/loadsOnline'
 import { firstPaintId, primedRepliesId } from './firstPaint/contract'
 
 const launch = readLaunchAddress(window.location)
@@ -55,7 +56,7 @@ const { platform, views } = browserPlatform({
 })
 
 // The app and its screens are not view state: only their `state` records are observed.
-const app = markRaw(new App(platform, config, screens))
+const app = markRaw(new App(platform, config, loadsOnline(screens)))
 current.app = app
 window.quarvoDev = devConsole(dev, app)
 showTextSize(app.textSize.state, document.documentElement)

@@ -10,21 +10,7 @@ import type { Store } from '../db/open'
 import { chinaDate, chinaDateTime, chinaDayRange, fromChinaDateTime } from '../time'
 import { yuan } from '../users'
 import { orderType } from '../../src/wire/payments'
-
-export interface MarketplaceFigures {
-  all_user: number
-  all_demand: number
-  all_dynamic: number
-  online: number
-  today_new_user: number
-  today_online: number
-  today_demand: number
-  today_dynamic: number
-  /** yuan with two decimals */
-  all_income: string
-  today_income: string
-  month_income: string
-}
+import type { MarketplaceFigures } from '../../src/wire/franchise'
 
 export const onlineWindowMs = 15 * 60 * 1000
 

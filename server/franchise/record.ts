@@ -2,21 +2,8 @@
 
 import type { Store } from '../db/open'
 import type { MasterRow } from '../db/rows'
-import { marketplaceFigures, type MarketplaceFigures } from './figures'
-
-export interface FranchiseeRecord extends MarketplaceFigures {
-  id: number
-  status: number
-  /** server image path, or null while none was uploaded */
-  logo: string | null
-  name: string | null
-  mobile: string
-  release_status: number
-  /** when the franchise started: its opening, or its application while not yet open */
-  created_at: string
-  /** the franchisee's own marketplace on the web */
-  h5_url: string
-}
+import { marketplaceFigures } from './figures'
+import type { FranchiseeRecord } from '../../src/wire/franchise'
 
 /** the address that opens the app in this franchisee's marketplace */
 export function marketplaceAddress(base: string, id: number): string {
