@@ -24,9 +24,7 @@ export class OfflineLoadError extends Error {
 }
 
 export function loadsOnline(screens: ScreenLoaders, reach: Reachability = browserReachability): ScreenLoaders {
-  const guarded = {} as ScreenLoaders
-  for (const [path, load] of Object.entries(screens) as [keyof ScreenLoaders, ScreenLoaders[keyof ScreenLoaders]][]) {
-    guarded[path] = () => (reach.online() || reach.cached() ? load() : Promise.reject(new OfflineLoadError()))
-  }
-  return guarded
+  const guard = (load: ScreenLoaders[keyof ScreenLoaders]) => () =>
+    reach.online() || reach.cached() ? load() : Promise.reject(new OfflineLoadError())
+  return Object.fromEntries(Object.entries(screens).map(([path, load]) => [path, guard(load)])) as ScreenLoaders
 }
